@@ -1,0 +1,66 @@
+import $ from 'dom7';
+
+/** The DOM helper: selection and delegated events, the same one the screen framework uses. */
+export { $ };
+
+export interface CallbackStore {
+  /** Forgets every callback registered so far. */
+  reset(): void;
+  /**
+   * Registers the callback and returns a wrapper that runs it at most once,
+   * and not at all once the store has been reset.
+   */
+  cb<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+}
+
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const KEY_LENGTH = 10;
+
+function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(KEY_LENGTH));
+  return Array.from(bytes, (byte) => KEY_ALPHABET[byte % KEY_ALPHABET.length]).join('');
+}
+
+/**
+ * A page controller's store of server callbacks. The controller resets it on
+ * every arrival at its page, so that a reply meant for an earlier visit is
+ * dropped instead of drawing into the page shown now.
+ */
+export function createStore(): CallbackStore {
+  let registered = new Set<string>();
+  return {
+    reset() {
+      registered = new Set();
+    },
+    cb(callback) {
+      const key = randomKey();
+      const keys = registered;
+      keys.add(key);
+      return (...args) => {
+        if (keys !== registered || !keys.has(key)) return;
+        keys.delete(key);
+        callback(...args);
+      };
+    },
+  };
+}
+
+/** Copies every field of `source` onto `target` (shallow) and returns `target`. */
+export function extend<T extends object, S extends object>(target: T, source: S): T & S {
+  return Object.assign(target, source);
+}
+
+/**
+ * Returns a reader that gives, for each field of a model, the current value of
+ * the form element `#<prefix>-<field>` (undefined without such an element).
+ */
+export function getModel<F extends string>(prefix: string, root: ParentNode = document): (model: Record<F, unknown>) => Record<F, string | undefined> {
+  return (model) => {
+    const values = {} as Record<F, string | undefined>;
+    for (const field of Object.keys(model) as F[]) {
+      const element = root.querySelector<HTMLInputElement>(`#${CSS.escape(`${prefix}-${field}`)}`);
+      values[field] = element ? element.value : undefined;
+    }
+    return values;
+  };
+}

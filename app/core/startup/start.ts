@@ -1,0 +1,37 @@
+import { deviceObject, isPhoneUserAgent, whenDeviceReady } from '../../platform/device';
+import { lockOrientation } from '../../platform/orientation';
+import { startGlobals } from './start-globals';
+
+/**
+ * Settles the start language, then loads the shell. The build settings and
+ * the storage are loaded only here, so on a phone they see the platform's
+ * device object.
+ */
+export async function load(): Promise<void> {
+  startGlobals.lang = 'en';
+  const [{ storage }, { customInfo }, { preferredLanguage }, { chooseStartLanguage }] = await Promise.all([
+    import('../storage/storage'),
+    import('../settings/client-info'),
+    import('../../platform/preferred-language'),
+    import('./start-language'),
+  ]);
+  const start = await chooseStartLanguage({
+    fixedLang: customInfo.getFixedLang(),
+    readStored: (found, missing) => storage.lang.data(found, missing),
+    hasDevice: deviceObject() !== undefined,
+    deviceLanguage: preferredLanguage,
+  });
+  startGlobals.lang = start.lang;
+  startGlobals.askLang = start.askLang;
+  await import('../app');
+}
+
+/** Starts the app: on a phone once the platform is ready, elsewhere at once. */
+export function startApp(userAgent: string = navigator.userAgent): void {
+  lockOrientation();
+  const run = () => {
+    load().catch((error: unknown) => console.error('start-up failed', error));
+  };
+  if (isPhoneUserAgent(userAgent)) whenDeviceReady(run);
+  else run();
+}

@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StorageBackend } from './backend';
+import { createBrowserBackend } from './browser-backend';
+import { createDb } from './db';
+import { createStorageService, type StorageService } from './storage-service';
+import type { UserRecord } from './stored-records';
+
+class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+const someUser: UserRecord = { currentUser: { id: 'u1', name: 'Анна' }, authType: 'app', token: 't1' };
+
+let local: MemoryStorage;
+let demo: boolean;
+let storage: StorageService;
+
+function startRun(): StorageService {
+  const backend: StorageBackend = createBrowserBackend(local);
+  return createStorageService(createDb(() => backend, () => demo));
+}
+
+function read<T>(group: { data(found: (value: T) => void, missing?: () => void): void }): { found: boolean; value?: T } {
+  let answer: { found: boolean; value?: T } = { found: false };
+  group.data(
+    (value) => (answer = { found: true, value }),
+    () => (answer = { found: false }),
+  );
+  return answer;
+}
+
+beforeEach(() => {
+  local = new MemoryStorage();
+  demo = false;
+  storage = startRun();
+});
+
+describe('stored values', () => {
+  it('keep their JSON form: the language "ru" is four characters with its quotes', () => {
+    storage.lang.save('ru');
+    expect(local.getItem('lang')).toBe('"ru"');
+    expect(read(startRun().lang)).toEqual({ found: true, value: 'ru' });
+  });
+
+  it('hand out the user record held in memory, so a change in place is seen by the next reader', () => {
+    storage.user.save(someUser);
+    storage.user.data((user) => (user.currentUser.name = 'Мария'));
+    expect(read(storage.user).value?.currentUser.name).toBe('Мария');
+  });
+
+  it('read a plain group never written as found with nothing', () => {
+    const answers: unknown[] = [];
+    storage.cart.data((value) => answers.push(value));
+    storage.customStorage.data('qr-invert', (value) => answers.push(value));
+    expect(answers).toEqual([undefined, undefined]);
+  });
+
+  it('keep per-feature values under "custom-" and the name', () => {
+    storage.customStorage.save('chosenCity', 'Tartu');
+    expect(local.getItem('custom-chosenCity')).toBe('"Tartu"');
+  });
+
+  it('count a stored text that is not JSON as not stored', () => {
+    local.setItem('user', '{broken');
+    expect(read(storage.user)).toEqual({ found: false });
+  });
+});
+
+describe('demo mode', () => {
+  it('writes only the language, yet every save calls done and memory copies change', () => {
+    demo = true;
+    const done: string[] = [];
+    storage.lang.save('en', () => done.push('lang'));
+    storage.cart.save({ products: {} }, () => done.push('cart'));
+    storage.user.save(someUser, () => done.push('user'));
+    expect(done).toEqual(['lang', 'cart', 'user']);
+    expect(local.getItem('lang')).toBe('"en"');
+    expect(local.getItem('cart')).toBeNull();
+    expect(local.getItem('user')).toBeNull();
+    expect(read(storage.user).value).toBe(someUser);
+  });
+
+  it('keeps the demo record in memory only', () => {
+    const record = { coins: 100 };
+    storage.demo.save(record);
+    storage.demo.data((held) => expect(held).toBe(record));
+    expect(local.length).toBe(0);
+  });
+});
+
+describe('the wipes', () => {
+  const everyKey = ['user', 'lang', 'popups', 'companies', 'cities', 'presents', 'delivery', 'reserve', 'booking', 'booking2', 'cart', 'stock-carts', 'custom-chosenCompany'];
+
+  beforeEach(() => {
+    for (const key of everyKey) local.setItem(key, JSON.stringify(key === 'user' ? someUser : key));
+  });
+
+  it('at sign-out removes the session, lists, baskets and drafts, and keeps language, popups, booking2 and custom values', () => {
+    storage.user.data(() => undefined);
+    const forgotten: string[] = [];
+    storage.onClear(() => forgotten.push('companies'));
+    storage.clear();
+    expect(everyKey.filter((key) => local.getItem(key) !== null)).toEqual(['lang', 'popups', 'booking2', 'custom-chosenCompany']);
+    expect(read(storage.user)).toEqual({ found: false });
+    expect(read(storage.lang)).toEqual({ found: true, value: 'lang' });
+    expect(forgotten).toEqual(['companies']);
+  });
+
+  it('on entering the venue choice removes baskets, drafts and gifts but keeps the session', () => {
+    storage.tailoredClear();
+    expect(everyKey.filter((key) => local.getItem(key) !== null)).toEqual(['user', 'lang', 'popups', 'companies', 'cities', 'booking2', 'custom-chosenCompany']);
+    const cart: unknown[] = [];
+    storage.cart.data((value) => cart.push(value));
+    expect(cart).toEqual([undefined]);
+  });
+});
+
+describe('the popup memory', () => {
+  it('without a stored user calls only the error callback', () => {
+    const calls: string[] = [];
+    storage.popups.data(
+      () => calls.push('found'),
+      () => calls.push('error'),
+    );
+    expect(calls).toEqual(['error']);
+  });
+
+  it('keeps one entry per user and stores the whole map', () => {
+    storage.user.save(someUser);
+    storage.popups.data((seen) => (seen['first'] = true));
+    storage.popups.save();
+    expect(JSON.parse(local.getItem('popups') ?? 'null')).toEqual({ u1: { first: true } });
+    const next = startRun();
+    let seenAgain: unknown;
+    next.popups.data((seen) => (seenAgain = seen));
+    expect(seenAgain).toEqual({ first: true });
+  });
+});

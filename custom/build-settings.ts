@@ -1,0 +1,36 @@
+/**
+ * Per-build settings of this build (the demo café), read at build time by the
+ * bundler (content-security policy) and at run time by the app's settings.
+ */
+export interface BuildSettings {
+  /** Server base address ending in a slash; empty: the server that serves the app. */
+  serverBase: string;
+  /** Address of the maker's support page. */
+  devContact: string;
+  /** Address of the privacy-policy page. */
+  politics: string;
+  /** Address that the profile screen's useful-information link opens; empty for none. */
+  usefulInfo: string;
+  /** Outside https hosts allowed to serve scripts and styles (maps, payment widgets). */
+  scriptHosts: string[];
+  /** Support address that the support popup names. */
+  supportEmail: string;
+  /** True hands out the in-app mock server instead of the real server client. */
+  apimock: boolean;
+}
+
+export const buildSettings: BuildSettings = {
+  serverBase: '',
+  devContact: 'https://example.com/support',
+  politics: 'https://example.com/privacy',
+  usefulInfo: '',
+  scriptHosts: [
+    'https://maps.googleapis.com',
+    'https://maps.gstatic.com',
+    'https://api-maps.yandex.ru',
+    'https://yastatic.net',
+    'https://pay.fondy.eu',
+  ],
+  supportEmail: 'support@example.com',
+  apimock: false,
+};

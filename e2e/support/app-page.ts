@@ -1,0 +1,58 @@
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { ClientInfoData } from '../../app/core/settings/client-info-data';
+import { ANDROID_USER_AGENT, fakePhoneScript, type FakePhone } from './fake-phone';
+
+export interface OpenOptions {
+  /** Fields replacing those of the build's client info for this page. */
+  clientInfo?: Partial<ClientInfoData>;
+  /** Simulates the phone app: phone user agent and the native bridge. */
+  phone?: FakePhone;
+  /** Values put into local storage before the app starts, by key. */
+  storage?: Record<string, unknown>;
+}
+
+export interface AppPage {
+  page: Page;
+  /** Console errors, page errors and content-security-policy violations seen so far. */
+  problems: string[];
+  close(): Promise<void>;
+}
+
+function clientInfoOverride(fields: Partial<ClientInfoData>): string {
+  return `Object.assign(window._custom, ${JSON.stringify(fields)});`;
+}
+
+/** Opens the app in a fresh browser context and records every problem it reports. */
+export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<AppPage> {
+  const contextOptions: BrowserContextOptions = options.phone ? { userAgent: ANDROID_USER_AGENT, isMobile: true, hasTouch: true } : {};
+  const context = await browser.newContext({ ...contextOptions, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  if (options.phone) await page.addInitScript(fakePhoneScript(options.phone));
+  if (options.storage) {
+    const entries = Object.entries(options.storage).map(([key, value]) => [key, JSON.stringify(value)]);
+    await page.addInitScript((stored) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of stored) localStorage.setItem(key as string, value as string);
+    }, entries);
+  }
+  const { clientInfo } = options;
+  if (clientInfo) {
+    await page.route('**/custom/info.js', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: `${await response.text()}\n${clientInfoOverride(clientInfo)}` });
+    });
+  }
+  await page.goto(baseUrl);
+  return { page, problems, close: () => context.close() };
+}

@@ -1,0 +1,34 @@
+/** What the simulated phone reports. */
+export interface FakePhone {
+  platform: string;
+  preferredLanguage: string;
+}
+
+export const ANDROID_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+
+/**
+ * Installs, before the app loads, a stand-in for the native shell's bridge:
+ * device object, preferred language, a native key-value store that answers
+ * later, and app exit. "deviceready" fires only when the test calls
+ * `window.fireDeviceReady()`, so a test can see that start-up waits for it.
+ */
+export function fakePhoneScript(phone: FakePhone): string {
+  return `(() => {
+    const phone = ${JSON.stringify(phone)};
+    const store = new Map();
+    const later = (work) => setTimeout(work, Math.floor(Math.random() * 20));
+    window.phoneBridge = {
+      device: { platform: phone.platform, model: 'Test phone', uuid: 'test-phone-uuid', version: '14' },
+      getPreferredLanguage(found) { later(() => found({ value: phone.preferredLanguage })); },
+      storage: {
+        getItem(key, found) { later(() => found(store.has(key) ? store.get(key) : null)); },
+        setItem(key, value, done) { later(() => { store.set(key, value); done(); }); },
+        remove(key, done) { later(() => { store.delete(key); done(); }); },
+      },
+      exitApp() { window.appExited = true; },
+    };
+    window.nativeStore = store;
+    window.fireDeviceReady = () => document.dispatchEvent(new Event('deviceready'));
+  })();`;
+}

@@ -1,0 +1,96 @@
+// @ts-check
+import { BodyTooLargeError, readBody, sendJson, sendMethodNotAllowed, sendNotFound } from './http-util.js';
+
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./state.js').ServerState} ServerState */
+/** @typedef {import('./state.js').ScriptedReply} ScriptedReply */
+
+const CONTROL_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Reads a script request `{ endpoint, envelope?, delayMs?, drop?, times? }`.
+ * @param {unknown} body
+ * @returns {{ endpoint: string, script: ScriptedReply } | string} the script, or what is wrong with the body
+ */
+export function readScript(body) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'the body must be a JSON record';
+  const { endpoint, envelope, delayMs = 0, drop = false, times = 1 } = /** @type {Record<string, unknown>} */ (body);
+  if (typeof endpoint !== 'string' || endpoint === '') return '`endpoint` must be a non-empty text';
+  if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0) {
+    return '`delayMs` must be a number of milliseconds, 0 or more';
+  }
+  if (typeof drop !== 'boolean') return '`drop` must be true or false';
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return '`times` must be a whole number, 1 or more';
+  return { endpoint, script: { envelope, delayMs, drop, remaining: times } };
+}
+
+/**
+ * Takes the next scripted answer for an endpoint, if one is queued.
+ * @param {ServerState} state
+ * @param {string} endpoint
+ * @returns {ScriptedReply | null}
+ */
+export function takeScript(state, endpoint) {
+  const queue = state.scripts.get(endpoint);
+  const script = queue?.[0];
+  if (queue === undefined || script === undefined) return null;
+  script.remaining -= 1;
+  if (script.remaining === 0) queue.shift();
+  if (queue.length === 0) state.scripts.delete(endpoint);
+  return script;
+}
+
+/**
+ * @param {IncomingMessage} request
+ * @returns {Promise<unknown>}
+ */
+async function readJsonBody(request) {
+  const text = (await readBody(request, CONTROL_BODY_LIMIT)).toString('utf8');
+  return JSON.parse(text);
+}
+
+/**
+ * The routes under "/__control/": script, requests, reset.
+ * @param {IncomingMessage} request
+ * @param {ServerResponse} response
+ * @param {string} route the path after "/__control/"
+ * @param {URLSearchParams} query
+ * @param {ServerState} state
+ * @param {() => void} reset starts the run afresh
+ * @returns {Promise<void>}
+ */
+export async function handleControl(request, response, route, query, state, reset) {
+  switch (route) {
+    case 'script': {
+      if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);
+      let body;
+      try {
+        body = await readJsonBody(request);
+      } catch (error) {
+        const status = error instanceof BodyTooLargeError ? 413 : 400;
+        return sendJson(response, status, { error: 'the body must be a JSON record' });
+      }
+      const read = readScript(body);
+      if (typeof read === 'string') return sendJson(response, 400, { error: read });
+      const queue = state.scripts.get(read.endpoint) ?? [];
+      queue.push(read.script);
+      state.scripts.set(read.endpoint, queue);
+      return sendJson(response, 200, { ok: true });
+    }
+    case 'requests': {
+      if (request.method !== 'GET') return sendMethodNotAllowed(response, ['GET']);
+      const endpoint = query.get('endpoint');
+      const list = endpoint === null ? state.requests : state.requests.filter((entry) => entry.endpoint === endpoint);
+      return sendJson(response, 200, list);
+    }
+    case 'reset': {
+      if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);
+      request.resume();
+      reset();
+      return sendJson(response, 200, { ok: true });
+    }
+    default:
+      return sendNotFound(response);
+  }
+}

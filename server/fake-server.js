@@ -1,0 +1,209 @@
+// @ts-check
+import { createServer } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { handleControl, takeScript } from './control.js';
+import { endpoints } from './endpoints/index.js';
+import { toEnvelope } from './endpoints/reply.js';
+import { BodyTooLargeError, readBody, sendJson, sendMethodNotAllowed, sendNotFound, sendText, splitTarget } from './http-util.js';
+import { pictureSegments, readUploadForm, servePicture, storeUpload } from './pictures.js';
+import { createState, resetState } from './state.js';
+import { createStaticHandler } from './static-files.js';
+
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./state.js').ServerState} ServerState */
+/** @typedef {import('./state.js').Fields} Fields */
+/** @typedef {import('./endpoints/reply.js').HandlerReply} HandlerReply */
+
+/**
+ * @typedef {object} FakeServerOptions
+ * @property {string} [staticDir] the built app; without it only the API and the pictures are served
+ * @property {boolean} [testMode] turns on the routes under "/__control/"
+ * @property {string} [dataDir] the sample data; by default the data folder next to this module
+ */
+
+/**
+ * @typedef {object} FakeServer
+ * @property {(port: number, host?: string) => Promise<{ port: number, url: string }>} listen
+ * @property {() => Promise<void>} close
+ * @property {ServerState} state
+ */
+
+const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url));
+const FORM_BODY_LIMIT = 1024 * 1024;
+const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
+const UPLOAD_ENDPOINT = 'api/upload';
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/**
+ * @param {Buffer} body
+ * @returns {Fields}
+ */
+function parseForm(body) {
+  return Object.fromEntries(new URLSearchParams(body.toString('utf8')));
+}
+
+/**
+ * The endpoint named by the path after "/api_custom/": one name, or a group and a name.
+ * @param {string} rawPath
+ * @returns {string | null}
+ */
+function endpointOf(rawPath) {
+  const names = rawPath.slice('/api_custom/'.length).split('/');
+  if (names.length > 2) return null;
+  try {
+    const decoded = names.map((name) => decodeURIComponent(name));
+    return decoded.every((name) => name !== '' && !name.includes('/')) ? decoded.join('/') : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * @param {string} host
+ * @param {number} port
+ * @returns {string}
+ */
+function addressOf(host, port) {
+  if (LOOPBACK_HOSTS.has(host)) return `http://localhost:${port}/`;
+  return host.includes(':') ? `http://[${host}]:${port}/` : `http://${host}:${port}/`;
+}
+
+/**
+ * @param {FakeServerOptions} options
+ * @returns {FakeServer}
+ */
+export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAULT_DATA_DIR }) {
+  const state = createState(dataDir);
+  const serveStatic = createStaticHandler(staticDir);
+  /** @type {Set<NodeJS.Timeout>} */
+  const delays = new Set();
+
+  /**
+   * @param {number} ms
+   * @returns {Promise<void>}
+   */
+  function delay(ms) {
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        resolve();
+      }, ms);
+      delays.add(timer);
+    });
+  }
+
+  /**
+   * Records the request, then answers it as a queued script says, else with the handler's reply.
+   * @param {IncomingMessage} request
+   * @param {ServerResponse} response
+   * @param {string} endpoint
+   * @param {Fields} fields
+   * @param {() => HandlerReply | Promise<HandlerReply>} handle
+   */
+  async function answer(request, response, endpoint, fields, handle) {
+    state.requests.push({ endpoint, fields, at: Date.now() });
+    const script = takeScript(state, endpoint);
+    if (script !== null) {
+      await delay(script.delayMs);
+      if (script.drop) {
+        request.socket.destroy();
+        return;
+      }
+      if (script.envelope !== undefined) {
+        sendJson(response, 200, script.envelope);
+        return;
+      }
+    }
+    sendJson(response, 200, toEnvelope(await handle()));
+  }
+
+  /**
+   * @param {IncomingMessage} request
+   * @param {ServerResponse} response
+   * @param {string} rawPath
+   */
+  async function handleApi(request, response, rawPath) {
+    if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);
+    const fields = parseForm(await readBody(request, FORM_BODY_LIMIT));
+    const endpoint = endpointOf(rawPath);
+    const handler = endpoint === null ? undefined : endpoints.get(endpoint);
+    const recordedAs = endpoint ?? rawPath.slice('/api_custom/'.length);
+    return answer(request, response, recordedAs, fields, () =>
+      handler === undefined ? { error: 'unknownEndpoint' } : handler(fields, state),
+    );
+  }
+
+  /**
+   * @param {IncomingMessage} request
+   * @param {ServerResponse} response
+   */
+  async function handleUpload(request, response) {
+    if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);
+    const form = readUploadForm(request.headers['content-type'], await readBody(request, UPLOAD_BODY_LIMIT));
+    return answer(request, response, UPLOAD_ENDPOINT, form?.fields ?? {}, () =>
+      form === null ? { error: 'uploadFailed', errorMessage: 'The upload is not a multipart form.' } : storeUpload(form, state),
+    );
+  }
+
+  /**
+   * @param {IncomingMessage} request
+   * @param {ServerResponse} response
+   */
+  async function route(request, response) {
+    const { path, query } = splitTarget(request.url);
+    if (path.startsWith('/api_custom/')) return handleApi(request, response, path);
+    if (path === '/api/upload') return handleUpload(request, response);
+    if (path.startsWith('/img/get/')) {
+      const segments = pictureSegments(path);
+      return segments === null ? sendNotFound(response) : servePicture(request, response, segments, state);
+    }
+    if (path === '/__control' || path.startsWith('/__control/')) {
+      if (!testMode) return sendNotFound(response);
+      return handleControl(request, response, path.slice('/__control/'.length), query, state, () =>
+        resetState(state, dataDir),
+      );
+    }
+    return serveStatic(request, response, path);
+  }
+
+  const server = createServer((request, response) => {
+    route(request, response).catch((/** @type {unknown} */ error) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      if (error instanceof BodyTooLargeError) {
+        sendText(response, 413, 'Request body too large\n', { Connection: 'close' });
+        return;
+      }
+      console.error(error);
+      sendJson(response, 500, { response: null, error: 'serverError' });
+    });
+  });
+
+  return {
+    state,
+    listen(port, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          const address = server.address();
+          const realPort = typeof address === 'object' && address !== null ? address.port : port;
+          resolve({ port: realPort, url: addressOf(host, realPort) });
+        });
+      });
+    },
+    close() {
+      for (const timer of delays) clearTimeout(timer);
+      delays.clear();
+      if (!server.listening) return Promise.resolve();
+      return new Promise((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}

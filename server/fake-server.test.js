@@ -1,0 +1,382 @@
+// @ts-check
+import { request as httpRequest } from 'node:http';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createFakeServer } from './fake-server.js';
+import { solidPng } from './png.js';
+
+/** @typedef {import('./fake-server.js').FakeServer} FakeServer */
+
+const COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8091';
+const SAMPLE_PICTURE = readFileSync(new URL('./data/sample.png', import.meta.url));
+
+const workDir = mkdtempSync(join(tmpdir(), 'fake-server-'));
+const staticDir = join(workDir, 'dist');
+const bareStaticDir = join(workDir, 'bare');
+
+/** @type {Record<string, string | Buffer>} */
+const BUILD_FILES = {
+  'index.html': '<!doctype html><title>app</title>',
+  'assets/app.js': 'console.log("app");',
+  'assets/app.js.map': '{"version":3}',
+  'assets/style.css': 'body { margin: 0; }',
+  'assets/data.json': '{"a":1}',
+  'img/logo.png': solidPng(2, 2, { red: 1, green: 2, blue: 3 }),
+  'img/photo.jpg': Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  'img/icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  'fonts/font.woff2': Buffer.from('wOF2'),
+  'favicon.ico': Buffer.from([0, 0, 1, 0, 9]),
+};
+
+/** @type {FakeServer} */
+let server;
+/** @type {string} */
+let base;
+
+/**
+ * @param {string} path
+ * @param {RequestInit} [init]
+ */
+function call(path, init) {
+  return fetch(new URL(path, base), init);
+}
+
+/**
+ * @param {string} endpoint
+ * @param {Record<string, string>} [fields]
+ */
+async function post(endpoint, fields = {}) {
+  const reply = await call(`api_custom/${endpoint}`, { method: 'POST', body: new URLSearchParams(fields) });
+  return { status: reply.status, type: reply.headers.get('content-type'), envelope: await reply.json() };
+}
+
+/**
+ * @param {string} route
+ * @param {unknown} [body]
+ */
+function control(route, body) {
+  return call(`__control/${route}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
+}
+
+/**
+ * @param {string} [endpoint]
+ * @returns {Promise<{ endpoint: string, fields: Record<string, string>, at: number }[]>}
+ */
+async function recorded(endpoint) {
+  const query = endpoint === undefined ? '' : `?endpoint=${encodeURIComponent(endpoint)}`;
+  return (await call(`__control/requests${query}`)).json();
+}
+
+/**
+ * A GET with the path sent exactly as given (fetch would normalise dot segments).
+ * @param {string} url
+ * @param {string} path
+ * @returns {Promise<{ status: number, body: Buffer }>}
+ */
+function rawGet(url, path) {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const outgoing = httpRequest({ host: '127.0.0.1', port: target.port, path, method: 'GET' }, (incoming) => {
+      /** @type {Buffer[]} */
+      const pieces = [];
+      incoming.on('data', (piece) => pieces.push(piece));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body: Buffer.concat(pieces) }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+/**
+ * @param {Buffer} bytes
+ * @param {string} fileName
+ * @param {string} [token]
+ */
+async function upload(bytes, fileName, token = 'token-1') {
+  const form = new FormData();
+  form.append('_token', token);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpg' }), fileName);
+  const reply = await call('api/upload', { method: 'POST', body: form });
+  return reply.json();
+}
+
+beforeAll(async () => {
+  for (const [name, content] of Object.entries(BUILD_FILES)) {
+    const path = join(staticDir, name);
+    mkdirSync(join(path, '..'), { recursive: true });
+    writeFileSync(path, content);
+  }
+  mkdirSync(bareStaticDir);
+  writeFileSync(join(bareStaticDir, 'index.html'), '<!doctype html>');
+  writeFileSync(join(workDir, 'secret.txt'), 'secret');
+  server = createFakeServer({ staticDir, testMode: true });
+  base = (await server.listen(0)).url;
+});
+
+afterEach(async () => {
+  await control('reset');
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('endpoints', () => {
+  it.each([
+    ['findTailoredCompanies', [expect.objectContaining({ id: COMPANY_ID, login: 'democafe', name: 'Кофейня Демо' })]],
+    ['demoFindCompanies', [expect.objectContaining({ id: COMPANY_ID, login: 'democafe' })]],
+    ['findTailoredCities', ['Tallinn', 'Tartu']],
+    ['getMyGeometry', { lat: expect.any(Number), lng: expect.any(Number) }],
+    ['getValidationOptions', { useEmailValidation: false, skipPin: false }],
+  ])('%s answers its result in a JSON envelope', async (endpoint, expected) => {
+    const reply = await post(endpoint, { _companyId: COMPANY_ID });
+    expect(reply.status).toBe(200);
+    expect(reply.type).toMatch(/^application\/json/);
+    expect(reply.envelope).toStrictEqual({ response: expected, error: null });
+  });
+
+  it.each(['noSuchOperation', 'delivery/noSuchOperation', 'a/b/c', 'bad%E0'])(
+    'an unknown endpoint %s answers the error envelope',
+    async (endpoint) => {
+      expect((await post(endpoint)).envelope).toStrictEqual({ response: null, error: 'unknownEndpoint' });
+    },
+  );
+
+  it('takes only POST', async () => {
+    expect((await call('api_custom/findTailoredCities')).status).toBe(405);
+  });
+});
+
+describe('sample company', () => {
+  it('is one faithful company record whose locations lie in the cities of the city list', async () => {
+    const [companies, cities] = await Promise.all([
+      post('findTailoredCompanies').then((reply) => reply.envelope.response),
+      post('findTailoredCities').then((reply) => reply.envelope.response),
+    ]);
+    expect(companies).toHaveLength(1);
+    const [company] = companies;
+    expect(cities).toContain(company.city);
+    const hexId = /^[0-9a-f]{24}$/;
+    for (const id of [company.id, company.imgLogo, company.imgAccount, company.bonusButtonBannerImg]) {
+      expect(id).toMatch(hexId);
+    }
+    expect([...company.imgAddress, ...company.imgMainScreen].every((/** @type {string} */ id) => hexId.test(id))).toBe(true);
+    expect(new Set(company.locations.map((/** @type {{ city: string }} */ location) => location.city))).toStrictEqual(
+      new Set(cities),
+    );
+    for (const location of company.locations) {
+      expect(location.id).toMatch(hexId);
+      expect(location.geometry).toStrictEqual({ lat: expect.any(Number), lng: expect.any(Number) });
+      expect(Object.keys(location.time).sort()).toStrictEqual(['time_0', 'time_1', 'time_2', 'time_3', 'time_4', 'time_5', 'time_6']);
+      for (const day of Object.values(location.time)) {
+        expect(day).toStrictEqual({ timeFrom: expect.stringMatching(/^\d{1,2}(:\d\d)?$/), timeTo: expect.stringMatching(/^\d{1,2}(:\d\d)?$/) });
+      }
+    }
+    expect(company).not.toHaveProperty('place');
+    expect(company).not.toHaveProperty('allowedPresentsCount');
+  });
+});
+
+describe('request log', () => {
+  it('records each request with its decoded form fields, filtered by endpoint on demand', async () => {
+    const before = Date.now();
+    await post('findTailoredCities', { query: 'Анна & Мария+1', _token: 't', _companyId: COMPANY_ID });
+    await post('getValidationOptions', { _companyId: COMPANY_ID });
+
+    const cities = await recorded('findTailoredCities');
+    expect(cities).toStrictEqual([
+      {
+        endpoint: 'findTailoredCities',
+        fields: { query: 'Анна & Мария+1', _token: 't', _companyId: COMPANY_ID },
+        at: expect.any(Number),
+      },
+    ]);
+    expect(cities[0]?.at).toBeGreaterThanOrEqual(before);
+    expect((await recorded()).map((entry) => entry.endpoint)).toStrictEqual(['findTailoredCities', 'getValidationOptions']);
+  });
+});
+
+describe('scripts', () => {
+  it('answer a scripted envelope once, then the handler again', async () => {
+    const envelope = { response: null, error: 'companyNotFound', errorMessage: 'Нет такой компании' };
+    expect((await control('script', { endpoint: 'findTailoredCompanies', envelope })).status).toBe(200);
+
+    expect((await post('findTailoredCompanies')).envelope).toStrictEqual(envelope);
+    expect((await post('findTailoredCompanies')).envelope.response).toHaveLength(1);
+  });
+
+  it('answer `times` requests and queue in order per endpoint, leaving other endpoints alone', async () => {
+    await control('script', { endpoint: 'findTailoredCities', envelope: { response: ['A'] }, times: 2 });
+    await control('script', { endpoint: 'findTailoredCities', envelope: { response: ['B'] } });
+
+    expect((await post('getValidationOptions')).envelope.response).toStrictEqual({ useEmailValidation: false, skipPin: false });
+    const answers = [];
+    for (let count = 0; count < 4; count += 1) answers.push((await post('findTailoredCities')).envelope.response);
+    expect(answers).toStrictEqual([['A'], ['A'], ['B'], ['Tallinn', 'Tartu']]);
+  });
+
+  it('delay the answer; without an envelope the handler answers after the delay', async () => {
+    await control('script', { endpoint: 'findTailoredCities', delayMs: 200 });
+    const started = performance.now();
+    const reply = await post('findTailoredCities');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(190);
+    expect(reply.envelope.response).toStrictEqual(['Tallinn', 'Tartu']);
+  });
+
+  it('drop the connection, which makes the request fail without a reply, and record the request', async () => {
+    await control('script', { endpoint: 'getValidationOptions', drop: true });
+    await expect(post('getValidationOptions')).rejects.toThrow();
+    expect((await post('getValidationOptions')).envelope.error).toBeNull();
+    expect(await recorded('getValidationOptions')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no endpoint', { envelope: {} }],
+    ['times 0', { endpoint: 'x', times: 0 }],
+    ['a negative delay', { endpoint: 'x', delayMs: -1 }],
+    ['drop as text', { endpoint: 'x', drop: 'yes' }],
+    ['a list', []],
+  ])('refuse a script with %s', async (_case, body) => {
+    expect((await control('script', body)).status).toBe(400);
+  });
+
+  it('refuse a body that is not JSON', async () => {
+    expect((await call('__control/script', { method: 'POST', body: '{endpoint' })).status).toBe(400);
+  });
+});
+
+describe('reset', () => {
+  it('forgets scripts, requests and uploads and reloads the sample data', async () => {
+    await control('script', { endpoint: 'findTailoredCities', envelope: { response: ['Scripted'] } });
+    await post('getMyGeometry');
+    const { response } = await upload(solidPng(1, 1, { red: 0, green: 0, blue: 0 }), 'a.jpeg');
+    const company = server.state.data.companies[0];
+    if (company) company.coins = 999;
+
+    expect((await control('reset')).status).toBe(200);
+
+    expect(await recorded()).toStrictEqual([]);
+    expect((await post('findTailoredCities')).envelope.response).toStrictEqual(['Tallinn', 'Tartu']);
+    expect((await post('findTailoredCompanies')).envelope.response[0].coins).toBe(150);
+    const picture = Buffer.from(await (await call(`img/get/${response.url}/democafe`)).arrayBuffer());
+    expect(picture.equals(SAMPLE_PICTURE)).toBe(true);
+  });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/', 'index.html', 'text/html; charset=utf-8'],
+    ['/index.html', 'index.html', 'text/html; charset=utf-8'],
+    ['/assets/app.js?v=2', 'assets/app.js', 'text/javascript; charset=utf-8'],
+    ['/assets/app.js.map', 'assets/app.js.map', 'application/json; charset=utf-8'],
+    ['/assets/style.css', 'assets/style.css', 'text/css; charset=utf-8'],
+    ['/assets/data.json', 'assets/data.json', 'application/json; charset=utf-8'],
+    ['/img/logo.png', 'img/logo.png', 'image/png'],
+    ['/img/photo.jpg', 'img/photo.jpg', 'image/jpeg'],
+    ['/img/icon.svg', 'img/icon.svg', 'image/svg+xml'],
+    ['/fonts/font.woff2', 'fonts/font.woff2', 'font/woff2'],
+    ['/favicon.ico', 'favicon.ico', 'image/x-icon'],
+    ['/img/%6Cogo.png', 'img/logo.png', 'image/png'],
+  ])('%s serves %s as %s, not cached without asking', async (path, file, type) => {
+    const reply = await call(path.slice(1));
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe(type);
+    expect(reply.headers.get('cache-control')).toBe('no-cache');
+    const body = Buffer.from(await reply.arrayBuffer());
+    expect(body.equals(Buffer.from(BUILD_FILES[file] ?? ''))).toBe(true);
+  });
+
+  it.each([
+    '/missing.js',
+    '/assets',
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%E0%A4%A',
+    '/index.html%00',
+  ])('%s answers 404', async (path) => {
+    const reply = await rawGet(base, path);
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).not.toContain('secret');
+  });
+
+  it('serves a built-in icon when the build has none', async () => {
+    const bare = createFakeServer({ staticDir: bareStaticDir });
+    const { url } = await bare.listen(0);
+    try {
+      const reply = await fetch(new URL('favicon.ico', url));
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toBe('image/x-icon');
+      expect([...new Uint8Array(await reply.arrayBuffer()).subarray(0, 4)]).toStrictEqual([0, 0, 1, 0]);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('pictures', () => {
+  it('uploads a picture, answers its id and serves it back under that id', async () => {
+    const png = solidPng(3, 3, { red: 255, green: 0, blue: 0 });
+    const reply = await upload(png, 'IMG_1.jpg.jpeg', 'session-token');
+    expect(reply).toStrictEqual({ response: { url: expect.stringMatching(/^[0-9a-f]{24}$/) }, error: null });
+
+    const picture = await call(`img/get/${reply.response.url}/democafe?width=110&height=110&resize=1&crop=1`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
+    expect(await recorded('api/upload')).toStrictEqual([
+      { endpoint: 'api/upload', fields: { _token: 'session-token', file: 'IMG_1.jpg.jpeg' }, at: expect.any(Number) },
+    ]);
+  });
+
+  it('serves an upload that is no picture as plain bytes, never as markup', async () => {
+    const { response } = await upload(Buffer.from('<script>alert(1)</script>'), 'page.html');
+    const picture = await call(`img/get/${response.url}/democafe`);
+    expect(picture.headers.get('content-type')).toBe('application/octet-stream');
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('refuses an upload without a file', async () => {
+    const form = new FormData();
+    form.append('_token', 't');
+    const reply = await (await call('api/upload', { method: 'POST', body: form })).json();
+    expect(reply).toMatchObject({ response: null, error: 'uploadFailed' });
+  });
+
+  it('serves the sample picture for an id that was never uploaded', async () => {
+    const reply = await call('img/get/5f1d7c0e2b3a4c5d6e7f80b1/democafe?height=260&width=640&resize=1&crop=1');
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await reply.arrayBuffer()).equals(SAMPLE_PICTURE)).toBe(true);
+  });
+
+  it.each(['/img/get/5f1d7c0e2b3a4c5d6e7f80b1', '/img/get/a/b/c', '/img/get/%E0%A4%A/democafe', '/img/get//democafe'])(
+    '%s answers 404',
+    async (path) => {
+      expect((await rawGet(base, path)).status).toBe(404);
+    },
+  );
+});
+
+describe('without test mode', () => {
+  it('has no control routes but answers the endpoints', async () => {
+    const plain = createFakeServer({ staticDir });
+    const { url } = await plain.listen(0);
+    try {
+      const routes = [
+        fetch(new URL('__control/requests', url)),
+        fetch(new URL('__control/reset', url), { method: 'POST' }),
+        fetch(new URL('__control/script', url), { method: 'POST', body: '{"endpoint":"x"}' }),
+      ];
+      expect((await Promise.all(routes)).map((reply) => reply.status)).toStrictEqual([404, 404, 404]);
+      const reply = await fetch(new URL('api_custom/findTailoredCities', url), { method: 'POST', body: '' });
+      expect((await reply.json()).response).toStrictEqual(['Tallinn', 'Tartu']);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,92 @@
+// @ts-check
+import { newId } from './ids.js';
+import { multipartBoundary, parseMultipart } from './multipart.js';
+import { decodePathSegments, sendMethodNotAllowed, sendNotFound } from './http-util.js';
+import { pictureType } from './png.js';
+
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./state.js').ServerState} ServerState */
+/** @typedef {import('./state.js').Fields} Fields */
+/** @typedef {import('./endpoints/reply.js').HandlerReply} HandlerReply */
+
+/**
+ * @typedef {object} UploadForm
+ * @property {Fields} fields `_token`, and the file's name under `file`, as the request record shows them
+ * @property {{ fileName: string, bytes: Buffer } | null} file
+ */
+
+/**
+ * Reads the upload form; null when the body is not a multipart form.
+ * @param {string | undefined} contentType
+ * @param {Buffer} body
+ * @returns {UploadForm | null}
+ */
+export function readUploadForm(contentType, body) {
+  const boundary = multipartBoundary(contentType);
+  const parts = boundary === null ? null : parseMultipart(body, boundary);
+  if (parts === null) return null;
+  /** @type {Fields} */
+  const fields = {};
+  /** @type {UploadForm['file']} */
+  let file = null;
+  for (const part of parts) {
+    if (part.name === 'file' && part.fileName !== null) {
+      file = { fileName: part.fileName, bytes: Buffer.from(part.data) };
+      fields.file = part.fileName;
+    } else if (part.name === '_token') {
+      fields._token = part.data.toString('utf8');
+    }
+  }
+  return { fields, file };
+}
+
+/**
+ * Keeps the uploaded file; its id is the key that image addresses use.
+ * @param {UploadForm} form
+ * @param {ServerState} state
+ * @returns {HandlerReply}
+ */
+export function storeUpload(form, state) {
+  if (form.file === null) return { error: 'uploadFailed', errorMessage: 'The upload carries no file.' };
+  const id = newId();
+  state.uploads.set(id, { bytes: form.file.bytes, fileName: form.file.fileName, token: form.fields._token ?? '' });
+  return { response: { url: id } };
+}
+
+/**
+ * `img/get/<imageId>/<ownerKey>`: an uploaded picture, else the sample picture. The size query is ignored.
+ * @param {IncomingMessage} request
+ * @param {ServerResponse} response
+ * @param {string[]} segments the decoded segments after "img/get"
+ * @param {ServerState} state
+ */
+export function servePicture(request, response, segments, state) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    sendMethodNotAllowed(response, ['GET', 'HEAD']);
+    return;
+  }
+  const [imageId, ownerKey] = segments;
+  if (segments.length !== 2 || !imageId || !ownerKey) {
+    sendNotFound(response);
+    return;
+  }
+  const bytes = state.uploads.get(imageId)?.bytes ?? state.data.samplePicture;
+  // Uploads are served only as the picture they are, never as markup or script of this origin.
+  response.writeHead(200, {
+    'Content-Type': pictureType(bytes) ?? 'application/octet-stream',
+    'Content-Length': String(bytes.length),
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(request.method === 'HEAD' ? undefined : bytes);
+}
+
+/**
+ * @param {string} rawPath
+ * @returns {string[] | null} the decoded segments after "/img/get/", null when the path cannot be decoded
+ */
+export function pictureSegments(rawPath) {
+  const segments = decodePathSegments(rawPath);
+  return segments === null ? null : segments.slice(2);
+}

@@ -1,0 +1,190 @@
+// @ts-check
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * @typedef {object} Geometry
+ * @property {number} lat
+ * @property {number} lng
+ */
+
+/**
+ * @typedef {object} DayHours
+ * @property {string} timeFrom `H`, `HH` or `HH:MM`
+ * @property {string} timeTo `H`, `HH` or `HH:MM`
+ */
+
+/**
+ * Opening hours, `time_0` Monday to `time_6` Sunday.
+ * @typedef {object} WeekHours
+ * @property {DayHours} time_0
+ * @property {DayHours} time_1
+ * @property {DayHours} time_2
+ * @property {DayHours} time_3
+ * @property {DayHours} time_4
+ * @property {DayHours} time_5
+ * @property {DayHours} time_6
+ */
+
+/**
+ * @typedef {object} CompanyLocation
+ * @property {string} id
+ * @property {string} title
+ * @property {string} shortName
+ * @property {string} city
+ * @property {string} street
+ * @property {string} building
+ * @property {string} phone
+ * @property {Geometry | null} geometry
+ * @property {WeekHours | null} time
+ */
+
+/**
+ * @typedef {object} MainPageSortEntry
+ * @property {string} sortId
+ * @property {number} order
+ * @property {string} id
+ */
+
+/**
+ * @typedef {object} MainPageButton
+ * @property {boolean} show
+ * @property {boolean} profile
+ * @property {boolean} catalog
+ * @property {string} label
+ * @property {string} name
+ * @property {number} order
+ */
+
+/**
+ * @typedef {object} ProfileLink
+ * @property {string} url
+ * @property {string} text
+ */
+
+/**
+ * A company of the build's venue list as the server sends it: picture fields hold image ids.
+ * @typedef {object} Company
+ * @property {string} id
+ * @property {string} name
+ * @property {string} login
+ * @property {string} city
+ * @property {string} phone
+ * @property {string} website
+ * @property {string} facebook
+ * @property {string} vk
+ * @property {string} insta
+ * @property {string} ok
+ * @property {string} addressDescription
+ * @property {CompanyLocation[]} locations
+ * @property {string} imgLogo
+ * @property {string} imgAccount
+ * @property {string} bonusButtonBannerImg
+ * @property {string[]} imgAddress
+ * @property {string[]} imgMainScreen
+ * @property {number} coins
+ * @property {boolean} joined
+ * @property {boolean} subscribed
+ * @property {number} percent
+ * @property {boolean} enableLevels
+ * @property {string} qrDescription
+ * @property {string} presentQrDescription
+ * @property {number} bonusFbShare
+ * @property {boolean} bonusedFb
+ * @property {boolean} newDesignEnabled
+ * @property {MainPageSortEntry[]} mainPageSort
+ * @property {boolean} usePresents
+ * @property {boolean} bonusButtonBanner
+ * @property {boolean} hideBonusButton
+ * @property {boolean} hideChat
+ * @property {Record<string, MainPageButton>} mainPageButtonsLabels
+ * @property {ProfileLink[]} profileLinks
+ * @property {boolean} catalogModeEnabled
+ * @property {string} catalogLabel
+ * @property {string} cartLabel
+ * @property {boolean} deliveryModeEnabled
+ * @property {boolean} bookingModeEnabled
+ * @property {boolean} useStocks
+ * @property {boolean} useBoundStocks
+ * @property {boolean} useZones
+ * @property {boolean} catalog1page
+ * @property {boolean} catalog2levels
+ * @property {boolean} enableGoodsCart
+ * @property {boolean} enableAddCardPaybox
+ * @property {boolean} reservationModeEnabled
+ * @property {boolean} zunaReservationModeEnabled
+ * @property {string} reservationHistoryButtonLabel
+ * @property {boolean} simpleReservation
+ * @property {boolean} scheduleEnabled
+ * @property {string} bookLink
+ */
+
+/**
+ * @typedef {object} ValidationOptions
+ * @property {boolean} useEmailValidation
+ * @property {boolean} skipPin
+ */
+
+/**
+ * @typedef {object} SampleData
+ * @property {Company[]} companies the build's venue list
+ * @property {string[]} cities the build's city list
+ * @property {ValidationOptions} validationOptions
+ * @property {Geometry} myGeometry the position `getMyGeometry` answers
+ * @property {Buffer} samplePicture the picture of every image id that was not uploaded
+ */
+
+/**
+ * @param {string} dataDir
+ * @param {string} fileName
+ * @returns {unknown}
+ */
+function readJson(dataDir, fileName) {
+  const path = join(dataDir, fileName);
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (cause) {
+    throw new Error(`Cannot read the sample data file ${path}`, { cause });
+  }
+}
+
+/**
+ * @template T
+ * @param {string} dataDir
+ * @param {string} fileName
+ * @returns {T[]}
+ */
+function readList(dataDir, fileName) {
+  const value = readJson(dataDir, fileName);
+  if (!Array.isArray(value)) throw new Error(`The sample data file ${join(dataDir, fileName)} must hold a list`);
+  return value;
+}
+
+/**
+ * @template T
+ * @param {string} dataDir
+ * @param {string} fileName
+ * @returns {T}
+ */
+function readRecord(dataDir, fileName) {
+  const value = readJson(dataDir, fileName);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error(`The sample data file ${join(dataDir, fileName)} must hold a record`);
+  }
+  return /** @type {T} */ (value);
+}
+
+/**
+ * Reads the sample data afresh, so that every load starts from the files' content.
+ * @param {string} dataDir
+ * @returns {SampleData}
+ */
+export function loadSampleData(dataDir) {
+  return {
+    companies: readList(dataDir, 'companies.json'),
+    cities: readList(dataDir, 'cities.json'),
+    validationOptions: readRecord(dataDir, 'validation-options.json'),
+    myGeometry: readRecord(dataDir, 'my-geometry.json'),
+    samplePicture: readFileSync(join(dataDir, 'sample.png')),
+  };
+}

@@ -1,0 +1,72 @@
+// @ts-check
+import { loadSampleData } from './sample-data.js';
+
+/** @typedef {import('./sample-data.js').SampleData} SampleData */
+
+/**
+ * The form fields of one request, by name.
+ * @typedef {Record<string, string>} Fields
+ */
+
+/**
+ * @typedef {object} RecordedRequest
+ * @property {string} endpoint
+ * @property {Fields} fields
+ * @property {number} at milliseconds since 1970
+ */
+
+/**
+ * A scripted answer for the next requests to one endpoint.
+ * @typedef {object} ScriptedReply
+ * @property {unknown} envelope the body to answer in place of the handler's reply; undefined: the handler answers
+ * @property {number} delayMs
+ * @property {boolean} drop destroy the connection without a reply
+ * @property {number} remaining how many more requests this script answers
+ */
+
+/**
+ * @typedef {object} StoredUpload
+ * @property {Buffer} bytes
+ * @property {string} fileName
+ * @property {string} token the `_token` the upload carried
+ */
+
+/**
+ * Everything a run of the fake server holds. Handlers read the sample data and keep what they change here.
+ * @typedef {object} ServerState
+ * @property {SampleData} data
+ * @property {Map<string, StoredUpload>} uploads uploaded pictures by id
+ * @property {Map<string, ScriptedReply[]>} scripts queued scripts by endpoint, first to answer first
+ * @property {RecordedRequest[]} requests requests received, oldest first
+ */
+
+/**
+ * @param {string} dataDir
+ * @returns {ServerState}
+ */
+function freshState(dataDir) {
+  return {
+    data: loadSampleData(dataDir),
+    uploads: new Map(),
+    scripts: new Map(),
+    requests: [],
+  };
+}
+
+/**
+ * @param {string} dataDir
+ * @returns {ServerState}
+ */
+export function createState(dataDir) {
+  return freshState(dataDir);
+}
+
+/**
+ * Starts the run afresh in the same state object, which handlers and tests may hold on to.
+ * The sample data is read first, so a broken data file leaves the state as it was.
+ * @param {ServerState} state
+ * @param {string} dataDir
+ */
+export function resetState(state, dataDir) {
+  Object.assign(state, freshState(dataDir));
+}

@@ -1,0 +1,35 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import { buildSettings } from './custom/build-settings.ts';
+import { contentSecurityPolicy } from './build/content-security-policy.ts';
+import { customFiles } from './build/custom-files.ts';
+import { handlebarsTemplates } from './build/handlebars-templates.ts';
+
+const root = import.meta.dirname;
+
+export default defineConfig(({ command }) => ({
+  base: './',
+  plugins: [
+    handlebarsTemplates(),
+    customFiles(resolve(root, 'custom')),
+    {
+      name: 'content-security-policy',
+      transformIndexHtml: (html) =>
+        html.replace(
+          '<meta charset="utf-8">',
+          `<meta charset="utf-8">\n  <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({
+            scriptHosts: buildSettings.scriptHosts,
+            serverBase: buildSettings.serverBase,
+            development: command === 'serve',
+          })}">`,
+        ),
+    },
+  ],
+  build: {
+    target: 'es2020',
+    manifest: true,
+    rollupOptions: {
+      input: { index: resolve(root, 'index.html'), init: resolve(root, 'init.html') },
+    },
+  },
+}));
