@@ -1,4 +1,6 @@
 // @ts-check
+import { isKnownEndpoint } from './endpoints/catalogue.js';
+import { readUpdates } from './endpoints/notifications.js';
 import { BodyTooLargeError, readBody, sendJson, sendMethodNotAllowed, sendNotFound } from './http-util.js';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
@@ -26,6 +28,19 @@ export function readScript(body) {
 }
 
 /**
+ * Reads a standing answer `{ endpoint, envelope }`; only endpoints of the catalogue (and of demo mode) take one.
+ * @param {unknown} body
+ * @returns {{ endpoint: string, envelope: unknown } | string} the answer, or what is wrong with the body
+ */
+export function readStandingAnswer(body) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'the body must be a JSON record';
+  const { endpoint, envelope } = /** @type {Record<string, unknown>} */ (body);
+  if (typeof endpoint !== 'string' || !isKnownEndpoint(endpoint)) return '`endpoint` must be an endpoint of the catalogue';
+  if (envelope === undefined) return '`envelope` is missing';
+  return { endpoint, envelope };
+}
+
+/**
  * Takes the next scripted answer for an endpoint, if one is queued.
  * @param {ServerState} state
  * @param {string} endpoint
@@ -42,16 +57,23 @@ export function takeScript(state, endpoint) {
 }
 
 /**
+ * Reads the JSON body of a control request; answers 400 or 413 itself when it cannot.
  * @param {IncomingMessage} request
- * @returns {Promise<unknown>}
+ * @param {ServerResponse} response
+ * @returns {Promise<{ body: unknown } | null>} null when the answer has been sent
  */
-async function readJsonBody(request) {
-  const text = (await readBody(request, CONTROL_BODY_LIMIT)).toString('utf8');
-  return JSON.parse(text);
+async function readJsonBody(request, response) {
+  try {
+    return { body: JSON.parse((await readBody(request, CONTROL_BODY_LIMIT)).toString('utf8')) };
+  } catch (error) {
+    const status = error instanceof BodyTooLargeError ? 413 : 400;
+    sendJson(response, status, { error: 'the body must be JSON' });
+    return null;
+  }
 }
 
 /**
- * The routes under "/__control/": script, requests, reset.
+ * The routes under "/__control/": script, answer, updates, requests, reset.
  * @param {IncomingMessage} request
  * @param {ServerResponse} response
  * @param {string} route the path after "/__control/"
@@ -64,18 +86,31 @@ export async function handleControl(request, response, route, query, state, rese
   switch (route) {
     case 'script': {
       if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);
-      let body;
-      try {
-        body = await readJsonBody(request);
-      } catch (error) {
-        const status = error instanceof BodyTooLargeError ? 413 : 400;
-        return sendJson(response, status, { error: 'the body must be a JSON record' });
-      }
-      const read = readScript(body);
+      const json = await readJsonBody(request, response);
+      if (json === null) return;
+      const read = readScript(json.body);
       if (typeof read === 'string') return sendJson(response, 400, { error: read });
       const queue = state.scripts.get(read.endpoint) ?? [];
       queue.push(read.script);
       state.scripts.set(read.endpoint, queue);
+      return sendJson(response, 200, { ok: true });
+    }
+    case 'answer': {
+      if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);
+      const json = await readJsonBody(request, response);
+      if (json === null) return;
+      const read = readStandingAnswer(json.body);
+      if (typeof read === 'string') return sendJson(response, 400, { error: read });
+      state.standingEnvelopes.set(read.endpoint, read.envelope);
+      return sendJson(response, 200, { ok: true });
+    }
+    case 'updates': {
+      if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);
+      const json = await readJsonBody(request, response);
+      if (json === null) return;
+      const updates = readUpdates(json.body, state.data.companies, Date.now());
+      if (typeof updates === 'string') return sendJson(response, 400, { error: updates });
+      state.updates.push(...updates);
       return sendJson(response, 200, { ok: true });
     }
     case 'requests': {

@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { handleControl, takeScript } from './control.js';
-import { endpoints } from './endpoints/index.js';
+import { handlerFor } from './endpoints/index.js';
 import { toEnvelope } from './endpoints/reply.js';
 import { BodyTooLargeError, readBody, sendJson, sendMethodNotAllowed, sendNotFound, sendText, splitTarget } from './http-util.js';
 import { pictureSegments, readUploadForm, servePicture, storeUpload } from './pictures.js';
@@ -95,7 +95,8 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
   }
 
   /**
-   * Records the request, then answers it as a queued script says, else with the handler's reply.
+   * Records the request, then answers it as a queued script says, else with the endpoint's standing envelope
+   * when a test has set one, else with the handler's reply.
    * @param {IncomingMessage} request
    * @param {ServerResponse} response
    * @param {string} endpoint
@@ -116,6 +117,10 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
         return;
       }
     }
+    if (state.standingEnvelopes.has(endpoint)) {
+      sendJson(response, 200, state.standingEnvelopes.get(endpoint));
+      return;
+    }
     sendJson(response, 200, toEnvelope(await handle()));
   }
 
@@ -128,11 +133,9 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
     if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);
     const fields = parseForm(await readBody(request, FORM_BODY_LIMIT));
     const endpoint = endpointOf(rawPath);
-    const handler = endpoint === null ? undefined : endpoints.get(endpoint);
+    const handler = handlerFor(endpoint);
     const recordedAs = endpoint ?? rawPath.slice('/api_custom/'.length);
-    return answer(request, response, recordedAs, fields, () =>
-      handler === undefined ? { error: 'unknownEndpoint' } : handler(fields, state),
-    );
+    return answer(request, response, recordedAs, fields, () => handler(fields, state));
   }
 
   /**

@@ -4,6 +4,8 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { catalogueEndpoints as appCatalogueEndpoints } from '../app/core/api/endpoints.ts';
+import { catalogueEndpoints, demoEndpoints } from './endpoints/catalogue.js';
 import { createFakeServer } from './fake-server.js';
 import { solidPng } from './png.js';
 
@@ -138,7 +140,7 @@ describe('endpoints', () => {
     expect(reply.envelope).toStrictEqual({ response: expected, error: null });
   });
 
-  it.each(['noSuchOperation', 'delivery/noSuchOperation', 'a/b/c', 'bad%E0'])(
+  it.each(['noSuchOperation', 'delivery/noSuchOperation', 'delivery/getCollections', 'api/upload', 'a/b/c', 'bad%E0'])(
     'an unknown endpoint %s answers the error envelope',
     async (endpoint) => {
       expect((await post(endpoint)).envelope).toStrictEqual({ response: null, error: 'unknownEndpoint' });
@@ -147,6 +149,128 @@ describe('endpoints', () => {
 
   it('takes only POST', async () => {
     expect((await call('api_custom/findTailoredCities')).status).toBe(405);
+  });
+});
+
+describe('catalogue', () => {
+  it('lists every endpoint of the operations once, renamed ones by their endpoint, without the upload', () => {
+    expect(catalogueEndpoints).toHaveLength(157);
+    expect(new Set(catalogueEndpoints).size).toBe(157);
+    expect(catalogueEndpoints).toEqual(
+      expect.arrayContaining([
+        'authorize',
+        'getUpdates',
+        'resetUser',
+        'promo/useCode',
+        'delivery/getProductCollections',
+        'reservation/getServicesTreeByLocation',
+        'zunaReservation/sendReserves',
+        'sendRequest',
+        'delivery/sendBooking',
+        'goods/getByBarcode',
+        'goods/getPosition',
+      ]),
+    );
+    for (const absent of ['login', 'upload', 'api/upload', 'delivery/getCollections', 'reservation/getServicesTree', ...demoEndpoints]) {
+      expect(catalogueEndpoints).not.toContain(absent);
+    }
+    expect(catalogueEndpoints.filter((endpoint) => endpoint.startsWith('schedule/'))).toHaveLength(18);
+  });
+
+  it("holds the same endpoints as the app's API client", () => {
+    expect(new Set(catalogueEndpoints)).toStrictEqual(new Set(appCatalogueEndpoints));
+  });
+
+  it('has no endpoint that answers unknownEndpoint', async () => {
+    const errors = await Promise.all(
+      [...catalogueEndpoints, ...demoEndpoints].map(async (endpoint) => [endpoint, (await post(endpoint)).envelope.error]),
+    );
+    expect(errors.filter(([, error]) => error === 'unknownEndpoint')).toStrictEqual([]);
+  });
+
+  it.each(['authorize', 'delivery/getSettings', 'tickets/getTickets', 'goods/getByBarcode', 'sendRequest'])(
+    '%s, which has no handler, answers the default success',
+    async (endpoint) => {
+      expect((await post(endpoint, { _companyId: COMPANY_ID })).envelope).toStrictEqual({ response: true, error: null });
+    },
+  );
+});
+
+describe('standing envelopes', () => {
+  const refused = { response: null, error: 'noExistUser' };
+
+  it('answer every request to their endpoint until reset, then the default again', async () => {
+    expect((await control('answer', { endpoint: 'authorize', envelope: refused })).status).toBe(200);
+
+    expect((await post('authorize')).envelope).toStrictEqual(refused);
+    expect((await post('authorize')).envelope).toStrictEqual(refused);
+    expect((await post('register')).envelope).toStrictEqual({ response: true, error: null });
+
+    await control('reset');
+    expect((await post('authorize')).envelope).toStrictEqual({ response: true, error: null });
+  });
+
+  it('take the place of a handler, while scripts still come first', async () => {
+    await control('answer', { endpoint: 'findTailoredCities', envelope: { response: ['Narva'], error: null } });
+    await control('answer', { endpoint: 'findTailoredCities', envelope: { response: ['Pärnu'], error: null } });
+    await control('script', { endpoint: 'findTailoredCities', envelope: { response: ['Scripted'] } });
+
+    const answers = [];
+    for (let count = 0; count < 3; count += 1) answers.push((await post('findTailoredCities')).envelope.response);
+    expect(answers).toStrictEqual([['Scripted'], ['Pärnu'], ['Pärnu']]);
+  });
+
+  it.each([
+    ['an endpoint outside the catalogue', { endpoint: 'noSuchOperation', envelope: refused }],
+    ['the upload', { endpoint: 'api/upload', envelope: refused }],
+    ['an operation name in place of its endpoint', { endpoint: 'login', envelope: refused }],
+    ['no envelope', { endpoint: 'authorize' }],
+    ['a list', [{ endpoint: 'authorize', envelope: refused }]],
+  ])('are refused for %s', async (_case, body) => {
+    expect((await control('answer', body)).status).toBe(400);
+    expect((await post('authorize')).envelope).toStrictEqual({ response: true, error: null });
+  });
+});
+
+describe('gifts', () => {
+  it.each(['getPresents', 'demoGetPresents'])('%s answers the gift list of the company named by companyId', async (endpoint) => {
+    const { envelope } = await post(endpoint, { companyId: COMPANY_ID, _companyId: COMPANY_ID });
+    expect(envelope.error).toBeNull();
+    const gifts = envelope.response;
+    expect(gifts).toHaveLength(4);
+    const hexId = /^[0-9a-f]{24}$/;
+    for (const gift of gifts) {
+      expect(gift).toStrictEqual({
+        id: expect.stringMatching(hexId),
+        name_ru: expect.any(String),
+        name_en: expect.any(String),
+        name_ee: expect.any(String),
+        cost: expect.any(Number),
+        first: expect.any(Boolean),
+        img: expect.stringMatching(hexId),
+        externalId: expect.any(String),
+      });
+    }
+    expect(gifts.filter((/** @type {{ first: boolean }} */ gift) => gift.first)).toStrictEqual([
+      expect.objectContaining({ cost: 0 }),
+    ]);
+  });
+
+  it.each([
+    ['an unknown company', { companyId: '000000000000000000000000' }],
+    ['no companyId, only _companyId', { _companyId: COMPANY_ID }],
+  ])('answer companyNotFound for %s', async (_case, fields) => {
+    expect((await post('getPresents', fields)).envelope).toStrictEqual({ response: null, error: 'companyNotFound' });
+  });
+
+  it('are an empty list for a company of the venue list that has none', async () => {
+    const [company] = server.state.data.companies;
+    if (company === undefined) throw new Error('the sample has no company');
+    server.state.data.companies.push({ ...company, id: '5f1d7c0e2b3a4c5d6e7f8092' });
+    expect((await post('getPresents', { companyId: '5f1d7c0e2b3a4c5d6e7f8092' })).envelope).toStrictEqual({
+      response: [],
+      error: null,
+    });
   });
 });
 

@@ -126,11 +126,62 @@ import { join } from 'node:path';
  */
 
 /**
+ * A date as the server sends it.
+ * @typedef {object} ServerDate
+ * @property {number} sec whole seconds since 1970
+ */
+
+/**
+ * The gift that an update concerns, names per server language.
+ * @typedef {object} UpdatePresent
+ * @property {string} name_ru
+ * @property {string} name_en
+ * @property {string} name_ee
+ * @property {string} img image id
+ * @property {boolean} first
+ */
+
+/**
+ * One update of the notification poll as `getUpdates` sends it.
+ * @typedef {object} Update
+ * @property {number} type the type code, 0 to 13
+ * @property {boolean} new unread
+ * @property {ServerDate} date
+ * @property {string} companyId
+ * @property {string} companyName
+ * @property {number} coins
+ * @property {string} staffId
+ * @property {string} message
+ * @property {string} maillingId the mailing of a mailing update, else empty
+ * @property {UpdatePresent | null} present
+ */
+
+/**
+ * An update of `updates.json`: its date is given as `ago`, seconds before the file is read.
+ * @typedef {Omit<Update, 'date'> & { ago: number }} SampleUpdate
+ */
+
+/**
+ * A gift for points as the server sends it.
+ * @typedef {object} Gift
+ * @property {string} id
+ * @property {string} name_ru
+ * @property {string} name_en
+ * @property {string} name_ee
+ * @property {number} cost points
+ * @property {boolean} first the free first gift
+ * @property {string} img image id
+ * @property {string} externalId the gift's id in an outside system, or empty
+ */
+
+/**
  * @typedef {object} SampleData
  * @property {Company[]} companies the build's venue list
  * @property {string[]} cities the build's city list
  * @property {ValidationOptions} validationOptions
  * @property {Geometry} myGeometry the position `getMyGeometry` answers
+ * @property {Update[]} updates the updates waiting at the start of the run, oldest first
+ * @property {Record<string, Gift[]>} presents gift lists by company id
  * @property {Buffer} samplePicture the picture of every image id that was not uploaded
  */
 
@@ -175,16 +226,31 @@ function readRecord(dataDir, fileName) {
 }
 
 /**
+ * @param {SampleUpdate} sample
+ * @param {number} nowSeconds
+ * @returns {Update}
+ */
+function datedUpdate({ ago, ...update }, nowSeconds) {
+  if (typeof ago !== 'number' || !Number.isFinite(ago)) throw new Error('Every update of updates.json needs `ago` in seconds');
+  return { ...update, date: { sec: nowSeconds - Math.round(ago) } };
+}
+
+/**
  * Reads the sample data afresh, so that every load starts from the files' content.
  * @param {string} dataDir
  * @returns {SampleData}
  */
 export function loadSampleData(dataDir) {
+  const nowSeconds = Math.floor(Date.now() / 1000);
+  /** @type {SampleUpdate[]} */
+  const sampleUpdates = readList(dataDir, 'updates.json');
   return {
     companies: readList(dataDir, 'companies.json'),
     cities: readList(dataDir, 'cities.json'),
     validationOptions: readRecord(dataDir, 'validation-options.json'),
     myGeometry: readRecord(dataDir, 'my-geometry.json'),
+    updates: sampleUpdates.map((sample) => datedUpdate(sample, nowSeconds)),
+    presents: readRecord(dataDir, 'presents.json'),
     samplePicture: readFileSync(join(dataDir, 'sample.png')),
   };
 }

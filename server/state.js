@@ -2,6 +2,7 @@
 import { loadSampleData } from './sample-data.js';
 
 /** @typedef {import('./sample-data.js').SampleData} SampleData */
+/** @typedef {import('./sample-data.js').Update} Update */
 
 /**
  * The form fields of one request, by name.
@@ -37,7 +38,11 @@ import { loadSampleData } from './sample-data.js';
  * @property {SampleData} data
  * @property {Map<string, StoredUpload>} uploads uploaded pictures by id
  * @property {Map<string, ScriptedReply[]>} scripts queued scripts by endpoint, first to answer first
+ * @property {Map<string, unknown>} standingEnvelopes envelopes that endpoints answer until reset, by endpoint
  * @property {RecordedRequest[]} requests requests received, oldest first
+ * @property {Update[]} updates the updates of the notification poll, oldest first
+ * @property {number} updatesHandedOut how many of `updates`, from the first, a load has answered
+ * @property {Set<string>} readMaillings ids of the mailings marked as read
  */
 
 /**
@@ -45,11 +50,16 @@ import { loadSampleData } from './sample-data.js';
  * @returns {ServerState}
  */
 function freshState(dataDir) {
+  const data = loadSampleData(dataDir);
   return {
-    data: loadSampleData(dataDir),
+    data,
     uploads: new Map(),
     scripts: new Map(),
+    standingEnvelopes: new Map(),
     requests: [],
+    updates: [...data.updates],
+    updatesHandedOut: 0,
+    readMaillings: new Set(),
   };
 }
 

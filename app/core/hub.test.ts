@@ -6,23 +6,23 @@ describe('the hub', () => {
     const hub = createHub();
     const order: string[] = [];
     const payload: Record<string, unknown> = { companyId: 'c1' };
-    hub.on('companies', 'addCoins', (seen) => {
+    hub.on('scan', 'points', (seen) => {
       order.push('company service');
       (seen as Record<string, unknown>)['type'] = 'coins';
-      hub.trigger('company', 'update', seen);
+      hub.trigger('page', 'update', seen);
     });
-    hub.on('company', 'update', () => order.push('main page'));
-    hub.on('companies', 'addCoins', (seen) => order.push(`shell sees ${(seen as Record<string, unknown>)['type']}`));
-    hub.trigger('companies', 'addCoins', payload);
+    hub.on('page', 'update', () => order.push('main page'));
+    hub.on('scan', 'points', (seen) => order.push(`shell sees ${(seen as Record<string, unknown>)['type']}`));
+    hub.trigger('scan', 'points', payload);
     expect(order).toEqual(['company service', 'main page', 'shell sees coins']);
   });
 
   it('runs a handler subscribed twice twice, and an event without payload reaches it with nothing', () => {
     const hub = createHub();
     const handler = vi.fn();
-    hub.on('notification', 'reset', handler);
-    hub.on('notification', 'reset', handler);
-    hub.trigger('notification', 'reset');
+    hub.on('list', 'reset', handler);
+    hub.on('list', 'reset', handler);
+    hub.trigger('list', 'reset');
     expect(handler.mock.calls).toEqual([[undefined], [undefined]]);
   });
 
@@ -30,17 +30,17 @@ describe('the hub', () => {
     const hub = createHub();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const later = vi.fn();
-    hub.on('chat', 'new', () => {
+    hub.on('talk', 'new', () => {
       throw new Error('broken');
     });
-    hub.on('chat', 'new', later);
-    expect(() => hub.trigger('chat', 'new', { amount: 1 })).not.toThrow();
+    hub.on('talk', 'new', later);
+    expect(() => hub.trigger('talk', 'new', { amount: 1 })).not.toThrow();
     expect(later).toHaveBeenCalledOnce();
     expect(error).toHaveBeenCalledOnce();
     error.mockRestore();
   });
 
   it('drops an event nobody listens to', () => {
-    expect(() => createHub().trigger('companies', 'maillingPush', { message: 'x' })).not.toThrow();
+    expect(() => createHub().trigger('nobody', 'listens', { message: 'x' })).not.toThrow();
   });
 });

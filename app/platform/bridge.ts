@@ -1,3 +1,6 @@
+import type { FileTransfer } from './file-transfer';
+import type { DeviceImageCache } from './image-cache';
+
 /**
  * The native shell of the phone app injects `window.phoneBridge` into the web
  * view and fires "deviceready" on the document once the bridge can be used.
@@ -23,6 +26,8 @@ export interface NativeKeyValueStore {
 }
 
 export interface PhoneBridge {
+  fileTransfer?: FileTransfer;
+  imageCache?: DeviceImageCache;
   device: PhoneDevice;
   getPreferredLanguage(found: (language: { value: string }) => void, failed: Failure): void;
   storage: NativeKeyValueStore;

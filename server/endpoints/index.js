@@ -1,11 +1,16 @@
 // @ts-check
+import { isKnownEndpoint } from './catalogue.js';
 import { companyEndpoints } from './companies.js';
+import { notificationEndpoints } from './notifications.js';
+import { presentEndpoints } from './presents.js';
+import { ok } from './reply.js';
 
 /** @typedef {import('./reply.js').EndpointHandler} EndpointHandler */
 /** @typedef {import('./reply.js').EndpointModule} EndpointModule */
 
 /**
- * Joins the endpoint modules of all areas into one table; an endpoint named by two modules is a mistake.
+ * Joins the endpoint modules of all areas into one table; an endpoint named by two modules, or one that no
+ * operation of the app posts to, is a mistake.
  * @param {EndpointModule[]} modules
  * @returns {Map<string, EndpointHandler>}
  */
@@ -15,10 +20,27 @@ export function buildEndpointTable(modules) {
   for (const module of modules) {
     for (const [endpoint, handler] of Object.entries(module)) {
       if (table.has(endpoint)) throw new Error(`Endpoint ${endpoint} is defined twice`);
+      if (!isKnownEndpoint(endpoint)) throw new Error(`Endpoint ${endpoint} is not in the catalogue`);
       table.set(endpoint, handler);
     }
   }
   return table;
 }
 
-export const endpoints = buildEndpointTable([companyEndpoints]);
+export const endpoints = buildEndpointTable([companyEndpoints, notificationEndpoints, presentEndpoints]);
+
+/** @type {EndpointHandler} */
+const answerDefault = () => ok(true);
+
+/** @type {EndpointHandler} */
+const answerUnknown = () => ({ error: 'unknownEndpoint' });
+
+/**
+ * The handler of an endpoint: its own, else for a catalogue endpoint the default answer `{ response: true }`.
+ * @param {string | null} endpoint
+ * @returns {EndpointHandler}
+ */
+export function handlerFor(endpoint) {
+  if (endpoint === null) return answerUnknown;
+  return endpoints.get(endpoint) ?? (isKnownEndpoint(endpoint) ? answerDefault : answerUnknown);
+}

@@ -4,28 +4,7 @@ import { createBrowserBackend } from './browser-backend';
 import { createDb } from './db';
 import { createStorageService, type StorageService } from './storage-service';
 import type { UserRecord } from './stored-records';
-
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-}
+import { MemoryStorage } from '../../../test/memory-storage';
 
 const someUser: UserRecord = { currentUser: { id: 'u1', name: 'Анна' }, authType: 'app', token: 't1' };
 

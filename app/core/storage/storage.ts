@@ -1,9 +1,12 @@
 import { phoneBridge } from '../../platform/bridge';
+import { api } from '../api/api';
+import type { CompanyPictures } from '../api/records';
 import { config } from '../settings/config';
 import type { StorageBackend } from './backend';
 import { createBrowserBackend } from './browser-backend';
 import { createDb } from './db';
 import { createPhoneBackend } from './phone-backend';
+import { createExpiringList, createGiftCache } from './server-list-caches';
 import { createStorageService } from './storage-service';
 
 let browserBackend: StorageBackend | undefined;
@@ -22,4 +25,12 @@ function currentBackend(): StorageBackend {
 
 export const db = createDb(currentBackend, () => config.demo === true);
 
-export const storage = createStorageService(db);
+const service = createStorageService(db);
+const cacheDeps = { db, now: Date.now };
+const companies = createExpiringList<CompanyPictures>('companies', 'companies', api.findTailoredCompanies, cacheDeps);
+const cities = createExpiringList<unknown>('cities', 'cities', api.findTailoredCities, cacheDeps);
+const presents = createGiftCache<unknown>(api.getPresents, cacheDeps);
+[companies, cities, presents].forEach((cache) => service.onClear(cache.forget));
+
+/** The app's storage: stored values, the wipes, and the cached server lists. */
+export const storage = { ...service, companies, cities, presents };
