@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { buildSettings } from './custom/build-settings.ts';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
-import { customFiles } from './build/custom-files.ts';
+import { staticFiles } from './build/static-files.ts';
 import { handlebarsTemplates } from './build/handlebars-templates.ts';
 
 const root = import.meta.dirname;
@@ -11,7 +11,7 @@ export default defineConfig(({ command }) => ({
   base: './',
   plugins: [
     handlebarsTemplates(),
-    customFiles(resolve(root, 'custom')),
+    staticFiles(root, ['custom', 'img']),
     {
       name: 'content-security-policy',
       transformIndexHtml: (html) =>

@@ -17,6 +17,8 @@ export interface BuildSettings {
   supportEmail: string;
   /** True hands out the in-app mock server instead of the real server client. */
   apimock: boolean;
+  /** Browser key of the map service; empty: the app draws no maps. */
+  googleMapsKey: string;
 }
 
 export const buildSettings: BuildSettings = {
@@ -33,4 +35,5 @@ export const buildSettings: BuildSettings = {
   ],
   supportEmail: 'support@example.com',
   apimock: false,
+  googleMapsKey: '',
 };

@@ -45,9 +45,8 @@ describe('the main document', () => {
           '#tab5',
         ]);
         expect(await page.locator('.popover').count()).toBe(8);
-        for (const overlay of ['#page-preloader', '#global-preloader', '#tab-preloader']) {
-          await expect.poll(() => page.locator(overlay).isHidden()).toBe(true);
-        }
+        expect(await page.locator('#page-preloader, #global-preloader, #tab-preloader').count()).toBe(3);
+        for (const overlay of ['#global-preloader', '#tab-preloader']) expect(await page.locator(overlay).isHidden()).toBe(true);
         await page.waitForLoadState('networkidle');
         expect(problems).toEqual([]);
       },

@@ -188,7 +188,7 @@ describe('catalogue', () => {
     expect(errors.filter(([, error]) => error === 'unknownEndpoint')).toStrictEqual([]);
   });
 
-  it.each(['authorize', 'delivery/getSettings', 'tickets/getTickets', 'goods/getByBarcode', 'sendRequest'])(
+  it.each(['saveSecret', 'delivery/getSettings', 'tickets/getTickets', 'goods/getByBarcode', 'sendRequest'])(
     '%s, which has no handler, answers the default success',
     async (endpoint) => {
       expect((await post(endpoint, { _companyId: COMPANY_ID })).envelope).toStrictEqual({ response: true, error: null });
@@ -200,14 +200,14 @@ describe('standing envelopes', () => {
   const refused = { response: null, error: 'noExistUser' };
 
   it('answer every request to their endpoint until reset, then the default again', async () => {
-    expect((await control('answer', { endpoint: 'authorize', envelope: refused })).status).toBe(200);
+    expect((await control('answer', { endpoint: 'saveSecret', envelope: refused })).status).toBe(200);
 
-    expect((await post('authorize')).envelope).toStrictEqual(refused);
-    expect((await post('authorize')).envelope).toStrictEqual(refused);
-    expect((await post('register')).envelope).toStrictEqual({ response: true, error: null });
+    expect((await post('saveSecret')).envelope).toStrictEqual(refused);
+    expect((await post('saveSecret')).envelope).toStrictEqual(refused);
+    expect((await post('saveLanguage')).envelope).toStrictEqual({ response: true, error: null });
 
     await control('reset');
-    expect((await post('authorize')).envelope).toStrictEqual({ response: true, error: null });
+    expect((await post('saveSecret')).envelope).toStrictEqual({ response: true, error: null });
   });
 
   it('take the place of a handler, while scripts still come first', async () => {
@@ -224,11 +224,11 @@ describe('standing envelopes', () => {
     ['an endpoint outside the catalogue', { endpoint: 'noSuchOperation', envelope: refused }],
     ['the upload', { endpoint: 'api/upload', envelope: refused }],
     ['an operation name in place of its endpoint', { endpoint: 'login', envelope: refused }],
-    ['no envelope', { endpoint: 'authorize' }],
-    ['a list', [{ endpoint: 'authorize', envelope: refused }]],
+    ['no envelope', { endpoint: 'saveSecret' }],
+    ['a list', [{ endpoint: 'saveSecret', envelope: refused }]],
   ])('are refused for %s', async (_case, body) => {
     expect((await control('answer', body)).status).toBe(400);
-    expect((await post('authorize')).envelope).toStrictEqual({ response: true, error: null });
+    expect((await post('saveSecret')).envelope).toStrictEqual({ response: true, error: null });
   });
 });
 

@@ -175,6 +175,44 @@ import { join } from 'node:path';
  */
 
 /**
+ * A user as the server keeps and sends it (the app drops `secret`).
+ * @typedef {object} ServerUser
+ * @property {string} id
+ * @property {string} name
+ * @property {string} email
+ * @property {string} telephone dialling code and number, no plus sign
+ * @property {ServerDate | null} birthdayDate
+ * @property {string | null} sBirthdayDate "YYYY-MM-DD"
+ * @property {'male' | 'female' | null} gender
+ * @property {string} avatarImg image id, or empty
+ * @property {string} language "ru", "en" or "ee"
+ * @property {string} zelCardNumber
+ * @property {number} zelMoney
+ * @property {string} zelSurname
+ * @property {string} zelPatronymic
+ * @property {string} secret the word that identifies the user at the counter
+ */
+
+/**
+ * @typedef {object} SampleAccount
+ * @property {string} pin the PIN that signs this account in
+ * @property {ServerUser} user
+ */
+
+/**
+ * A number that no account has, with the PIN its registration takes.
+ * @typedef {object} FreeNumber
+ * @property {string} phone
+ * @property {string} pin
+ */
+
+/**
+ * @typedef {object} SampleAccounts
+ * @property {SampleAccount[]} accounts
+ * @property {FreeNumber[]} freeNumbers
+ */
+
+/**
  * @typedef {object} SampleData
  * @property {Company[]} companies the build's venue list
  * @property {string[]} cities the build's city list
@@ -182,6 +220,7 @@ import { join } from 'node:path';
  * @property {Geometry} myGeometry the position `getMyGeometry` answers
  * @property {Update[]} updates the updates waiting at the start of the run, oldest first
  * @property {Record<string, Gift[]>} presents gift lists by company id
+ * @property {SampleAccounts} accounts the accounts at the start of the run, and free numbers
  * @property {Buffer} samplePicture the picture of every image id that was not uploaded
  */
 
@@ -251,6 +290,7 @@ export function loadSampleData(dataDir) {
     myGeometry: readRecord(dataDir, 'my-geometry.json'),
     updates: sampleUpdates.map((sample) => datedUpdate(sample, nowSeconds)),
     presents: readRecord(dataDir, 'presents.json'),
+    accounts: readRecord(dataDir, 'accounts.json'),
     samplePicture: readFileSync(join(dataDir, 'sample.png')),
   };
 }

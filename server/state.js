@@ -3,6 +3,7 @@ import { loadSampleData } from './sample-data.js';
 
 /** @typedef {import('./sample-data.js').SampleData} SampleData */
 /** @typedef {import('./sample-data.js').Update} Update */
+/** @typedef {import('./sample-data.js').ServerUser} ServerUser */
 
 /**
  * The form fields of one request, by name.
@@ -33,6 +34,22 @@ import { loadSampleData } from './sample-data.js';
  */
 
 /**
+ * A signed-in device.
+ * @typedef {object} Session
+ * @property {string} phone the account's phone
+ * @property {string} pushToken
+ * @property {string} uuid
+ * @property {string} platform
+ */
+
+/**
+ * Wrong PINs entered for one phone.
+ * @typedef {object} PinFailures
+ * @property {number} count wrong PINs in a row
+ * @property {number} lockedUntil milliseconds since 1970 until which the phone is locked out; 0: not locked
+ */
+
+/**
  * Everything a run of the fake server holds. Handlers read the sample data and keep what they change here.
  * @typedef {object} ServerState
  * @property {SampleData} data
@@ -43,6 +60,10 @@ import { loadSampleData } from './sample-data.js';
  * @property {Update[]} updates the updates of the notification poll, oldest first
  * @property {number} updatesHandedOut how many of `updates`, from the first, a load has answered
  * @property {Set<string>} readMaillings ids of the mailings marked as read
+ * @property {Map<string, ServerUser>} accounts the registered users by phone
+ * @property {Map<string, string>} pins the PIN of each phone that has one
+ * @property {Map<string, Session>} sessions signed-in devices by token
+ * @property {Map<string, PinFailures>} pinFailures by phone
  */
 
 /**
@@ -51,6 +72,8 @@ import { loadSampleData } from './sample-data.js';
  */
 function freshState(dataDir) {
   const data = loadSampleData(dataDir);
+  const { accounts, freeNumbers } = structuredClone(data.accounts);
+  const pins = [...accounts.map(({ pin, user }) => ({ phone: user.telephone, pin })), ...freeNumbers];
   return {
     data,
     uploads: new Map(),
@@ -60,6 +83,10 @@ function freshState(dataDir) {
     updates: [...data.updates],
     updatesHandedOut: 0,
     readMaillings: new Set(),
+    accounts: new Map(accounts.map(({ user }) => [user.telephone, user])),
+    pins: new Map(pins.map(({ phone, pin }) => [phone, pin])),
+    sessions: new Map(),
+    pinFailures: new Map(),
   };
 }
 

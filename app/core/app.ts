@@ -1,12 +1,113 @@
 import Handlebars from 'handlebars/runtime';
+import { user } from '../accounts/services/user';
+import { catalogueText } from '../lang/catalogue-text';
+import { renderCatalogueText } from '../lang/catalogue-template';
 import { registerLangHelper } from '../lang/lang-helper';
 import { langService } from '../lang/message';
+import { exitApp } from '../platform/app-exit';
+import { onBackButton } from '../platform/back-button';
+import { api } from './api/api';
+import type { AppObject } from './app-object';
+import { cache } from './cache/cache';
+import { geolocation } from './location/location';
+import { appPages } from './router/page-registry';
+import { createRouter } from './router/router';
+import { createDialogs } from './screen/dialogs';
+import { createPageStack } from './screen/page-stack';
+import type { Ui } from './screen/screen';
+import { createWelcomeScreen } from './screen/welcome-screen';
+import { createWidgets } from './screen/widgets';
+import { handleBackKey } from './shell/back-key';
+import { installFailureHandlers } from './shell/failure-handlers';
+import { installFastTap } from './shell/fast-tap';
+import { createPageCallbacks } from './shell/page-callbacks';
+import { customInfo } from './settings/client-info';
+import { config } from './settings/config';
 import { startGlobals } from './startup/start-globals';
 import { registerTemplateHelpers } from './templates/helpers';
+import { trackingService } from './tracking/tracking-service';
 
-/** The shell: loaded last by start-up, once the start language is settled. */
+/**
+ * The shell, loaded last by start-up once the start language is settled:
+ * builds the screens' framework layer, the main view and router, the
+ * app-wide handlers, then shows the first page.
+ */
+
+const element = (id: string) => document.getElementById(id);
+const show = (id: string) => element(id)?.classList.remove('hidden');
+const hide = (id: string) => element(id)?.classList.add('hidden');
+
 registerTemplateHelpers(Handlebars);
 registerLangHelper(Handlebars, langService);
 document.documentElement.dataset['askLang'] = String(startGlobals.askLang);
 
-export const app = { langService };
+const widgets = createWidgets({ calendarNames: config.calendar });
+document.documentElement.classList.add(widgets.ios ? 'ios' : 'md');
+
+const dialogs = createDialogs(() => customInfo.getAppName());
+const pageCallbacks = createPageCallbacks();
+const welcome = createWelcomeScreen({
+  slides: () => customInfo.getWelcomScreenSlides(),
+  renderText: (text) => renderCatalogueText(text, {}, langService.lookup),
+  skipText: () => catalogueText(langService, 'bootstrap-6'),
+  allowSkip: () => customInfo.allowSkipOnWelcome(),
+  slider: widgets.slider,
+});
+
+const viewElement = document.querySelector<HTMLElement>('.view-main');
+if (!viewElement) throw new Error('the main document has no main view');
+
+const router = createRouter({
+  pages: appPages(),
+  app: () => app,
+  sendPage: (name) => trackingService.sendPage(name),
+  viewElement,
+  showGlobalPreloader: () => show('global-preloader'),
+  showSplash: () => show('page-preloader'),
+  hideSplash: () => hide('page-preloader'),
+});
+
+const view = createPageStack({
+  viewElement,
+  build: router.buildPage,
+  hooks: { ...router.hooks, leftBackwards: pageCallbacks.leftBackwards, shownAgain: pageCallbacks.shownAgain },
+  mapAddress: (url) => customInfo.getCustomControllerMap()[url] ?? url,
+  animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+});
+
+const { closeOpenWidget, ...widgetOperations } = widgets;
+
+const ui: Ui = {
+  ...widgetOperations,
+  alert: (text, title, onClose) => dialogs.alert(text, title, onClose),
+  modal: (dialog) => dialogs.modal(dialog),
+  closeModal: () => dialogs.closeOpen() || closeOpenWidget(),
+  onPageBack: pageCallbacks.onPageBack,
+  onPageReinit: pageCallbacks.onPageReinit,
+  showWelcomeScreen: welcome.show,
+  closeWelcomeScreen: welcome.close,
+};
+
+export const app: AppObject = { ui, view, langService, share: {} };
+
+onBackButton(() =>
+  handleBackKey({
+    closeOpenOverlay: ui.closeModal,
+    activePage: () => viewElement.querySelector<HTMLElement>(':scope > .page.page-current') ?? undefined,
+    activePageName: view.activePageName,
+    exitApp,
+  }),
+);
+installFastTap();
+installFailureHandlers({
+  api,
+  isDemo: () => config.demo === true,
+  text: (key) => catalogueText(langService, key),
+  openPage: (name, query) => view.load({ url: name, query }),
+  alert: (text) => ui.alert(text),
+  logout: (done) => user.logout(done),
+});
+geolocation.init();
+cache.init();
+
+view.start();

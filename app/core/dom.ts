@@ -1,4 +1,49 @@
-import $ from 'dom7';
+import {
+  $,
+  addClass,
+  append,
+  attr,
+  children,
+  closest,
+  css,
+  data,
+  each,
+  empty,
+  eq,
+  filter,
+  find,
+  hasClass,
+  hide,
+  html,
+  is,
+  next,
+  off,
+  on,
+  once,
+  parent,
+  parents,
+  prepend,
+  prev,
+  prop,
+  remove,
+  removeAttr,
+  removeClass,
+  scrollTop,
+  show,
+  siblings,
+  text,
+  toggleClass,
+  trigger,
+  val,
+} from 'dom7';
+
+// The helper is modular: it answers only the methods installed on it.
+Object.entries({
+  addClass, append, attr, children, closest, css, data, each, empty, eq, filter, find, hasClass, hide, html, is, next, off, on, once,
+  parent, parents, prepend, prev, prop, remove, removeAttr, removeClass, scrollTop, show, siblings, text, toggleClass, trigger, val,
+}).forEach(([name, method]) => {
+  ($.fn as unknown as Record<string, unknown>)[name] = method;
+});
 
 /** The DOM helper: selection and delegated events, the same one the screen framework uses. */
 export { $ };

@@ -1,4 +1,7 @@
+import type { KeyboardPlugin } from './keyboard';
+import type { AnalyticsPlugin } from './analytics';
 import type { FileTransfer } from './file-transfer';
+import type { PhoneGeolocation } from './geolocation';
 import type { DeviceImageCache } from './image-cache';
 
 /**
@@ -25,13 +28,27 @@ export interface NativeKeyValueStore {
   remove(key: string, done: () => void, failed: Failure): void;
 }
 
+/** The platform's encrypted store for secrets (keychain, keystore); values never reach the plain store. */
+export interface SecureKeyValueStore {
+  /** Answers null when nothing is stored under the key. */
+  get(key: string, found: (value: string | null) => void, failed: Failure): void;
+  set(key: string, value: string, done: () => void, failed: Failure): void;
+  remove(key: string, done: () => void, failed: Failure): void;
+}
+
 export interface PhoneBridge {
+  keyboard?: KeyboardPlugin;
+  analytics?: AnalyticsPlugin;
   fileTransfer?: FileTransfer;
+  geolocation?: PhoneGeolocation;
   imageCache?: DeviceImageCache;
   device: PhoneDevice;
   getPreferredLanguage(found: (language: { value: string }) => void, failed: Failure): void;
   storage: NativeKeyValueStore;
+  secureStorage?: SecureKeyValueStore;
   exitApp?: () => void;
+  /** Opens a web address in the phone's system browser, outside the app. */
+  openExternal?: (address: string) => void;
 }
 
 export function phoneBridge(): PhoneBridge | undefined {

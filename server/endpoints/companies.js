@@ -9,5 +9,4 @@ export const companyEndpoints = {
   demoFindCompanies: (_fields, state) => ok(state.data.companies),
   findTailoredCities: (_fields, state) => ok(state.data.cities),
   getMyGeometry: (_fields, state) => ok(state.data.myGeometry),
-  getValidationOptions: (_fields, state) => ok(state.data.validationOptions),
 };

@@ -1,4 +1,5 @@
 // @ts-check
+import { accountEndpoints } from './accounts.js';
 import { isKnownEndpoint } from './catalogue.js';
 import { companyEndpoints } from './companies.js';
 import { notificationEndpoints } from './notifications.js';
@@ -27,7 +28,7 @@ export function buildEndpointTable(modules) {
   return table;
 }
 
-export const endpoints = buildEndpointTable([companyEndpoints, notificationEndpoints, presentEndpoints]);
+export const endpoints = buildEndpointTable([accountEndpoints, companyEndpoints, notificationEndpoints, presentEndpoints]);
 
 /** @type {EndpointHandler} */
 const answerDefault = () => ok(true);

@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppObject, PageModule } from '../app-object';
+import { createPageStack } from '../screen/page-stack';
+import type { PageRecord, View } from '../screen/screen';
+import { createPageCallbacks } from '../shell/page-callbacks';
+import { createRouter } from './router';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let view: View & { start(): void };
+let arrivals: Array<{ name: string; query: Record<string, unknown> }>;
+let sent: string[];
+let viewElement: HTMLElement;
+let callbacks: ReturnType<typeof createPageCallbacks>;
+
+function page(name: string): PageModule {
+  return {
+    template: ({ query }) => `<div class="page"><div class="navbar"><a class="back">Назад</a></div><div class="page-content">${name} ${JSON.stringify(query)}</div></div>`,
+    default: () => ({
+      init: (record: PageRecord) => arrivals.push({ name: record.name, query: record.query }),
+    }),
+  };
+}
+
+function start(map: Record<string, string> = {}) {
+  document.body.innerHTML = `
+    <div class="view view-main"><div class="page" data-name="index"></div></div>
+    <div id="page-preloader" class="hidden"></div><div id="global-preloader" class="hidden"></div>`;
+  viewElement = document.querySelector<HTMLElement>('.view-main')!;
+  arrivals = [];
+  sent = [];
+  callbacks = createPageCallbacks();
+  const pages = new Map(['index', 'a', 'b', 'c', 'error', 'news', 'replacement'].map((name) => [name, () => Promise.resolve(page(name))]));
+  const router = createRouter({
+    pages,
+    app: () => ({}) as AppObject,
+    sendPage: (name) => sent.push(name),
+    viewElement,
+    showGlobalPreloader: () => document.getElementById('global-preloader')?.classList.remove('hidden'),
+    showSplash: () => document.getElementById('page-preloader')?.classList.remove('hidden'),
+    hideSplash: () => document.getElementById('page-preloader')?.classList.add('hidden'),
+  });
+  view = createPageStack({
+    viewElement,
+    build: router.buildPage,
+    hooks: { ...router.hooks, leftBackwards: callbacks.leftBackwards, shownAgain: callbacks.shownAgain },
+    mapAddress: (url) => map[url] ?? url,
+    animate: false,
+  });
+  view.start();
+}
+
+const pagesInDocument = () => [...viewElement.querySelectorAll<HTMLElement>(':scope > .page')].map((element) => element.dataset['name']);
+
+beforeEach(() => start());
+
+describe('the main view', () => {
+  it('runs the first page from the before-init hook and shows the splash for it', async () => {
+    await settle();
+    expect(arrivals.map((arrival) => arrival.name)).toEqual(['index']);
+    expect(document.getElementById('page-preloader')?.classList.contains('hidden')).toBe(false);
+  });
+
+  it('keeps a page name once: A → B → A leaves one A and removes its older copy, with init on each arrival', async () => {
+    view.load({ url: 'a' });
+    view.load({ url: 'b' });
+    view.load({ url: 'a', query: { pageId: 2 } });
+    await settle();
+    expect(view.historyNames()).toEqual(['index', 'b', 'a']);
+    expect(pagesInDocument()).toEqual(['index', 'b', 'a']);
+    expect(arrivals.map((arrival) => arrival.name)).toEqual(['index', 'a', 'b', 'a']);
+    expect(arrivals.at(-1)?.query).toEqual({ pageId: 2 });
+    expect(sent).toEqual(['index', 'a', 'b', 'a']);
+  });
+
+  it('does nothing when the page in front is opened again with the same query', async () => {
+    view.load({ url: 'error', query: { error: 'x' } });
+    view.load({ url: 'error', query: { error: 'x' } });
+    await settle();
+    expect(view.historyNames()).toEqual(['index', 'error']);
+    expect(arrivals.filter((arrival) => arrival.name === 'error')).toHaveLength(1);
+  });
+
+  it('goes back to the page before, keeps it built and runs its init again', async () => {
+    view.load({ url: 'a' });
+    view.load({ url: 'b' });
+    view.back();
+    await settle();
+    expect(view.historyNames()).toEqual(['index', 'a']);
+    expect(pagesInDocument()).toEqual(['index', 'a']);
+    expect(arrivals.map((arrival) => arrival.name)).toEqual(['index', 'a', 'b', 'a']);
+  });
+
+  it('drops the pages between on a forced return, with the new query', async () => {
+    view.load({ url: 'a' });
+    view.load({ url: 'b' });
+    view.load({ url: 'c' });
+    view.back({ url: 'index', force: true, query: { forceReload: true } });
+    await settle();
+    expect(view.historyNames()).toEqual(['index']);
+    expect(pagesInDocument()).toEqual(['index']);
+    expect(arrivals.at(-1)).toMatchObject({ name: 'index', query: { forceReload: true } });
+  });
+
+  it('builds a page that is not in the history when forced back to it', async () => {
+    view.load({ url: 'a' });
+    view.load({ url: 'b' });
+    view.back({ url: 'c', force: true });
+    await settle();
+    expect(view.historyNames()).toEqual(['index', 'c']);
+    expect(pagesInDocument()).toEqual(['index', 'c']);
+  });
+
+  it('skips a page loaded outside the history on the way back', async () => {
+    view.load({ url: 'a' });
+    view.load({ url: 'b', history: false });
+    view.load({ url: 'c' });
+    view.back();
+    await settle();
+    expect(view.historyNames()).toEqual(['index', 'a']);
+    expect(pagesInDocument()).toEqual(['index', 'a']);
+  });
+
+  it('goes to the page the build maps an address to', async () => {
+    start({ a: 'replacement' });
+    view.load({ url: 'a' });
+    await settle();
+    expect(view.activePageName()).toBe('replacement');
+  });
+
+  it('shows the global wait overlay for pages that ask for it', async () => {
+    view.load({ url: 'news' });
+    await settle();
+    expect(document.getElementById('global-preloader')?.classList.contains('hidden')).toBe(false);
+  });
+
+  it('runs a page’s back callbacks once, when it is left backwards', async () => {
+    const leftNews = vi.fn();
+    view.load({ url: 'news' });
+    await settle();
+    callbacks.onPageBack('news', leftNews);
+    view.load({ url: 'a' });
+    view.back();
+    view.back();
+    await settle();
+    expect(leftNews).toHaveBeenCalledOnce();
+  });
+
+  it('gives an unknown page no init and leaves its overlay', async () => {
+    view.load({ url: 'tickets' });
+    await settle();
+    expect(view.activePageName()).toBe('tickets');
+    expect(arrivals.map((arrival) => arrival.name)).toEqual(['index']);
+    expect(document.getElementById('global-preloader')?.classList.contains('hidden')).toBe(false);
+  });
+});
+
+describe('opening a page as the root of the history', () => {
+  it('leaves only that page in the history and the document', async () => {
+    view.load({ url: 'a' });
+    view.load({ url: 'b', clearHistory: true });
+    await settle();
+    expect(view.historyNames()).toEqual(['b']);
+    expect(pagesInDocument()).toEqual(['b']);
+  });
+});

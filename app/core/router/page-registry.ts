@@ -1,0 +1,22 @@
+import type { PageModule } from '../app-object';
+
+export type PageLoader = () => Promise<PageModule>;
+
+/** Page modules by page name: a page's folder holds a module named like the folder. */
+export function pageRegistry(modules: Record<string, PageLoader>): Map<string, PageLoader> {
+  const pages = new Map<string, PageLoader>();
+  for (const [path, load] of Object.entries(modules)) {
+    const match = /\/pages\/([a-z0-9-]+)\/([a-z0-9-]+)\.ts$/.exec(path);
+    if (match && match[1] === match[2]) pages.set(match[1], load);
+  }
+  return pages;
+}
+
+/** The app's pages, and the build's own pages (names beginning "custom-") from `custom/pages/`. */
+export function appPages(): Map<string, PageLoader> {
+  const own = pageRegistry(import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts']));
+  const custom = pageRegistry(import.meta.glob<PageModule>(['/custom/pages/*/*.ts', '!/custom/**/*.test.ts']));
+  for (const name of [...own.keys()]) if (name.startsWith('custom-')) own.delete(name);
+  for (const [name, load] of custom) if (name.startsWith('custom-')) own.set(name, load);
+  return own;
+}

@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDialogs } from './dialogs';
+
+let dialogs: ReturnType<typeof createDialogs>;
+
+const shownDialog = () => document.querySelector<HTMLElement>('.modal');
+const press = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.modal-button')].find((button) => button.textContent === text)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  dialogs = createDialogs(() => 'Кофейня Демо');
+});
+
+describe('dialogs', () => {
+  it('are dark unless asked, and marked when they have no buttons', () => {
+    dialogs.modal({ title: 'Всё удалось!', text: 'Вам начислены баллы' });
+    expect(shownDialog()?.className).toBe('modal modal-no-buttons modal-dark modal-in');
+    dialogs.closeOpen();
+    dialogs.modal({ text: 'x', dark: true, class: 'popup-rate', buttons: [{ text: 'Ок' }] });
+    expect(shownDialog()?.className).toBe('modal popup-rate modal-in');
+  });
+
+  it('insert title and text as markup and button texts as text', () => {
+    dialogs.modal({ title: 'Получение<br>первого подарка', text: '<b>3</b>', buttons: [{ text: '<i>Ок</i>', bold: true }] });
+    expect(shownDialog()?.querySelector('.modal-title')?.innerHTML).toBe('Получение<br>первого подарка');
+    expect(shownDialog()?.querySelector('.modal-text b')?.textContent).toBe('3');
+    const button = shownDialog()?.querySelector('.modal-button');
+    expect(button?.className).toBe('modal-button touch-fix modal-button-bold');
+    expect(button?.textContent).toBe('<i>Ок</i>');
+  });
+
+  it('close on a tap and then run that button’s handler', () => {
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    dialogs.modal({ text: 'Оценить?', buttons: [{ text: 'Отмена', onClick: cancel }, { text: 'Ок', onClick: ok }] });
+    press('Ок');
+    expect(shownDialog()).toBeNull();
+    expect([ok.mock.calls.length, cancel.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('show one at a time: the next waits for the first to close', () => {
+    dialogs.modal({ text: 'first', buttons: [{ text: 'Ок' }] });
+    dialogs.modal({ text: 'second', buttons: [{ text: 'Ок' }] });
+    expect(document.querySelectorAll('.modal')).toHaveLength(1);
+    press('Ок');
+    expect(shownDialog()?.querySelector('.modal-text')?.textContent).toBe('second');
+  });
+});
+
+describe('alerts', () => {
+  it.each([
+    [undefined, 'Кофейня Демо'],
+    ['Внимание', 'Внимание'],
+    [false, undefined],
+  ] as const)('with title %j show %j', (title, shown) => {
+    dialogs.alert('Неверный пароль!', title);
+    expect(shownDialog()?.querySelector('.modal-title')?.textContent).toBe(shown);
+    expect(shownDialog()?.querySelector('.modal-text')?.textContent).toBe('Неверный пароль!');
+  });
+
+  it('run their close callback after OK', () => {
+    const closed = vi.fn();
+    dialogs.alert('x', undefined, closed);
+    press('OK');
+    expect(closed).toHaveBeenCalledOnce();
+    expect(dialogs.closeOpen()).toBe(false);
+  });
+});

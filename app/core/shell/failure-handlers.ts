@@ -1,0 +1,22 @@
+import type { ApiClient } from '../api/api-types';
+import type { ReplyEnvelope } from '../api/envelope';
+
+export interface FailureDeps {
+  api: Pick<ApiClient, 'setInternetErrorHandler' | 'setTokenErrorHandler' | 'setCommonErrorHandler'>;
+  isDemo(): boolean;
+  /** Catalogue text for a key, safe to insert as markup. */
+  text(key: string | undefined): string;
+  openPage(name: string, query: Record<string, unknown>): void;
+  alert(text: string): void;
+  logout(done: () => void): void;
+}
+
+/** The app-wide answers to a lost connection, a refused session and any other unhandled failure. */
+export function installFailureHandlers(deps: FailureDeps): void {
+  deps.api.setInternetErrorHandler(() => deps.openPage('error', { error: deps.text('internetError') }));
+  deps.api.setTokenErrorHandler(() => {
+    if (deps.isDemo()) return;
+    deps.logout(() => deps.openPage('index', { forceReload: true }));
+  });
+  deps.api.setCommonErrorHandler((envelope: ReplyEnvelope) => deps.alert(envelope.error === undefined ? '' : deps.text(envelope.error)));
+}

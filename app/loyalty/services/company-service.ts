@@ -1,0 +1,276 @@
+import type { ApiClient, ErrorCallback } from '../../core/api/api-types';
+import type { ReplyEnvelope } from '../../core/api/envelope';
+import { imageAddress } from '../../core/api/prepare';
+import type { Hub } from '../../core/hub';
+import type { ExpiringList, GiftCache } from '../../core/storage/server-list-caches';
+import { placeOf, type Company, type CompanyLocation, type CompanyPlace } from './company-record';
+
+/** Type codes of `company:update`. */
+export const updateTypes = {
+  newPresent: 0,
+  firstPresent: 1,
+  removeCoins: 2,
+  addCoins: 3,
+  newCompany: 4,
+  joinOrLeave: 5,
+  availablePresents: 6,
+  shared: 7,
+} as const;
+
+export type UpdateType = (typeof updateTypes)[keyof typeof updateTypes];
+
+/** Payload of `company:update`: a code of `updateTypes` and, by type, the new balance, membership or gift count. */
+export interface CompanyUpdate {
+  type: UpdateType;
+  companyId: string;
+  companyCoins?: number;
+  joined?: boolean;
+  count?: number;
+  [field: string]: unknown;
+}
+
+declare module '../../core/hub' {
+  interface HubEvents {
+    'company:update': CompanyUpdate;
+  }
+}
+
+/** The part of a gift that the count of affordable gifts reads. */
+export interface GiftCost {
+  cost: number | string;
+  [field: string]: unknown;
+}
+
+export interface CompanyFilter {
+  onlyJoined?: boolean;
+  /** Kept: the companies whose name contains it, letter case ignored. */
+  query?: string;
+  /** "distance" or "name"; anything else keeps the list order. */
+  sortBy?: string;
+  /** Pages of five, from 0. */
+  page?: number;
+}
+
+/** The platform's public web site, where a company has its share page. */
+export interface ShareSite {
+  /** Host name that the company's `login` is put in front of. */
+  domain: string;
+  /** Base address ending in a slash. */
+  base: string;
+}
+
+/** What a social share of the company carries. */
+export interface ShareRecord {
+  method: 'share';
+  href: string;
+  picture: string;
+  caption: string;
+  description: string;
+}
+
+export interface CompanyServiceDeps {
+  companies: ExpiringList<Company>;
+  presents: GiftCache<GiftCost>;
+  api: Pick<ApiClient, 'leaveCompany' | 'enablePush' | 'disablePush' | 'sharedFb' | 'getFirstImg'>;
+  hub: Hub;
+  getDistanceFromMe(locations: CompanyLocation[]): CompanyPlace;
+  /** Metres: companies up to this far are near. */
+  loyalityDistance(): number;
+  shareSite(): ShareSite;
+  text(key: string): string;
+}
+
+type Done<T = void> = (value: T) => void;
+/** Called with no argument when the company is not found, with the envelope when a request fails. */
+type Missing = (envelope?: ReplyEnvelope) => void;
+
+export interface CompanyService {
+  getCompany(query: { companyId: string | number }, cb: Done<Company>, error?: Missing): void;
+  getCompanies(filter: CompanyFilter, cb: Done<Company[]>, error?: ErrorCallback): void;
+  /** Counts the gifts that the company's balance affords, then raises `company:update` with type 6. */
+  calculate(companyId: string): void;
+  leaveCompany(companyId: string, cb: Done<Company>, err?: Missing): void;
+  enablePush(companyId: string, cb?: () => void, err?: Missing): void;
+  disablePush(companyId: string, cb?: () => void, err?: Missing): void;
+  sharedFb(companyId: string, cb: Done<unknown>, err?: Missing): void;
+  getDataForSharing(companyId: string, cb: Done<ShareRecord>, err?: Missing): void;
+  updateTypes: typeof updateTypes;
+}
+
+const PAGE_SIZE = 5;
+const SHARE_CAPTION = 'Zuna';
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+/** Ids from page elements are texts: a number equals the text of its digits. */
+function looselyEqual(a: string | number, b: string | number): boolean {
+  if (typeof a === 'number' || typeof b === 'number') return String(a).trim() !== '' && String(b).trim() !== '' && Number(a) === Number(b);
+  return a === b;
+}
+
+function byLowerCaseName(a: Company, b: Company): number {
+  return String(a.name ?? '').toLowerCase().localeCompare(String(b.name ?? '').toLowerCase());
+}
+
+export function createCompanyService(deps: CompanyServiceDeps): CompanyService {
+  const setPlace = (company: Company) => {
+    company.place = placeOf(company, deps.getDistanceFromMe);
+  };
+  const distanceOf = (company: Company) => company.place?.distance ?? Number.MAX_VALUE;
+
+  function sortCompanies(companies: Company[], sortBy: string | undefined): void {
+    if (sortBy === 'distance') companies.sort((a, b) => distanceOf(a) - distanceOf(b));
+    if (sortBy === 'name') {
+      const near = (company: Company) => distanceOf(company) <= deps.loyalityDistance();
+      companies.sort((a, b) => Number(near(b)) - Number(near(a)) || byLowerCaseName(a, b));
+    }
+  }
+
+  function readList(filter: CompanyFilter, cb: Done<Company[]>, error?: ErrorCallback): void {
+    deps.companies.data((list) => {
+      let companies = [...list];
+      if (filter.onlyJoined) companies = companies.filter((company) => company.joined);
+      const query = filter.query?.toLowerCase();
+      if (query) companies = companies.filter((company) => String(company.name ?? '').toLowerCase().includes(query));
+      companies.forEach(setPlace);
+      sortCompanies(companies, filter.sortBy);
+      if (filter.page !== undefined && filter.page !== null) companies = companies.slice(filter.page * PAGE_SIZE, (filter.page + 1) * PAGE_SIZE);
+      cb(companies);
+    }, error);
+  }
+
+  function saveList(done?: () => void): void {
+    deps.companies.save(undefined, done);
+  }
+
+  /** Sends a request about one company and, once the server has accepted it, hands over the cached record. */
+  function afterAccepted(send: (accepted: Done<unknown>, refused: ErrorCallback) => void, companyId: string, change: (company: Company, reply: unknown) => void, err?: Missing): void {
+    send(
+      (reply) => service.getCompany({ companyId }, (company) => change(company, reply), err),
+      (envelope) => err?.(envelope),
+    );
+  }
+
+  function shareRecord(company: Company, imageId: unknown): ShareRecord {
+    const site = deps.shareSite();
+    const login = String(company.login ?? '');
+    // The login becomes a host name; anything that is not one label must not lead to another host.
+    const href = HOST_LABEL.test(login) ? `http://${login}.${site.domain}` : site.base;
+    return {
+      method: 'share',
+      href,
+      picture: imageAddress(site.base, String(imageId), login, ''),
+      caption: SHARE_CAPTION,
+      description: `${deps.text('service-company-0')} ${company.name}`,
+    };
+  }
+
+  const service: CompanyService = {
+    getCompany({ companyId }, cb, error) {
+      readList(
+        {},
+        (companies) => {
+          const company = companies.find((record) => looselyEqual(record.id, companyId));
+          if (!company) {
+            error?.();
+            return;
+          }
+          setPlace(company);
+          cb(company);
+        },
+        error,
+      );
+    },
+
+    getCompanies(filter, cb, error) {
+      readList(filter, cb, error);
+    },
+
+    calculate(companyId) {
+      service.getCompany({ companyId }, (company) => {
+        const balance = Number(company.coins);
+        deps.presents.data(companyId, (gifts) => {
+          const count = gifts.filter((gift) => Number(gift.cost) <= balance).length;
+          company.allowedPresentsCount = count;
+          saveList(() => deps.hub.trigger('company', 'update', { count, type: updateTypes.availablePresents, companyId }));
+        });
+      });
+    },
+
+    leaveCompany(companyId, cb, err) {
+      afterAccepted(
+        (accepted, refused) => deps.api.leaveCompany({ companyId }, accepted, refused),
+        companyId,
+        (company) => {
+          company.joined = false;
+          company.coins = 0;
+          saveList();
+          cb(company);
+          deps.hub.trigger('company', 'update', { joined: false, companyId, type: updateTypes.joinOrLeave });
+        },
+        err,
+      );
+    },
+
+    enablePush(companyId, cb, err) {
+      afterAccepted(
+        (accepted, refused) => deps.api.enablePush({ companyId }, accepted, refused),
+        companyId,
+        (company) => {
+          company.subscribed = true;
+          saveList();
+          cb?.();
+        },
+        err,
+      );
+    },
+
+    disablePush(companyId, cb, err) {
+      afterAccepted(
+        (accepted, refused) => deps.api.disablePush({ companyId }, accepted, refused),
+        companyId,
+        (company) => {
+          company.subscribed = false;
+          saveList();
+          cb?.();
+        },
+        err,
+      );
+    },
+
+    sharedFb(companyId, cb, err) {
+      deps.api.sharedFb(
+        { companyId },
+        (reply) => {
+          cb(reply);
+          service.getCompany({ companyId }, (company) => {
+            company.coins = Number(company.coins) + Number(company.bonusFbShare);
+            company.bonusedFb = true;
+            saveList(() => deps.hub.trigger('company', 'update', { type: updateTypes.addCoins, companyCoins: company.coins, companyId }));
+          });
+        },
+        (envelope) => err?.(envelope),
+      );
+    },
+
+    getDataForSharing(companyId, cb, err) {
+      service.getCompany(
+        { companyId },
+        (company) => {
+          if (company.bonusedFb) {
+            err?.();
+            return;
+          }
+          deps.api.getFirstImg(
+            { companyId },
+            (imageId) => cb(shareRecord(company, imageId)),
+            () => err?.(),
+          );
+        },
+        err,
+      );
+    },
+
+    updateTypes,
+  };
+  return service;
+}
