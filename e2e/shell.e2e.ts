@@ -1,8 +1,9 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './support/app-page';
 import { launchBrowser } from './support/browser';
 import { startFakeServer } from './support/fake-server';
+import { MEMBER, tapPin } from './support/session';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startFakeServer>>;
@@ -16,14 +17,65 @@ afterAll(async () => {
   await server?.close();
 });
 
+const pagesInDocument = (page: Page) => page.locator('.view-main > .page').evaluateAll((pages) => pages.map((element) => element.getAttribute('data-name')));
+const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton', { cancelable: true })));
+
 describe('the shell', () => {
   it('boots to the start page, showing the splash, with no console error', async () => {
-    const { page, problems, close } = await openApp(browser, server.url);
+    const { page, problems, close } = await openApp(browser, server.url, { phone: { platform: 'Android', preferredLanguage: 'ru-RU' } });
     try {
-      await page.locator('#page-preloader').waitFor({ state: 'visible' });
-      expect(await page.locator('.view-main > .page.page-current').getAttribute('data-name')).toBe('index');
+      expect(await pagesInDocument(page)).toEqual(['index']);
+      const splashShown = page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const splash = document.getElementById('page-preloader');
+            const shown = (classes: string | null | undefined) => !(classes ?? '').split(' ').includes('hidden');
+            new MutationObserver((records) => {
+              if (records.some((record) => shown(record.oldValue)) || shown(splash?.className)) resolve(true);
+            }).observe(splash!, { attributes: true, attributeOldValue: true, attributeFilter: ['class'] });
+            (window as unknown as { fireDeviceReady: () => void }).fireDeviceReady();
+          }),
+      );
+      expect(await splashShown).toBe(true);
+      await page.locator('.welcomescreen-container').waitFor();
       await page.waitForLoadState('networkidle');
       expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps a page once in the history: sign-in, registration, sign-in again', async () => {
+    const { page, close } = await openApp(browser, server.url);
+    try {
+      await page.locator('.welcomescreen-auth').click();
+      await page.locator('#auth-registration').click();
+      await page.locator('.page-current[data-name="registration"]').waitFor();
+      await page.locator('#registration-auth').click();
+      await page.locator('.page-current[data-name="auth"]').waitFor();
+      await expect.poll(() => pagesInDocument(page)).toEqual(['welcome', 'registration', 'auth']);
+    } finally {
+      await close();
+    }
+  });
+
+  it('lets the phone’s back key close a dialog first, and leave the app only from the home page', async () => {
+    const { page, close } = await openApp(browser, server.url, { phone: { platform: 'Android', preferredLanguage: 'ru-RU' } });
+    try {
+      await page.evaluate(() => (window as unknown as { fireDeviceReady: () => void }).fireDeviceReady());
+      await page.locator('.welcomescreen-auth').click();
+      await page.locator('#auth-phone').fill(MEMBER.phone);
+      await page.locator('#auth-login').click();
+      await tapPin(page, '0000');
+      await page.locator('.modal').waitFor();
+      await pressBackKey(page);
+      await expect.poll(() => page.locator('.modal').count()).toBe(0);
+      expect(await page.locator('.page-current').getAttribute('data-name')).toBe('smspin');
+      await tapPin(page, MEMBER.pin);
+      await page.locator('.page-current[data-name="index-page"]').waitFor();
+      expect(await page.evaluate(() => (window as unknown as { appExited?: boolean }).appExited)).toBeUndefined();
+      await pressBackKey(page);
+      expect(await page.evaluate(() => (window as unknown as { appExited?: boolean }).appExited)).toBe(true);
     } finally {
       await close();
     }

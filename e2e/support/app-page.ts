@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { ClientInfoData } from '../../app/core/settings/client-info-data';
-import { ANDROID_USER_AGENT, fakePhoneScript, type FakePhone } from './fake-phone';
+import { fakePhoneScript, USER_AGENTS, type FakePhone } from './fake-phone';
 
 export interface OpenOptions {
   /** Fields replacing those of the build's client info for this page. */
@@ -24,7 +24,7 @@ function clientInfoOverride(fields: Partial<ClientInfoData>): string {
 
 /** Opens the app in a fresh browser context and records every problem it reports. */
 export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<AppPage> {
-  const contextOptions: BrowserContextOptions = options.phone ? { userAgent: ANDROID_USER_AGENT, isMobile: true, hasTouch: true } : {};
+  const contextOptions: BrowserContextOptions = options.phone ? { userAgent: USER_AGENTS[options.phone.userAgent ?? 'android'], isMobile: true, hasTouch: true } : {};
   const context = await browser.newContext({ ...contextOptions, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const problems: string[] = [];

@@ -2,10 +2,15 @@
 export interface FakePhone {
   platform: string;
   preferredLanguage: string;
+  model?: string;
+  /** An Android phone unless "iphone". */
+  userAgent?: 'android' | 'iphone';
 }
 
-export const ANDROID_USER_AGENT =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+export const USER_AGENTS = {
+  android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+} as const;
 
 /**
  * Installs, before the app loads, a stand-in for the native shell's bridge:
@@ -19,7 +24,7 @@ export function fakePhoneScript(phone: FakePhone): string {
     const store = new Map();
     const later = (work) => setTimeout(work, Math.floor(Math.random() * 20));
     window.phoneBridge = {
-      device: { platform: phone.platform, model: 'Test phone', uuid: 'test-phone-uuid', version: '14' },
+      device: { platform: phone.platform, model: phone.model || 'Test phone', uuid: 'test-phone-uuid', version: '14' },
       getPreferredLanguage(found) { later(() => found({ value: phone.preferredLanguage })); },
       storage: {
         getItem(key, found) { later(() => found(store.has(key) ? store.get(key) : null)); },

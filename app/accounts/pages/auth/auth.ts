@@ -1,0 +1,115 @@
+import { api } from '../../../core/api/api';
+import type { ErrorCallback } from '../../../core/api/api-types';
+import type { ValidationOptions } from '../../../core/api/records';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $, createStore } from '../../../core/dom';
+import { customInfo } from '../../../core/settings/client-info';
+import type { LoginForm } from '../../services/account-records';
+import { user } from '../../services/user';
+import { clearLabelErrors, fieldValue, setLabelError, showCountryCode } from '../sign-in-common/form-controls';
+import { showRefusal } from '../sign-in-common/refusal';
+import { fetchValidationOptions, type ValidationOptionsSource } from '../sign-in-common/validation-options';
+import template from './auth.hbs';
+
+export { template };
+
+export interface AuthScreenDeps {
+  getValidationOptions: ValidationOptionsSource;
+  /** Keeps the form for the PIN screen, replacing any form kept before. */
+  setSessionData(key: 'authorize', form: LoginForm): void;
+  login(form: LoginForm, signedIn: () => void, refused: ErrorCallback): void;
+  useSocialLogin(): boolean;
+  root: Document | HTMLElement;
+}
+
+const defaults: AuthScreenDeps = {
+  getValidationOptions: (cb, error) => api.getValidationOptions(cb, error),
+  setSessionData: (key, form) => user.setSessionData(key, form),
+  login: (form, signedIn, refused) => user.login(form, () => signedIn(), refused),
+  useSocialLogin: () => customInfo.useSocialLogin(),
+  root: document,
+};
+
+/**
+ * The phone sign-in form. With the server's leave to skip the PIN it signs
+ * the user in at once; otherwise it keeps the form for the PIN screen.
+ */
+export default function createAuthScreen(app: AppObject, deps: AuthScreenDeps = defaults): Controller {
+  const store = createStore();
+  let container: HTMLElement | undefined;
+  /** Unset until the first answer of the run: the continue button waits for it. */
+  let options: ValidationOptions | undefined;
+  let signingIn = false;
+  const root = $(deps.root);
+
+  function signIn(form: LoginForm): void {
+    signingIn = true;
+    deps.login(
+      form,
+      store.cb(() => {
+        signingIn = false;
+        app.view.back({ url: 'index', force: true });
+      }),
+      store.cb((envelope) => {
+        signingIn = false;
+        showRefusal(app, envelope);
+      }),
+    );
+  }
+
+  function submit(page: HTMLElement, current: ValidationOptions): void {
+    clearLabelErrors(page);
+    const typed = fieldValue(page, '#auth-phone');
+    if (typed === '') {
+      setLabelError(page.querySelector('#auth-phone-label'), true);
+      return;
+    }
+    const country = fieldValue(page, '#auth-country');
+    const form: LoginForm = { phone: country + typed, country };
+    deps.setSessionData('authorize', form);
+    if (current.skipPin) signIn(form);
+    else app.view.load({ url: 'smspin', query: {} });
+  }
+
+  root.on('click', '#auth-login', (event: Event) => {
+    event.preventDefault();
+    if (!container || !options || signingIn) return;
+    submit(container, options);
+  });
+
+  root.on('change', '#auth-country', (event: Event) => {
+    const select = event.target as HTMLSelectElement;
+    const page = select.closest('.page') ?? container;
+    showCountryCode(select.value, page?.querySelector('#auth-country-code') ?? null, page?.querySelector('.sign-in-phone-row') ?? null);
+  });
+
+  root.on('click', '#auth-registration', (event: Event) => {
+    event.preventDefault();
+    app.view.load({ url: 'registration', query: {} });
+  });
+
+  root.on('click', '#auth-back', (event: Event) => {
+    event.preventDefault();
+    app.view.back({ url: 'welcome', force: true });
+  });
+
+  root.on('click', '#auth-forget-phone', (event: Event) => {
+    event.preventDefault();
+    app.view.load({ url: 'forget-phone', query: {} });
+  });
+
+  return {
+    init(page) {
+      store.reset();
+      signingIn = false;
+      container = page.container;
+      app.view.setSwipeBack(page.name, false);
+      if (deps.useSocialLogin()) {
+        page.container.querySelectorAll('.registration-form-social-login').forEach((block) => block.classList.remove('hidden'));
+      }
+      fetchValidationOptions(deps.getValidationOptions, store, (received) => {
+        options = received;
+      });
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import type { Page } from 'playwright-core';
+
+/** The sample member of the fake server. */
+export const MEMBER = { phone: '9991234567', pin: '1234', name: 'Анна Смирнова' };
+
+/** Types a PIN on the PIN screen's keypad, as a person taps it. */
+export async function tapPin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.locator(`#smspin-button-${digit}`).click();
+}
+
+/** From the welcome screen: "Войти", the phone number, the PIN, until the home page shows. */
+export async function signIn(page: Page, phone = MEMBER.phone, pin = MEMBER.pin): Promise<void> {
+  await page.locator('.welcomescreen-auth').click();
+  await page.locator('#auth-phone').fill(phone);
+  await page.locator('#auth-login').click();
+  await page.locator('.page-current[data-name="smspin"] #smspin-form').waitFor({ state: 'visible' });
+  await tapPin(page, pin);
+  await page.locator('.page-current[data-name="index-page"]').waitFor();
+}
