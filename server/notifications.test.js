@@ -8,6 +8,8 @@ import { createFakeServer } from './fake-server.js';
 const COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8091';
 const MAILING_ID = '5f1d7c0e2b3a4c5d6e7f80f1';
 const OTHER_MAILING_ID = '5f1d7c0e2b3a4c5d6e7f80f2';
+/** The types of the sample updates, oldest first. */
+const SAMPLE_TYPES = [0, 5, 10, 12, 6, 9, 11, 4, 8, 7, 13, 3, 2, 1];
 
 /** @type {FakeServer} */
 let server;
@@ -57,19 +59,20 @@ afterAll(async () => {
 });
 
 describe('sample updates', () => {
-  it('are a points credit older than an hour, a chat message and a new gift of the demo company', async () => {
+  it('end with a new points credit older than an hour, a chat message and a gift of the demo company', async () => {
     const startedSeconds = Date.now() / 1000;
     const updates = await load(false);
-    expect(updates.map((update) => update.type)).toStrictEqual([3, 2, 1]);
+    expect(updates.map((update) => update.type)).toStrictEqual(SAMPLE_TYPES);
     for (const update of updates) {
       expect(Object.keys(update).sort()).toStrictEqual(
         ['coins', 'companyId', 'companyName', 'date', 'maillingId', 'message', 'new', 'present', 'staffId', 'type'].sort(),
       );
-      expect(update).toMatchObject({ companyId: COMPANY_ID, companyName: 'Кофейня Демо', new: true });
+      expect(update).toMatchObject({ companyId: COMPANY_ID, companyName: 'Кофейня Демо' });
       expect(update.date).toStrictEqual({ sec: expect.any(Number) });
       expect(Number.isInteger(update.date.sec)).toBe(true);
     }
-    const [credit, chat, gift] = updates;
+    const [credit, chat, gift] = updates.slice(-3);
+    expect([credit, chat, gift].map((update) => update?.new)).toStrictEqual([true, true, true]);
     expect(startedSeconds - (credit?.date.sec ?? 0)).toBeGreaterThan(3600);
     expect(credit).toMatchObject({ coins: 50, staffId: expect.stringMatching(/^[0-9a-f]{24}$/) });
     expect(chat?.message).not.toBe('');
@@ -77,7 +80,7 @@ describe('sample updates', () => {
   });
 
   it('announce a gift that the gift list holds', async () => {
-    const [, , gift] = await load(false);
+    const gift = (await load(false)).at(-1);
     const gifts = /** @type {{ img: string, name_ru: string }[]} */ ((await post('getPresents', { companyId: COMPANY_ID })).response);
     expect(gifts).toContainEqual(expect.objectContaining({ img: gift?.present?.img, name_ru: gift?.present?.name_ru }));
   });
@@ -85,7 +88,7 @@ describe('sample updates', () => {
 
 describe('getUpdates', () => {
   it('hands each update out once to only-new loads, in order', async () => {
-    expect((await load(true)).map((update) => update.type)).toStrictEqual([3, 2, 1]);
+    expect((await load(true)).map((update) => update.type)).toStrictEqual(SAMPLE_TYPES);
     expect(await load(true)).toStrictEqual([]);
 
     await control({ updates: [{ type: 5, companyId: COMPANY_ID }, { type: 0, companyId: COMPANY_ID }] });
@@ -95,17 +98,18 @@ describe('getUpdates', () => {
 
   it('answers every update with its mark on a full load, and counts them as handed out', async () => {
     await control({ updates: [{ type: 3, companyId: COMPANY_ID, coins: 10, new: false }] });
-    expect((await load(true)).map((update) => update.type)).toStrictEqual([3, 2, 1, 3]);
+    expect((await load(true)).map((update) => update.type)).toStrictEqual([...SAMPLE_TYPES, 3]);
 
     const full = await load(false);
-    expect(full.map((update) => [update.type, update.new])).toStrictEqual([
+    expect(full).toHaveLength(SAMPLE_TYPES.length + 1);
+    expect(full.slice(-4).map((update) => [update.type, update.new])).toStrictEqual([
       [3, true],
       [2, true],
       [1, true],
       [3, false],
     ]);
     await control({ updates: [{ type: 6, companyId: COMPANY_ID, maillingId: MAILING_ID }] });
-    expect(await load(false)).toHaveLength(5);
+    expect(await load(false)).toHaveLength(SAMPLE_TYPES.length + 2);
     expect(await load(true)).toStrictEqual([]);
   });
 
@@ -117,7 +121,7 @@ describe('getUpdates', () => {
     await load(false);
     await control({ updates: [{ type: 4, companyId: COMPANY_ID }] });
     await control({}, 'reset');
-    expect((await load(true)).map((update) => update.type)).toStrictEqual([3, 2, 1]);
+    expect((await load(true)).map((update) => update.type)).toStrictEqual(SAMPLE_TYPES);
   });
 });
 
@@ -187,11 +191,8 @@ describe('markMaillingPushAsRead', () => {
     });
     expect(await post('markMaillingPushAsRead', { id: MAILING_ID })).toStrictEqual({ response: true, error: null });
 
-    const marks = (await load(false)).map((update) => [update.maillingId, update.new]);
+    const marks = (await load(false)).slice(-2).map((update) => [update.maillingId, update.new]);
     expect(marks).toStrictEqual([
-      ['', true],
-      ['', true],
-      ['', true],
       [MAILING_ID, false],
       [OTHER_MAILING_ID, true],
     ]);

@@ -213,6 +213,117 @@ import { join } from 'node:path';
  */
 
 /**
+ * A gift that comes with a company's chat message; `img` is a picture address, used as it stands.
+ * @typedef {object} ChatPresent
+ * @property {string} img
+ * @property {string} name
+ */
+
+/**
+ * One message of a chat as `getChat` sends it.
+ * @typedef {object} ChatMessage
+ * @property {0 | 1} author 0: the user, 1: the company
+ * @property {string} message
+ * @property {ServerDate} date
+ * @property {boolean} new unread by the user (company messages only)
+ * @property {number} stars a rating of 1 to 5 that came with a user's message; 0: none
+ * @property {number} coins points that came with a company's message; 0: none
+ * @property {ChatPresent | null} present
+ * @property {boolean} isNotification the message reports a change of the balance or a gift handed out
+ * @property {boolean} set with `isNotification`: the balance was set to `coins`
+ * @property {boolean} remove with `isNotification`: `coins` were taken off the balance
+ */
+
+/**
+ * A message of `chats.json`: its date is given as `ago`, seconds before the file is read, or as
+ * `beforeNewYear`, seconds before this year's 1 January at midnight (local time), which always falls last year.
+ * @typedef {Omit<ChatMessage, 'date'> & { ago?: number, beforeNewYear?: number }} SampleChatMessage
+ */
+
+/**
+ * The chats of each user with each company, oldest message first.
+ * @typedef {Record<string, Record<string, ChatMessage[]>>} ChatsByUser user id to company id to messages
+ */
+
+/**
+ * @typedef {object} ReferralShareSettings
+ * @property {number} referrerAmount the reward of the user who recommends
+ * @property {boolean} referrerIsPercent `referrerAmount` is a percentage of the friend's purchase, not points
+ * @property {number} referralAmount the reward of the friend who registers with the code
+ * @property {boolean} referralIsPercent
+ * @property {boolean} showBanner
+ * @property {string} shareImage image id
+ * @property {string} shareMessage the invitation text, which the app follows with the user's code
+ * @property {string} text the referral page's text, or empty
+ */
+
+/**
+ * @typedef {object} ModifierOption
+ * @property {string} name
+ * @property {string} externalId
+ * @property {number} price
+ * @property {boolean} noAmount
+ * @property {number} min
+ * @property {number} max
+ * @property {boolean} required
+ */
+
+/**
+ * An option group of a product.
+ * @typedef {object} ProductModifier
+ * @property {string} name
+ * @property {string} description
+ * @property {number} max
+ * @property {boolean} required
+ * @property {boolean} single
+ * @property {boolean} multiple
+ * @property {string} externalId
+ * @property {ModifierOption[]} options
+ */
+
+/**
+ * @typedef {object} StockLevel
+ * @property {string} id stock id
+ * @property {number} amount
+ */
+
+/**
+ * A product of the shop as the server sends it: pictures as image ids.
+ * @typedef {object} Product
+ * @property {string} id
+ * @property {string} name_ru
+ * @property {string} description_ru
+ * @property {number} cost
+ * @property {number | null} oldPrice the earlier price, shown struck through; null: none
+ * @property {string} shortDescription
+ * @property {string} shortAdditional
+ * @property {string} additional
+ * @property {string} weight_ru
+ * @property {string} lifetime_ru
+ * @property {string} conditions_ru
+ * @property {string} composition_ru
+ * @property {string} compositionPerWeight_ru
+ * @property {string} energyValue_ru
+ * @property {string} categoryId
+ * @property {string[]} img image ids
+ * @property {string[]} externalImgUrls picture addresses outside the server
+ * @property {ProductModifier[] | null} modifiers
+ * @property {boolean} favourite
+ * @property {string[]} filters each a filter group's name, "/" and one of its filters' names
+ * @property {StockLevel[]} stockInfo
+ * @property {string} boundStock the stock the product belongs to
+ * @property {boolean} hidden
+ */
+
+/**
+ * @typedef {object} PromoSet
+ * @property {string} id
+ * @property {string} name
+ * @property {string} boundStock the stock the set belongs to
+ * @property {Product[]} products
+ */
+
+/**
  * @typedef {object} SampleData
  * @property {Company[]} companies the build's venue list
  * @property {string[]} cities the build's city list
@@ -221,6 +332,10 @@ import { join } from 'node:path';
  * @property {Update[]} updates the updates waiting at the start of the run, oldest first
  * @property {Record<string, Gift[]>} presents gift lists by company id
  * @property {SampleAccounts} accounts the accounts at the start of the run, and free numbers
+ * @property {ChatsByUser} chats the chats at the start of the run
+ * @property {{ amount: number }} freshAmount the reply of `content/getFreshAmount`: the number of fresh news
+ * @property {ReferralShareSettings} referralShareSettings
+ * @property {PromoSet[]} promoSets
  * @property {Buffer} samplePicture the picture of every image id that was not uploaded
  */
 
@@ -275,6 +390,43 @@ function datedUpdate({ ago, ...update }, nowSeconds) {
 }
 
 /**
+ * @param {SampleChatMessage} sample
+ * @param {number} nowSeconds
+ * @param {number} newYearSeconds this year's 1 January at midnight, local time
+ * @returns {ChatMessage}
+ */
+function datedChatMessage({ ago, beforeNewYear, ...message }, nowSeconds, newYearSeconds) {
+  if (typeof ago === 'number' && beforeNewYear === undefined) return { ...message, date: { sec: nowSeconds - Math.round(ago) } };
+  if (typeof beforeNewYear === 'number' && ago === undefined) {
+    return { ...message, date: { sec: newYearSeconds - Math.round(beforeNewYear) } };
+  }
+  throw new Error('Every message of chats.json needs either `ago` or `beforeNewYear` in seconds');
+}
+
+/**
+ * Dates every chat and puts its messages in date order, which the two date forms need not give.
+ * @param {Record<string, Record<string, SampleChatMessage[]>>} samples
+ * @param {number} nowSeconds
+ * @returns {ChatsByUser}
+ */
+function datedChats(samples, nowSeconds) {
+  const newYearSeconds = Math.floor(new Date(new Date(nowSeconds * 1000).getFullYear(), 0, 1).getTime() / 1000);
+  return Object.fromEntries(
+    Object.entries(samples).map(([userId, byCompany]) => [
+      userId,
+      Object.fromEntries(
+        Object.entries(byCompany).map(([companyId, messages]) => [
+          companyId,
+          messages
+            .map((message) => datedChatMessage(message, nowSeconds, newYearSeconds))
+            .sort((first, second) => first.date.sec - second.date.sec),
+        ]),
+      ),
+    ]),
+  );
+}
+
+/**
  * Reads the sample data afresh, so that every load starts from the files' content.
  * @param {string} dataDir
  * @returns {SampleData}
@@ -291,6 +443,10 @@ export function loadSampleData(dataDir) {
     updates: sampleUpdates.map((sample) => datedUpdate(sample, nowSeconds)),
     presents: readRecord(dataDir, 'presents.json'),
     accounts: readRecord(dataDir, 'accounts.json'),
+    chats: datedChats(readRecord(dataDir, 'chats.json'), nowSeconds),
+    freshAmount: readRecord(dataDir, 'fresh-amount.json'),
+    referralShareSettings: readRecord(dataDir, 'referral-share-settings.json'),
+    promoSets: readList(dataDir, 'promo-sets.json'),
     samplePicture: readFileSync(join(dataDir, 'sample.png')),
   };
 }

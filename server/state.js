@@ -4,6 +4,7 @@ import { loadSampleData } from './sample-data.js';
 /** @typedef {import('./sample-data.js').SampleData} SampleData */
 /** @typedef {import('./sample-data.js').Update} Update */
 /** @typedef {import('./sample-data.js').ServerUser} ServerUser */
+/** @typedef {import('./sample-data.js').ChatMessage} ChatMessage */
 
 /**
  * The form fields of one request, by name.
@@ -64,6 +65,7 @@ import { loadSampleData } from './sample-data.js';
  * @property {Map<string, string>} pins the PIN of each phone that has one
  * @property {Map<string, Session>} sessions signed-in devices by token
  * @property {Map<string, PinFailures>} pinFailures by phone
+ * @property {Map<string, Map<string, ChatMessage[]>>} chats by user id, then by company id; oldest message first
  */
 
 /**
@@ -87,6 +89,9 @@ function freshState(dataDir) {
     pins: new Map(pins.map(({ phone, pin }) => [phone, pin])),
     sessions: new Map(),
     pinFailures: new Map(),
+    chats: new Map(
+      Object.entries(structuredClone(data.chats)).map(([userId, byCompany]) => [userId, new Map(Object.entries(byCompany))]),
+    ),
   };
 }
 

@@ -1,10 +1,14 @@
 // @ts-check
 import { accountEndpoints } from './accounts.js';
 import { isKnownEndpoint } from './catalogue.js';
+import { chatEndpoints } from './chat.js';
 import { companyEndpoints } from './companies.js';
+import { contentEndpoints } from './content.js';
 import { notificationEndpoints } from './notifications.js';
 import { presentEndpoints } from './presents.js';
+import { referralEndpoints } from './referral.js';
 import { ok } from './reply.js';
+import { shopEndpoints } from './shop.js';
 
 /** @typedef {import('./reply.js').EndpointHandler} EndpointHandler */
 /** @typedef {import('./reply.js').EndpointModule} EndpointModule */
@@ -28,7 +32,16 @@ export function buildEndpointTable(modules) {
   return table;
 }
 
-export const endpoints = buildEndpointTable([accountEndpoints, companyEndpoints, notificationEndpoints, presentEndpoints]);
+export const endpoints = buildEndpointTable([
+  accountEndpoints,
+  chatEndpoints,
+  companyEndpoints,
+  contentEndpoints,
+  notificationEndpoints,
+  presentEndpoints,
+  referralEndpoints,
+  shopEndpoints,
+]);
 
 /** @type {EndpointHandler} */
 const answerDefault = () => ok(true);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../test/memory-storage';
 import type { ErrorCallback, RequestRecord } from '../../core/api/api-types';
+import type { ChatMessage, ChatReply } from '../../core/api/records';
 import type { ReplyEnvelope } from '../../core/api/envelope';
 import { createHub } from '../../core/hub';
 import { createLocationService } from '../../core/location/geolocation';
@@ -26,6 +27,8 @@ let gifts: GiftCost[];
 let metres: Record<string, number>;
 let requests: Array<[string, RequestRecord]>;
 let refusals: Record<string, ReplyEnvelope>;
+/** Refusals of requests sent without an error callback, which the client's common handling reports. */
+let commonlyHandled: ReplyEnvelope[];
 let replies: Record<string, unknown>;
 let events: CompanyUpdate[];
 /** The stored company list at the moment of each update. */
@@ -36,7 +39,9 @@ let service: CompanyService;
 function operation(name: string) {
   return (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => {
     requests.push([name, { ...data }]);
-    if (refusals[name]) error?.(refusals[name]!);
+    const refusal = refusals[name];
+    if (refusal && error) error(refusal);
+    else if (refusal) commonlyHandled.push(refusal);
     else cb(replies[name] ?? true);
   };
 }
@@ -64,8 +69,11 @@ function startRun(measure?: CompanyServiceDeps['getDistanceFromMe']): CompanySer
       disablePush: operation('disablePush'),
       sharedFb: operation('sharedFb'),
       getFirstImg: operation('getFirstImg'),
+      getChat: operation('getChat') as CompanyServiceDeps['api']['getChat'],
+      sendChatMessage: operation('sendChatMessage'),
     },
     hub,
+    serverBase: () => 'https://api.example/',
     getDistanceFromMe:
       measure ??
       ((locations): CompanyPlace => {
@@ -87,6 +95,7 @@ beforeEach(() => {
   metres = {};
   requests = [];
   refusals = {};
+  commonlyHandled = [];
   replies = {};
   events = [];
   storedAtEvents = [];
@@ -264,5 +273,68 @@ describe('sharing data', () => {
     service.getDataForSharing('5', () => undefined, err);
     await Promise.resolve();
     expect(err).toHaveBeenCalledWith();
+  });
+});
+
+describe('the chat', () => {
+  const message = (date: number, my: boolean): ChatMessage => ({ author: my ? 0 : 1, message: `at ${date}`, date, my });
+
+  function getChat(companyId: string) {
+    return new Promise<ChatReply | undefined>((resolve, reject) => service.getChat({ companyId, page: 0 }, resolve, (envelope) => (envelope ? reject(envelope) : resolve(undefined))));
+  }
+
+  it('answers the conversation oldest first, with the logo on the company messages only', async () => {
+    served = [[company('5', { imgLogo: 'https://api.example/img/get/logo/login5' })]];
+    replies = { getChat: { messages: [message(300, false), message(100, true), message(200, false)] } };
+    const reply = await getChat('5');
+    expect(requests).toEqual([['getChat', { companyId: '5', page: 0 }]]);
+    expect(reply?.messages.map(({ date, my, imgLogo }) => ({ date, my, imgLogo }))).toEqual([
+      { date: 100, my: true, imgLogo: undefined },
+      { date: 200, my: false, imgLogo: 'https://api.example/img/get/logo/login5' },
+      { date: 300, my: false, imgLogo: 'https://api.example/img/get/logo/login5' },
+    ]);
+  });
+
+  it('asks nothing of the server for an unknown company, and hands a refusal to the error callback', async () => {
+    expect(await getChat('unknown')).toBeUndefined();
+    expect(requests).toEqual([]);
+    refusals = { getChat: { error: 'serverError' } };
+    await expect(getChat('5')).rejects.toEqual({ error: 'serverError' });
+  });
+
+  it('leaves a refusal to the common handling when the caller gives no error callback', () => {
+    refusals = { getChat: { error: 'serverError' } };
+    service.getChat({ companyId: '5', page: 0 }, () => undefined);
+    expect(commonlyHandled).toEqual([{ error: 'serverError' }]);
+  });
+
+  it('sends a message record as it is, rating included, and passes a refusal on', () => {
+    const cb = vi.fn();
+    service.sendChatMessage({ companyId: '5', message: 'Спасибо', stars: 4, staffId: 's1' }, cb);
+    expect(requests).toEqual([['sendChatMessage', { companyId: '5', message: 'Спасибо', stars: 4, staffId: 's1' }]]);
+    expect(cb).toHaveBeenCalledWith(true);
+    refusals = { sendChatMessage: { error: 'companyNotExist' } };
+    const err = vi.fn();
+    service.sendChatMessage({ companyId: '5', message: 'Ещё' }, cb, err);
+    expect(err).toHaveBeenCalledWith({ error: 'companyNotExist' });
+  });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['both sizes', { img: 'p1', width: 84, height: 84 }, 'https://api.example/img/get/p1/login5?width=84&height=84&crop=1&resize=1'],
+    ['one size only', { img: 'p1', width: 84 }, 'https://api.example/img/get/p1/login5'],
+    ['an id that would change the path', { img: '../p1?x', width: 84, height: 84 }, 'https://api.example/img/get/..%2Fp1%3Fx/login5?width=84&height=84&crop=1&resize=1'],
+    ['no picture', { img: '' }, './img/gift_def.png'],
+  ])('with %s', (_case, query, address) => {
+    const cb = vi.fn();
+    service.constructImage({ companyId: '5', ...query }, cb);
+    expect(cb.mock.calls).toEqual([[address]]);
+  });
+
+  it('gives no address for an unknown company', () => {
+    const cb = vi.fn();
+    service.constructImage({ companyId: 'unknown', img: 'p1', width: 84, height: 84 }, cb);
+    expect(cb).not.toHaveBeenCalled();
   });
 });

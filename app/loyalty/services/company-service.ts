@@ -1,6 +1,7 @@
 import type { ApiClient, ErrorCallback } from '../../core/api/api-types';
 import type { ReplyEnvelope } from '../../core/api/envelope';
 import { imageAddress } from '../../core/api/prepare';
+import type { ChatReply } from '../../core/api/records';
 import type { Hub } from '../../core/hub';
 import type { ExpiringList, GiftCache } from '../../core/storage/server-list-caches';
 import { placeOf, type Company, type CompanyLocation, type CompanyPlace } from './company-record';
@@ -68,11 +69,38 @@ export interface ShareRecord {
   description: string;
 }
 
+/** Which conversation to load: only page 0 is ever asked for. */
+export type ChatQuery = {
+  companyId: string | number;
+  page: number;
+};
+
+/** A message to the company; the rating flow adds its stars and the staff member rated. */
+export type ChatMessageRequest = {
+  companyId: string;
+  message: string;
+  /** 1 to 5. */
+  stars?: number;
+  staffId?: string;
+};
+
+/** A picture of the company's at a size; without `img` the default gift picture. */
+export interface ImageQuery {
+  companyId: string | number;
+  img?: string | null;
+  width?: number;
+  height?: number;
+}
+
+export const DEFAULT_GIFT_PICTURE = './img/gift_def.png';
+
 export interface CompanyServiceDeps {
   companies: ExpiringList<Company>;
   presents: GiftCache<GiftCost>;
-  api: Pick<ApiClient, 'leaveCompany' | 'enablePush' | 'disablePush' | 'sharedFb' | 'getFirstImg'>;
+  api: Pick<ApiClient, 'leaveCompany' | 'enablePush' | 'disablePush' | 'sharedFb' | 'getFirstImg' | 'getChat' | 'sendChatMessage'>;
   hub: Hub;
+  /** Server base address, ending in a slash. */
+  serverBase(): string;
   getDistanceFromMe(locations: CompanyLocation[]): CompanyPlace;
   /** Metres: companies up to this far are near. */
   loyalityDistance(): number;
@@ -94,6 +122,11 @@ export interface CompanyService {
   disablePush(companyId: string, cb?: () => void, err?: Missing): void;
   sharedFb(companyId: string, cb: Done<unknown>, err?: Missing): void;
   getDataForSharing(companyId: string, cb: Done<ShareRecord>, err?: Missing): void;
+  /** The conversation with the company, oldest first, the company's logo on each of its messages. */
+  getChat(query: ChatQuery, cb: Done<ChatReply>, err?: Missing): void;
+  sendChatMessage(message: ChatMessageRequest, cb: Done<unknown>, err?: ErrorCallback): void;
+  /** The address of the company's picture; no answer when the company is not found. */
+  constructImage(query: ImageQuery, cb: Done<string>): void;
   updateTypes: typeof updateTypes;
 }
 
@@ -268,6 +301,40 @@ export function createCompanyService(deps: CompanyServiceDeps): CompanyService {
         },
         err,
       );
+    },
+
+    getChat(query, cb, err) {
+      service.getCompany(
+        { companyId: query.companyId },
+        (company) => {
+          deps.api.getChat(
+            query,
+            (reply) => {
+              for (const message of reply.messages) if (!message.my) message['imgLogo'] = company.imgLogo;
+              reply.messages.sort((a, b) => a.date - b.date);
+              cb(reply);
+            },
+            // Without an error callback the client's common handling reports the failure.
+            err,
+          );
+        },
+        err,
+      );
+    },
+
+    sendChatMessage(message, cb, err) {
+      deps.api.sendChatMessage(message, cb, err);
+    },
+
+    constructImage({ companyId, img, width, height }, cb) {
+      if (!img) {
+        cb(DEFAULT_GIFT_PICTURE);
+        return;
+      }
+      service.getCompany({ companyId }, (company) => {
+        const size = width && height ? `?width=${width}&height=${height}&crop=1&resize=1` : '';
+        cb(imageAddress(deps.serverBase(), img, String(company.login ?? ''), size));
+      });
     },
 
     updateTypes,

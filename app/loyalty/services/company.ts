@@ -20,6 +20,7 @@ export const companyService = createCompanyService({
   presents: storage.presents as GiftCache<unknown> as GiftCache<GiftCost>,
   api,
   hub,
+  serverBase: () => config.domain,
   getDistanceFromMe: (locations) => geolocation.getDistanceFromMe(locations),
   loyalityDistance: () => config.loyalityDistance,
   shareSite: serverSite,

@@ -1,19 +1,353 @@
+import { api } from '../../../core/api/api';
+import { isRecord } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
+import { $, createStore } from '../../../core/dom';
+import { hub as appHub, type Hub } from '../../../core/hub';
+import { notify as notifyService } from '../../../core/notify/notify';
+import type { NotifyService } from '../../../core/notify/notify-service';
+import type { PageRecord } from '../../../core/screen/screen';
+import { customInfo } from '../../../core/settings/client-info';
+import { storage } from '../../../core/storage/storage';
+import type { StorageService } from '../../../core/storage/storage-service';
+import { trackingService } from '../../../core/tracking/tracking-service';
+import { companyService } from '../../../loyalty/services/company';
+import type { Company } from '../../../loyalty/services/company-record';
+import createCompanyTab from '../../../loyalty/tabs/company-tab';
+import { setForceKeyboardScroll } from '../../../platform/keyboard';
+import { delivery } from '../../../shop/services/delivery';
+import type { DeliveryService } from '../../../shop/services/delivery-service';
+import type { ShopId } from '../../../shop/services/shop-records';
+import createCatalogueTab, { type CatalogueTab } from '../../../shop/tabs/catalogue-tab';
+import type { ReferralShareSettings } from '../../services/account-records';
+import { user } from '../../services/user';
 import { venue as venueService } from '../../services/venue';
 import type { VenueService } from '../../services/venue-service';
+import { arrivalPlan, given, tabIndex, type TabIndex } from './home-query';
+import { endNavbarLoading, setNavbarMode } from './home-navbar';
+import { applyTabBarSwitches, linkTarget, markTabBarLink } from './home-tab-bar';
+import { buttonPages, homeRowButtons } from './main-page-buttons';
+import buttonsTemplate from './main-page-buttons.hbs';
+import { writeReferralAmount } from './referral-amount';
+import createChatTab from './tabs/chat-tab';
+import createContactsTab from './tabs/contacts-tab';
+import createNotificationsTab from './tabs/notifications-tab';
 import template from './index-page.hbs';
 
 export { template };
 
-/** The home page: the venue in the bar above the tabs; the screen that sent the user here may have left the wait overlay up. */
-export default function createHomePage(app: AppObject, venue: Pick<VenueService, 'getCompany'> = venueService): Controller {
+declare module '../../../core/hub' {
+  interface HubEvents {
+    /** True while the chat tab is the active home tab. */
+    'chat:active': boolean;
+  }
+}
+
+/** A home tab's controller: `init` runs on every activation of the tab, with the home page's record. */
+export type HomeTab = Controller;
+
+export interface HomeTabs {
+  1: HomeTab;
+  2: CatalogueTab;
+  3: HomeTab;
+  4: HomeTab;
+  5: HomeTab;
+}
+
+export interface HomePageDeps {
+  /** Creates the five tab controllers, once. */
+  tabs(app: AppObject): HomeTabs;
+  getCompany(query: { companyId: string }, cb: (company: Company) => void): void;
+  companyId(): string;
+  venue: Pick<VenueService, 'getCompany' | 'getCompanies'>;
+  notify: Pick<NotifyService, 'getMessageCount' | 'getNotificationsCount'>;
+  hub: Hub;
+  getReferralShareSettings(cb: (settings: ReferralShareSettings) => void): void;
+  getFreshAmount(cb: (amount: unknown) => void): void;
+  shop: Pick<DeliveryService, 'getPromoSet' | 'getCollection' | 'saveFavStockTemp'>;
+  customStorage: StorageService['customStorage'];
+  sendPage(pageName: string, tabName: string): void;
+  setForceKeyboardScroll(keep: boolean): void;
+  root: Document | HTMLElement;
+}
+
+const defaults: HomePageDeps = {
+  tabs: (app) => ({
+    1: createCompanyTab(app),
+    2: createCatalogueTab(app),
+    3: createChatTab(app),
+    4: createNotificationsTab(app),
+    5: createContactsTab(app),
+  }),
+  getCompany: (query, cb) => companyService.getCompany(query, cb),
+  companyId: () => customInfo.getCompanyId(),
+  venue: venueService,
+  notify: notifyService,
+  hub: appHub,
+  getReferralShareSettings: (cb) => user.getReferralShareSettings(cb),
+  getFreshAmount: (cb) => api.content.getFreshAmount({}, cb),
+  shop: delivery,
+  customStorage: storage.customStorage,
+  sendPage: (pageName, tabName) => trackingService.sendPage(pageName, tabName),
+  setForceKeyboardScroll,
+  root: document,
+};
+
+const ANALYTICS_NAMES: Record<TabIndex, string> = { 1: 'company', 2: 'shop', 3: 'chat', 4: 'notifications', 5: 'address' };
+const TABS: TabIndex[] = [1, 2, 3, 4, 5];
+const PAGES_BY_KEY = new Map(Object.entries(buttonPages));
+
+/** The card button's mark for a company that has none: no later show brings it back. */
+const CARD_BUTTON_OFF = 'home-card-off';
+
+/**
+ * The home page: five tabs under one navigation bar, the tab bar of the main
+ * document, the loyalty-card button and the main-page buttons. Every arrival
+ * draws the company's switches again and activates a tab, which runs that
+ * tab's controller.
+ */
+export default function createHomePage(app: AppObject, deps: HomePageDeps = defaults): Controller {
+  const store = createStore();
+  const tabs = deps.tabs(app);
+  const root = $(deps.root);
+  const containersSeen = new WeakSet<HTMLElement>();
+
+  let page: PageRecord | undefined;
+  let currentTab: TabIndex | undefined;
+  let boundStocks = false;
+  let skipStockSelect = false;
+  let venueChoiceOpen = false;
+  /** While set, a tab shown by the page itself raises no activation of its own. */
+  let showingByForce = false;
+
+  const inPage = <E extends Element = HTMLElement>(selector: string): E | null => page?.container.querySelector<E>(selector) ?? null;
+  const tabElement = (tab: TabIndex) => inPage(`#tab${tab}`);
+
+  function setDot(dot: Element | null, count: number, tabOfDot: TabIndex): void {
+    dot?.classList.toggle('hidden', currentTab === tabOfDot || !(count > 0));
+  }
+  const setChatDot = (count: number) => setDot(document.getElementById('index-navbar-chat'), count, 3);
+  const setBellDot = (count: number) => setDot(inPage('#index-navbar-notify'), count, 4);
+
+  function showCardButton(shown: boolean): void {
+    inPage('#index-qr-button')?.classList.toggle('hidden', !shown);
+  }
+
+  function showByForce(tab: TabIndex): void {
+    const element = tabElement(tab);
+    if (element) {
+      showingByForce = true;
+      try {
+        app.ui.showTab(element);
+      } finally {
+        showingByForce = false;
+      }
+    }
+    markTabBarLink(tab);
+    showCardButton(tab === 1);
+  }
+
+  function activate(tab: TabIndex, forced: boolean, remembered: number | string = tab): void {
+    const home = page;
+    if (!home) return;
+    if (app.view.activePageName() === 'stocks') {
+      // The tab bar stays over the stock choice; the arrival back at the home page activates the tab.
+      app.view.back({ url: 'index-page', query: { pageId: tab }, ...(forced ? { force: true } : {}) });
+      return;
+    }
+    if (forced) showByForce(tab);
+    tabs[tab].init(home);
+    currentTab = tab;
+    deps.customStorage.save('currentTabIndex', remembered);
+    deps.sendPage('index-page', ANALYTICS_NAMES[tab]);
+    const chat = tab === 3;
+    inPage('#index-chat-messagebar')?.classList.toggle('hidden', !chat);
+    deps.setForceKeyboardScroll(chat);
+    deps.hub.trigger('chat', 'active', chat);
+    if (tab !== 2) inPage('#delivery-basket')?.classList.add('hidden');
+    setNavbarMode(home.container, tab === 2 ? 'shop' : 'normal');
+    if (tab === 3) document.getElementById('index-navbar-chat')?.classList.add('hidden');
+    if (tab === 4) inPage('#index-navbar-notify')?.classList.add('hidden');
+  }
+
+  function tabShown(tab: TabIndex): void {
+    if (showingByForce) return;
+    if (tab === 2) {
+      if (boundStocks && !skipStockSelect) app.view.load({ url: 'stocks', query: {} });
+      else activate(2, false);
+      skipStockSelect = false;
+      showCardButton(false);
+      return;
+    }
+    activate(tab, false);
+    showCardButton(tab === 1);
+  }
+
+  /** Tab 2 straight to the catalogue; its show event activates it, so that it loads once. */
+  function forceCatalogue(): void {
+    const home = page;
+    const catalogue = tabElement(2);
+    if (!home || !catalogue) return;
+    skipStockSelect = true;
+    if (catalogue.classList.contains('tab-active')) {
+      // Shown already: no show event will come.
+      skipStockSelect = false;
+      activate(2, false);
+    } else app.ui.showTab(catalogue);
+    markTabBarLink(2);
+    showCardButton(false);
+    setNavbarMode(home.container, 'shop');
+  }
+
+  function handOff(company: Company, boundStock: ShopId | undefined): void {
+    if (company.useBoundStocks && given(boundStock)) deps.shop.saveFavStockTemp(boundStock as ShopId, forceCatalogue);
+    else forceCatalogue();
+  }
+
+  function watchTabs(container: HTMLElement): void {
+    if (containersSeen.has(container)) return;
+    containersSeen.add(container);
+    for (const tab of TABS) {
+      const element = container.querySelector<HTMLElement>(`#tab${tab}`);
+      if (element) app.ui.onTabShow(element, () => tabShown(tab));
+    }
+    // A page built anew shows its first tab; the tab bar of the main document follows.
+    markTabBarLink(1);
+  }
+
+  function drawButtons(company: Company): void {
+    const row = inPage('#main-page-buttons');
+    if (!row) return;
+    const buttons = homeRowButtons(company);
+    row.innerHTML = buttonsTemplate({ buttons });
+    row.classList.toggle('hidden', buttons.length === 0);
+  }
+
+  function applyCompany(company: Company): void {
+    const home = page;
+    if (!home) return;
+    boundStocks = Boolean(company.useBoundStocks);
+    inPage('#index-qr-button')?.classList.toggle(CARD_BUTTON_OFF, Boolean(company.hideBonusButton));
+    applyTabBarSwitches(company, home.container);
+    drawButtons(company);
+  }
+
+  function writeVenueName(): void {
+    const holder = inPage('#index-tailored-current');
+    if (!holder) return;
+    const name = document.createElement('b');
+    name.textContent = deps.venue.getCompany()?.name ?? '';
+    holder.replaceChildren(name);
+  }
+
+  function render(): void {
+    setChatDot(deps.notify.getMessageCount());
+    setBellDot(deps.notify.getNotificationsCount());
+    deps.getFreshAmount(store.cb(() => {}));
+    deps.getCompany({ companyId: deps.companyId() }, applyCompany);
+    writeVenueName();
+    deps.venue.getCompanies((venues) => {
+      const several = venues.length > 1;
+      if (several) venueChoiceOpen = true;
+      inPage('#index-company-select-arrow')?.classList.toggle('hidden', !several);
+    });
+  }
+
+  function showReferralPrompt(): void {
+    deps.customStorage.data<boolean>('referralPrompt', (closed) => {
+      inPage('#index-referral-prompt')?.classList.add('hidden');
+      if (closed === true) return;
+      deps.getReferralShareSettings((settings) => {
+        if (!isRecord(settings)) return;
+        writeReferralAmount(inPage('#index-referral-referrer'), settings.referrerAmount, settings.referrerIsPercent);
+        writeReferralAmount(inPage('#index-referral-referral'), settings.referralAmount, settings.referralIsPercent);
+        if (settings.showBanner) inPage('#index-referral-prompt')?.classList.remove('hidden');
+      });
+    });
+  }
+
+  const tapped = (event: Event, selector: string) => {
+    event.preventDefault();
+    return (event.target as Element | null)?.closest<HTMLElement>(selector) ?? null;
+  };
+  const open = (url: string) => app.view.load({ url, query: {} });
+
+  root.on('click', '#index-page-menu .tab-link, #index-news', (event: Event) => {
+    const link = tapped(event, '.tab-link');
+    const target = link ? linkTarget(link) : undefined;
+    const tab = target ? tabIndex(target.slice(3)) : undefined;
+    const element = tab ? tabElement(tab) : null;
+    if (element) app.ui.showTab(element);
+  });
+
+  root.on('click', '#index-qr-button', (event: Event) => {
+    event.preventDefault();
+    open('qrcode');
+  });
+
+  root.on('click', '#index-profile', (event: Event) => {
+    event.preventDefault();
+    open('profile-info');
+  });
+
+  root.on('click', '#index-company-select-popover-link', (event: Event) => {
+    event.preventDefault();
+    if (venueChoiceOpen) open('tailored');
+  });
+
+  root.on('click', '.page-home .mp-button', (event: Event) => {
+    const key = tapped(event, '.mp-button')?.dataset['key'];
+    const target = key === undefined ? undefined : PAGES_BY_KEY.get(key);
+    if (target) open(target);
+  });
+
+  root.on('click', '#index-referral-close', (event: Event) => {
+    event.preventDefault();
+    deps.customStorage.save('referralPrompt', true);
+    inPage('#index-referral-prompt')?.classList.add('hidden');
+  });
+
+  root.on('click', '.page-home .all-promo-products', (event: Event) => {
+    const id = tapped(event, '.all-promo-products')?.dataset['promoProductsId'];
+    if (!given(id)) return;
+    deps.getCompany({ companyId: deps.companyId() }, (company) =>
+      deps.shop.getPromoSet(id as string, (set) => {
+        deps.customStorage.save('promo-search-id', id);
+        handOff(company, set?.boundStock);
+      }),
+    );
+  });
+
+  root.on('click', '.page-home #company-collections-list .collection-products, .page-home #main-page-collections .collection-products', (event: Event) => {
+    const id = tapped(event, '.collection-products')?.dataset['collectionId'];
+    if (!given(id)) return;
+    deps.getCompany({ companyId: deps.companyId() }, (company) =>
+      deps.shop.getCollection(id as string, (collection) => {
+        deps.customStorage.save('collection-id', id);
+        handOff(company, collection.boundStock);
+      }),
+    );
+  });
+
+  deps.hub.on('chat', 'changeCount', (payload) => setChatDot(payload?.count ?? 0));
+  deps.hub.on('notification', 'changeCount', (payload) => setBellDot(payload?.count ?? 0));
+
   return {
-    init(page) {
-      const title = page.container.querySelector('#index-page-title');
-      if (title) title.textContent = venue.getCompany()?.name ?? '';
-      document.querySelectorAll<HTMLElement>('#index-page-menu .tab-link').forEach((link) => (link.style.opacity = '1'));
+    init(current) {
+      store.reset();
+      const plan = arrivalPlan(current.query);
+      if (plan.scrollTo !== undefined) tabs[2].scrollToProduct(plan.scrollTo);
+      if (plan.noload) return;
+      page = current;
+      watchTabs(current.container);
+      // A sign-in screen that waited for the server may have left its overlay up on the way here.
       document.getElementById('global-preloader')?.classList.add('hidden');
-      app.view.setSwipeBack(page.name, false);
+      render();
+      endNavbarLoading(current.container);
+      setNavbarMode(current.container, 'normal');
+      showReferralPrompt();
+      if (plan.forceCatalog) forceCatalogue();
+      else activate(plan.tab, plan.forced, plan.remembered);
+      app.view.setSwipeBack(current.name, false);
     },
   };
 }

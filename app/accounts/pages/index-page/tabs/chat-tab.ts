@@ -1,0 +1,210 @@
+import type { ReplyEnvelope } from '../../../../core/api/envelope';
+import type { AppObject, Controller } from '../../../../core/app-object';
+import { cache } from '../../../../core/cache/cache';
+import type { ImageCacheService } from '../../../../core/cache/image-cache';
+import { $, createStore } from '../../../../core/dom';
+import { hub as appHub, type Hub } from '../../../../core/hub';
+import { notify as notifyService } from '../../../../core/notify/notify';
+import type { NotifyService } from '../../../../core/notify/notify-service';
+import type { PageRecord } from '../../../../core/screen/screen';
+import { customInfo } from '../../../../core/settings/client-info';
+import { catalogueText } from '../../../../lang/catalogue-text';
+import { companyService } from '../../../../loyalty/services/company';
+import type { CompanyService } from '../../../../loyalty/services/company-service';
+import { user } from '../../../services/user';
+import { giveDateTitles } from './chat-date-titles';
+import chatMessages from './chat-messages.hbs';
+import { scrollingArea, setShown, showTabPreloader } from './tab-elements';
+
+/** A gift that comes with a company message. */
+export interface ChatPresent {
+  /** Used as the picture's address as it comes. */
+  img?: string;
+  name?: string;
+}
+
+/** One message of the conversation as the chat draws it. */
+export interface ChatEntry {
+  message?: string;
+  /** Milliseconds; a local echo holds the time of sending. */
+  date: number;
+  my: boolean;
+  /** Unread; kept on the first unread company message only, where the divider goes. */
+  new?: boolean;
+  /** 1 to 5 on the user's rating messages. */
+  stars?: number | false;
+  coins?: number;
+  present?: ChatPresent | null;
+  /** Switches of the texts of company messages that report points or gifts. */
+  isNotification?: boolean;
+  set?: boolean;
+  remove?: boolean;
+  pic?: boolean;
+  /** The company's logo, on company messages. */
+  imgLogo?: string;
+  /** The user's small avatar, on the user's messages. */
+  avatar?: string;
+  dateTitle?: string | undefined;
+}
+
+export interface ChatTabDeps {
+  company: Pick<CompanyService, 'getCompany' | 'getChat' | 'sendChatMessage'>;
+  notify: Pick<NotifyService, 'readMessages'>;
+  /** The user's small avatar, or the default picture. */
+  getAvatar(cb: (avatar: string) => void): void;
+  companyId(): string;
+  hub: Hub;
+  useRightImage: ImageCacheService['useRightImage'];
+  now(): number;
+  root: Document | HTMLElement;
+}
+
+const defaults: ChatTabDeps = {
+  company: companyService,
+  notify: notifyService,
+  getAvatar: (cb) => user.getAvatar(true, cb),
+  companyId: () => customInfo.getCompanyId(),
+  hub: appHub,
+  useRightImage: (target) => cache.useRightImage(target),
+  now: () => Date.now(),
+  root: document,
+};
+
+/** Ids from the poll may come as numbers. */
+const sameCompany = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+/** The divider goes before the oldest unread company message; the user's own messages are never unread. */
+function keepFirstUnreadMark(messages: ChatEntry[]): void {
+  let marked = false;
+  for (const message of messages) {
+    if (message.my || marked) message.new = false;
+    else if (message.new) marked = true;
+  }
+}
+
+/**
+ * Tab 3 of the home page: the conversation with the current company and the
+ * message bar below it. The home page runs `init` on every activation of the
+ * tab; while the tab is active, a new message of this company from the poll
+ * reloads the conversation.
+ */
+export function createChatTab(app: AppObject, deps: ChatTabDeps = defaults): Controller {
+  const store = createStore();
+  let container: HTMLElement | undefined;
+  let messages: ChatEntry[] = [];
+  let companyId = '';
+  let companyName = '';
+  let companyLogo = '';
+  let chatIsOpen = false;
+  let sending = false;
+
+  const element = (selector: string) => container?.querySelector<HTMLElement>(selector) ?? null;
+
+  function scrollDown(): void {
+    const area = container && scrollingArea(container);
+    if (area) area.scrollTop = area.scrollHeight;
+  }
+
+  function render(): void {
+    deps.getAvatar(
+      store.cb((avatar) => {
+        const list = element('#chat-messages-list');
+        if (!list) return;
+        for (const message of messages) if (message.my) message.avatar = avatar;
+        messages.sort((a, b) => a.date - b.date);
+        giveDateTitles(messages);
+        list.innerHTML = chatMessages({ messages, companyName, companyLogo });
+        deps.useRightImage(list.querySelectorAll('img[data-pre-src]'));
+        setShown(element('#index-messages-mock'), messages.length === 0);
+        scrollDown();
+        showTabPreloader(false);
+      }),
+    );
+  }
+
+  function load(): void {
+    deps.company.getChat(
+      { companyId, page: 0 },
+      store.cb((reply) => {
+        const received = reply.messages as ChatEntry[];
+        keepFirstUnreadMark(received);
+        messages = received;
+        render();
+      }),
+    );
+  }
+
+  function refused(envelope: ReplyEnvelope): void {
+    // A lost connection has opened the error page already.
+    if (envelope.error === 'internet') return;
+    app.ui.alert(catalogueText(app.langService, envelope.error));
+  }
+
+  function send(): void {
+    const box = element('#chat-message') as HTMLInputElement | HTMLTextAreaElement | null;
+    if (!box || sending) return;
+    const text = box.value;
+    if (text === '') return;
+    messages.push({ my: true, message: text, date: deps.now(), pic: false, stars: false });
+    render();
+    scrollDown();
+    box.value = '';
+    sending = true;
+    const done = () => {
+      sending = false;
+    };
+    deps.company.sendChatMessage(
+      { companyId, message: text },
+      store.cb(done),
+      store.cb((envelope: ReplyEnvelope) => {
+        done();
+        refused(envelope);
+      }),
+    );
+  }
+
+  function endRefreshOnPull(page: PageRecord): void {
+    const area = page.container.querySelector('#chat-messages-list')?.closest<HTMLElement>('.ptr-content');
+    if (area) app.ui.pullToRefresh(area, (done) => done());
+  }
+
+  $(deps.root).on('click', '#chat-message-send', (event: Event) => {
+    event.preventDefault();
+    send();
+  });
+
+  deps.hub.on('chat', 'active', (active) => {
+    chatIsOpen = active === true;
+  });
+
+  deps.hub.on('chat', 'new', ({ messages: arrived }) => {
+    if (!chatIsOpen || !container) return;
+    if (arrived.some((message) => sameCompany(message.companyId, companyId))) load();
+  });
+
+  return {
+    init(page) {
+      showTabPreloader(true);
+      store.reset();
+      sending = false;
+      chatIsOpen = true;
+      container = page.container;
+      companyId = deps.companyId();
+      deps.company.getCompany(
+        { companyId },
+        store.cb((company) => {
+          companyName = company.name;
+          companyLogo = company.imgLogo;
+          const header = element('#chat-header-company');
+          if (header) header.textContent = company.name;
+        }),
+      );
+      load();
+      deps.notify.readMessages(companyId);
+      endRefreshOnPull(page);
+      app.view.setSwipeBack(page.name, true);
+    },
+  };
+}
+
+export default createChatTab;

@@ -1,0 +1,57 @@
+import { companyService } from '../../loyalty/services/company';
+import type { Company } from '../../loyalty/services/company-record';
+import type { AppObject, Controller } from '../app-object';
+import { $, createStore } from '../dom';
+import { customInfo } from '../settings/client-info';
+
+/** A page whose screen is still to come: its title, a back link, nothing else. */
+export interface PlaceholderPage {
+  name: string;
+  /** The main-page button whose label, when the company sets one, is the page's title. */
+  titleButton?: string;
+}
+
+export interface PlaceholderDeps {
+  getCompany(query: { companyId: string }, cb: (company: Company) => void): void;
+  companyId(): string;
+  root: Document | HTMLElement;
+}
+
+const defaults: PlaceholderDeps = {
+  getCompany: (query, cb) => companyService.getCompany(query, cb),
+  companyId: () => customInfo.getCompanyId(),
+  root: document,
+};
+
+function buttonLabel(company: Company, key: string): string {
+  const entry = (company.mainPageButtonsLabels as Record<string, { label?: unknown } | undefined> | undefined)?.[key];
+  return typeof entry?.label === 'string' ? entry.label : '';
+}
+
+/** The controller factory of a placeholder page; the page's template carries `data-placeholder` with its name. */
+export function placeholderPage(config: PlaceholderPage): (app: AppObject, deps?: PlaceholderDeps) => Controller {
+  return (app, deps = defaults) => {
+    const store = createStore();
+    $(deps.root).on('click', `.page[data-placeholder="${config.name}"] .link.back`, (event: Event) => {
+      event.preventDefault();
+      app.view.back();
+    });
+
+    return {
+      init(page) {
+        store.reset();
+        document.getElementById('global-preloader')?.classList.add('hidden');
+        const { titleButton } = config;
+        if (!titleButton) return;
+        deps.getCompany(
+          { companyId: deps.companyId() },
+          store.cb((company) => {
+            const label = buttonLabel(company, titleButton);
+            const title = page.container.querySelector('.placeholder-title');
+            if (label && title) title.textContent = label;
+          }),
+        );
+      },
+    };
+  };
+}

@@ -1,0 +1,6 @@
+import { placeholderPage } from '../../../core/pages/placeholder-page';
+import template from './goods-scan.hbs';
+
+export { template };
+
+export default placeholderPage({ name: 'goods-scan', titleButton: 'scan-barcode' });

@@ -1,0 +1,16 @@
+import { api } from '../../core/api/api';
+import { config } from '../../core/settings/config';
+import { customInfo } from '../../core/settings/client-info';
+import { storage } from '../../core/storage/storage';
+import { companyService } from '../../loyalty/services/company';
+import { createDeliveryService } from './delivery-service';
+
+/** The shop service of the run: basket, current stock and the shop's caches of the current company. */
+export const delivery = createDeliveryService({
+  api: api.delivery,
+  cart: storage.cart,
+  stockCarts: storage.stockCarts,
+  getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
+  companyId: () => customInfo.getCompanyId(),
+  domain: () => config.domain,
+});

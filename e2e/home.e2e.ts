@@ -1,0 +1,69 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, type AppPage } from './support/app-page';
+import { launchBrowser } from './support/browser';
+import { serverControl, type ServerControl } from './support/control';
+import { startFakeServer } from './support/fake-server';
+import { signIn } from './support/session';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startFakeServer>>;
+let control: ServerControl;
+let opened: AppPage | undefined;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
+  control = serverControl(server.url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await opened?.close();
+  opened = undefined;
+  await control.reset();
+});
+
+async function home(): Promise<Page> {
+  opened = await openApp(browser, server.url);
+  await signIn(opened.page);
+  return opened.page;
+}
+
+const current = (page: Page, name: string) => page.locator(`.view-main > .page-current[data-name="${name}"]`);
+
+describe('the home screen', () => {
+  it('shows the tab bar and the company’s main-page buttons in their order, and each opens its page', async () => {
+    const page = await home();
+    await expect.poll(() => page.locator('#main-page-buttons .mp-label').allTextContents()).toEqual(['Моя карта', 'Новости кофейни', 'Депозит', 'Поддержка']);
+    expect(await page.locator('#index-page-menu .tab-link:visible').count()).toBe(4);
+    await page.locator('#mp-button-news').click();
+    await current(page, 'news').waitFor();
+    await page.locator('.page-current .back').click();
+    await current(page, 'index-page').waitFor();
+    expect(opened?.problems).toEqual([]);
+  });
+
+  it('shows the chat with its day dividers and sends a message once, showing it at once', async () => {
+    const page = await home();
+    await page.locator('#index-page-menu-tab3').click();
+    await expect.poll(() => page.locator('#chat-messages-list .chat-message').count()).toBeGreaterThan(1);
+    expect(await page.locator('#chat-messages-list .chat-date-title').count()).toBeGreaterThan(1);
+    await page.locator('#chat-message').fill('Спасибо за кофе!');
+    await page.locator('#chat-message-send').click();
+    await expect.poll(() => page.locator('#chat-messages-list').textContent()).toContain('Спасибо за кофе!');
+    expect(await page.locator('#chat-message').inputValue()).toBe('');
+    await expect.poll(async () => (await control.requests('sendChatMessage')).length).toBe(1);
+  });
+
+  it('lists the notifications behind the bell and clears its dot', async () => {
+    const page = await home();
+    await page.locator('#index-news').click();
+    await expect.poll(() => page.locator('#index-notifications-list .notification-row').count()).toBeGreaterThan(0);
+    expect(await page.locator('#index-notifications-list .notification-company').first().textContent()).toBe('Кофейня Демо');
+    expect(await page.locator('#index-navbar-notify').isHidden()).toBe(true);
+  });
+});
