@@ -9,6 +9,8 @@ const root = import.meta.dirname;
 
 export default defineConfig(({ command }) => ({
   base: './',
+  // Builds without the mock server leave its code out of the bundle.
+  define: { 'import.meta.env.VITE_APIMOCK': JSON.stringify(String(buildSettings.apimock)) },
   plugins: [
     handlebarsTemplates(),
     staticFiles(root, ['custom', 'img']),

@@ -3,6 +3,10 @@ import '../css/app.css';
 import '../css/accounts.css';
 import '../css/home.css';
 import '../css/chat.css';
+import '../css/contacts.css';
+import '../css/tickets.css';
+import '../css/tailored.css';
+import '../css/profile.css';
 import { startApp } from './core/startup/start';
 
 startApp();

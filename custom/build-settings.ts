@@ -2,6 +2,11 @@
  * Per-build settings of this build (the demo café), read at build time by the
  * bundler (content-security policy) and at run time by the app's settings.
  */
+export interface MockLogin {
+  email: string;
+  password: string;
+}
+
 export interface BuildSettings {
   /** Server base address ending in a slash; empty: the server that serves the app. */
   serverBase: string;
@@ -15,8 +20,10 @@ export interface BuildSettings {
   scriptHosts: string[];
   /** Support address that the support popup names. */
   supportEmail: string;
-  /** True hands out the in-app mock server instead of the real server client. */
+  /** True hands out the in-app mock server instead of the real server client, and bundles it. */
   apimock: boolean;
+  /** The one e-mail and password pair that the mock server's sign-in accepts. */
+  mockLogin: MockLogin;
   /** Browser key of the map service; empty: the app draws no maps. */
   googleMapsKey: string;
 }
@@ -35,5 +42,6 @@ export const buildSettings: BuildSettings = {
   ],
   supportEmail: 'support@example.com',
   apimock: false,
+  mockLogin: { email: 'qvpz', password: 'qvpz' },
   googleMapsKey: '',
 };

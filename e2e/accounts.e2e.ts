@@ -1,68 +1,42 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type AppPage, type OpenOptions } from './support/app-page';
-import { launchBrowser } from './support/browser';
-import { serverControl, type ServerControl } from './support/control';
-import { startFakeServer } from './support/fake-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { currentPage } from './support/app-page';
+import { useAppSuite } from './support/suite';
 import { MEMBER, signIn, tapPin } from './support/session';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startFakeServer>>;
-let control: ServerControl;
-let opened: AppPage | undefined;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
-  control = serverControl(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await opened?.close();
-  opened = undefined;
-  await control.reset();
-});
-
-async function open(options: OpenOptions = {}): Promise<Page> {
-  opened = await openApp(browser, server.url, options);
-  return opened.page;
-}
+const suite = useAppSuite();
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
-const current = (page: Page, name: string) => page.locator(`.view-main > .page-current[data-name="${name}"]`);
+const current = currentPage;
 const alertText = (page: Page) => page.locator('.modal .modal-text');
 
 describe('a fresh device', () => {
   it('sees the welcome slide and looks around in demo mode after "Пропустить", storing nothing but the language', async () => {
-    const page = await open();
+    const page = await suite.open();
     await expect.poll(() => page.locator('.welcomescreen-container .welcomescreen-slide').count()).toBe(1);
     await page.getByText('Пропустить').click();
     await current(page, 'index-page').waitFor();
     await expect.poll(() => page.locator('#index-main-toolbar').isVisible()).toBe(true);
     expect((await storedKeys(page)).filter((key) => key !== 'lang')).toEqual([]);
-    expect(opened?.problems).toEqual([]);
+    expect(suite.opened?.problems).toEqual([]);
   });
 });
 
 describe('signing in', () => {
   it('takes the phone number and the PIN, lands on the venue’s home page, and keeps the session over a reload', async () => {
-    const page = await open();
+    const page = await suite.open();
     await signIn(page);
     await expect.poll(() => page.locator('#index-page-title').textContent()).toBe('Кофейня Демо');
-    const [pinRequest] = await control.requests('sendPin');
+    const [pinRequest] = await suite.control.requests('sendPin');
     expect(pinRequest?.fields).toMatchObject({ phone: `7${MEMBER.phone}`, email: '', attempt: 'authorize' });
     await page.reload();
     await current(page, 'index-page').waitFor();
     expect(await page.locator('.welcomescreen-container').count()).toBe(0);
-    expect(opened?.problems).toEqual([]);
+    expect(suite.opened?.problems).toEqual([]);
   });
 
   it('answers a wrong PIN with "Неверный пароль!" and empties the boxes', async () => {
-    const page = await open();
+    const page = await suite.open();
     await page.locator('.welcomescreen-auth').click();
     await page.locator('#auth-phone').fill(MEMBER.phone);
     await page.locator('#auth-login').click();
@@ -75,19 +49,19 @@ describe('signing in', () => {
   });
 
   it('signs in without a PIN screen when the server skips the PIN', async () => {
-    await control.answer('getValidationOptions', { response: { useEmailValidation: false, skipPin: true } });
-    const page = await open();
+    await suite.control.answer('getValidationOptions', { response: { useEmailValidation: false, skipPin: true } });
+    const page = await suite.open();
     await page.locator('.welcomescreen-auth').click();
     await page.locator('#auth-phone').fill(MEMBER.phone);
     await page.locator('#auth-login').click();
     await current(page, 'index-page').waitFor();
-    expect(await control.requests('sendPin')).toEqual([]);
+    expect(await suite.control.requests('sendPin')).toEqual([]);
   });
 
   it('is undone by a refused session, which restarts at the welcome screen', async () => {
-    const page = await open();
+    const page = await suite.open();
     await signIn(page);
-    await control.script('getUpdates', { envelope: { response: null, error: 'Token error' } });
+    await suite.control.script('getUpdates', { envelope: { response: null, error: 'Token error' } });
     await page.reload();
     await page.locator('.welcomescreen-container').waitFor();
     expect(await storedKeys(page)).not.toContain('user');
@@ -103,8 +77,8 @@ describe('registering', () => {
   }
 
   it('checks the e-mail, keeps the draft over "Изменить данные", and signs the new user in', async () => {
-    await control.answer('getValidationOptions', { response: { useEmailValidation: true, skipPin: false } });
-    const page = await open();
+    await suite.control.answer('getValidationOptions', { response: { useEmailValidation: true, skipPin: false } });
+    const page = await suite.open();
     await fillRegistration(page, 'not an address');
     await page.locator('#registration-form-registration').click();
     await expect.poll(() => page.locator('#registration-form-email-label').textContent()).not.toBe('');
@@ -118,17 +92,17 @@ describe('registering', () => {
     await page.locator('#registration-form-registration').click();
     await tapPin(page, '1234');
     await current(page, 'index-page').waitFor();
-    const [registration] = await control.requests('register');
+    const [registration] = await suite.control.requests('register');
     expect(registration?.fields).toMatchObject({ phone: '79997654321', name: 'Пётр', email: 'petr@example.com', pin: '1234' });
   });
 });
 
 describe('the offline screen', () => {
   it('shows the member’s card code when the server cannot be reached, and its retry restarts the app', async () => {
-    const page = await open();
+    const page = await suite.open();
     await signIn(page);
     // A reply that is no envelope fails like a lost connection, and exactly once per request.
-    await control.script('findTailoredCities', { envelope: '<html>502 Bad Gateway</html>' });
+    await suite.control.script('findTailoredCities', { envelope: '<html>502 Bad Gateway</html>' });
     await page.evaluate(() => ['custom-chosenCity', 'cities'].forEach((key) => localStorage.removeItem(key)));
     await page.reload();
     await current(page, 'error').waitFor();
@@ -141,14 +115,14 @@ describe('the offline screen', () => {
   });
 
   it('draws the code white on black for a user who inverted it', async () => {
-    const page = await open();
+    const page = await suite.open();
     await signIn(page);
     await page.evaluate(() => {
       localStorage.setItem('custom-qr-invert', 'true');
       ['custom-chosenCity', 'cities'].forEach((key) => localStorage.removeItem(key));
     });
     // A reply that is no envelope fails like a lost connection, and exactly once per request.
-    await control.script('findTailoredCities', { envelope: '<html>502 Bad Gateway</html>' });
+    await suite.control.script('findTailoredCities', { envelope: '<html>502 Bad Gateway</html>' });
     await page.reload();
     await expect.poll(() => page.locator('#error-page-qr canvas').count()).toBe(1);
     expect(await page.locator('#error-page-qr canvas').evaluate((canvas: HTMLCanvasElement) => Array.from(canvas.getContext('2d')!.getImageData(0, 0, 1, 1).data))).toEqual([255, 255, 255, 255]);
@@ -157,7 +131,7 @@ describe('the offline screen', () => {
 
 describe('a simulated iPhone', () => {
   it('marks the body of a notched model', async () => {
-    const page = await open({ phone: { platform: 'iOS', preferredLanguage: 'ru-RU', model: 'iPhone10,6', userAgent: 'iphone' } });
+    const page = await suite.open({ phone: { platform: 'iOS', preferredLanguage: 'ru-RU', model: 'iPhone10,6', userAgent: 'iphone' } });
     await page.evaluate(() => (window as unknown as { fireDeviceReady: () => void }).fireDeviceReady());
     await page.locator('.welcomescreen-container').waitFor();
     expect(await page.evaluate(() => document.body.className)).toContain('x-body-fix');

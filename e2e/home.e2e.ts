@@ -1,39 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type AppPage } from './support/app-page';
-import { launchBrowser } from './support/browser';
-import { serverControl, type ServerControl } from './support/control';
-import { startFakeServer } from './support/fake-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { currentPage } from './support/app-page';
+import { useAppSuite } from './support/suite';
 import { signIn } from './support/session';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startFakeServer>>;
-let control: ServerControl;
-let opened: AppPage | undefined;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
-  control = serverControl(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await opened?.close();
-  opened = undefined;
-  await control.reset();
-});
+const suite = useAppSuite();
 
 async function home(): Promise<Page> {
-  opened = await openApp(browser, server.url);
-  await signIn(opened.page);
-  return opened.page;
+  const page = await suite.open();
+  await signIn(page);
+  return page;
 }
 
-const current = (page: Page, name: string) => page.locator(`.view-main > .page-current[data-name="${name}"]`);
+const current = currentPage;
 
 describe('the home screen', () => {
   it('shows the tab bar and the company’s main-page buttons in their order, and each opens its page', async () => {
@@ -44,7 +23,7 @@ describe('the home screen', () => {
     await current(page, 'news').waitFor();
     await page.locator('.page-current .back').click();
     await current(page, 'index-page').waitFor();
-    expect(opened?.problems).toEqual([]);
+    expect(suite.opened?.problems).toEqual([]);
   });
 
   it('shows the chat with its day dividers and sends a message once, showing it at once', async () => {
@@ -56,7 +35,7 @@ describe('the home screen', () => {
     await page.locator('#chat-message-send').click();
     await expect.poll(() => page.locator('#chat-messages-list').textContent()).toContain('Спасибо за кофе!');
     expect(await page.locator('#chat-message').inputValue()).toBe('');
-    await expect.poll(async () => (await control.requests('sendChatMessage')).length).toBe(1);
+    await expect.poll(async () => (await suite.control.requests('sendChatMessage')).length).toBe(1);
   });
 
   it('lists the notifications behind the bell and clears its dot', async () => {

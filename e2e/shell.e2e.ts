@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './support/app-page';
 import { launchBrowser } from './support/browser';
 import { startFakeServer } from './support/fake-server';
-import { MEMBER, tapPin } from './support/session';
+import { dismissPopups, MEMBER, tapPin } from './support/session';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startFakeServer>>;
@@ -73,6 +73,7 @@ describe('the shell', () => {
       expect(await page.locator('.page-current').getAttribute('data-name')).toBe('smspin');
       await tapPin(page, MEMBER.pin);
       await page.locator('.page-current[data-name="index-page"]').waitFor();
+      await dismissPopups(page);
       expect(await page.evaluate(() => (window as unknown as { appExited?: boolean }).appExited)).toBeUndefined();
       await pressBackKey(page);
       expect(await page.evaluate(() => (window as unknown as { appExited?: boolean }).appExited)).toBe(true);

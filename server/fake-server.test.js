@@ -128,8 +128,8 @@ afterAll(async () => {
 
 describe('endpoints', () => {
   it.each([
-    ['findTailoredCompanies', [expect.objectContaining({ id: COMPANY_ID, login: 'democafe', name: 'Кофейня Демо' })]],
-    ['demoFindCompanies', [expect.objectContaining({ id: COMPANY_ID, login: 'democafe' })]],
+    ['findTailoredCompanies', expect.arrayContaining([expect.objectContaining({ id: COMPANY_ID, login: 'democafe', name: 'Кофейня Демо' })])],
+    ['demoFindCompanies', expect.arrayContaining([expect.objectContaining({ id: COMPANY_ID, login: 'democafe' })])],
     ['findTailoredCities', ['Tallinn', 'Tartu']],
     ['getMyGeometry', { lat: expect.any(Number), lng: expect.any(Number) }],
     ['getValidationOptions', { useEmailValidation: false, skipPin: false }],
@@ -188,7 +188,7 @@ describe('catalogue', () => {
     expect(errors.filter(([, error]) => error === 'unknownEndpoint')).toStrictEqual([]);
   });
 
-  it.each(['saveSecret', 'delivery/getSettings', 'tickets/getTickets', 'goods/getByBarcode', 'sendRequest'])(
+  it.each(['resetSocial', 'delivery/getSettings', 'reservation/getSettings', 'goods/getByBarcode', 'sendRequest'])(
     '%s, which has no handler, answers the default success',
     async (endpoint) => {
       expect((await post(endpoint, { _companyId: COMPANY_ID })).envelope).toStrictEqual({ response: true, error: null });
@@ -200,14 +200,14 @@ describe('standing envelopes', () => {
   const refused = { response: null, error: 'noExistUser' };
 
   it('answer every request to their endpoint until reset, then the default again', async () => {
-    expect((await control('answer', { endpoint: 'saveSecret', envelope: refused })).status).toBe(200);
+    expect((await control('answer', { endpoint: 'resetSocial', envelope: refused })).status).toBe(200);
 
-    expect((await post('saveSecret')).envelope).toStrictEqual(refused);
-    expect((await post('saveSecret')).envelope).toStrictEqual(refused);
-    expect((await post('saveLanguage')).envelope).toStrictEqual({ response: true, error: null });
+    expect((await post('resetSocial')).envelope).toStrictEqual(refused);
+    expect((await post('resetSocial')).envelope).toStrictEqual(refused);
+    expect((await post('getDeposits')).envelope).toStrictEqual({ response: true, error: null });
 
     await control('reset');
-    expect((await post('saveSecret')).envelope).toStrictEqual({ response: true, error: null });
+    expect((await post('resetSocial')).envelope).toStrictEqual({ response: true, error: null });
   });
 
   it('take the place of a handler, while scripts still come first', async () => {
@@ -224,11 +224,11 @@ describe('standing envelopes', () => {
     ['an endpoint outside the catalogue', { endpoint: 'noSuchOperation', envelope: refused }],
     ['the upload', { endpoint: 'api/upload', envelope: refused }],
     ['an operation name in place of its endpoint', { endpoint: 'login', envelope: refused }],
-    ['no envelope', { endpoint: 'saveSecret' }],
-    ['a list', [{ endpoint: 'saveSecret', envelope: refused }]],
+    ['no envelope', { endpoint: 'resetSocial' }],
+    ['a list', [{ endpoint: 'resetSocial', envelope: refused }]],
   ])('are refused for %s', async (_case, body) => {
     expect((await control('answer', body)).status).toBe(400);
-    expect((await post('saveSecret')).envelope).toStrictEqual({ response: true, error: null });
+    expect((await post('resetSocial')).envelope).toStrictEqual({ response: true, error: null });
   });
 });
 
@@ -275,13 +275,13 @@ describe('gifts', () => {
 });
 
 describe('sample company', () => {
-  it('is one faithful company record whose locations lie in the cities of the city list', async () => {
+  it('is a faithful company record, first of the venue list, whose locations lie in the cities of the city list', async () => {
     const [companies, cities] = await Promise.all([
       post('findTailoredCompanies').then((reply) => reply.envelope.response),
       post('findTailoredCities').then((reply) => reply.envelope.response),
     ]);
-    expect(companies).toHaveLength(1);
     const [company] = companies;
+    expect(company.id).toBe(COMPANY_ID);
     expect(cities).toContain(company.city);
     const hexId = /^[0-9a-f]{24}$/;
     for (const id of [company.id, company.imgLogo, company.imgAccount, company.bonusButtonBannerImg]) {
@@ -293,10 +293,10 @@ describe('sample company', () => {
     );
     for (const location of company.locations) {
       expect(location.id).toMatch(hexId);
-      expect(location.geometry).toStrictEqual({ lat: expect.any(Number), lng: expect.any(Number) });
+      if (location.geometry !== null) expect(location.geometry).toStrictEqual({ lat: expect.any(Number), lng: expect.any(Number) });
       expect(Object.keys(location.time).sort()).toStrictEqual(['time_0', 'time_1', 'time_2', 'time_3', 'time_4', 'time_5', 'time_6']);
       for (const day of Object.values(location.time)) {
-        expect(day).toStrictEqual({ timeFrom: expect.stringMatching(/^\d{1,2}(:\d\d)?$/), timeTo: expect.stringMatching(/^\d{1,2}(:\d\d)?$/) });
+        expect(day).toStrictEqual({ timeFrom: expect.stringMatching(/^(\d{1,2}(:\d\d)?)?$/), timeTo: expect.stringMatching(/^(\d{1,2}(:\d\d)?)?$/) });
       }
     }
     expect(company).not.toHaveProperty('place');
@@ -329,7 +329,7 @@ describe('scripts', () => {
     expect((await control('script', { endpoint: 'findTailoredCompanies', envelope })).status).toBe(200);
 
     expect((await post('findTailoredCompanies')).envelope).toStrictEqual(envelope);
-    expect((await post('findTailoredCompanies')).envelope.response).toHaveLength(1);
+    expect((await post('findTailoredCompanies')).envelope.response).toHaveLength(server.state.data.companies.length);
   });
 
   it('answer `times` requests and queue in order per endpoint, leaving other endpoints alone', async () => {

@@ -9,9 +9,10 @@ import { join } from 'node:path';
  */
 
 /**
+ * A day's hours; both times empty: a day off. A `timeTo` before `timeFrom` ends after midnight.
  * @typedef {object} DayHours
- * @property {string} timeFrom `H`, `HH` or `HH:MM`
- * @property {string} timeTo `H`, `HH` or `HH:MM`
+ * @property {string} timeFrom `H`, `HH` or `HH:MM`, or empty
+ * @property {string} timeTo `H`, `HH` or `HH:MM`, or empty
  */
 
 /**
@@ -35,7 +36,7 @@ import { join } from 'node:path';
  * @property {string} street
  * @property {string} building
  * @property {string} phone
- * @property {Geometry | null} geometry
+ * @property {Geometry | null} geometry null: an address without a position
  * @property {WeekHours | null} time
  */
 
@@ -324,6 +325,73 @@ import { join } from 'node:path';
  */
 
 /**
+ * A loyalty level as `levels/getLevel` answers it.
+ * @typedef {object} Level
+ * @property {string} name empty for no level
+ * @property {string} shortText
+ * @property {string} longText
+ * @property {number} percent the level's points percentage
+ */
+
+/**
+ * A news item as `content/getNews` sends it: texts per server language, `img` an image id or empty.
+ * @typedef {object} NewsItem
+ * @property {string} img
+ * @property {string} title_ru
+ * @property {string} title_en
+ * @property {string} title_ee
+ * @property {string} text_ru
+ * @property {string} text_en
+ * @property {string} text_ee
+ * @property {string} place_ru
+ * @property {string} place_en
+ * @property {string} place_ee
+ * @property {string} time_ru
+ * @property {string} time_en
+ * @property {string} time_ee
+ */
+
+/**
+ * @typedef {object} TicketType
+ * @property {number} id
+ * @property {string} name
+ */
+
+/**
+ * One message of a ticket's conversation.
+ * @typedef {object} TicketMessage
+ * @property {0 | 1} author 0: the user, 1: the company (or support)
+ * @property {string} text
+ * @property {ServerDate} time
+ * @property {boolean} new unread by the user (company messages only)
+ */
+
+/**
+ * A location ticket (with `locationId`) or a support ticket (without) as the server keeps it.
+ * @typedef {object} ServerTicket
+ * @property {string} id
+ * @property {string} caption
+ * @property {boolean} closed
+ * @property {number} type the ticket type's id
+ * @property {string} [locationId] the company location the ticket is about
+ * @property {TicketMessage[]} messages oldest first
+ */
+
+/**
+ * @typedef {Omit<TicketMessage, 'time'> & { ago: number }} SampleTicketMessage
+ * @typedef {Omit<ServerTicket, 'messages'> & { messages: SampleTicketMessage[] }} SampleTicket
+ */
+
+/**
+ * The ticket types of both systems and each user's tickets, by user id.
+ * @typedef {object} TicketData
+ * @property {TicketType[]} types
+ * @property {TicketType[]} supportTypes
+ * @property {Record<string, ServerTicket[]>} tickets
+ * @property {Record<string, ServerTicket[]>} supportTickets
+ */
+
+/**
  * @typedef {object} SampleData
  * @property {Company[]} companies the build's venue list
  * @property {string[]} cities the build's city list
@@ -336,6 +404,9 @@ import { join } from 'node:path';
  * @property {{ amount: number }} freshAmount the reply of `content/getFreshAmount`: the number of fresh news
  * @property {ReferralShareSettings} referralShareSettings
  * @property {PromoSet[]} promoSets
+ * @property {Record<string, Level>} levels the level of each account that has one, by phone
+ * @property {NewsItem[]} news the reply of `content/getNews`
+ * @property {TicketData} tickets
  * @property {Buffer} samplePicture the picture of every image id that was not uploaded
  */
 
@@ -427,6 +498,43 @@ function datedChats(samples, nowSeconds) {
 }
 
 /**
+ * Dates the messages of every ticket (`ago` seconds before the file is read) and puts them in date order.
+ * @param {Record<string, SampleTicket[]>} byUser
+ * @param {number} nowSeconds
+ * @returns {Record<string, ServerTicket[]>}
+ */
+function datedTickets(byUser, nowSeconds) {
+  return Object.fromEntries(
+    Object.entries(byUser).map(([userId, tickets]) => [
+      userId,
+      tickets.map((ticket) => ({
+        ...ticket,
+        messages: ticket.messages
+          .map(({ ago, ...message }) => {
+            if (typeof ago !== 'number' || !Number.isFinite(ago)) throw new Error('Every message of tickets.json needs `ago` in seconds');
+            return { ...message, time: { sec: nowSeconds - Math.round(ago) } };
+          })
+          .sort((first, second) => first.time.sec - second.time.sec),
+      })),
+    ]),
+  );
+}
+
+/**
+ * @param {{ types: TicketType[], supportTypes: TicketType[], tickets: Record<string, SampleTicket[]>, supportTickets: Record<string, SampleTicket[]> }} sample
+ * @param {number} nowSeconds
+ * @returns {TicketData}
+ */
+function sampleTickets(sample, nowSeconds) {
+  return {
+    types: sample.types,
+    supportTypes: sample.supportTypes,
+    tickets: datedTickets(sample.tickets, nowSeconds),
+    supportTickets: datedTickets(sample.supportTickets, nowSeconds),
+  };
+}
+
+/**
  * Reads the sample data afresh, so that every load starts from the files' content.
  * @param {string} dataDir
  * @returns {SampleData}
@@ -447,6 +555,9 @@ export function loadSampleData(dataDir) {
     freshAmount: readRecord(dataDir, 'fresh-amount.json'),
     referralShareSettings: readRecord(dataDir, 'referral-share-settings.json'),
     promoSets: readList(dataDir, 'promo-sets.json'),
+    levels: readRecord(dataDir, 'levels.json'),
+    news: readList(dataDir, 'news.json'),
+    tickets: sampleTickets(readRecord(dataDir, 'tickets.json'), nowSeconds),
     samplePicture: readFileSync(join(dataDir, 'sample.png')),
   };
 }

@@ -5,6 +5,7 @@ import { loadSampleData } from './sample-data.js';
 /** @typedef {import('./sample-data.js').Update} Update */
 /** @typedef {import('./sample-data.js').ServerUser} ServerUser */
 /** @typedef {import('./sample-data.js').ChatMessage} ChatMessage */
+/** @typedef {import('./sample-data.js').ServerTicket} ServerTicket */
 
 /**
  * The form fields of one request, by name.
@@ -66,6 +67,9 @@ import { loadSampleData } from './sample-data.js';
  * @property {Map<string, Session>} sessions signed-in devices by token
  * @property {Map<string, PinFailures>} pinFailures by phone
  * @property {Map<string, Map<string, ChatMessage[]>>} chats by user id, then by company id; oldest message first
+ * @property {Map<string, ServerTicket[]>} tickets each user's location tickets, by user id
+ * @property {Map<string, ServerTicket[]>} supportTickets each user's support tickets, by user id
+ * @property {Set<string>} sharedFb ids of the companies shared on Facebook: their share bonus is credited once
  */
 
 /**
@@ -92,6 +96,9 @@ function freshState(dataDir) {
     chats: new Map(
       Object.entries(structuredClone(data.chats)).map(([userId, byCompany]) => [userId, new Map(Object.entries(byCompany))]),
     ),
+    tickets: new Map(Object.entries(structuredClone(data.tickets.tickets))),
+    supportTickets: new Map(Object.entries(structuredClone(data.tickets.supportTickets))),
+    sharedFb: new Set(),
   };
 }
 

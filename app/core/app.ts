@@ -9,7 +9,12 @@ import { onBackButton } from '../platform/back-button';
 import { api } from './api/api';
 import type { AppObject } from './app-object';
 import { cache } from './cache/cache';
+import { hub } from './hub';
 import { geolocation } from './location/location';
+import { installPopups } from './popups/install-popups';
+import { popupService } from './popups/popup-service';
+import { startPush } from './push/push';
+import { installRatingAndSharing } from './rating/rating';
 import { appPages } from './router/page-registry';
 import { createRouter } from './router/router';
 import { createDialogs } from './screen/dialogs';
@@ -88,7 +93,7 @@ const ui: Ui = {
   closeWelcomeScreen: welcome.close,
 };
 
-export const app: AppObject = { ui, view, langService, share: {} };
+export const app: AppObject = { ui, view, langService, share: installRatingAndSharing({ ui, view, langService }) };
 
 onBackButton(() =>
   handleBackKey({
@@ -99,6 +104,7 @@ onBackButton(() =>
   }),
 );
 installFastTap();
+startPush(config.mobile);
 installFailureHandlers({
   api,
   isDemo: () => config.demo === true,
@@ -108,6 +114,7 @@ installFailureHandlers({
   logout: (done) => user.logout(done),
 });
 geolocation.init();
+installPopups(popupService, hub, ui.modal);
 cache.init();
 
 view.start();

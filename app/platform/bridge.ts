@@ -1,5 +1,6 @@
 import type { KeyboardPlugin } from './keyboard';
 import type { AnalyticsPlugin } from './analytics';
+import type { PhoneCamera } from './camera';
 import type { FileTransfer } from './file-transfer';
 import type { PhoneGeolocation } from './geolocation';
 import type { DeviceImageCache } from './image-cache';
@@ -40,6 +41,7 @@ export interface PhoneBridge {
   keyboard?: KeyboardPlugin;
   analytics?: AnalyticsPlugin;
   fileTransfer?: FileTransfer;
+  camera?: PhoneCamera;
   geolocation?: PhoneGeolocation;
   imageCache?: DeviceImageCache;
   device: PhoneDevice;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneBridge } from './bridge';
-import { openExternal } from './open-url';
+import { isOpenable, openExternal } from './open-url';
 
 afterEach(() => {
   delete window.phoneBridge;
@@ -29,7 +29,29 @@ describe('opening an outside address', () => {
     expect(tab).toHaveBeenCalledWith('http://example.com/terms', '_blank', 'noopener');
   });
 
-  it.each(['javascript:alert(1)', 'JAVASCRIPT:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'tel:+79121234567', '/privacy', ''])(
+  it.each([
+    ['tel:+79121234567', 'tel:+79121234567'],
+    ['mailto:info@example.com', 'mailto:info@example.com'],
+    ['HTTPS://Example.com/Path', 'https://example.com/Path'],
+  ])('opens %j as %j', (address, opened) => {
+    const systemBrowser = withSystemBrowser();
+    openExternal(address);
+    expect(systemBrowser).toHaveBeenCalledWith(opened);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JAVASCRIPT:alert(1)',
+    ' javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'sms:+79121234567',
+    'www.example.com',
+    '//example.com',
+    '/privacy',
+    '',
+  ])(
     'ignores %j',
     (address) => {
       const systemBrowser = withSystemBrowser();
@@ -39,4 +61,18 @@ describe('opening an outside address', () => {
       expect(tab).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('telling whether an address opens', () => {
+  it.each([
+    ['https://vk.com/club1', true],
+    ['tel:+79121234567', true],
+    ['mailto:info@example.com', true],
+    ['javascript:alert(1)', false],
+    ['vk.com/club1', false],
+    ['', false],
+    [undefined, false],
+  ])('%j: %s', (address, openable) => {
+    expect(isOpenable(address)).toBe(openable);
+  });
 });

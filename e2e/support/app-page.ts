@@ -56,3 +56,8 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenOp
   await page.goto(baseUrl);
   return { page, problems, close: () => context.close() };
 }
+
+/** The page of that name in front of the main view. */
+export function currentPage(page: Page, name: string) {
+  return page.locator(`.view-main > .page-current[data-name="${name}"]`);
+}

@@ -12,11 +12,17 @@ export const USER_AGENTS = {
   iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
 } as const;
 
+/** The id the fake push plug-in registers the device with. */
+export const FAKE_PUSH_REGISTRATION_ID = 'fake-push-registration-id';
+
 /**
  * Installs, before the app loads, a stand-in for the native shell's bridge:
  * device object, preferred language, a native key-value store that answers
  * later, and app exit. "deviceready" fires only when the test calls
  * `window.fireDeviceReady()`, so a test can see that start-up waits for it.
+ * The push plug-in registers with FAKE_PUSH_REGISTRATION_ID shortly after the
+ * app subscribes; `window.firePush(data)` delivers a push message, and
+ * `window.pushCalls` lists what the app asked of the plug-in.
  */
 export function fakePhoneScript(phone: FakePhone): string {
   return `(() => {
@@ -32,7 +38,25 @@ export function fakePhoneScript(phone: FakePhone): string {
         remove(key, done) { later(() => { store.delete(key); done(); }); },
       },
       exitApp() { window.appExited = true; },
+      push: {
+        init(options) {
+          window.pushCalls.push({ call: 'init', options });
+          const handlers = { registration: [], notification: [], error: [] };
+          window.firePush = (data) => handlers.notification.forEach((handler) => handler(data || {}));
+          return {
+            on(event, handler) {
+              (handlers[event] = handlers[event] || []).push(handler);
+              if (event === 'registration') later(() => handler({ registrationId: ${JSON.stringify(FAKE_PUSH_REGISTRATION_ID)} }));
+            },
+            clearAllNotifications(done) { window.pushCalls.push({ call: 'clearAllNotifications' }); later(done); },
+            finish(done, _failed, id) { window.pushCalls.push({ call: 'finish', id }); if (done) later(done); },
+            unregister(done) { window.pushCalls.push({ call: 'unregister' }); if (done) later(done); },
+          };
+        },
+      },
     };
+    window.pushCalls = [];
+    window.firePush = () => { throw new Error('the app has not registered for push'); };
     window.nativeStore = store;
     window.fireDeviceReady = () => document.dispatchEvent(new Event('deviceready'));
   })();`;

@@ -16,4 +16,19 @@ export async function signIn(page: Page, phone = MEMBER.phone, pin = MEMBER.pin)
   await page.locator('.page-current[data-name="smspin"] #smspin-form').waitFor({ state: 'visible' });
   await tapPin(page, pin);
   await page.locator('.page-current[data-name="index-page"]').waitFor();
+  await dismissPopups(page);
+}
+
+/** Answers the popups the home page shows once it has loaded (news of the sample account), as a person taps them away. */
+export async function dismissPopups(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  const dialog = page.locator('.modal');
+  for (let shown = 0; shown < 10; shown += 1) {
+    try {
+      await dialog.first().waitFor({ timeout: 1500 });
+    } catch {
+      return;
+    }
+    await dialog.locator('.modal-button').last().click();
+  }
 }

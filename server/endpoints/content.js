@@ -6,4 +6,5 @@ import { ok } from './reply.js';
 /** @type {EndpointModule} */
 export const contentEndpoints = {
   'content/getFreshAmount': (_fields, state) => ok(state.data.freshAmount),
+  'content/getNews': (_fields, state) => ok(structuredClone(state.data.news)),
 };

@@ -6,9 +6,11 @@ import { companyEndpoints } from './companies.js';
 import { contentEndpoints } from './content.js';
 import { notificationEndpoints } from './notifications.js';
 import { presentEndpoints } from './presents.js';
+import { profileEndpoints } from './profile.js';
 import { referralEndpoints } from './referral.js';
 import { ok } from './reply.js';
 import { shopEndpoints } from './shop.js';
+import { ticketEndpoints } from './tickets.js';
 
 /** @typedef {import('./reply.js').EndpointHandler} EndpointHandler */
 /** @typedef {import('./reply.js').EndpointModule} EndpointModule */
@@ -39,8 +41,10 @@ export const endpoints = buildEndpointTable([
   contentEndpoints,
   notificationEndpoints,
   presentEndpoints,
+  profileEndpoints,
   referralEndpoints,
   shopEndpoints,
+  ticketEndpoints,
 ]);
 
 /** @type {EndpointHandler} */

@@ -42,9 +42,9 @@ describe('what the server receives', () => {
   it('gets the caller’s fields first, then _token while one is held, then _companyId', async () => {
     api.setToken('t-123');
     const done = callback<unknown>();
-    api.saveSecret({ name: 'Анна', birthdayDate: 1500 }, done.cb, done.cb);
+    api.resetSocial({ name: 'Анна', birthdayDate: 1500 }, done.cb, done.cb);
     await done.result;
-    const [request] = await received('saveSecret');
+    const [request] = await received('resetSocial');
     expect(Object.entries(request?.fields ?? {})).toEqual([
       ['name', 'Анна'],
       ['birthdayDate', '1.5'],

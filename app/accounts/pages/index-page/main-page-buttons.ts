@@ -55,20 +55,26 @@ function byOrder(a: MainPageButton, b: MainPageButton): number {
   return first - second;
 }
 
+/** The rows that show main-page buttons, by the flag that puts an entry in each. */
+export type ButtonRow = 'show' | 'profile' | 'catalog';
+
 /**
- * The buttons of the home row, in row order. Completes each chosen entry of
- * the company record in place: its key as `id`, its `name` as an empty `label`.
+ * The buttons of one row, in row order. Completes each chosen entry of the
+ * company record in place: its key as `id`, its `name` as an empty `label`.
  */
-export function homeRowButtons(company: ButtonSource): MainPageButton[] {
+export function rowButtons(company: ButtonSource, row: ButtonRow): MainPageButton[] {
   const entries = company.mainPageButtonsLabels as Record<string, MainPageButton | null | undefined> | null | undefined;
   if (!entries || typeof entries !== 'object') return [];
-  const row: MainPageButton[] = [];
+  const chosen: MainPageButton[] = [];
   for (const [key, entry] of Object.entries(entries)) {
-    if (!SAFE_KEY.test(key) || !admitted(key, company) || !entry || !entry.show) continue;
+    if (!SAFE_KEY.test(key) || !admitted(key, company) || !entry || !entry[row]) continue;
     // Keys beyond the known ones are drawn too; they only lack a page to open.
     entry.id = key as MainPageButtonKey;
     if (!entry.label) entry.label = entry.name;
-    row.push(entry);
+    chosen.push(entry);
   }
-  return row.sort(byOrder);
+  return chosen.sort(byOrder);
 }
+
+/** The buttons of the home row. */
+export const homeRowButtons = (company: ButtonSource): MainPageButton[] => rowButtons(company, 'show');

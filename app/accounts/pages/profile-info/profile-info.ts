@@ -1,6 +1,165 @@
-import { placeholderPage } from '../../../core/pages/placeholder-page';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { cache } from '../../../core/cache/cache';
+import type { ImageCacheService } from '../../../core/cache/image-cache';
+import { $, createStore } from '../../../core/dom';
+import type { PageRecord } from '../../../core/screen/screen';
+import { customInfo } from '../../../core/settings/client-info';
+import { config } from '../../../core/settings/config';
+import { companyService } from '../../../loyalty/services/company';
+import type { Company } from '../../../loyalty/services/company-record';
+import { isOpenable, openExternal } from '../../../platform/open-url';
+import type { LevelInfo } from '../../services/account-records';
+import { user } from '../../services/user';
+import type { RefreshedUser } from '../../services/user-service';
+import { venue } from '../../services/venue';
+import { buttonPages } from '../index-page/main-page-buttons';
+import linksTemplate from './profile-links.hbs';
+import buttonsTemplate from './profile-mp-buttons.hbs';
+import { openableLinks, profileMenuButtons } from './profile-menu';
 import template from './profile-info.hbs';
 
 export { template };
 
-export default placeholderPage({ name: 'profile-info' });
+export interface ProfileInfoDeps {
+  refreshUserData(cb: (record: RefreshedUser) => void): void;
+  getLevel(cb: (level: LevelInfo) => void): void;
+  getAvatar(small: boolean, cb: (address: string) => void): void;
+  logout(cb: () => void): void;
+  getCompany(query: { companyId: string }, cb: (company: Company) => void): void;
+  companyId(): string;
+  getChosenCity(cb: (city: string) => void, error: () => void): void;
+  useRightImage: ImageCacheService['useRightImage'];
+  openExternal(address: string): void;
+  /** The build's useful-information address; empty for none. */
+  usefulInfo(): string;
+  root: Document | HTMLElement;
+}
+
+const defaults: ProfileInfoDeps = {
+  refreshUserData: (cb) => user.refreshUserData(cb),
+  getLevel: (cb) => user.getLevel(cb),
+  getAvatar: (small, cb) => user.getAvatar(small, cb),
+  logout: (cb) => user.logout(cb),
+  getCompany: (query, cb) => companyService.getCompany(query, cb),
+  companyId: () => customInfo.getCompanyId(),
+  getChosenCity: (cb, error) => venue.getChosenCity(cb, error),
+  useRightImage: (target) => cache.useRightImage(target),
+  openExternal,
+  usefulInfo: () => config.usefulInfo,
+  root: document,
+};
+
+/** Fixed entries that open a page of their own, each with an empty query. */
+const FIXED_ENTRIES: Readonly<Record<string, string>> = {
+  'profile-info-level': 'level',
+  'profile-info-order-history': 'order-history',
+  'profile-info-paybox': 'add-card-paybox',
+  'profile-info-referral': 'referral',
+  'profile-info-dev-contact': 'support-tickets',
+  'profile-info-check-list': 'check-lists',
+  'profile-info-recipes': 'recipes',
+  'profile-info-city': 'tailored-city',
+};
+
+function hideGlobalPreloader(): void {
+  document.getElementById('global-preloader')?.classList.add('hidden');
+}
+
+/**
+ * The account overview: the user's name and avatar, the company's menu
+ * entries marked for the profile, the level entry, the company's links and
+ * the sign-out. Everything is read anew on every arrival.
+ */
+export default function createProfileInfo(app: AppObject, deps: ProfileInfoDeps = defaults): Controller {
+  const store = createStore();
+  const root = $(deps.root);
+  let page: PageRecord | undefined;
+  let signingOut = false;
+
+  const inPage = <E extends Element = HTMLElement>(selector: string): E | null => page?.container.querySelector<E>(selector) ?? null;
+  const setShown = (element: Element | null, shown: boolean) => element?.classList.toggle('hidden', !shown);
+
+  function showAvatar(address: string): void {
+    const avatar = inPage<HTMLImageElement>('#profile-info-avatar');
+    if (!avatar) return;
+    avatar.dataset['preSrc'] = address;
+    deps.useRightImage(avatar);
+    avatar.classList.remove('invisible');
+  }
+
+  function drawLinks(company: Company): void {
+    const block = inPage('#profile-info-links');
+    if (!block) return;
+    block.querySelectorAll('.custom-profile-link').forEach((link) => link.remove());
+    block.insertAdjacentHTML('beforeend', linksTemplate({ links: openableLinks(company.profileLinks) }));
+    const logout = inPage('#profile-info-logout');
+    if (logout) block.append(logout);
+  }
+
+  function draw(name: string | undefined, company: Company): void {
+    setShown(inPage('#profile-info-level'), Boolean(company.enableLevels));
+    setShown(inPage('#profile-info-order-history'), Boolean(company.deliveryModeEnabled));
+    setShown(inPage('#profile-info-paybox'), Boolean(company.enableAddCardPaybox));
+    const nameElement = inPage('#profile-info-name');
+    if (nameElement) nameElement.textContent = name ?? '';
+    drawLinks(company);
+    const menu = inPage('#profile-mp-buttons');
+    if (menu) menu.innerHTML = buttonsTemplate({ buttons: profileMenuButtons(company) });
+    deps.getChosenCity(
+      store.cb((city: string) => {
+        const cityElement = inPage('#profile-info-city-name');
+        if (cityElement) cityElement.textContent = city;
+        setShown(inPage('#profile-info-city'), true);
+        hideGlobalPreloader();
+      }),
+      store.cb(hideGlobalPreloader),
+    );
+  }
+
+  function load(): void {
+    deps.refreshUserData(
+      store.cb((record: RefreshedUser) => {
+        const name = record.currentUser.name;
+        deps.getLevel(
+          store.cb((level: LevelInfo) => {
+            if (level && typeof level.name === 'string' && level.name !== '') setShown(inPage('#profile-info-level'), true);
+            deps.getCompany({ companyId: deps.companyId() }, store.cb((company: Company) => draw(name, company)));
+          }),
+        );
+      }),
+    );
+  }
+
+  const onTap = (selector: string, handler: (element: HTMLElement) => void) =>
+    root.on('click', selector, (event: Event) => {
+      event.preventDefault();
+      const element = (event.target as Element).closest<HTMLElement>(selector);
+      if (element) handler(element);
+    });
+
+  onTap('#profile-info-edit-link', () => app.view.load({ url: 'profile', query: {} }));
+  onTap('#profile-info-back', () => app.view.back({ url: 'index-page' }));
+  for (const [id, pageName] of Object.entries(FIXED_ENTRIES)) onTap(`#${id}`, () => app.view.load({ url: pageName, query: {} }));
+  onTap('.profile-info-page .custom-profile-link', (link) => deps.openExternal(link.dataset['url'] ?? ''));
+  onTap('#profile-info-useful-info', () => deps.openExternal(deps.usefulInfo()));
+  onTap('.profile-info-page [id^="profile-info-mp-button-"]', (button) => {
+    const key = button.dataset['key'] ?? '';
+    if (Object.hasOwn(buttonPages, key)) app.view.load({ url: buttonPages[key] as string, query: {} });
+  });
+  onTap('#profile-info-logout', () => {
+    if (signingOut) return;
+    signingOut = true;
+    deps.logout(() => app.view.load({ url: 'index', query: { forceReload: true } }));
+  });
+
+  return {
+    init(arrival) {
+      store.reset();
+      page = arrival;
+      setShown(inPage('#profile-info-useful-info'), isOpenable(deps.usefulInfo()));
+      load();
+      deps.getAvatar(true, store.cb(showAvatar));
+      app.view.setSwipeBack(arrival.name, true);
+    },
+  };
+}

@@ -1,6 +1,15 @@
-import { placeholderPage } from '../../../core/pages/placeholder-page';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { tickets } from '../../services/tickets';
+import { createTicketList, listDefaults, supportListHeader, type TicketListDeps } from '../ticket-common/ticket-list';
+import { supportTickets } from '../ticket-common/ticket-system';
+import itemTemplate from './support-tickets-item.hbs';
 import template from './support-tickets.hbs';
 
 export { template };
 
-export default placeholderPage({ name: 'support-tickets', titleButton: 'dev-contact' });
+const defaults = listDefaults((cb) => tickets.getSupportTickets(cb));
+
+/** The user's support tickets; the header is the company's wording of its support button. */
+export default function createSupportTicketsPage(app: AppObject, deps: TicketListDeps = defaults): Controller {
+  return createTicketList(app, deps, { system: supportTickets, itemTemplate, header: supportListHeader, withLocation: false });
+}

@@ -1,10 +1,203 @@
+import DOMPurify from 'dompurify';
 import type { AppObject, Controller } from '../../../../core/app-object';
+import { cache } from '../../../../core/cache/cache';
+import type { ImageCacheService } from '../../../../core/cache/image-cache';
+import { $, createStore } from '../../../../core/dom';
+import type { LocationService } from '../../../../core/location/geolocation';
+import { geolocation } from '../../../../core/location/location';
+import type { PageRecord } from '../../../../core/screen/screen';
+import { customInfo } from '../../../../core/settings/client-info';
+import { companyService } from '../../../../loyalty/services/company';
+import type { Company, CompanyLocation } from '../../../../loyalty/services/company-record';
+import { isOpenable, openExternal } from '../../../../platform/open-url';
+import addressTemplate from './address-shop.hbs';
+import { dialAddress, prepareLocations } from './contact-locations';
+import slidesTemplate from './contact-slides.hbs';
+import contactsTemplate from './contacts.hbs';
+import { setShown, showTabPreloader } from './tab-elements';
 
-/** Tab 5 of the home page, the company's contacts and addresses. */
-export default function createContactsTab(_app: AppObject): Controller {
+export interface ContactsTabDeps {
+  getCompany(query: { companyId: string }, cb: (company: Company) => void): void;
+  companyId(): string;
+  buildShopMap: LocationService['buildShopMap'];
+  useRightImage: ImageCacheService['useRightImage'];
+  openExternal(address: string): void;
+  root: Document | HTMLElement;
+}
+
+const defaults: ContactsTabDeps = {
+  getCompany: (query, cb) => companyService.getCompany(query, cb),
+  companyId: () => customInfo.getCompanyId(),
+  buildShopMap: (element, geometry) => geolocation.buildShopMap(element, geometry),
+  useRightImage: (target) => cache.useRightImage(target),
+  openExternal,
+  root: document,
+};
+
+const SLIDE_INTERVAL = 3000;
+
+type SocialField = 'website' | 'facebook' | 'vk' | 'insta';
+
+const SOCIAL_LINKS: Record<string, SocialField> = {
+  'address-detail-site': 'website',
+  'address-detail-fb': 'facebook',
+  'address-detail-vk': 'vk',
+  'address-detail-ig': 'insta',
+};
+
+/** What a company's description may keep: text formatting and web links, nothing that runs or loads. */
+const DESCRIPTION_POLICY = {
+  ALLOWED_TAGS: ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li', 'h3', 'h4', 'small', 'sub', 'sup'],
+  ALLOWED_ATTR: ['href'],
+  ALLOWED_URI_REGEXP: /^https?:\/\//i,
+};
+
+export function sanitizeDescription(markup: string | null | undefined): string {
+  return DOMPurify.sanitize(markup ?? '', DESCRIPTION_POLICY);
+}
+
+/**
+ * Tab 5 of the home page: the company's pictures, web and social links,
+ * phone, description and addresses with distance, opening hours and the
+ * entries to the location tickets. Every activation loads the company record
+ * and draws the whole tab again.
+ */
+export default function createContactsTab(app: AppObject, deps: ContactsTabDeps = defaults): Controller {
+  const store = createStore();
+  const root = $(deps.root);
+  const slidersStarted = new WeakSet<HTMLElement>();
+  let tab: HTMLElement | null = null;
+  let company: Company | undefined;
+  let locations: CompanyLocation[] = [];
+
+  const element = <E extends Element = HTMLElement>(selector: string): E | null => tab?.querySelector<E>(selector) ?? null;
+
+  /** The tab's blocks are made once per home page element, so that the slider survives redrawing. */
+  function tabElement(page: PageRecord): HTMLElement | null {
+    const found = page.container.querySelector<HTMLElement>('#tab5');
+    if (found && !found.querySelector('#address-detail')) found.innerHTML = contactsTemplate({});
+    return found;
+  }
+
+  function drawPhone(phone: string): void {
+    const text = element('#address-detail-phone');
+    if (text) text.textContent = phone;
+    setShown(element('#index-address-phone-wrapper'), Boolean(phone));
+  }
+
+  function drawSocialLinks(shown: Company): void {
+    let any = false;
+    for (const [id, field] of Object.entries(SOCIAL_LINKS)) {
+      const openable = isOpenable(shown[field]);
+      setShown(element(`#${id}`), openable);
+      any ||= openable;
+    }
+    setShown(element('#index-address-social-wrapper'), any);
+  }
+
+  function drawAbout(shown: Company): void {
+    const name = element('#address-detail-company-name');
+    if (name) name.textContent = shown.name ?? '';
+    const description = element('#address-detail-company-description');
+    if (description) description.innerHTML = sanitizeDescription(shown.addressDescription);
+  }
+
+  function drawSlides(pictures: string[]): void {
+    const holder = element('#address-detail-slides');
+    const slider = element('.contacts-slider');
+    if (!holder || !slider) return;
+    holder.innerHTML = slidesTemplate({ pictures });
+    deps.useRightImage(holder.querySelectorAll('img[data-pre-src]'));
+    if (slidersStarted.has(slider)) return;
+    slidersStarted.add(slider);
+    app.ui.slider(slider, { pagination: true, autoplay: SLIDE_INTERVAL }).catch((error: unknown) => {
+      console.warn('contacts: no picture slider', error);
+    });
+  }
+
+  function drawMaps(): void {
+    const entries = element('#address-detail-shops')?.children;
+    locations.forEach((location, index) => {
+      if (!location.geometry) return;
+      const map = entries?.[index]?.querySelector<HTMLElement>('.contacts-map') ?? null;
+      deps.buildShopMap(map, location.geometry).catch((error: unknown) => console.warn('contacts: no map', error));
+    });
+  }
+
+  function draw(shown: Company): void {
+    setShown(element('#address-detail'), true);
+    drawPhone(shown.phone ?? '');
+    drawSocialLinks(shown);
+    drawAbout(shown);
+    locations = prepareLocations(shown);
+    const list = element('#address-detail-shops');
+    if (list) list.innerHTML = addressTemplate({ locations });
+    drawSlides(Array.isArray(shown.imgAddress) ? shown.imgAddress : []);
+    drawMaps();
+    showTabPreloader(false);
+  }
+
+  function tapped(event: Event, selector: string): HTMLElement | null {
+    event.preventDefault();
+    return (event.target as Element | null)?.closest<HTMLElement>(selector) ?? null;
+  }
+
+  /** The location of the address entry tapped. */
+  function tappedLocation(event: Event): CompanyLocation | undefined {
+    const index = tapped(event, '.contacts-address')?.dataset['index'];
+    return index === undefined ? undefined : locations[Number(index)];
+  }
+
+  function dial(phone: string | null | undefined): void {
+    const address = dialAddress(phone);
+    if (address) deps.openExternal(address);
+  }
+
+  root.on('click', '#address-detail-site, #address-detail-fb, #address-detail-vk, #address-detail-ig', (event: Event) => {
+    const field = SOCIAL_LINKS[tapped(event, '.contacts-social-link')?.id ?? ''];
+    const address = field && company?.[field];
+    if (address && isOpenable(address)) deps.openExternal(address);
+  });
+
+  root.on('click', '#address-detail-phone, #address-detail-phone2', (event: Event) => {
+    event.preventDefault();
+    dial(company?.phone);
+  });
+
+  root.on('click', '#address-detail-shops .contacts-address-call', (event: Event) => {
+    dial(tappedLocation(event)?.phone);
+  });
+
+  // Links of the description leave the app; followed in the web view they would replace it.
+  root.on('click', '#address-detail-company-description a', (event: Event) => {
+    const href = tapped(event, 'a')?.getAttribute('href');
+    if (href) deps.openExternal(href);
+  });
+
+  root.on('click', '#address-detail-tickets', (event: Event) => {
+    event.preventDefault();
+    app.view.load({ url: 'tickets', query: {} });
+  });
+
+  root.on('click', '#address-detail-shops .contacts-address-ticket', (event: Event) => {
+    const location = tappedLocation(event);
+    if (location) app.view.load({ url: 'add-ticket', query: { locId: location.id } });
+  });
+
   return {
-    init() {
-      document.getElementById('tab-preloader')?.classList.add('hidden');
+    init(page) {
+      showTabPreloader(true);
+      store.reset();
+      company = undefined;
+      locations = [];
+      tab = tabElement(page);
+      deps.getCompany(
+        { companyId: deps.companyId() },
+        store.cb((loaded) => {
+          company = loaded;
+          draw(loaded);
+        }),
+      );
     },
   };
 }

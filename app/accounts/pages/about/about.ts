@@ -1,0 +1,22 @@
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $ } from '../../../core/dom';
+import template from './about.hbs';
+
+export { template };
+
+export interface AboutDeps {
+  root: Document | HTMLElement;
+}
+
+/** The app's information page: fixed texts and a back link. */
+export default function createAboutPage(app: AppObject, deps: AboutDeps = { root: document }): Controller {
+  $(deps.root).on('click', '#about-back', (event: Event) => {
+    event.preventDefault();
+    app.view.back();
+  });
+  return {
+    init(page) {
+      app.view.setSwipeBack(page.name, false);
+    },
+  };
+}

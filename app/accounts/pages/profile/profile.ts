@@ -1,0 +1,231 @@
+import Handlebars from 'handlebars/runtime';
+import type { ErrorCallback, UploadFile } from '../../../core/api/api-types';
+import { isRecord } from '../../../core/api/envelope';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { cache } from '../../../core/cache/cache';
+import type { ImageCacheService } from '../../../core/cache/image-cache';
+import { $, createStore } from '../../../core/dom';
+import { hub as appHub, type Hub } from '../../../core/hub';
+import type { PageRecord } from '../../../core/screen/screen';
+import { config } from '../../../core/settings/config';
+import type { UserRecord } from '../../../core/storage/stored-records';
+import { catalogueText } from '../../../lang/catalogue-text';
+import { phoneCamera, type PhoneCamera, type PictureSource } from '../../../platform/camera';
+import type { ProfileForm } from '../../services/account-records';
+import { user as userService } from '../../services/user';
+import { DEFAULT_AVATAR, type AvatarUpload, type RefreshedUser } from '../../services/user-service';
+import { showGlobalPreloader } from '../sign-in-common/form-controls';
+import { showRefusal } from '../sign-in-common/refusal';
+import { chooseGender, emailAcceptable, fillForm, genderOfOption, readProfile } from './profile-form';
+import template from './profile.hbs';
+
+export { template };
+
+declare module '../../../core/hub' {
+  interface HubEvents {
+    /** The user record after a saved profile that carries an avatar. */
+    'profile:avatar': UserRecord;
+  }
+}
+
+export interface ProfileDeps {
+  refreshUserData(cb: (record: RefreshedUser) => void): void;
+  loadAvatar(avatar: UploadFile, mobile: boolean, cb: (reply: AvatarUpload) => void, error: (failure: unknown) => void): void;
+  saveProfile(data: ProfileForm, cb: (record: UserRecord) => void, error: ErrorCallback): void;
+  useRightImage: ImageCacheService['useRightImage'];
+  /** The phone's camera; none in a browser, where a file is picked instead. */
+  camera(): PhoneCamera | undefined;
+  /** An address the picture element can show for a file picked in the browser. */
+  fileAddress(file: File): string;
+  isDemo(): boolean;
+  hub: Hub;
+  root: Document | HTMLElement;
+}
+
+const defaults: ProfileDeps = {
+  refreshUserData: (cb) => userService.refreshUserData(cb),
+  loadAvatar: (avatar, mobile, cb, error) => userService.loadAvatar(avatar, mobile, cb, error),
+  saveProfile: (data, cb, error) => userService.saveProfile(data, cb, error),
+  useRightImage: (target) => cache.useRightImage(target),
+  camera: phoneCamera,
+  fileAddress: (file) => URL.createObjectURL(file),
+  isDemo: () => config.demo === true,
+  hub: appHub,
+  root: document,
+};
+
+/** The server's own words on a refused upload, if it gave any. */
+function uploadMessage(failure: unknown): string {
+  return isRecord(failure) && typeof failure['errorMessage'] === 'string' ? failure['errorMessage'] : '';
+}
+
+/**
+ * The profile edit form. A picked avatar is uploaded at once and belongs to
+ * the profile once the form is saved; saving waits for an upload under way,
+ * so that the new picture is not left out.
+ */
+export default function createProfilePage(app: AppObject, deps: ProfileDeps = defaults): Controller {
+  const store = createStore();
+  const root = $(deps.root);
+  let page: PageRecord | undefined;
+  let user: RefreshedUser | undefined;
+  let avatarId: string | undefined;
+  let uploading = false;
+  let saving = false;
+
+  const inPage = <E extends Element = HTMLElement>(selector: string): E | null => page?.container.querySelector<E>(selector) ?? null;
+  const text = (key: string) => catalogueText(app.langService, key);
+
+  function showSaveEnabled(): void {
+    inPage('#profile-form-save')?.classList.toggle('disabled', uploading || saving);
+  }
+
+  function setWaiting(waiting: boolean): void {
+    saving = waiting;
+    showGlobalPreloader(waiting);
+    inPage('#profile-form')?.classList.toggle('hidden', waiting);
+    showSaveEnabled();
+  }
+
+  function setUploading(now: boolean): void {
+    uploading = now;
+    showSaveEnabled();
+  }
+
+  function showPicture(address: string): void {
+    const picture = inPage<HTMLImageElement>('#profile-avatar-image');
+    if (picture) picture.src = address;
+  }
+
+  function upload(file: UploadFile, mobile: boolean, shownAddress: string): void {
+    setUploading(true);
+    deps.loadAvatar(
+      file,
+      mobile,
+      store.cb((reply: AvatarUpload) => {
+        setUploading(false);
+        if (typeof reply.url === 'string') avatarId = reply.url;
+        showPicture(shownAddress);
+      }),
+      store.cb((failure: unknown) => {
+        setUploading(false);
+        app.ui.alert(Handlebars.escapeExpression(uploadMessage(failure)), text('avatarUpload'));
+      }),
+    );
+  }
+
+  function takePicture(camera: PhoneCamera, source: PictureSource): void {
+    camera.getPicture(
+      { source, correctOrientation: true },
+      store.cb((address: string) => upload(address, true, address)),
+      () => undefined,
+    );
+  }
+
+  function askPictureSource(camera: PhoneCamera): void {
+    app.ui.modal({
+      title: text('controller-profile-0'),
+      buttons: [
+        { text: text('controller-profile-1'), onClick: () => takePicture(camera, 'camera') },
+        { text: text('controller-profile-2'), onClick: () => takePicture(camera, 'library') },
+        { text: text('controller-profile-6') },
+      ],
+    });
+  }
+
+  function showEmailError(): void {
+    app.ui.modal({
+      title: 'Ошибка',
+      text: `${text('wrongEmail')}, ${text('controller-profile-5')}`,
+      buttons: [{ text: text('controller-profile-3') }, { text: text('controller-profile-4'), onClick: () => app.view.back() }],
+    });
+  }
+
+  function save(): void {
+    const container = page?.container;
+    if (!container) return;
+    const profile = readProfile(container, avatarId);
+    if (!emailAcceptable(profile)) {
+      showEmailError();
+      return;
+    }
+    if (deps.isDemo()) {
+      app.view.load({ url: 'profile-info', query: {} });
+      return;
+    }
+    setWaiting(true);
+    deps.saveProfile(
+      profile,
+      (record) => {
+        if (profile.avatarImg) deps.hub.trigger('profile', 'avatar', record);
+        setWaiting(false);
+        app.view.load({ url: 'profile-info', query: {} });
+      },
+      (envelope) => {
+        setWaiting(false);
+        showRefusal(app, envelope);
+      },
+    );
+  }
+
+  function showUser(record: RefreshedUser): void {
+    const container = page?.container;
+    if (!container) return;
+    user = record;
+    avatarId = record.currentUser.avatarImg || undefined;
+    const picture = inPage<HTMLImageElement>('#profile-avatar-image');
+    if (picture) {
+      picture.dataset['preSrc'] = record.currentUser.avatar || DEFAULT_AVATAR;
+      deps.useRightImage(picture);
+    }
+    inPage('#profile-avatar-block')?.classList.remove('invisible');
+    fillForm(container, record.currentUser);
+  }
+
+  const onTap = (selector: string, handler: (element: HTMLElement) => void) =>
+    root.on('click', selector, (event: Event) => {
+      event.preventDefault();
+      const element = (event.target as Element).closest<HTMLElement>(selector);
+      if (element) handler(element);
+    });
+
+  onTap('#profile-back', () => app.view.back());
+
+  onTap('#profile-image-new', () => {
+    if (!user) return;
+    const camera = deps.camera();
+    if (camera) askPictureSource(camera);
+    else inPage<HTMLInputElement>('#profile-file')?.click();
+  });
+
+  root.on('change', '#profile-file', (event: Event) => {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!user || !file) return;
+    upload(file, false, deps.fileAddress(file));
+  });
+
+  onTap('.profile-gender-option', (option) => {
+    if (!user || !page) return;
+    chooseGender(page.container, genderOfOption(option));
+  });
+
+  onTap('#profile-form-save', () => {
+    if (!user || uploading || saving) return;
+    save();
+  });
+
+  return {
+    init(arrival) {
+      store.reset();
+      page = arrival;
+      user = undefined;
+      avatarId = undefined;
+      uploading = false;
+      setWaiting(false);
+      app.view.setSwipeBack(arrival.name, false);
+      deps.refreshUserData(store.cb(showUser));
+    },
+  };
+}

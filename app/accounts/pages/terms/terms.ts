@@ -1,0 +1,22 @@
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $ } from '../../../core/dom';
+import template from './terms.hbs';
+
+export { template };
+
+export interface TermsDeps {
+  root: Document | HTMLElement;
+}
+
+/** The build's user agreement, fixed text. */
+export default function createTermsPage(app: AppObject, deps: TermsDeps = { root: document }): Controller {
+  $(deps.root).on('click', '#terms-back', (event: Event) => {
+    event.preventDefault();
+    app.view.back({ url: 'index', force: true, query: { noload: true } });
+  });
+  return {
+    init(page) {
+      app.view.setSwipeBack(page.name, false);
+    },
+  };
+}

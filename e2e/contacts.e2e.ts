@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useAppSuite } from './support/suite';
+import { dismissPopups, signIn } from './support/session';
+
+const suite = useAppSuite();
+
+async function contacts(): Promise<Page> {
+  const page = await suite.open();
+  await signIn(page);
+  await page.locator('#index-page-menu a[href="#tab5"]').click();
+  await page.locator('#address-detail-shops .contacts-address').first().waitFor();
+  return page;
+}
+
+describe('the contacts tab', () => {
+  it('shows the company’s links, phone, addresses with distances and opening hours', async () => {
+    const page = await contacts();
+    expect(await page.locator('#address-detail-company-name').textContent()).toBe('Кофейня Демо');
+    expect(await page.locator('#address-detail-site').isVisible()).toBe(true);
+    const addresses = await page.locator('#address-detail-shops .contacts-address').allTextContents();
+    expect(addresses.length).toBeGreaterThan(1);
+    expect(addresses.join(' ')).toMatch(/от Вас/);
+    expect(addresses.join(' ')).toMatch(/\d\d:\d\d-\d\d:\d\d|Ежедневно|Выходной/);
+    expect(suite.opened?.problems).toEqual([]);
+  });
+
+  it('keeps only formatting and web links of the company description, and shows names as text', async () => {
+    const [company] = (await (await fetch(`${suite.server.url}api_custom/findTailoredCompanies`, { method: 'POST' })).json()).response;
+    company.name = '<i>Кофейня</i>';
+    company.addressDescription = '<b>Уютно</b><img src="x" onerror="window.hacked = true"><script>window.hacked = true</script><a href="javascript:window.hacked=true">ссылка</a>';
+    await suite.control.answer('findTailoredCompanies', { response: [company] });
+    const page = await contacts();
+    expect(await page.locator('#address-detail-company-name').textContent()).toBe('<i>Кофейня</i>');
+    const description = page.locator('#address-detail-company-description');
+    expect(await description.locator('b').textContent()).toBe('Уютно');
+    expect(await description.locator('img, script').count()).toBe(0);
+    expect(await description.locator('a[href^="javascript"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: boolean }).hacked)).toBeUndefined();
+  });
+});
+
+describe('the venue choice', () => {
+  const venueNames = (page: Page) => page.locator('#tailored-companies-list .tailored-company:not(.hidden) .tailored-company-name').allTextContents();
+
+  it('lists the city’s venues by distance or by name, all or favourites, and a choice applies to every request', async () => {
+    const page = await suite.open();
+    await signIn(page);
+    await page.locator('#index-company-select-popover-link').click();
+    await page.locator('.page-current[data-name="tailored"] .tailored-company').first().waitFor();
+    expect((await venueNames(page)).sort()).toEqual(['Ёлка', 'Кофейня Демо', 'Пекарня «Колос & Зерно»'].sort());
+    await page.locator('#tailored-sort-popover-link').click();
+    await page.locator('#tailored-sort-name').click();
+    await expect.poll(() => venueNames(page)).toEqual(['Ёлка', 'Кофейня Демо', 'Пекарня «Колос & Зерно»']);
+    await page.locator('#tailored-fav').click();
+    await expect.poll(() => venueNames(page)).toEqual(['Ёлка', 'Кофейня Демо']);
+    await page.locator('.tailored-company', { hasText: 'Ёлка' }).click();
+    await page.locator('.page-current[data-name="index-page"]').waitFor();
+    await expect.poll(() => page.locator('#index-tailored-current').textContent()).toBe('Ёлка');
+    await page.locator('#index-page-menu-tab3').click();
+    await expect.poll(async () => (await suite.control.requests('getChat')).at(-1)?.fields['_companyId']).toBe('5f1d7c0e2b3a4c5d6e7f8094');
+  });
+
+  it('opens the city choice when the current city has no venue, and takes the chosen city’s only venue', async () => {
+    const page = await suite.open();
+    await signIn(page);
+    await page.evaluate(() => localStorage.setItem('custom-chosenCity', JSON.stringify('Pärnu')));
+    await page.reload();
+    await page.locator('.page-current[data-name="index-page"]').waitFor();
+    await dismissPopups(page);
+    await page.locator('#index-company-select-popover-link').click();
+    await page.locator('.page-current[data-name="tailored-city"]').waitFor();
+    await page.locator('#tailored-cities-list').getByText('Tartu').click();
+    await page.locator('.page-current[data-name="index-page"]').waitFor();
+    await expect.poll(() => page.locator('#index-tailored-current').textContent()).toBe('Чайная Демо');
+  });
+});

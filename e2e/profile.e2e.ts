@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { currentPage } from './support/app-page';
+import { useAppSuite } from './support/suite';
+import { dismissPopups, MEMBER, signIn } from './support/session';
+
+const suite = useAppSuite();
+
+async function home(): Promise<Page> {
+  const page = await suite.open();
+  await signIn(page);
+  return page;
+}
+
+const current = currentPage;
+
+/** A one-pixel PNG picture, as a person's photo file would come. */
+function smallPicture(): Buffer {
+  return Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+}
+
+describe('the account', () => {
+  it('shows the user in the overview, and signing out restarts at the welcome screen keeping language and choices', async () => {
+    const page = await home();
+    await page.locator('#index-profile').click();
+    await current(page, 'profile-info').waitFor();
+    await expect.poll(() => page.locator('#profile-info-name').textContent()).toContain(MEMBER.name.split(' ')[0]);
+    await page.locator('#profile-info-logout').click();
+    await page.locator('.welcomescreen-container').waitFor();
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys).not.toContain('user');
+    expect(keys).toContain('custom-chosenCity');
+  });
+
+  it('saves a new name and an uploaded avatar', async () => {
+    const page = await home();
+    await page.locator('#index-profile').click();
+    await page.locator('#profile-info-edit-link').click();
+    await current(page, 'profile').waitFor();
+    await page.locator('#profile-form-name').fill('Анна Петрова');
+    await page.locator('#profile-file').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: smallPicture() });
+    await expect.poll(async () => (await suite.control.requests('api/upload')).length).toBe(1);
+    await page.locator('#profile-form-save').click();
+    await expect.poll(async () => (await suite.control.requests('saveProfile')).length).toBe(1);
+    const [saved] = await suite.control.requests('saveProfile');
+    expect(saved?.fields['name']).toBe('Анна Петрова');
+    expect(saved?.fields['avatarImg']).toMatch(/^[0-9a-f]{24}$/);
+  });
+});
+
+describe('tickets and news', () => {
+  it('opens a location ticket from the contacts and sends one message per tap', async () => {
+    const page = await home();
+    await page.locator('#index-page-menu a[href="#tab5"]').click();
+    await page.locator('#address-detail-tickets').click();
+    await current(page, 'tickets').waitFor();
+    await page.locator('#tickets-list .ticket-item').first().click();
+    await current(page, 'ticket').waitFor();
+    await page.locator('#ticket-message').fill('Когда откроется терраса?');
+    await page.locator('#ticket-message-send').dblclick();
+    await expect.poll(() => page.locator('#ticket-messages').textContent()).toContain('Когда откроется терраса?');
+    expect((await suite.control.requests('tickets/sendMessage')).length).toBe(1);
+  });
+
+  it('shows the news with their pictures', async () => {
+    const page = await home();
+    await page.locator('#mp-button-news').click();
+    await current(page, 'news').waitFor();
+    await expect.poll(() => page.locator('.news-item').count()).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('.news-picture.img-loaded').count()).toBeGreaterThan(0);
+    await page.locator('.page-current .back').first().click();
+    await current(page, 'index-page').waitFor();
+    await dismissPopups(page);
+  });
+});

@@ -1,0 +1,157 @@
+// @ts-check
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeServer } from './fake-server.js';
+import { solidPng } from './png.js';
+
+/** @typedef {import('./fake-server.js').FakeServer} FakeServer */
+/** @typedef {{ response: any, error: string | null, errorMessage?: string }} Envelope */
+
+const COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8091';
+const MEMBER = '79991234567';
+const FREE_NUMBER = '79997654321';
+const DEVICE = { pushToken: '000000', uuid: '1234567890', platform: 'browser' };
+
+/** @type {FakeServer} */
+let server;
+/** @type {string} */
+let base;
+
+/**
+ * @param {string} endpoint
+ * @param {Record<string, string>} [fields]
+ * @returns {Promise<Envelope>}
+ */
+async function post(endpoint, fields = {}) {
+  const body = new URLSearchParams({ ...fields, _companyId: COMPANY_ID });
+  return (await fetch(new URL(`api_custom/${endpoint}`, base), { method: 'POST', body })).json();
+}
+
+/** @returns {Promise<string>} the member's session token */
+async function memberToken() {
+  return (await post('authorize', { phone: MEMBER, country: '7', pin: '1234', ...DEVICE })).response.token;
+}
+
+/**
+ * @param {Buffer} bytes
+ * @param {string} token
+ * @returns {Promise<Envelope>}
+ */
+async function upload(bytes, token) {
+  const form = new FormData();
+  form.append('_token', token);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'avatar.png');
+  return (await fetch(new URL('api/upload', base), { method: 'POST', body: form })).json();
+}
+
+/** The fields the profile page sends, as the app's form encoding writes them (null as the empty text). */
+const PROFILE = { name: 'Анна С.', email: 'anna@example.org', sBirthdayDate: '1991-02-03', birthdayDate: '', gender: 'female' };
+
+beforeAll(async () => {
+  server = createFakeServer({ testMode: true });
+  base = (await server.listen(0)).url;
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await fetch(new URL('__control/reset', base), { method: 'POST', body: '{}' });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('levels/getLevel', () => {
+  it('answers the sample member her level', async () => {
+    const { response, error } = await post('levels/getLevel', { _token: await memberToken() });
+    expect(error).toBeNull();
+    expect(response).toStrictEqual({ name: expect.stringMatching(/\S/), shortText: expect.any(String), longText: expect.any(String), percent: 5 });
+  });
+
+  it('answers a level without name to a user who has none', async () => {
+    const registered = await post('register', { phone: FREE_NUMBER, name: 'Иван', pin: '1234', ...DEVICE });
+    expect((await post('levels/getLevel', { _token: registered.response.token })).response).toMatchObject({ name: '' });
+  });
+});
+
+describe('saveProfile and the avatar', () => {
+  it('saves what the profile page sends, then answers it in the refreshed user', async () => {
+    const token = await memberToken();
+    expect(await post('saveProfile', { _token: token, ...PROFILE })).toStrictEqual({ response: true, error: null });
+    expect((await post('refreshUserData', { _token: token })).response).toMatchObject({
+      name: 'Анна С.',
+      email: 'anna@example.org',
+      sBirthdayDate: '1991-02-03',
+      birthdayDate: { sec: Date.UTC(1991, 1, 3) / 1000 },
+      gender: 'female',
+      telephone: MEMBER,
+    });
+  });
+
+  it.each([
+    ['a cleared birthday', { sBirthdayDate: '' }, { sBirthdayDate: null, birthdayDate: null }],
+    ['"Не указывать" as gender', { gender: '' }, { gender: null }],
+    ['a cleared e-mail', { email: '' }, { email: '' }],
+  ])('takes %s', async (_case, change, expected) => {
+    const token = await memberToken();
+    await post('saveProfile', { _token: token, ...PROFILE, ...change });
+    expect((await post('refreshUserData', { _token: token })).response).toMatchObject(expected);
+  });
+
+  it('keeps an uploaded picture under the id that the saved profile names, and serves it back', async () => {
+    const token = await memberToken();
+    const picture = solidPng(2, 2, { red: 10, green: 20, blue: 30 });
+    const { response } = await upload(picture, token);
+    await post('saveProfile', { _token: token, ...PROFILE, avatarImg: response.url });
+    const user = (await post('refreshUserData', { _token: token })).response;
+    expect(user.avatarImg).toBe(response.url);
+    const served = await fetch(new URL(`img/get/${user.avatarImg}/${user.id}`, base));
+    expect(Buffer.from(await served.arrayBuffer())).toStrictEqual(picture);
+  });
+
+  it('needs a session', async () => {
+    expect(await post('saveProfile', { _token: 'nobody', ...PROFILE })).toStrictEqual({ response: null, error: 'Token error' });
+  });
+});
+
+describe('sendRecoverEmail', () => {
+  it.each([
+    ['the address of an account', 'anna.smirnova@example.com', { response: true, error: null }],
+    ['that address in other letter case, with blanks', ' Anna.Smirnova@Example.com ', { response: true, error: null }],
+    ['an address no account has', 'nobody@example.com', { response: null, error: 'emailNotExist' }],
+    ['an empty address', '', { response: null, error: 'emailNotExist' }],
+  ])('answers %s', async (_case, email, envelope) => {
+    expect(await post('sendRecoverEmail', { email })).toStrictEqual(envelope);
+  });
+});
+
+describe('saveSecret', () => {
+  it('keeps the secret word; the sign-in phone stays as it was', async () => {
+    const token = await memberToken();
+    expect((await post('saveSecret', { _token: token, telephone: '+79991234567', secret: 'ландыш' })).error).toBeNull();
+    expect((await post('refreshUserData', { _token: token })).response).toMatchObject({ secret: 'ландыш', telephone: MEMBER });
+  });
+
+  it.each(['79991234567', '+7 999', '', '+7abc'])('refuses the phone %j', async (telephone) => {
+    expect((await post('saveSecret', { _token: await memberToken(), telephone, secret: 'x' })).error).toBe('wrongParameters');
+  });
+});
+
+describe('saveLanguage', () => {
+  it.each(['ru', 'en', 'ee'])('keeps the language %s for the user', async (language) => {
+    const token = await memberToken();
+    expect((await post('saveLanguage', { _token: token, language })).error).toBeNull();
+    expect((await post('refreshUserData', { _token: token })).response.language).toBe(language);
+  });
+
+  it.each(['et', 'de', ''])('refuses the language %j', async (language) => {
+    expect((await post('saveLanguage', { _token: await memberToken(), language })).error).toBe('wrongParameters');
+  });
+
+  it('needs a session', async () => {
+    expect((await post('saveLanguage', { language: 'en' })).error).toBe('Token error');
+  });
+});
