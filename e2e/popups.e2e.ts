@@ -20,6 +20,21 @@ async function waitForDialog(page: Page, title: string): Promise<void> {
   throw new Error(`no dialog titled ${title}`);
 }
 
+describe('the popup queue', () => {
+  it('holds the news of the sign-in until the main page has loaded, then shows them', async () => {
+    const page = await suite.open();
+    await page.locator('.welcomescreen-auth').click();
+    await page.locator('#auth-phone').fill(MEMBER.phone);
+    await page.locator('#auth-login').click();
+    await tapPin(page, MEMBER.pin);
+    await page.locator('.page-current[data-name="index-page"]').waitFor();
+    await expect.poll(() => page.locator('#tab-preloader').isHidden()).toBe(true);
+    await waitForDialog(page, 'Новое сообщение');
+    expect(await page.locator('.modal .modal-text').textContent()).not.toBe('');
+    expect(await page.locator('.modal').count()).toBe(1);
+  });
+});
+
 describe('after a staff scan', () => {
   it('asks for a rating with the points, sends the stars and comment to the chat, and offers sharing for a good one', async () => {
     const page = await suite.open({ phone: { platform: 'Android', preferredLanguage: 'ru-RU' } });

@@ -62,6 +62,40 @@ describe('tickets and news', () => {
     expect((await suite.control.requests('tickets/sendMessage')).length).toBe(1);
   });
 
+  it('sends a new location ticket with its type and address, once per tap, and lists it', async () => {
+    const page = await home();
+    await page.locator('#index-page-menu a[href="#tab5"]').click();
+    await page.locator('#address-detail-tickets').click();
+    await current(page, 'tickets').waitFor();
+    const before = await page.locator('#tickets-list .ticket-item').count();
+    await page.locator('#tickets-add').click();
+    await current(page, 'add-ticket').waitFor();
+    await page.locator('#ticket-types-list input[type="radio"]').first().check();
+    await page.locator('#ticket-loc-list input[type="radio"]').first().check();
+    await page.locator('#add-ticket-caption').fill('Забытый зонт');
+    await page.locator('#add-ticket-text').fill('Оставила вчера вечером у окна.');
+    await page.locator('#add-ticket-send').dblclick();
+    await current(page, 'tickets').waitFor();
+    await expect.poll(() => page.locator('#tickets-list .ticket-item').count()).toBe(before + 1);
+    expect((await suite.control.requests('tickets/sendTicket')).length).toBe(1);
+  });
+
+  it('sends a support ticket without an address', async () => {
+    const page = await home();
+    await page.locator('#mp-button-dev-contact').click();
+    await current(page, 'support-tickets').waitFor();
+    await page.locator('#support-tickets-add').click();
+    await current(page, 'add-support-ticket').waitFor();
+    await page.locator('#support-ticket-types-list input[type="radio"]').first().check();
+    await page.locator('#add-support-ticket-caption').fill('Не приходит SMS');
+    await page.locator('#add-support-ticket-text').fill('Второй день не приходит пароль.');
+    await page.locator('#add-support-ticket-send').click();
+    await current(page, 'support-tickets').waitFor();
+    await expect.poll(() => page.locator('#support-tickets-list').textContent()).toContain('Не приходит SMS');
+    const [sent] = await suite.control.requests('tickets/sendSupportTicket');
+    expect(sent?.fields['locId']).toBeUndefined();
+  });
+
   it('shows the news with their pictures', async () => {
     const page = await home();
     await page.locator('#mp-button-news').click();
