@@ -1,36 +1,19 @@
 // @ts-check
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServer } from './fake-server.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FREE_NUMBER, MEMBER, useTestServer } from './test-server.js';
 
-/** @typedef {import('./fake-server.js').FakeServer} FakeServer */
-/** @typedef {{ response: any, error: string | null }} Envelope */
 
-const COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8091';
-const MEMBER = '79991234567';
-const FREE_NUMBER = '79997654321';
 const DEVICE = { pushToken: '000000', uuid: '1234567890', platform: 'browser' };
 
-/** @type {FakeServer} */
-let server;
-/** @type {string} */
-let base;
-
-/**
- * @param {string} endpoint
- * @param {Record<string, string>} [fields]
- * @returns {Promise<Envelope>}
- */
-async function post(endpoint, fields = {}) {
-  const body = new URLSearchParams({ ...fields, _companyId: COMPANY_ID });
-  return (await fetch(new URL(`api_custom/${endpoint}`, base), { method: 'POST', body })).json();
-}
+const fake = useTestServer();
+const { post } = fake;
 
 /**
  * @param {string} route
  * @param {unknown} [body]
  */
 function control(route, body = {}) {
-  return fetch(new URL(`__control/${route}`, base), { method: 'POST', body: JSON.stringify(body) });
+  return fetch(new URL(`__control/${route}`, fake.base), { method: 'POST', body: JSON.stringify(body) });
 }
 
 /**
@@ -43,11 +26,6 @@ const signIn = (pin, phone = MEMBER) => post('authorize', { phone, country: '7',
 const register = (fields = {}) =>
   post('register', { phone: FREE_NUMBER, email: 'ivan@example.com', name: 'Иван', referrerCode: '', birthdayDate: '', sBirthdayDate: '1991-03-08', gender: 'male', pin: '1234', language: 'en', ...DEVICE, ...fields });
 
-beforeAll(async () => {
-  server = createFakeServer({ testMode: true });
-  base = (await server.listen(0)).url;
-});
-
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -55,11 +33,6 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await control('reset');
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 describe('sign-in', () => {
@@ -118,7 +91,7 @@ describe('sign-in', () => {
 
   it('keeps the device fields of the session it opens', async () => {
     const { response } = await signIn('1234');
-    expect(server.state.sessions.get(response.token)).toStrictEqual({ phone: MEMBER, ...DEVICE });
+    expect(fake.server.state.sessions.get(response.token)).toStrictEqual({ phone: MEMBER, ...DEVICE });
   });
 });
 

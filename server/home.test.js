@@ -3,23 +3,18 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { CHAT_PAGE_SIZE } from './endpoints/chat.js';
-import { createFakeServer } from './fake-server.js';
 import { loadSampleData } from './sample-data.js';
+import { COMPANY_ID, FREE_NUMBER, MEMBER, useTestServer } from './test-server.js';
 
-/** @typedef {import('./fake-server.js').FakeServer} FakeServer */
 /** @typedef {import('./sample-data.js').ChatMessage} ChatMessage */
 /** @typedef {import('./sample-data.js').Company} Company */
 /** @typedef {import('./sample-data.js').MainPageButton} MainPageButton */
 /** @typedef {import('./sample-data.js').Update} Update */
 /** @typedef {import('./sample-data.js').PromoSet} PromoSet */
-/** @typedef {{ response: any, error: string | null, errorMessage?: string }} Envelope */
 
-const COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8091';
 const PROMO_SET_ID = '5f1d7c0e2b3a4c5d6e7f8111';
-const MEMBER = '79991234567';
-const FREE_NUMBER = '79997654321';
 const HEX_ID = /^[0-9a-f]{24}$/;
 const BUTTON_KEYS = [
   'reservation',
@@ -39,20 +34,8 @@ const BUTTON_KEYS = [
 ];
 const CHAT_FIELDS = ['author', 'coins', 'date', 'isNotification', 'message', 'new', 'present', 'remove', 'set', 'stars'];
 
-/** @type {FakeServer} */
-let server;
-/** @type {string} */
-let base;
-
-/**
- * @param {string} endpoint
- * @param {Record<string, string>} [fields]
- * @returns {Promise<Envelope>}
- */
-async function post(endpoint, fields = {}) {
-  const body = new URLSearchParams({ _companyId: COMPANY_ID, ...fields });
-  return (await fetch(new URL(`api_custom/${endpoint}`, base), { method: 'POST', body })).json();
-}
+const fake = useTestServer();
+const { post } = fake;
 
 /**
  * @param {string} [phone]
@@ -80,19 +63,6 @@ async function sampleCompany() {
   const [company] = (await post('findTailoredCompanies')).response;
   return company;
 }
-
-beforeAll(async () => {
-  server = createFakeServer({ testMode: true });
-  base = (await server.listen(0)).url;
-});
-
-afterEach(async () => {
-  await fetch(new URL('__control/reset', base), { method: 'POST', body: '{}' });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 describe('sample chat', () => {
   it('is a conversation of both sides, oldest first, over several days with one of last year', async () => {
@@ -181,7 +151,7 @@ describe('getChat', () => {
     const token = await signIn();
     expect((await chat(token)).some((message) => message.new)).toBe(true);
     expect((await chat(token)).some((message) => message.new)).toBe(false);
-    await fetch(new URL('__control/reset', base), { method: 'POST', body: '{}' });
+    await fetch(new URL('__control/reset', fake.base), { method: 'POST', body: '{}' });
     expect((await chat(await signIn())).some((message) => message.new)).toBe(true);
   });
 
@@ -268,7 +238,7 @@ describe('sendChatMessage', () => {
 
   it('is forgotten on reset', async () => {
     await post('sendChatMessage', { _token: await signIn(), companyId: COMPANY_ID, message: 'Привет' });
-    await fetch(new URL('__control/reset', base), { method: 'POST', body: '{}' });
+    await fetch(new URL('__control/reset', fake.base), { method: 'POST', body: '{}' });
     expect((await chat(await signIn())).map((message) => message.message)).not.toContain('Привет');
   });
 });

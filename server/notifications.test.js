@@ -1,30 +1,16 @@
 // @ts-check
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFakeServer } from './fake-server.js';
+import { describe, expect, it } from 'vitest';
+import { COMPANY_ID, useTestServer } from './test-server.js';
 
-/** @typedef {import('./fake-server.js').FakeServer} FakeServer */
 /** @typedef {import('./sample-data.js').Update} Update */
 
-const COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8091';
 const MAILING_ID = '5f1d7c0e2b3a4c5d6e7f80f1';
 const OTHER_MAILING_ID = '5f1d7c0e2b3a4c5d6e7f80f2';
 /** The types of the sample updates, oldest first. */
 const SAMPLE_TYPES = [0, 5, 10, 12, 6, 9, 11, 4, 8, 7, 13, 3, 2, 1];
 
-/** @type {FakeServer} */
-let server;
-/** @type {string} */
-let base;
-
-/**
- * @param {string} endpoint
- * @param {Record<string, string>} [fields]
- * @returns {Promise<{ response: unknown, error: string | null, errorMessage?: string }>}
- */
-async function post(endpoint, fields = {}) {
-  const body = new URLSearchParams({ ...fields, _companyId: COMPANY_ID });
-  return (await fetch(new URL(`api_custom/${endpoint}`, base), { method: 'POST', body })).json();
-}
+const fake = useTestServer();
+const { post } = fake;
 
 /**
  * @param {boolean} onlyNew
@@ -42,21 +28,8 @@ async function load(onlyNew) {
  */
 function control(body, route = 'updates') {
   const init = { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) };
-  return fetch(new URL(`__control/${route}`, base), init);
+  return fetch(new URL(`__control/${route}`, fake.base), init);
 }
-
-beforeAll(async () => {
-  server = createFakeServer({ testMode: true });
-  base = (await server.listen(0)).url;
-});
-
-afterEach(async () => {
-  await control({}, 'reset');
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 describe('sample updates', () => {
   it('end with a new points credit older than an hour, a chat message and a gift of the demo company', async () => {

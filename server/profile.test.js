@@ -1,30 +1,14 @@
 // @ts-check
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServer } from './fake-server.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { solidPng } from './png.js';
+import { FREE_NUMBER, MEMBER, useTestServer } from './test-server.js';
 
-/** @typedef {import('./fake-server.js').FakeServer} FakeServer */
 /** @typedef {{ response: any, error: string | null, errorMessage?: string }} Envelope */
 
-const COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8091';
-const MEMBER = '79991234567';
-const FREE_NUMBER = '79997654321';
 const DEVICE = { pushToken: '000000', uuid: '1234567890', platform: 'browser' };
 
-/** @type {FakeServer} */
-let server;
-/** @type {string} */
-let base;
-
-/**
- * @param {string} endpoint
- * @param {Record<string, string>} [fields]
- * @returns {Promise<Envelope>}
- */
-async function post(endpoint, fields = {}) {
-  const body = new URLSearchParams({ ...fields, _companyId: COMPANY_ID });
-  return (await fetch(new URL(`api_custom/${endpoint}`, base), { method: 'POST', body })).json();
-}
+const fake = useTestServer();
+const { post } = fake;
 
 /** @returns {Promise<string>} the member's session token */
 async function memberToken() {
@@ -40,16 +24,11 @@ async function upload(bytes, token) {
   const form = new FormData();
   form.append('_token', token);
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'avatar.png');
-  return (await fetch(new URL('api/upload', base), { method: 'POST', body: form })).json();
+  return (await fetch(new URL('api/upload', fake.base), { method: 'POST', body: form })).json();
 }
 
 /** The fields the profile page sends, as the app's form encoding writes them (null as the empty text). */
 const PROFILE = { name: 'Анна С.', email: 'anna@example.org', sBirthdayDate: '1991-02-03', birthdayDate: '', gender: 'female' };
-
-beforeAll(async () => {
-  server = createFakeServer({ testMode: true });
-  base = (await server.listen(0)).url;
-});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -57,11 +36,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await fetch(new URL('__control/reset', base), { method: 'POST', body: '{}' });
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 describe('levels/getLevel', () => {
@@ -108,7 +82,7 @@ describe('saveProfile and the avatar', () => {
     await post('saveProfile', { _token: token, ...PROFILE, avatarImg: response.url });
     const user = (await post('refreshUserData', { _token: token })).response;
     expect(user.avatarImg).toBe(response.url);
-    const served = await fetch(new URL(`img/get/${user.avatarImg}/${user.id}`, base));
+    const served = await fetch(new URL(`img/get/${user.avatarImg}/${user.id}`, fake.base));
     expect(Buffer.from(await served.arrayBuffer())).toStrictEqual(picture);
   });
 

@@ -1,33 +1,16 @@
 // @ts-check
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { updateDateText } from './endpoints/tickets.js';
-import { createFakeServer } from './fake-server.js';
+import { FREE_NUMBER, MEMBER, useTestServer } from './test-server.js';
 
-/** @typedef {import('./fake-server.js').FakeServer} FakeServer */
-/** @typedef {{ response: any, error: string | null, errorMessage?: string }} Envelope */
 
-const COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8091';
-const MEMBER = '79991234567';
-const FREE_NUMBER = '79997654321';
 const TALLINN = '5f1d7c0e2b3a4c5d6e7f80a1';
 const TARTU = '5f1d7c0e2b3a4c5d6e7f80a2';
 const HEX_ID = /^[0-9a-f]{24}$/;
 const UPDATE_DATE = /^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/;
 
-/** @type {FakeServer} */
-let server;
-/** @type {string} */
-let base;
-
-/**
- * @param {string} endpoint
- * @param {Record<string, string>} [fields]
- * @returns {Promise<Envelope>}
- */
-async function post(endpoint, fields = {}) {
-  const body = new URLSearchParams({ _companyId: COMPANY_ID, ...fields });
-  return (await fetch(new URL(`api_custom/${endpoint}`, base), { method: 'POST', body })).json();
-}
+const fake = useTestServer();
+const { post } = fake;
 
 /**
  * @param {string} phone
@@ -44,19 +27,6 @@ async function newUser() {
   const { response } = await post('register', { phone: FREE_NUMBER, name: 'Новый', pin: '1234', pushToken: '000000', uuid: '1', platform: 'browser' });
   return response.token;
 }
-
-beforeAll(async () => {
-  server = createFakeServer({ testMode: true });
-  base = (await server.listen(0)).url;
-});
-
-afterEach(async () => {
-  await fetch(new URL('__control/reset', base), { method: 'POST', body: '{}' });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 /**
  * The endpoints of both systems; location tickets carry `loc`.

@@ -1,30 +1,15 @@
 // @ts-check
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFakeServer } from './fake-server.js';
+import { describe, expect, it } from 'vitest';
+import { COMPANY_ID, useTestServer } from './test-server.js';
 
-/** @typedef {import('./fake-server.js').FakeServer} FakeServer */
 /** @typedef {import('./sample-data.js').Company} Company */
 /** @typedef {import('./sample-data.js').CompanyLocation} CompanyLocation */
-/** @typedef {{ response: any, error: string | null }} Envelope */
 
-const COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8091';
 const UNKNOWN_ID = '000000000000000000000000';
 const HEX_ID = /^[0-9a-f]{24}$/;
 
-/** @type {FakeServer} */
-let server;
-/** @type {string} */
-let base;
-
-/**
- * @param {string} endpoint
- * @param {Record<string, string>} [fields]
- * @returns {Promise<Envelope>}
- */
-async function post(endpoint, fields = {}) {
-  const body = new URLSearchParams({ _companyId: COMPANY_ID, ...fields });
-  return (await fetch(new URL(`api_custom/${endpoint}`, base), { method: 'POST', body })).json();
-}
+const fake = useTestServer();
+const { post } = fake;
 
 /** @returns {Promise<Company[]>} */
 async function venues() {
@@ -36,19 +21,6 @@ async function demoLocations() {
   const [demo] = await venues();
   return demo?.locations ?? [];
 }
-
-beforeAll(async () => {
-  server = createFakeServer({ testMode: true });
-  base = (await server.listen(0)).url;
-});
-
-afterEach(async () => {
-  await fetch(new URL('__control/reset', base), { method: 'POST', body: '{}' });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 describe('the venue list', () => {
   it('starts with the demo company and holds venues of their own in each city of the city list', async () => {
@@ -109,8 +81,8 @@ describe('sharing on Facebook', () => {
     const [after, ...others] = await venues();
     expect(after).toMatchObject({ coins: 160, bonusedFb: true });
     expect(others.every((venue) => venue.bonusedFb === false)).toBe(true);
-    expect(server.state.data.companies[0]?.coins).toBe(150);
-    await fetch(new URL('__control/reset', base), { method: 'POST', body: '{}' });
+    expect(fake.server.state.data.companies[0]?.coins).toBe(150);
+    await fetch(new URL('__control/reset', fake.base), { method: 'POST', body: '{}' });
     expect((await venues())[0]).toMatchObject({ coins: 150, bonusedFb: false });
   });
 
