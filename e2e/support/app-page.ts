@@ -24,8 +24,9 @@ function clientInfoOverride(fields: Partial<ClientInfoData>): string {
 
 /** Opens the app in a fresh browser context and records every problem it reports. */
 export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<AppPage> {
-  const contextOptions: BrowserContextOptions = options.phone ? { userAgent: USER_AGENTS[options.phone.userAgent ?? 'android'], isMobile: true, hasTouch: true } : {};
-  const context = await browser.newContext({ ...contextOptions, viewport: { width: 390, height: 844 } });
+  const contextOptions: BrowserContextOptions = options.phone ? { userAgent: USER_AGENTS[options.phone.userAgent ?? 'android'], isMobile: true } : {};
+  // Every test runs on a 390×844 touch screen: people tap, they do not click.
+  const context = await browser.newContext({ ...contextOptions, hasTouch: true, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (message) => {

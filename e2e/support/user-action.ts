@@ -1,0 +1,188 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+/** The smallest tap target a finger hits reliably. */
+export const MIN_TARGET_PX = 44;
+/** A touch that ends farther than this from where it began is a scroll or a swipe. */
+const TAP_SLOP_PX = 10;
+
+interface TargetReport {
+  problems: string[];
+  x: number;
+  y: number;
+}
+
+/**
+ * Checks in the page what a person needs to tap the element: it is inside the
+ * viewport, nothing covers its centre, it is large enough, and every text it
+ * shows stands out from its background (4.5:1, large text 3:1).
+ */
+function inspectTarget(element: Element, minSize: number): TargetReport {
+  type Rgba = [number, number, number, number];
+  const problems: string[] = [];
+  const rect = element.getBoundingClientRect();
+  const x = rect.left + rect.width / 2;
+  const y = rect.top + rect.height / 2;
+  const viewWidth = document.documentElement.clientWidth;
+  const viewHeight = document.documentElement.clientHeight;
+  if (x < 0 || y < 0 || x > viewWidth || y > viewHeight) {
+    problems.push(`its centre (${Math.round(x)}, ${Math.round(y)}) lies outside the ${viewWidth}×${viewHeight} viewport`);
+    return { problems, x, y };
+  }
+  const visibleWidth = Math.min(rect.right, viewWidth) - Math.max(rect.left, 0);
+  const visibleHeight = Math.min(rect.bottom, viewHeight) - Math.max(rect.top, 0);
+  if (visibleWidth < minSize - 0.5 || visibleHeight < minSize - 0.5) {
+    problems.push(`its visible area is ${Math.round(visibleWidth)}×${Math.round(visibleHeight)} px, under ${minSize}×${minSize}`);
+  }
+  const topmost = document.elementFromPoint(x, y);
+  if (!topmost || (topmost !== element && !element.contains(topmost))) {
+    const name = topmost ? `${topmost.tagName.toLowerCase()}${topmost.id ? `#${topmost.id}` : ''}.${[...topmost.classList].join('.')}` : 'nothing';
+    problems.push(`its centre is covered by ${name}`);
+  }
+
+  const parse = (color: string): Rgba => {
+    const parts = color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+    return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+  };
+  const over = (top: Rgba, bottom: Rgba): Rgba => {
+    const alpha = top[3] + bottom[3] * (1 - top[3]);
+    if (alpha === 0) return [0, 0, 0, 0];
+    const mix = (i: number) => (top[i]! * top[3] + bottom[i]! * bottom[3] * (1 - top[3])) / alpha;
+    return [mix(0), mix(1), mix(2), alpha];
+  };
+  const luminance = ([r, g, b]: Rgba) => {
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  /** The solid colour behind an element, or undefined where a picture or gradient lies behind it. */
+  const backgroundOf = (start: Element): Rgba | undefined => {
+    const layers: Rgba[] = [];
+    for (let node: Element | null = start; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.backgroundImage !== 'none') return undefined;
+      const layer = parse(style.backgroundColor);
+      const opacity = Number(style.opacity);
+      if (layer[3] > 0) layers.push([layer[0], layer[1], layer[2], layer[3] * opacity]);
+      if (layer[3] * opacity >= 1) break;
+    }
+    return layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+  };
+  const texts = [element, ...element.querySelectorAll('*')].filter((node) => {
+    const style = getComputedStyle(node);
+    if (style.visibility === 'hidden' || style.display === 'none') return false;
+    return [...node.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
+  });
+  for (const node of texts) {
+    const style = getComputedStyle(node);
+    const background = backgroundOf(node);
+    if (!background) continue;
+    const foreground = over(parse(style.color), background);
+    const lighter = Math.max(luminance(foreground), luminance(background));
+    const darker = Math.min(luminance(foreground), luminance(background));
+    const ratio = (lighter + 0.05) / (darker + 0.05);
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    const needed = large ? 3 : 4.5;
+    if (ratio < needed) {
+      const text = node.textContent?.trim().slice(0, 30);
+      problems.push(`its text "${text}" has a contrast of ${ratio.toFixed(2)}:1 (${style.color} on rgb(${background.slice(0, 3).map(Math.round).join(', ')})), under ${needed}:1`);
+    }
+  }
+  return { problems, x, y };
+}
+
+/** Waits until the element has stopped moving (page transitions, sliding sheets). */
+async function settled(target: Locator): Promise<void> {
+  let last = await target.boundingBox();
+  for (let frame = 0; frame < 60; frame += 1) {
+    await target.page().waitForTimeout(50);
+    const now = await target.boundingBox();
+    if (last && now && last.x === now.x && last.y === now.y && last.width === now.width && last.height === now.height) return;
+    last = now;
+  }
+}
+
+export interface TapOptions {
+  /** How long to wait for the element to appear, in ms. */
+  timeout?: number;
+}
+
+/**
+ * Taps an element as a person does: it must be visible, inside the viewport,
+ * topmost at its centre, readable and at least 44×44 px; then a finger
+ * touches its centre. Nothing is scrolled into view first.
+ */
+export async function tap(target: Locator, options: TapOptions = {}): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout: options.timeout ?? 10000 });
+  await settled(target);
+  const report = await target.evaluate(inspectTarget, MIN_TARGET_PX);
+  if (report.problems.length > 0) {
+    throw new Error(`A person cannot tap ${target.toString()}: ${report.problems.join('; ')}`);
+  }
+  await target.page().touchscreen.tap(report.x, report.y);
+}
+
+/** Types into a field as a person does: taps it first, then enters the text. */
+export async function typeInto(target: Locator, text: string): Promise<void> {
+  await tap(target);
+  await target.fill(text);
+}
+
+/** One finger on the touch screen, moved in steps, for swipes and scrolls. */
+export interface Finger {
+  moveTo(x: number, y: number, steps?: number): Promise<void>;
+  lift(): Promise<void>;
+}
+
+async function touchSession(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+/** Puts a finger down at a point of the viewport. */
+export async function touchDown(page: Page, x: number, y: number): Promise<Finger> {
+  const session = await touchSession(page);
+  let at = { x, y };
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return {
+    async moveTo(toX, toY, steps = 10) {
+      const from = at;
+      for (let step = 1; step <= steps; step += 1) {
+        const point = { x: from.x + ((toX - from.x) * step) / steps, y: from.y + ((toY - from.y) * step) / steps };
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+        await page.waitForTimeout(16);
+      }
+      at = { x: toX, y: toY };
+    },
+    async lift() {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await session.detach();
+    },
+  };
+}
+
+/** A whole swipe from one point to another, over `steps` moves of one frame each. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const finger = await touchDown(page, from.x, from.y);
+  await finger.moveTo(to.x, to.y, steps);
+  await finger.lift();
+}
+
+/** A vertical scroll gesture that starts on an element (the finger moves up by `distance`). */
+export async function scrollFrom(target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target.toString()} is not on the screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await swipe(target.page(), { x, y }, { x, y: y - distance }, Math.max(4, Math.ceil(distance / TAP_SLOP_PX)));
+}
+
+/** Saves what the screen shows now under test-results/screens/<name>.png, for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = resolve(import.meta.dirname, '../../test-results/screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: resolve(dir, `${name}.png`) });
+}
