@@ -1,5 +1,6 @@
 // @ts-check
 import { isKnownEndpoint } from './endpoints/catalogue.js';
+import { applyScans } from './endpoints/companies.js';
 import { readUpdates } from './endpoints/notifications.js';
 import { BodyTooLargeError, readBody, sendJson, sendMethodNotAllowed, sendNotFound } from './http-util.js';
 
@@ -111,6 +112,7 @@ export async function handleControl(request, response, route, query, state, rese
       const updates = readUpdates(json.body, state.data.companies, Date.now());
       if (typeof updates === 'string') return sendJson(response, 400, { error: updates });
       state.updates.push(...updates);
+      applyScans(state, updates);
       return sendJson(response, 200, { ok: true });
     }
     case 'requests': {

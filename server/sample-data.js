@@ -176,6 +176,31 @@ import { join } from 'node:path';
  */
 
 /**
+ * A gift, action, contest, donation, recurring reward, promo offer or banner as the server sends it; pictures are
+ * image ids (empty: none). Each kind carries the fields the app reads of it (`data/offers.json`).
+ * @typedef {{ id: string, img?: string | string[] } & Record<string, unknown>} Offer
+ */
+
+/**
+ * One company's offers, each list in the order the app shows it.
+ * @typedef {object} CompanyOffers
+ * @property {Offer[]} actions
+ * @property {Offer[]} contests
+ * @property {Offer[]} donations
+ * @property {Offer[]} recurrents
+ * @property {Offer[]} promos
+ * @property {Offer[]} campaigns
+ * @property {Offer[]} categories the campaign categories
+ * @property {Offer[]} banners
+ * @property {Offer[]} marketingGroups
+ */
+
+/**
+ * A user's progress towards each contest, by contest id.
+ * @typedef {Record<string, { progress: number }>} ContestsProgress
+ */
+
+/**
  * A user as the server keeps and sends it (the app drops `secret`).
  * @typedef {object} ServerUser
  * @property {string} id
@@ -399,6 +424,8 @@ import { join } from 'node:path';
  * @property {Geometry} myGeometry the position `getMyGeometry` answers
  * @property {Update[]} updates the updates waiting at the start of the run, oldest first
  * @property {Record<string, Gift[]>} presents gift lists by company id
+ * @property {Record<string, CompanyOffers>} offers the offers by company id
+ * @property {Record<string, ContestsProgress>} contestsProgress by user id
  * @property {SampleAccounts} accounts the accounts at the start of the run, and free numbers
  * @property {ChatsByUser} chats the chats at the start of the run
  * @property {{ amount: number }} freshAmount the reply of `content/getFreshAmount`: the number of fresh news
@@ -550,6 +577,8 @@ export function loadSampleData(dataDir) {
     myGeometry: readRecord(dataDir, 'my-geometry.json'),
     updates: sampleUpdates.map((sample) => datedUpdate(sample, nowSeconds)),
     presents: readRecord(dataDir, 'presents.json'),
+    offers: readRecord(dataDir, 'offers.json'),
+    contestsProgress: readRecord(dataDir, 'contests-progress.json'),
     accounts: readRecord(dataDir, 'accounts.json'),
     chats: datedChats(readRecord(dataDir, 'chats.json'), nowSeconds),
     freshAmount: readRecord(dataDir, 'fresh-amount.json'),

@@ -70,6 +70,7 @@ import { loadSampleData } from './sample-data.js';
  * @property {Map<string, ServerTicket[]>} tickets each user's location tickets, by user id
  * @property {Map<string, ServerTicket[]>} supportTickets each user's support tickets, by user id
  * @property {Set<string>} sharedFb ids of the companies shared on Facebook: their share bonus is credited once
+ * @property {Map<string, number>} balances the member's points at each company, by company id; staff scans change them
  */
 
 /**
@@ -99,6 +100,7 @@ function freshState(dataDir) {
     tickets: new Map(Object.entries(structuredClone(data.tickets.tickets))),
     supportTickets: new Map(Object.entries(structuredClone(data.tickets.supportTickets))),
     sharedFb: new Set(),
+    balances: new Map(data.companies.map((company) => [company.id, company.coins])),
   };
 }
 

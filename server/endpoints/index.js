@@ -5,6 +5,7 @@ import { chatEndpoints } from './chat.js';
 import { companyEndpoints } from './companies.js';
 import { contentEndpoints } from './content.js';
 import { notificationEndpoints } from './notifications.js';
+import { offerEndpoints } from './offers.js';
 import { presentEndpoints } from './presents.js';
 import { profileEndpoints } from './profile.js';
 import { referralEndpoints } from './referral.js';
@@ -40,6 +41,7 @@ export const endpoints = buildEndpointTable([
   companyEndpoints,
   contentEndpoints,
   notificationEndpoints,
+  offerEndpoints,
   presentEndpoints,
   profileEndpoints,
   referralEndpoints,
