@@ -283,6 +283,18 @@ describe('results the client prepares', () => {
     ]);
   });
 
+  it.each([
+    ['a record', {}],
+    ['a text', 'none'],
+    ['a list', [{ id: 'g1' }]],
+  ])('answers the gifts as a list when the server sends %s', async (_case, response) => {
+    transport.replies.push(JSON.stringify({ response }));
+    let gifts: unknown;
+    api.getPresents({ companyId: 'c1' }, (result) => (gifts = result));
+    await settle();
+    expect(gifts).toEqual(Array.isArray(response) ? response : []);
+  });
+
   it('sorts chat contacts oldest first and converts their dates', async () => {
     transport.replies.push(JSON.stringify({ response: { contacts: [{ date: { sec: 3 } }, { date: { sec: 1 } }] } }));
     let contacts: unknown;

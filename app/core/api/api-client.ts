@@ -138,6 +138,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     findCompany: { prepare: (result) => prepareOneCompany(result, deps.domain()) },
     findCompanies: { prepare: companies },
     findTailoredCompanies: { prepare: companies },
+    // The gifts cache keeps what this answers: a list, also when the server sends something else.
+    getPresents: { prepare: (result) => (Array.isArray(result) ? result : []) },
     getNotifications: { hidden: true, prepare: prepareNotifications },
     getChat: { prepare: prepareChat },
     getChatContacts: { prepare: prepareChatContacts },

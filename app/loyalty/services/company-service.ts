@@ -1,46 +1,16 @@
 import type { ApiClient, ErrorCallback } from '../../core/api/api-types';
-import type { ReplyEnvelope } from '../../core/api/envelope';
 import { imageAddress } from '../../core/api/prepare';
 import type { ChatReply } from '../../core/api/records';
 import type { Hub } from '../../core/hub';
 import type { ExpiringList, GiftCache } from '../../core/storage/server-list-caches';
+import { createOfferOperations, type Missing, type OfferApi, type OfferOperations } from './company-offers';
 import { placeOf, type Company, type CompanyLocation, type CompanyPlace } from './company-record';
+import { subscribeCompanyUpdates, updateTypes } from './company-updates';
+import { looselyEqual } from './loose-id';
+import type { Present } from './offer-records';
 
-/** Type codes of `company:update`. */
-export const updateTypes = {
-  newPresent: 0,
-  firstPresent: 1,
-  removeCoins: 2,
-  addCoins: 3,
-  newCompany: 4,
-  joinOrLeave: 5,
-  availablePresents: 6,
-  shared: 7,
-} as const;
-
-export type UpdateType = (typeof updateTypes)[keyof typeof updateTypes];
-
-/** Payload of `company:update`: a code of `updateTypes` and, by type, the new balance, membership or gift count. */
-export interface CompanyUpdate {
-  type: UpdateType;
-  companyId: string;
-  companyCoins?: number;
-  joined?: boolean;
-  count?: number;
-  [field: string]: unknown;
-}
-
-declare module '../../core/hub' {
-  interface HubEvents {
-    'company:update': CompanyUpdate;
-  }
-}
-
-/** The part of a gift that the count of affordable gifts reads. */
-export interface GiftCost {
-  cost: number | string;
-  [field: string]: unknown;
-}
+export { updateTypes, type CompanyUpdate, type UpdateType } from './company-updates';
+export type { ImageQuery, Missing } from './company-offers';
 
 export interface CompanyFilter {
   onlyJoined?: boolean;
@@ -84,23 +54,15 @@ export type ChatMessageRequest = {
   staffId?: string;
 };
 
-/** A picture of the company's at a size; without `img` the default gift picture. */
-export interface ImageQuery {
-  companyId: string | number;
-  img?: string | null;
-  width?: number;
-  height?: number;
-}
-
-export const DEFAULT_GIFT_PICTURE = './img/gift_def.png';
-
 export interface CompanyServiceDeps {
   companies: ExpiringList<Company>;
-  presents: GiftCache<GiftCost>;
-  api: Pick<ApiClient, 'leaveCompany' | 'enablePush' | 'disablePush' | 'sharedFb' | 'getFirstImg' | 'getChat' | 'sendChatMessage'>;
+  presents: GiftCache<Present>;
+  api: Pick<ApiClient, 'leaveCompany' | 'enablePush' | 'disablePush' | 'sharedFb' | 'getFirstImg' | 'getChat' | 'sendChatMessage'> & OfferApi;
   hub: Hub;
   /** Server base address, ending in a slash. */
   serverBase(): string;
+  /** The company of the client info, the one every request is about. */
+  currentCompanyId(): string;
   getDistanceFromMe(locations: CompanyLocation[]): CompanyPlace;
   /** Metres: companies up to this far are near. */
   loyalityDistance(): number;
@@ -109,10 +71,9 @@ export interface CompanyServiceDeps {
 }
 
 type Done<T = void> = (value: T) => void;
-/** Called with no argument when the company is not found, with the envelope when a request fails. */
-type Missing = (envelope?: ReplyEnvelope) => void;
 
-export interface CompanyService {
+/** The only keeper of company records, and the road to the company's offers. */
+export interface CompanyService extends OfferOperations {
   getCompany(query: { companyId: string | number }, cb: Done<Company>, error?: Missing): void;
   getCompanies(filter: CompanyFilter, cb: Done<Company[]>, error?: ErrorCallback): void;
   /** Counts the gifts that the company's balance affords, then raises `company:update` with type 6. */
@@ -125,8 +86,6 @@ export interface CompanyService {
   /** The conversation with the company, oldest first, the company's logo on each of its messages. */
   getChat(query: ChatQuery, cb: Done<ChatReply>, err?: Missing): void;
   sendChatMessage(message: ChatMessageRequest, cb: Done<unknown>, err?: ErrorCallback): void;
-  /** The address of the company's picture; no answer when the company is not found. */
-  constructImage(query: ImageQuery, cb: Done<string>): void;
   updateTypes: typeof updateTypes;
 }
 
@@ -134,17 +93,13 @@ const PAGE_SIZE = 5;
 const SHARE_CAPTION = 'Zuna';
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
-/** Ids from page elements are texts: a number equals the text of its digits. */
-function looselyEqual(a: string | number, b: string | number): boolean {
-  if (typeof a === 'number' || typeof b === 'number') return String(a).trim() !== '' && String(b).trim() !== '' && Number(a) === Number(b);
-  return a === b;
-}
-
 function byLowerCaseName(a: Company, b: Company): number {
   return String(a.name ?? '').toLowerCase().localeCompare(String(b.name ?? '').toLowerCase());
 }
 
 export function createCompanyService(deps: CompanyServiceDeps): CompanyService {
+  // The list last answered by the cache: the record the reactions fall back on when a reload fails.
+  let held: Company[] | undefined;
   const setPlace = (company: Company) => {
     company.place = placeOf(company, deps.getDistanceFromMe);
   };
@@ -160,6 +115,7 @@ export function createCompanyService(deps: CompanyServiceDeps): CompanyService {
 
   function readList(filter: CompanyFilter, cb: Done<Company[]>, error?: ErrorCallback): void {
     deps.companies.data((list) => {
+      held = list;
       let companies = [...list];
       if (filter.onlyJoined) companies = companies.filter((company) => company.joined);
       const query = filter.query?.toLowerCase();
@@ -198,6 +154,14 @@ export function createCompanyService(deps: CompanyServiceDeps): CompanyService {
   }
 
   const service: CompanyService = {
+    ...createOfferOperations({
+      api: deps.api,
+      presents: deps.presents,
+      serverBase: deps.serverBase,
+      currentCompanyId: deps.currentCompanyId,
+      getCompany: (query, cb, error) => service.getCompany(query, cb, error),
+    }),
+
     getCompany({ companyId }, cb, error) {
       readList(
         {},
@@ -221,10 +185,13 @@ export function createCompanyService(deps: CompanyServiceDeps): CompanyService {
     calculate(companyId) {
       service.getCompany({ companyId }, (company) => {
         const balance = Number(company.coins);
-        deps.presents.data(companyId, (gifts) => {
+        service.getPresents(companyId, (gifts) => {
           const count = gifts.filter((gift) => Number(gift.cost) <= balance).length;
-          company.allowedPresentsCount = count;
-          saveList(() => deps.hub.trigger('company', 'update', { count, type: updateTypes.availablePresents, companyId }));
+          // Another read may have replaced the list while the gifts loaded: the count goes to the record held now.
+          service.getCompany({ companyId }, (current) => {
+            current.allowedPresentsCount = count;
+            saveList(() => deps.hub.trigger('company', 'update', { count, type: updateTypes.availablePresents, companyId }));
+          });
         });
       });
     },
@@ -326,18 +293,22 @@ export function createCompanyService(deps: CompanyServiceDeps): CompanyService {
       deps.api.sendChatMessage(message, cb, err);
     },
 
-    constructImage({ companyId, img, width, height }, cb) {
-      if (!img) {
-        cb(DEFAULT_GIFT_PICTURE);
-        return;
-      }
-      service.getCompany({ companyId }, (company) => {
-        const size = width && height ? `?width=${width}&height=${height}&crop=1&resize=1` : '';
-        cb(imageAddress(deps.serverBase(), img, String(company.login ?? ''), size));
-      });
-    },
-
     updateTypes,
   };
+
+  subscribeCompanyUpdates({
+    hub: deps.hub,
+    getCompany: (query, cb) => service.getCompany(query, cb),
+    heldList: () => held,
+    reloadList(found, failed) {
+      deps.companies.updateFromServer((list) => {
+        held = list;
+        found(list);
+      }, failed);
+    },
+    saveList: (done) => saveList(done),
+    reloadGifts: (companyId, done) => deps.presents._load(companyId, () => done()),
+    calculate: (companyId) => service.calculate(companyId),
+  });
   return service;
 }

@@ -1,0 +1,259 @@
+/**
+ * The company's offers as the company service hands them out: plain records as
+ * the server sends them, with the fields the service adds. Ids are compared
+ * loosely (a number equals the text of its digits). Texts the server sends
+ * (names, descriptions, campaign, banner and contest texts) may hold markup.
+ */
+
+/** The language codes of the server's texts; the app's Estonian `et` is `ee` here. */
+export type ServerLanguage = 'ru' | 'en' | 'ee';
+
+/** Texts sent once per language, in fields named like `name_ru`. */
+export type LanguageTexts<Field extends string> = Partial<Record<`${Field}_${ServerLanguage}`, string>>;
+
+/** Reward fields that an offer's QR code carries for the staff's till when they are set. */
+export interface RewardFields {
+  rewardType?: string;
+  externalId?: string;
+  externalRewardId?: string;
+  rewardDiscount?: string | number;
+}
+
+/** A gift for points. */
+export interface Present extends LanguageTexts<'name'> {
+  id: string;
+  /** The current language's name, copied in by the lists that show it. */
+  name?: string;
+  /** Price in points; compared as a number. */
+  cost: number | string;
+  /** The free first gift: shown with the price 0 and without progress. */
+  first?: boolean;
+  /** Picture id. */
+  img?: string | null;
+  /** The gift's id in an outside system. */
+  externalId?: string;
+  /** Added: picture address, 600 × 244. */
+  imgJs?: string;
+  /** Added: the balance in percent of the cost, 0.1 to 100; absent on the first gift. */
+  progress?: number;
+  [field: string]: unknown;
+}
+
+/** An action: the user takes part by showing its QR code. */
+export interface Action extends LanguageTexts<'name' | 'description'>, RewardFields {
+  id: string;
+  img?: string | null;
+  /** Added: picture address, 600 × 244. */
+  imgJs?: string;
+  [field: string]: unknown;
+}
+
+/** A period of a contest and the status text shown during it. */
+export interface ContestStatus {
+  /** DD/MM/YYYY. */
+  dateFrom: string;
+  /** DD/MM/YYYY. */
+  dateTill: string;
+  text: string;
+}
+
+/** A goal reached over a period: points to collect or money to spend. */
+export interface Contest extends RewardFields {
+  id: string;
+  name: string;
+  description: string;
+  img?: string | null;
+  goal: number;
+  /** "collect": points; "spend": money. */
+  type: string;
+  statusList?: ContestStatus[];
+  /** DD/MM/YYYY. */
+  dateActiveFrom: string;
+  /** DD/MM/YYYY. */
+  dateActiveTill: string;
+  successMessage?: string;
+  failMessage?: string;
+  /** "present": the contest ends with a gift code. */
+  rewardType?: string;
+  rulesUrl?: string;
+  /** Added: picture address, 600 × 244. */
+  imgJs?: string;
+  /** Added by the screens that show the user's progress. */
+  progress?: number;
+  progressPercent?: number;
+  [field: string]: unknown;
+}
+
+/** A collection of points for a cause. */
+export interface Donation {
+  id: string;
+  name: string;
+  description: string;
+  img?: string | null;
+  /** Points collected so far. */
+  collected: number;
+  /** Points to collect. */
+  goal: number;
+  /** The user's own total. */
+  donated?: number;
+  /** Added: picture address, 600 × 244. */
+  imgJs?: string;
+  [field: string]: unknown;
+}
+
+/** A recurring reward: taken again and again by showing its QR code. */
+export interface Recurrent extends RewardFields {
+  id: string;
+  name: string;
+  description: string;
+  img?: string | null;
+  /** Added: picture address, 600 × 244. */
+  imgJs?: string;
+  [field: string]: unknown;
+}
+
+/** A promo offer, taken with a promo code. */
+export interface Promo {
+  id: string;
+  name: string;
+  description: string;
+  img?: string | null;
+  /** Added: picture address, 600 × 244. */
+  imgJs?: string;
+  [field: string]: unknown;
+}
+
+/** A campaign of the company, with its pictures in a slider. */
+export interface Campaign {
+  id: string;
+  name: string;
+  description?: string;
+  text?: string;
+  /** Picture ids from the server; addresses (640 × 260), at least one, once prepared. */
+  img: string[];
+  /** Ids of the campaign's categories. */
+  categories?: string[];
+  link?: string;
+  linkText?: string;
+  [field: string]: unknown;
+}
+
+export interface CampaignCategory {
+  id: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+/** A banner of the main page. */
+export interface Banner {
+  id: string;
+  /** Picture id. */
+  img?: string | null;
+  caption?: string;
+  description?: string;
+  link?: string;
+  linkText?: string;
+  /** Added: picture address, 640 × 260, the current company's. */
+  imgJs?: string;
+  [field: string]: unknown;
+}
+
+/** A group of the main page: the actions, contests, donations, recurring rewards, promo offers and collections it shows. */
+export interface MarketingGroup {
+  id: string;
+  name: string;
+  /** An item may belong to several groups. */
+  ids: string[];
+  [field: string]: unknown;
+}
+
+/** An ingredient of a recipe. */
+export interface RecipePosition {
+  name: string;
+  amount: number | string;
+  unit: string;
+  [field: string]: unknown;
+}
+
+export interface Recipe {
+  id: string;
+  name: string;
+  /** The preparation text. */
+  text: string;
+  /** Picture ids from the server; addresses (640 × 260), at least one, once prepared. */
+  img: string[];
+  positions: RecipePosition[];
+  [field: string]: unknown;
+}
+
+/** A shopping list as the overview lists it. */
+export interface CheckListSummary {
+  id: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+/** An entry of a shopping list; entries from the server keep every field they came with. */
+export interface CheckListPosition {
+  name: string;
+  /** A number, or the digits typed into the amount field. */
+  amount: number | string;
+  /** Marked as bought. */
+  check: boolean;
+  [field: string]: unknown;
+}
+
+/** One shopping list as `getCheckList` answers it. */
+export interface CheckList {
+  name: string;
+  positions?: CheckListPosition[];
+  [field: string]: unknown;
+}
+
+export type PresentQuery = {
+  presentId: string | number;
+  companyId: string | number;
+  /** Fetch the one gift from the server instead of taking it from the company's gift list. */
+  fromServer?: boolean;
+};
+
+export type ActionQuery = {
+  actionId: string | number;
+  companyId: string | number;
+};
+
+export type ContestQuery = {
+  contestId: string | number;
+  companyId: string | number;
+};
+
+export type DonationQuery = {
+  donationId: string | number;
+  companyId: string | number;
+};
+
+export type RecurrentQuery = {
+  recurrentId: string | number;
+  companyId: string | number;
+};
+
+export type PromoQuery = {
+  promoId: string | number;
+  companyId: string | number;
+};
+
+export type PromoCodeRequest = {
+  code: string;
+  promoId: string | number;
+};
+
+/** A new shopping list; `positions` is the entries as JSON text. */
+export type NewCheckList = {
+  name: string;
+  positions: string;
+};
+
+/** A shopping list to save; `positions` is the entries as JSON text. */
+export type CheckListUpdate = NewCheckList & {
+  listId: string | number;
+};
