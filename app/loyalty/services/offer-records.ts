@@ -19,34 +19,46 @@ export interface RewardFields {
   rewardDiscount?: string | number;
 }
 
-/** A gift for points. */
-export interface Present extends LanguageTexts<'name'> {
+/** A record the server sends, with its id; every field it comes with is kept. */
+interface ServerRecord {
   id: string;
+  [field: string]: unknown;
+}
+
+export interface NamedRecord extends ServerRecord {
+  name: string;
+}
+
+/** An offer with one picture. */
+interface PicturedOffer extends ServerRecord {
+  /** Picture id. */
+  img?: string | null;
+  /** Added: picture address, 600 × 244, or the default picture. */
+  imgJs?: string;
+}
+
+/** An offer whose name and description come in the current language only. */
+interface DescribedOffer extends PicturedOffer {
+  name: string;
+  description: string;
+}
+
+/** A gift for points. */
+export interface Present extends PicturedOffer, LanguageTexts<'name'> {
   /** The current language's name, copied in by the lists that show it. */
   name?: string;
   /** Price in points; compared as a number. */
   cost: number | string;
   /** The free first gift: shown with the price 0 and without progress. */
   first?: boolean;
-  /** Picture id. */
-  img?: string | null;
   /** The gift's id in an outside system. */
   externalId?: string;
-  /** Added: picture address, 600 × 244. */
-  imgJs?: string;
   /** Added: the balance in percent of the cost, 0.1 to 100; absent on the first gift. */
   progress?: number;
-  [field: string]: unknown;
 }
 
 /** An action: the user takes part by showing its QR code. */
-export interface Action extends LanguageTexts<'name' | 'description'>, RewardFields {
-  id: string;
-  img?: string | null;
-  /** Added: picture address, 600 × 244. */
-  imgJs?: string;
-  [field: string]: unknown;
-}
+export interface Action extends PicturedOffer, LanguageTexts<'name' | 'description'>, RewardFields {}
 
 /** A period of a contest and the status text shown during it. */
 export interface ContestStatus {
@@ -58,11 +70,7 @@ export interface ContestStatus {
 }
 
 /** A goal reached over a period: points to collect or money to spend. */
-export interface Contest extends RewardFields {
-  id: string;
-  name: string;
-  description: string;
-  img?: string | null;
+export interface Contest extends DescribedOffer, RewardFields {
   goal: number;
   /** "collect": points; "spend": money. */
   type: string;
@@ -76,57 +84,29 @@ export interface Contest extends RewardFields {
   /** "present": the contest ends with a gift code. */
   rewardType?: string;
   rulesUrl?: string;
-  /** Added: picture address, 600 × 244. */
-  imgJs?: string;
   /** Added by the screens that show the user's progress. */
   progress?: number;
   progressPercent?: number;
-  [field: string]: unknown;
 }
 
 /** A collection of points for a cause. */
-export interface Donation {
-  id: string;
-  name: string;
-  description: string;
-  img?: string | null;
+export interface Donation extends DescribedOffer {
   /** Points collected so far. */
   collected: number;
   /** Points to collect. */
   goal: number;
   /** The user's own total. */
   donated?: number;
-  /** Added: picture address, 600 × 244. */
-  imgJs?: string;
-  [field: string]: unknown;
 }
 
 /** A recurring reward: taken again and again by showing its QR code. */
-export interface Recurrent extends RewardFields {
-  id: string;
-  name: string;
-  description: string;
-  img?: string | null;
-  /** Added: picture address, 600 × 244. */
-  imgJs?: string;
-  [field: string]: unknown;
-}
+export interface Recurrent extends DescribedOffer, RewardFields {}
 
 /** A promo offer, taken with a promo code. */
-export interface Promo {
-  id: string;
-  name: string;
-  description: string;
-  img?: string | null;
-  /** Added: picture address, 600 × 244. */
-  imgJs?: string;
-  [field: string]: unknown;
-}
+export type Promo = DescribedOffer;
 
 /** A campaign of the company, with its pictures in a slider. */
-export interface Campaign {
-  id: string;
-  name: string;
+export interface Campaign extends NamedRecord {
   description?: string;
   text?: string;
   /** Picture ids from the server; addresses (640 × 260), at least one, once prepared. */
@@ -135,36 +115,22 @@ export interface Campaign {
   categories?: string[];
   link?: string;
   linkText?: string;
-  [field: string]: unknown;
 }
 
-export interface CampaignCategory {
-  id: string;
-  name: string;
-  [field: string]: unknown;
-}
+export type CampaignCategory = NamedRecord;
 
-/** A banner of the main page. */
-export interface Banner {
-  id: string;
-  /** Picture id. */
-  img?: string | null;
+/** A banner of the main page; its `imgJs` is 640 × 260, of the current company. */
+export interface Banner extends PicturedOffer {
   caption?: string;
   description?: string;
   link?: string;
   linkText?: string;
-  /** Added: picture address, 640 × 260, the current company's. */
-  imgJs?: string;
-  [field: string]: unknown;
 }
 
 /** A group of the main page: the actions, contests, donations, recurring rewards, promo offers and collections it shows. */
-export interface MarketingGroup {
-  id: string;
-  name: string;
+export interface MarketingGroup extends NamedRecord {
   /** An item may belong to several groups. */
   ids: string[];
-  [field: string]: unknown;
 }
 
 /** An ingredient of a recipe. */
@@ -175,23 +141,16 @@ export interface RecipePosition {
   [field: string]: unknown;
 }
 
-export interface Recipe {
-  id: string;
-  name: string;
+export interface Recipe extends NamedRecord {
   /** The preparation text. */
   text: string;
   /** Picture ids from the server; addresses (640 × 260), at least one, once prepared. */
   img: string[];
   positions: RecipePosition[];
-  [field: string]: unknown;
 }
 
 /** A shopping list as the overview lists it. */
-export interface CheckListSummary {
-  id: string;
-  name: string;
-  [field: string]: unknown;
-}
+export type CheckListSummary = NamedRecord;
 
 /** An entry of a shopping list; entries from the server keep every field they came with. */
 export interface CheckListPosition {
@@ -210,41 +169,25 @@ export interface CheckList {
   [field: string]: unknown;
 }
 
-export type PresentQuery = {
-  presentId: string | number;
-  companyId: string | number;
+type Id = string | number;
+
+/** One offer of a company: its id under the offer's own name, and the company. */
+type OfferQuery<IdField extends string> = { [Field in IdField]: Id } & { companyId: Id };
+
+export type PresentQuery = OfferQuery<'presentId'> & {
   /** Fetch the one gift from the server instead of taking it from the company's gift list. */
   fromServer?: boolean;
 };
 
-export type ActionQuery = {
-  actionId: string | number;
-  companyId: string | number;
-};
-
-export type ContestQuery = {
-  contestId: string | number;
-  companyId: string | number;
-};
-
-export type DonationQuery = {
-  donationId: string | number;
-  companyId: string | number;
-};
-
-export type RecurrentQuery = {
-  recurrentId: string | number;
-  companyId: string | number;
-};
-
-export type PromoQuery = {
-  promoId: string | number;
-  companyId: string | number;
-};
+export type ActionQuery = OfferQuery<'actionId'>;
+export type ContestQuery = OfferQuery<'contestId'>;
+export type DonationQuery = OfferQuery<'donationId'>;
+export type RecurrentQuery = OfferQuery<'recurrentId'>;
+export type PromoQuery = OfferQuery<'promoId'>;
 
 export type PromoCodeRequest = {
   code: string;
-  promoId: string | number;
+  promoId: Id;
 };
 
 /** A new shopping list; `positions` is the entries as JSON text. */
@@ -255,5 +198,5 @@ export type NewCheckList = {
 
 /** A shopping list to save; `positions` is the entries as JSON text. */
 export type CheckListUpdate = NewCheckList & {
-  listId: string | number;
+  listId: Id;
 };
