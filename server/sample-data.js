@@ -342,11 +342,91 @@ import { join } from 'node:path';
  */
 
 /**
- * @typedef {object} PromoSet
+ * A promo set as `promo-sets.json` keeps it; the server answers it with its products in place of `productIds`.
+ * @typedef {object} SamplePromoSet
  * @property {string} id
  * @property {string} name
  * @property {string} boundStock the stock the set belongs to
- * @property {Product[]} products
+ * @property {string[]} productIds products of `shop.json`
+ */
+
+/**
+ * @typedef {Omit<SamplePromoSet, 'productIds'> & { products: Product[] }} PromoSet
+ */
+
+/**
+ * A shop of the company.
+ * @typedef {object} Stock
+ * @property {string} id
+ * @property {string} name
+ * @property {string} address
+ * @property {string} phone
+ * @property {string} img image id, or empty
+ * @property {WeekHours} time
+ * @property {Geometry | null} geometry null: a shop without a position
+ * @property {string[]} stockGroupId the groups the shop belongs to
+ */
+
+/**
+ * @typedef {object} StockGroup
+ * @property {string} id
+ * @property {string} name
+ */
+
+/**
+ * @typedef {object} ShopCategory
+ * @property {string} id
+ * @property {string} name_ru
+ * @property {string} sectionId
+ * @property {string} bannerSq image id, or empty
+ * @property {boolean} isAdult
+ */
+
+/**
+ * A catalogue section: picture fields hold image ids, or are empty.
+ * @typedef {object} ShopSection
+ * @property {string} id
+ * @property {string} name
+ * @property {string} img
+ * @property {string} banner
+ * @property {string} bannerSq
+ * @property {boolean} isAdult
+ * @property {boolean} isConstructed
+ * @property {ShopCategory[]} categories
+ */
+
+/**
+ * @typedef {object} FilterGroup
+ * @property {string} name
+ * @property {{ name: string }[]} filters
+ */
+
+/**
+ * A product collection as `shop.json` keeps it; answered with its products in place of `productIds`.
+ * @typedef {object} SampleCollection
+ * @property {string} id
+ * @property {string} name
+ * @property {string} description
+ * @property {string} img image id, or empty
+ * @property {boolean} showInCatalog
+ * @property {string} boundStock
+ * @property {string[]} productIds
+ */
+
+/**
+ * The shop of the sample companies (`shop.json`).
+ * @typedef {object} ShopData
+ * @property {StockGroup[]} stockGroups
+ * @property {Stock[]} stocks
+ * @property {Record<string, unknown>} settings the reply of `delivery/getSettings`
+ * @property {ShopSection[]} sections
+ * @property {{ id: string, name_ru: string, isAdult: boolean }[]} categories2l
+ * @property {Product[]} products with `favourite` false: the server sets it per user
+ * @property {FilterGroup[]} filters the two-level catalogue's filter groups
+ * @property {Record<string, FilterGroup[]>} sectionFilters by section id
+ * @property {SampleCollection[]} collections
+ * @property {Record<string, string | null>} favouriteStocks each account's favourite shop at the start of the run, by phone
+ * @property {Record<string, string[]>} favouriteProducts each account's favourite products at the start of the run, by phone
  */
 
 /**
@@ -430,7 +510,8 @@ import { join } from 'node:path';
  * @property {ChatsByUser} chats the chats at the start of the run
  * @property {{ amount: number }} freshAmount the reply of `content/getFreshAmount`: the number of fresh news
  * @property {ReferralShareSettings} referralShareSettings
- * @property {PromoSet[]} promoSets
+ * @property {SamplePromoSet[]} promoSets
+ * @property {ShopData} shop
  * @property {Record<string, Level>} levels the level of each account that has one, by phone
  * @property {NewsItem[]} news the reply of `content/getNews`
  * @property {TicketData} tickets
@@ -584,6 +665,7 @@ export function loadSampleData(dataDir) {
     freshAmount: readRecord(dataDir, 'fresh-amount.json'),
     referralShareSettings: readRecord(dataDir, 'referral-share-settings.json'),
     promoSets: readList(dataDir, 'promo-sets.json'),
+    shop: readRecord(dataDir, 'shop.json'),
     levels: readRecord(dataDir, 'levels.json'),
     news: readList(dataDir, 'news.json'),
     tickets: sampleTickets(readRecord(dataDir, 'tickets.json'), nowSeconds),

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { computeBasket } from './basket-details';
-import { emptyBasket, type Order, type OrderLine, type Product, type Special } from './shop-records';
+import { emptyBasket, type Order, type OrderLine } from './basket-records';
+import type { Product, Special } from './shop-records';
 
-const product = (id: string, categoryId = 'c1'): Product => ({ id, cost: 0, categoryId, img: [], modifiers: null });
+const product = (id: string, categoryId = 'c1') => ({ id, cost: 0, categoryId, img: [], modifiers: null }) as unknown as Product;
 const gift = product('g1');
 const findProduct = (id: string | number) => (String(id) === 'g1' ? gift : false);
 

@@ -1,5 +1,6 @@
 import { money } from '../../core/format/money';
-import type { BasketDetails, GiftEntry, Order, OrderLine, Product, ShopId, Special } from './shop-records';
+import type { BasketDetails, GiftEntry, Order, OrderLine } from './basket-records';
+import type { Product, ShopId, Special } from './shop-records';
 import { sameId } from './shop-records';
 
 export interface BasketComputation {
@@ -26,7 +27,7 @@ function repeats(quantity: number, goalCount: number): number {
 
 function applies(special: Special, promocodes: string[]): boolean {
   const code = special.goalCode;
-  return code === undefined || code === null || code === '' || promocodes.includes(code);
+  return code === undefined || code === null || code === '' || promocodes.includes(code as string);
 }
 
 /**

@@ -1,249 +1,204 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ErrorCallback, RequestRecord } from '../../core/api/api-types';
-import type { PlainGroup } from '../../core/storage/storage-service';
-import type { Company } from '../../loyalty/services/company-record';
-import { createDeliveryService, type DeliveryService, type DeliveryServiceDeps } from './delivery-service';
-import type { Order, Product } from './shop-records';
+import { emptyBasket, type Order } from './basket-records';
+import { createShopWorld, serverProduct, type ShopWorld } from './shop-test-world';
 
-type Endpoint = keyof DeliveryServiceDeps['api'];
-
-interface Request {
-  endpoint: Endpoint;
-  data: RequestRecord;
-}
-
-interface World {
-  company: Partial<Company> | undefined;
-  replies: Partial<Record<Endpoint, unknown>>;
-  failing: Set<Endpoint>;
-  requests: Request[];
-  companyLookups: number;
-  stored: Record<string, unknown>;
-}
-
-let world: World;
-
-function group(key: string): PlainGroup {
-  return {
-    data: (found) => found(world.stored[key] as never),
-    save: (value, done) => {
-      world.stored[key] = JSON.parse(JSON.stringify(value));
-      done?.();
-    },
-  };
-}
-
-function endpoint(name: Endpoint) {
-  return (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => {
-    world.requests.push({ endpoint: name, data });
-    if (world.failing.has(name)) error?.({ error: 'internet' });
-    else cb(structuredClone(world.replies[name]));
-  };
-}
-
-function service(): DeliveryService {
-  return createDeliveryService({
-    api: {
-      getFavStock: endpoint('getFavStock'),
-      getSpecials: endpoint('getSpecials'),
-      refreshProducts: endpoint('refreshProducts'),
-      getPromoSet: endpoint('getPromoSet'),
-      getCollections: endpoint('getCollections'),
-    },
-    cart: group('cart'),
-    stockCarts: group('stock-carts'),
-    getCompany: (_query, cb) => {
-      world.companyLookups += 1;
-      if (world.company) cb(world.company as Company);
-    },
-    companyId: () => 'c1',
-    domain: () => 'https://srv/',
-  });
-}
-
-const product = (id: string, extra: Partial<Product> = {}): Product => ({ id, cost: 100, img: [], modifiers: null, ...extra });
-const line = (id: string, amount: number) => ({ product: product(id), amount, costWithModifiers: 100 });
-const basketOf = (...ids: string[]): Order => ({
-  products: Object.fromEntries(ids.map((id) => [id, { 0: line(id, 1) }])),
-  shippingInfo: {},
-  paymentInfo: {},
-  comment: 'kept',
-  coinsInfo: {},
-});
-const sent = (name: Endpoint) => world.requests.filter((request) => request.endpoint === name).map((request) => request.data);
-const EMPTY_BASKET = { products: {}, shippingInfo: {}, paymentInfo: {}, comment: null, coinsInfo: {} };
+let world: ShopWorld;
 
 beforeEach(() => {
-  world = {
-    company: { login: 'cafe', useBoundStocks: false },
-    replies: { getFavStock: { id: 's-fav' }, getSpecials: [] },
-    failing: new Set(),
-    requests: [],
-    companyLookups: 0,
-    stored: {},
-  };
+  world = createShopWorld();
 });
 
-describe('creating the shop service', () => {
-  it('takes the stored basket as it was stored', () => {
-    world.stored['cart'] = basketOf('p1');
-    expect(service().order.getOrder()).toEqual(basketOf('p1'));
+/** A stored basket with one line of `amount` pieces per product id. */
+function basketOf(lines: Record<string, number>, comment = 'kept'): Order {
+  const order = emptyBasket();
+  order.comment = comment;
+  for (const [id, amount] of Object.entries(lines)) order.products[id] = { 0: { product: serverProduct(id) as never, amount, costWithModifiers: 100 } };
+  return order;
+}
+
+describe('the stored baskets', () => {
+  it('take the stored basket and the per-shop baskets as they were stored', () => {
+    world.stored['cart'] = basketOf({ p1: 2 });
+    world.stored['stock-carts'] = { s2: basketOf({ p2: 1 }) };
+    const shop = world.service();
+    expect(shop.order.getOrder()).toEqual(basketOf({ p1: 2 }));
+    expect(shop.isLoaded()).toBe(true);
+    let carts: unknown;
+    shop.getStockCarts((map) => (carts = map));
+    expect(carts).toEqual({ s2: basketOf({ p2: 1 }) });
   });
 
-  it('starts an empty basket and stores it when none is stored', () => {
-    const shop = service();
-    expect(shop.order.getOrder()).toEqual(EMPTY_BASKET);
-    expect(world.stored['cart']).toEqual(EMPTY_BASKET);
+  it.each([
+    ['nothing', undefined],
+    ['a basket without its lines', { comment: 'x' }],
+    ['a text', 'broken'],
+  ])('start an empty basket, and store it, when the store holds %s', (_case, stored) => {
+    world.stored['cart'] = stored;
+    const shop = world.service();
+    expect(shop.order.getOrder()).toEqual(emptyBasket());
+    expect(shop.isLoaded()).toBe(false);
+    expect(world.stored['cart']).toEqual(emptyBasket());
+  });
+
+  it('on a phone whose store answers later, hold back the totals until the stored basket is read', async () => {
+    world.storeDelay = 50;
+    world.stored['cart'] = basketOf({ p1: 1, p2: 3 });
+    world.stored['stock-carts'] = { s1: basketOf({ p1: 5 }) };
+    const shop = world.service();
+    expect(shop.order.getOrder()).toEqual(emptyBasket());
+    expect(shop.isLoaded()).toBe(false);
+    const answers: unknown[] = [];
+    shop.order.getBasketDetails((details) => answers.push(details.number));
+    shop.getStockCartsDetails((details) => answers.push(details));
+    expect(answers).toEqual([]);
+    await new Promise((done) => setTimeout(done, 60));
+    expect(answers).toEqual([2, { number: 1 }]);
+    expect(shop.isLoaded()).toBe(true);
+  });
+
+  it('store the comment with the basket at once', () => {
+    const shop = world.service();
+    shop.saveComment('Позвоните у двери');
+    expect(shop.getComment()).toBe('Позвоните у двери');
+    expect(world.stored['cart']).toMatchObject({ comment: 'Позвоните у двери' });
+  });
+});
+
+describe('bound-stock mode', () => {
+  beforeEach(() => {
+    world.companies['c1'] = { login: 'cafe', useBoundStocks: true };
+    world.stored['cart'] = basketOf({ p1: 1 });
+    world.stored['stock-carts'] = { sA: basketOf({ pA: 5 }), sB: basketOf({ pB1: 1, pB2: 1 }) };
+  });
+
+  it("makes the chosen shop's own basket the basket: the very record of the per-shop baskets", () => {
+    const shop = world.service();
+    let called = 0;
+    shop.saveFavStockTemp('sB', () => (called += 1));
+    let carts: Record<string, Order> = {};
+    shop.getStockCarts((map) => (carts = map));
+    expect(called).toBe(1);
+    expect(shop.order.getOrder()).toBe(carts['sB']);
+    expect(world.sent('getSpecials')).toEqual([{ stockId: 'sB' }]);
+    expect(world.stored['cart']).toMatchObject({ products: { pB1: {}, pB2: {} } });
+  });
+
+  it('gives a shop without a basket of its own an empty basket that stays outside the per-shop baskets', () => {
+    const shop = world.service();
+    shop.saveFavStockTemp('sC');
+    let carts: Record<string, Order> = {};
+    shop.getStockCarts((map) => (carts = map));
+    expect(shop.order.getOrder()).toEqual({ ...emptyBasket(), discountInfo: 0, giftsInfo: [] });
+    expect(Object.values(carts)).not.toContain(shop.order.getOrder());
+    expect(Object.keys(carts)).toEqual(['sA', 'sB']);
+  });
+
+  it('counts the lines, not the pieces, over all per-shop baskets', () => {
+    const shop = world.service();
+    let details: unknown;
+    shop.getStockCartsDetails((answer) => (details = answer));
+    expect(details).toEqual({ number: 3 });
   });
 });
 
 describe('clear', () => {
-  it('empties the basket, stores the empty one and forgets the basket totals, then calls back', () => {
-    world.stored['cart'] = basketOf('p1');
-    const shop = service();
+  it('empties and stores the basket, forgets the totals, and keeps the shops, the favourite, the per-shop baskets and the collections', () => {
+    world.stored['cart'] = basketOf({ p1: 1 });
+    world.stored['stock-carts'] = { s1: basketOf({ p1: 2 }) };
+    world.replies.getStocks = [{ id: 's1', name: 'Виру', img: '' }];
+    world.replies.getCollections = [{ id: 5, name: 'Новинки' }];
+    const shop = world.service();
+    shop.getStocks(() => {});
+    shop.getCollections(() => {});
     shop.order.getBasketDetails(() => {});
     let called = 0;
     shop.clear(() => (called += 1));
+    shop.getStocks(() => {});
+    shop.getCollections(() => {});
+    let carts: unknown;
+    shop.getStockCarts((map) => (carts = map));
     expect(called).toBe(1);
-    expect(shop.order.getOrder()).toEqual(EMPTY_BASKET);
-    expect(world.stored['cart']).toEqual(EMPTY_BASKET);
+    expect(shop.order.getOrder()).toEqual(emptyBasket());
+    expect(world.stored['cart']).toEqual(emptyBasket());
     expect([shop.order.getDiscountInfo(), shop.order.getGiftsInfo()]).toEqual([null, null]);
-  });
-
-  it('forgets the company login and the specials, so the next queries ask for them again', () => {
-    const shop = service();
-    shop.order.getBasketDetails(() => {});
-    const lookups = world.companyLookups;
-    shop.clear();
-    shop.order.getBasketDetails(() => {});
-    shop.getPromoSet('7', () => {});
-    expect(sent('getSpecials')).toHaveLength(2);
-    expect(world.companyLookups).toBe(lookups + 1);
-  });
-
-  it('keeps the current stock and the loaded collections', () => {
-    world.replies.getCollections = [{ id: 5, img: '' }];
-    const shop = service();
-    shop.saveFavStockTemp('s-temp');
-    shop.getCollections(() => {});
-    shop.clear();
-    let found: unknown;
-    shop.getCollection('5', (collection) => (found = collection.id));
-    shop.getPromoSet('7', () => {});
-    expect(found).toBe(5);
-    expect(sent('getPromoSet')).toEqual([{ id: '7', stockId: 's-temp' }]);
-    expect(sent('getFavStock')).toEqual([]);
+    expect(carts).toEqual({ s1: basketOf({ p1: 2 }) });
+    expect([world.sent('getStocks'), world.sent('getCollections'), world.sent('getFavStock')].map((sent) => sent.length)).toEqual([1, 1, 1]);
   });
 });
 
-describe('getPromoSet', () => {
-  it('asks with the current stock and answers the set with its products pictured and held', () => {
-    world.replies.getPromoSet = { id: 7, name: 'Осень', boundStock: 's2', products: [product('p1', { img: ['i1'] }), product('p2')] };
-    const shop = service();
-    let answer: unknown;
-    shop.getPromoSet(7, (set) => (answer = set));
-    expect(sent('getFavStock')).toHaveLength(1);
-    expect(sent('getPromoSet')).toEqual([{ id: 7, stockId: 's-fav' }]);
-    expect(answer).toMatchObject({
-      id: 7,
-      boundStock: 's2',
-      products: [
-        { imgSmall: 'https://srv/img/get/i1/cafe?width=200&height=200&crop=1&resize=1', imgPromo: 'https://srv/img/get/i1/cafe?width=130&height=115&crop=1&resize=1' },
-        { imgBig: ['./img/gift_def.png'], imgSmall: './img/gift_sq_def.png', imgPromo: './img/gift_sq_def.png' },
-      ],
-    });
-  });
+describe('a change of venue or of shop', () => {
+  it('forgets everything of the venue left: shops, baskets, favourite and specials', () => {
+    world.companies['c1'] = { login: 'cafe', useBoundStocks: true };
+    world.companies['c2'] = { login: 'bakery', useBoundStocks: false };
+    world.stored['stock-carts'] = { s1: basketOf({ p1: 2 }) };
+    world.replies.getStocks = [{ id: 's1', name: 'Виру', img: 'i1' }];
+    const shop = world.service();
+    shop.getStocks(() => {});
+    shop.saveFavStockTemp('s1');
+    shop.clear();
+    world.companyId = 'c2';
+    world.replies.getFavStock = { id: 's7' };
+    world.replies.getStocks = [{ id: 's7', name: 'Ратуша', img: 'i7' }];
 
-  it('answers null for an empty reply', () => {
-    world.replies.getPromoSet = true;
-    let answer: unknown = 'none';
-    service().getPromoSet(7, (set) => (answer = set));
-    expect(answer).toBeNull();
-  });
-
-  it('hands a failure to the error callback', () => {
-    world.failing.add('getPromoSet');
-    const failures: unknown[] = [];
-    service().getPromoSet(7, () => failures.push('answered'), (envelope) => failures.push(envelope));
-    expect(failures).toEqual([{ error: 'internet' }]);
-  });
-
-  it('sends nothing while the company is unknown', () => {
-    world.company = undefined;
-    service().getPromoSet(7, () => {});
-    expect(world.requests).toEqual([]);
-  });
-});
-
-describe('getCollection', () => {
-  it.each([
-    ['the same number', 5, true],
-    ['its text', '5', true],
-    ['another id', 6, false],
-  ])('finds a loaded collection by %s', (_case, id, found) => {
-    world.replies.getCollections = [{ id: 5, img: 'b1', products: [product('p1')] }];
-    const shop = service();
-    shop.getCollections(() => {});
     const answers: unknown[] = [];
-    shop.getCollection(id, (collection) => answers.push(collection.imgJs), () => answers.push('missing'));
-    expect(answers).toEqual([found ? 'https://srv/img/get/b1/cafe?width=600&height=244&crop=1&resize=1' : 'missing']);
+    shop.getStocks((stocks) => answers.push(stocks.map((stock) => stock.img)));
+    shop.getStockCarts((carts) => answers.push(carts));
+    shop.order.getBasketDetails((details) => answers.push(details.number));
+    expect(answers).toEqual([['https://srv/img/get/i7/bakery?width=600&height=244&crop=1&resize=1'], {}, 0]);
+    expect(world.sent('getSpecials').at(-1)).toEqual({ stockId: 's7' });
+    expect(world.stored['stock-carts']).toEqual({});
+    expect(shop.order.getOrder().products).toEqual({});
   });
 
-  it('reports a missing collection before any list was loaded, without asking the server', () => {
-    const answers: string[] = [];
-    service().getCollection(5, () => answers.push('found'), () => answers.push('missing'));
-    expect(answers).toEqual(['missing']);
-    expect(sent('getCollections')).toEqual([]);
+  it("outside bound-stock mode asks for the new shop's specials", () => {
+    const shop = world.service();
+    shop.order.getBasketDetails(() => {});
+    shop.clearCatalog(() => {});
+    shop.saveFavStockTemp('s2');
+    shop.order.getBasketDetails(() => {});
+    shop.order.getBasketDetails(() => {});
+    expect(world.sent('getSpecials')).toEqual([{ stockId: 's1' }, { stockId: 's2' }]);
   });
 });
 
-describe('saveFavStockTemp', () => {
-  it('outside bound-stock mode makes the stock current and keeps the basket', () => {
-    world.stored['cart'] = basketOf('p1');
-    const shop = service();
-    let called = 0;
-    shop.saveFavStockTemp('s2', () => (called += 1));
-    shop.getPromoSet(1, () => {});
-    expect(called).toBe(1);
-    expect(shop.order.getOrder()).toEqual(basketOf('p1'));
-    expect(sent('getPromoSet')[0]?.['stockId']).toBe('s2');
+describe('the shops', () => {
+  it('come once, with distances where they have a point, and their pictures', () => {
+    world.replies.getStocks = [
+      { id: 's1', name: 'Виру', img: 'i1', geometry: { lat: 59.43, lng: 24.75 } },
+      { id: 's2', name: 'Вокзал', img: '' },
+    ];
+    const shop = world.service();
+    const answers: unknown[] = [];
+    shop.getStocks((stocks) => answers.push(stocks));
+    shop.getStocks((stocks) => answers.push(stocks));
+    expect(answers[0]).toBe(answers[1]);
+    expect(answers[0]).toEqual([
+      { id: 's1', name: 'Виру', img: 'https://srv/img/get/i1/cafe?width=600&height=244&crop=1&resize=1', geometry: { lat: 59.43, lng: 24.75 }, distance: 1500, distText: '1.5 км' },
+      { id: 's2', name: 'Вокзал', img: './img/gift_def.png' },
+    ]);
+    expect(world.sent('getStocks')).toEqual([{}]);
   });
 
-  describe('in bound-stock mode', () => {
-    beforeEach(() => {
-      world.company = { login: 'cafe', useBoundStocks: true };
-      world.stored['cart'] = basketOf('p1');
-    });
+  it('answer callers that come during the request with the finished list, and an empty list is held too', () => {
+    world.replies.getStocks = [{ id: 's1', name: 'Виру', img: 'i1' }];
+    world.replies.getStockGroups = [];
+    world.held.add('getStocks');
+    const shop = world.service();
+    const pictures: unknown[] = [];
+    shop.getStocks((stocks) => pictures.push(stocks[0]?.img), () => {});
+    shop.getStocks((stocks) => pictures.push(stocks[0]?.img));
+    world.release('getStocks');
+    expect(pictures).toEqual(['https://srv/img/get/i1/cafe?width=600&height=244&crop=1&resize=1', 'https://srv/img/get/i1/cafe?width=600&height=244&crop=1&resize=1']);
+    shop.getStockGroups(() => {});
+    shop.getStockGroups(() => {});
+    expect([world.sent('getStocks'), world.sent('getStockGroups')]).toEqual([[{}], [{}]]);
+  });
 
-    it("swaps in the stock's own basket, totals it under that stock's specials and stores it", () => {
-      world.stored['stock-carts'] = { s2: basketOf('p2', 'p3') };
-      const shop = service();
-      let called = 0;
-      shop.saveFavStockTemp('s2', () => (called += 1));
-      expect(called).toBe(1);
-      const order = shop.order.getOrder();
-      expect(Object.keys(order.products)).toEqual(['p2', 'p3']);
-      expect(order.discountInfo).toBe(0);
-      expect(world.stored['cart']).toMatchObject({ products: { p2: {}, p3: {} }, comment: 'kept' });
-      expect(sent('getSpecials')).toEqual([{ stockId: 's2' }]);
-    });
-
-    it('starts an empty basket for a stock without one, and keeps it out of the per-stock map', () => {
-      world.stored['stock-carts'] = { s1: basketOf('p1') };
-      const shop = service();
-      shop.saveFavStockTemp('s9');
-      expect(shop.order.getOrder()).toMatchObject(EMPTY_BASKET);
-      expect(world.stored['stock-carts']).toEqual({ s1: basketOf('p1') });
-    });
-
-    it('calls back only once the gift products of the new stock have arrived', () => {
-      world.replies.getSpecials = [{ goalType: 'any', goalCount: 1, rewardType: 'gift', giftCount: 1, giftId: 'g1' }];
-      world.replies.refreshProducts = { g1: product('g1') };
-      world.stored['stock-carts'] = { s2: basketOf('p2') };
-      const shop = service();
-      shop.saveFavStockTemp('s2');
-      expect(sent('refreshProducts')).toEqual([{ ids: '["g1"]', stockId: 's2' }]);
-      expect(shop.order.getGiftsInfo()).toEqual([{ product: expect.objectContaining({ id: 'g1' }), count: 1 }]);
-    });
+  it('end the waits of their callers when the company is unknown', () => {
+    world.companyId = 'c9';
+    const failures: unknown[] = [];
+    world.service().getStocks(() => failures.push('answered'), (envelope) => failures.push(envelope ?? 'unknown company'));
+    expect(failures).toEqual(['unknown company']);
+    expect(world.requests).toEqual([]);
   });
 });

@@ -1,296 +1,186 @@
-import type { ErrorCallback, Operation } from '../../core/api/api-types';
-import { isRecord } from '../../core/api/envelope';
-import type { PlainGroup } from '../../core/storage/storage-service';
-import type { Company } from '../../loyalty/services/company-record';
+import type { BasketDetails, GiftEntry, Order } from './basket-records';
 import { computeBasket } from './basket-details';
-import { prepareCollection, prepareProduct, type PictureOwner } from './product-pictures';
-import {
-  emptyBasket,
-  sameId,
-  type BasketDetails,
-  type Collection,
-  type Order,
-  type Product,
-  type PromoSet,
-  type ShopId,
-  type Special,
-} from './shop-records';
+import { createCatalogueQueries, type CatalogueQueries } from './catalogue-queries';
+import { createCollectionQueries, type CollectionQueries } from './collections';
+import { createCurrentStock, type CurrentStock } from './current-stock';
+import type { DeliveryServiceDeps, ShopContext } from './shop-context';
+import type { Done, ShopError } from './shared-load';
+import type { ShopId } from './shop-records';
+import { createShopState, dropCatalogue, dropCompany, dropShopData } from './shop-state';
+import { createSpecialsQuery, type SpecialsQuery } from './specials';
+import { createStockLists, type StockLists } from './stock-lists';
+import { createStoredBaskets } from './stored-baskets';
 
-type Done<T = void> = (value: T) => void;
-/** Called with no argument when nothing was found, with the envelope when a request failed. */
-type Missing = (envelope?: unknown) => void;
+export type { DeliveryServiceDeps } from './shop-context';
 
-export interface DeliveryServiceDeps {
-  api: {
-    getFavStock: Operation;
-    getSpecials: Operation;
-    refreshProducts: Operation;
-    getPromoSet: Operation;
-    getCollections: Operation;
-  };
-  cart: PlainGroup;
-  stockCarts: PlainGroup;
-  /** The company service's lookup; it does not answer at all when the company is unknown and no error callback is given. */
-  getCompany(query: { companyId: string }, cb: Done<Company>, error?: Missing): void;
-  companyId(): string;
-  /** Server base address, ending in a slash. */
-  domain(): string;
+/** The basket operations of the shop service. */
+export interface OrderGroup {
+  /** The basket in use, the live record; in bound-stock mode, once a shop was chosen, that shop's own basket. */
+  getOrder(): Order;
+  /** The basket's totals under the current shop's specials; stores the discount and the gifts in the basket. */
+  getBasketDetails(cb: Done<BasketDetails>, error?: ShopError): void;
+  /** The specials' discount of the last computation: 0 before any, null after `clear`. */
+  getDiscountInfo(): number | null;
+  /** The gifts of the last computation: null before any and after `clear`. */
+  getGiftsInfo(): GiftEntry[] | null;
 }
 
-export interface DeliveryService {
-  /** Forgets the company's shop data and empties the basket; the stocks, per-stock baskets and collections stay. */
+export interface DeliveryService extends Omit<CurrentStock, 'getSavedFavStock'>, StockLists, CatalogueQueries, CollectionQueries, SpecialsQuery {
+  /** True once the stored basket has been read and holds at least one product. */
+  isLoaded(): boolean;
+  /** Sets the basket's comment and stores the basket. */
+  saveComment(text: string | null): void;
+  getComment(): string | null;
+  /** Makes the shop current for this run; in bound-stock mode its own basket becomes the basket. */
+  saveFavStockTemp(stockId: ShopId, cb?: () => void, error?: ShopError): void;
+  /** Forgets the catalogue caches of the current shop; the specials, filters and basket stay. */
+  clearCatalog(cb: () => void): void;
+  /** Forgets the company's shop data and empties the basket; the shops, the favourite, the per-shop baskets and the collections stay. */
   clear(cb?: () => void): void;
-  /** Makes the stock current for this run; in bound-stock mode its own basket becomes the basket. */
-  saveFavStockTemp(stockId: ShopId, cb?: () => void): void;
-  getPromoSet(id: ShopId, cb: Done<PromoSet | null>, error?: ErrorCallback): void;
-  getCollections(cb: Done<Collection[]>, error?: Missing): void;
-  /** One of the collections already loaded; never asks the server. */
-  getCollection(id: ShopId, cb: Done<Collection>, error?: () => void): void;
-  order: {
-    getOrder(): Order;
-    getBasketDetails(cb: Done<BasketDetails>): void;
-    getDiscountInfo(): number | null;
-    getGiftsInfo(): ReturnType<typeof computeBasket>['gifts'] | null;
-  };
+  order: OrderGroup;
 }
 
-interface ShopState {
-  order: Order;
-  stockCarts: Record<string, Order>;
-  companyLogin: string | undefined;
-  useBoundStocks: boolean;
-  favStock: ShopId | null | undefined;
-  favStockIsNull: boolean | undefined;
-  favStockTemp: ShopId | null | undefined;
-  specials: Special[] | undefined;
-  discountInfo: number | null;
-  giftsInfo: ReturnType<typeof computeBasket>['gifts'] | null;
-  productsHeap: Map<string, Product>;
-  collections: Collection[] | undefined;
-  collectionsLoading: boolean;
-}
-
-function isBasket(value: unknown): value is Order {
-  return isRecord(value);
-}
-
-const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+type AnyFunction = (...args: never[]) => unknown;
 
 /**
- * The shop service: the basket and the per-stock baskets, the current stock,
- * the specials and the product pictures of the current company's shop.
+ * The shop service: the current shop, the basket and the per-shop baskets,
+ * the catalogue caches and the specials of the company in use. All of it
+ * belongs to the company it was made for: an operation called once the
+ * client info names another company first forgets all of it.
  */
 export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryService {
-  const state: ShopState = {
-    // An empty basket until the stored one has been read; on a phone the read answers later.
-    order: emptyBasket(),
-    stockCarts: {},
-    companyLogin: undefined,
-    useBoundStocks: false,
-    favStock: undefined,
-    favStockIsNull: undefined,
-    favStockTemp: undefined,
-    specials: undefined,
-    discountInfo: 0,
-    giftsInfo: null,
-    productsHeap: new Map(),
-    collections: undefined,
-    collectionsLoading: false,
+  const state = createShopState();
+  const baskets = createStoredBaskets(state, { cart: deps.cart, stockCarts: deps.stockCarts });
+  const currentStock = createCurrentStock(state, deps.api);
+
+  const ctx: ShopContext = {
+    deps,
+    state,
+    baskets,
+    prepare(cb, error) {
+      if (state.companyLogin) {
+        cb();
+        return;
+      }
+      deps.getCompany(
+        { companyId: deps.companyId() },
+        (company) => {
+          state.companyLogin = String(company.login ?? '');
+          state.useBoundStocks = Boolean(company.useBoundStocks);
+          cb();
+        },
+        error,
+      );
+    },
+    pictures: () => ({ base: deps.domain(), login: state.companyLogin ?? '' }),
+    getFavStock: currentStock.getFavStock,
+    askWithStock(operation, fields, handle, error) {
+      ctx.prepare(
+        () =>
+          ctx.getFavStock((stockId) => {
+            const epoch = state.epoch;
+            operation({ ...fields, stockId }, (reply) => handle(reply, epoch), error);
+          }, error),
+        error,
+      );
+    },
+    holdProducts(products, epoch) {
+      ctx.keepIfCurrent(epoch, () => {
+        for (const product of products) state.productsHeap.set(String(product.id), product);
+      });
+    },
+    keepIfCurrent(epoch, keep) {
+      if (state.epoch === epoch) keep();
+    },
   };
 
-  const saveCart = () => deps.cart.save(state.order);
+  const catalogue = createCatalogueQueries(ctx, () => specials.getSpecials(() => {}, () => {}));
+  const specials = createSpecialsQuery(ctx, catalogue.refreshProducts);
 
-  function resetOrder(): void {
-    state.order = emptyBasket();
-    saveCart();
-  }
-
-  /** Makes sure the company login and the bound-stock flag are known; an unknown company stops here silently. */
-  function prepare(cb?: () => void): void {
-    if (state.companyLogin) {
-      cb?.();
-      return;
-    }
-    deps.getCompany({ companyId: deps.companyId() }, (company) => {
-      state.companyLogin = String(company.login ?? '');
-      state.useBoundStocks = Boolean(company.useBoundStocks);
-      cb?.();
-    });
-  }
-
-  const owner = (): PictureOwner => ({ base: deps.domain(), login: state.companyLogin ?? '' });
-
-  function hold(products: Product[]): void {
-    const pictures = owner();
-    for (const product of products) {
-      prepareProduct(product, pictures);
-      state.productsHeap.set(String(product.id), product);
-    }
-  }
-
-  function getFavStock(cb: Done<ShopId | null | undefined>): void {
-    if (state.favStockIsNull === true) {
-      cb(null);
-      return;
-    }
-    if (isGiven(state.favStockTemp)) {
-      cb(state.favStockTemp);
-      return;
-    }
-    if (isGiven(state.favStock)) {
-      cb(state.favStock);
-      return;
-    }
-    deps.api.getFavStock({}, (reply) => {
-      const id = isRecord(reply) ? (reply['id'] as ShopId | null | undefined) : undefined;
-      state.favStock = id;
-      state.favStockIsNull = id === null || id === undefined;
-      cb(state.favStock);
-    });
-  }
-
-  function refreshProducts(ids: ShopId[], cb: Done<Record<string, Product>>): void {
-    prepare(() =>
-      getFavStock((stockId) =>
-        deps.api.refreshProducts({ ids: JSON.stringify(ids), stockId }, (reply) => {
-          const found = (isRecord(reply) ? reply : {}) as Record<string, Product>;
-          hold(Object.values(found).filter(isRecord) as Product[]);
-          cb(found);
-        }),
-      ),
+  function getBasketDetails(cb: Done<BasketDetails>, error?: ShopError): void {
+    baskets.whenRead(() =>
+      specials.getSpecials((list) => {
+        const { details, discount, gifts } = computeBasket(state.order, list, catalogue.findProduct);
+        state.discountInfo = discount;
+        state.giftsInfo = gifts;
+        state.order.discountInfo = discount;
+        state.order.giftsInfo = gifts;
+        baskets.saveCart();
+        cb(details);
+      }, error),
     );
-  }
-
-  function getSpecials(cb: Done<Special[]>): void {
-    if (state.specials) {
-      cb(state.specials);
-      return;
-    }
-    getFavStock((stockId) =>
-      deps.api.getSpecials({ stockId }, (reply) => {
-        const specials = (Array.isArray(reply) ? reply : []) as Special[];
-        state.specials = specials;
-        const giftIds = specials.filter((special) => special.rewardType === 'gift').map((special) => special.giftId as ShopId);
-        if (giftIds.length === 0) cb(specials);
-        else refreshProducts(giftIds, () => cb(specials));
-      }),
-    );
-  }
-
-  const findProduct = (id: ShopId): Product | false => state.productsHeap.get(String(id)) ?? false;
-
-  function getBasketDetails(cb: Done<BasketDetails>): void {
-    getSpecials((specials) => {
-      const { details, discount, gifts } = computeBasket(state.order, specials, findProduct);
-      state.discountInfo = discount;
-      state.giftsInfo = gifts;
-      state.order.discountInfo = discount;
-      state.order.giftsInfo = gifts;
-      saveCart();
-      cb(details);
-    });
   }
 
   function clear(cb?: () => void): void {
-    state.companyLogin = undefined;
-    state.specials = undefined;
-    state.productsHeap.clear();
-    state.discountInfo = null;
-    state.giftsInfo = null;
-    resetOrder();
-    cb?.();
+    baskets.whenRead(() => {
+      dropShopData(state);
+      baskets.resetOrder();
+      cb?.();
+    });
   }
 
-  deps.cart.data<Order>((stored) => {
-    if (isBasket(stored)) state.order = stored;
-    else resetOrder();
-  });
-  deps.stockCarts.data<Record<string, Order>>((stored) => {
-    if (isRecord(stored)) state.stockCarts = stored as Record<string, Order>;
-  });
-  prepare();
+  /** Forgets everything of the company left when the client info names another one. */
+  function ownedByCurrentCompany(): void {
+    const company = deps.companyId();
+    if (state.owner === undefined) state.owner = company;
+    if (state.owner === company) return;
+    dropCompany(state);
+    baskets.forget();
+    state.owner = company;
+  }
 
-  return {
-    clear,
+  function owned<F extends AnyFunction>(operation: F): F {
+    return ((...args: Parameters<F>) => {
+      ownedByCurrentCompany();
+      return operation(...args);
+    }) as F;
+  }
 
-    saveFavStockTemp(stockId, cb) {
-      prepare(() => {
+  const service: DeliveryService = {
+    getFavStock: currentStock.getFavStock,
+    saveFavStock: currentStock.saveFavStock,
+    clearFavStockTemp: currentStock.clearFavStockTemp,
+    ...createStockLists(ctx),
+    ...catalogue,
+    ...createCollectionQueries(ctx),
+    ...specials,
+
+    isLoaded: () => baskets.isRead() && Object.keys(state.order.products).length > 0,
+
+    saveComment(text) {
+      baskets.whenRead(() => {
+        state.order.comment = text;
+        baskets.saveCart();
+      });
+    },
+
+    getComment: () => state.order.comment,
+
+    saveFavStockTemp(stockId, cb, error) {
+      ctx.prepare(() => {
         state.favStockTemp = stockId;
         state.favStockIsNull = false;
         if (!state.useBoundStocks) {
           cb?.();
           return;
         }
-        clear();
-        const basket = state.stockCarts[String(stockId)];
-        // The very record of the per-stock map, so that changes through either meet.
-        if (basket) state.order = basket;
-        else resetOrder();
-        getBasketDetails(() => {
-          saveCart();
-          cb?.();
+        baskets.whenRead(() => {
+          clear();
+          // The very record of the per-shop map, so that changes through either meet in one basket.
+          const own = baskets.getStockCart(stockId);
+          if (own) state.order = own;
+          else baskets.resetOrder();
+          getBasketDetails(() => baskets.saveCart(() => cb?.()), error);
         });
-      });
+      }, error);
     },
 
-    getPromoSet(id, cb, error) {
-      prepare(() =>
-        getFavStock((stockId) =>
-          deps.api.getPromoSet(
-            { id, stockId },
-            (reply) => {
-              if (!isRecord(reply)) {
-                cb(null);
-                return;
-              }
-              const set = reply as PromoSet;
-              if (!Array.isArray(set.products)) set.products = [];
-              hold(set.products);
-              cb(set);
-            },
-            error,
-          ),
-        ),
-      );
+    clearCatalog(cb) {
+      dropCatalogue(state);
+      cb();
     },
 
-    getCollections(cb, error) {
-      if (state.collections) {
-        cb(state.collections);
-        return;
-      }
-      if (state.collectionsLoading) {
-        cb([]);
-        return;
-      }
-      state.collectionsLoading = true;
-      prepare(() =>
-        getFavStock((stockId) =>
-          deps.api.getCollections(
-            { stockId },
-            (reply) =>
-              deps.getCompany(
-                { companyId: deps.companyId() },
-                (company) => {
-                  const collections = (Array.isArray(reply) ? reply.filter(isRecord) : []) as Collection[];
-                  const pictures: PictureOwner = { base: deps.domain(), login: String(company.login ?? '') };
-                  collections.forEach((collection) => prepareCollection(collection, pictures));
-                  state.collections = collections;
-                  cb(collections);
-                },
-                error,
-              ),
-            error,
-          ),
-        ),
-      );
-    },
-
-    getCollection(id, cb, error) {
-      const found = state.collections?.find((collection) => sameId(collection.id, id));
-      if (found) cb(found);
-      else error?.();
-    },
+    clear,
 
     order: {
       getOrder: () => state.order,
@@ -299,4 +189,13 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
       getGiftsInfo: () => state.giftsInfo,
     },
   };
+
+  return ownedObject(service, owned);
+}
+
+/** The same operations, each first making sure the state belongs to the company in use. */
+function ownedObject<T extends object>(operations: T, owned: <F extends AnyFunction>(operation: F) => F): T {
+  return Object.fromEntries(
+    Object.entries(operations).map(([name, value]) => [name, typeof value === 'function' ? owned(value as AnyFunction) : ownedObject(value as object, owned)]),
+  ) as T;
 }

@@ -1,11 +1,12 @@
 import { api } from '../../core/api/api';
+import { geolocation } from '../../core/location/location';
 import { config } from '../../core/settings/config';
 import { customInfo } from '../../core/settings/client-info';
 import { storage } from '../../core/storage/storage';
 import { companyService } from '../../loyalty/services/company';
 import { createDeliveryService } from './delivery-service';
 
-/** The shop service of the run: basket, current stock and the shop's caches of the current company. */
+/** The shop service of the run: basket, current shop and the shop's caches of the company in use. */
 export const delivery = createDeliveryService({
   api: api.delivery,
   cart: storage.cart,
@@ -13,4 +14,6 @@ export const delivery = createDeliveryService({
   getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
   companyId: () => customInfo.getCompanyId(),
   domain: () => config.domain,
+  isDemo: () => config.demo === true,
+  calcStocksDistance: (items) => geolocation.calcStocksDistance(items),
 });

@@ -1,0 +1,110 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeServer } from '../../../server/fake-server.js';
+import { createApiClient } from '../../core/api/api-client';
+import type { ApiClient } from '../../core/api/api-types';
+import { createFetchTransport } from '../../core/api/transport';
+import type { PlainGroup } from '../../core/storage/storage-service';
+import type { Company } from '../../loyalty/services/company-record';
+import { createDeliveryService, type DeliveryService } from './delivery-service';
+import type { Done, ShopError } from './shared-load';
+import type { Product, Section, Stock } from './shop-records';
+
+const root = resolve(import.meta.dirname, '../../..');
+const server = createFakeServer({ staticDir: resolve(root, 'dist'), dataDir: resolve(root, 'server/data'), testMode: true });
+const CAFE = '5f1d7c0e2b3a4c5d6e7f8091';
+const BOUND_STOCK_COMPANY = '5f1d7c0e2b3a4c5d6e7f8093';
+const CAFE_STOCK = '5f1d7c0e2b3a4c5d6e7f8141';
+const BAKERY_STOCK = '5f1d7c0e2b3a4c5d6e7f8142';
+let base: string;
+let api: ApiClient;
+let companyId: string;
+
+/** The service's answer to one operation, or its failure. */
+function ask<T>(operation: (cb: Done<T>, error: ShopError) => void): Promise<T> {
+  return new Promise((done, failed) => operation(done, (envelope) => failed(new Error(`refused: ${JSON.stringify(envelope)}`))));
+}
+
+function memoryGroup(): PlainGroup {
+  let stored: unknown;
+  return {
+    data: (found) => found(stored as never),
+    save: (value, done) => {
+      stored = JSON.parse(JSON.stringify(value));
+      done?.();
+    },
+  };
+}
+
+function shopService(): DeliveryService {
+  return createDeliveryService({
+    api: api.delivery,
+    cart: memoryGroup(),
+    stockCarts: memoryGroup(),
+    getCompany: ({ companyId: wanted }, cb, error) =>
+      api.findTailoredCompanies({}, (companies) => {
+        const company = companies.find((candidate) => candidate.id === wanted);
+        if (company) cb(company as Company);
+        else error?.();
+      }),
+    companyId: () => companyId,
+    domain: () => base,
+    isDemo: () => false,
+    calcStocksDistance: (items) => items,
+  });
+}
+
+async function sent(endpoint: string): Promise<Array<Record<string, string>>> {
+  const reply = await fetch(`${base}__control/requests?endpoint=${encodeURIComponent(endpoint)}`);
+  return ((await reply.json()) as Array<{ fields: Record<string, string> }>).map(({ fields }) => fields);
+}
+
+beforeAll(async () => {
+  base = (await server.listen(0)).url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${base}__control/reset`, { method: 'POST' });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  companyId = CAFE;
+  api = createApiClient({ domain: () => base, companyId: () => companyId, isDemo: () => false, post: createFetchTransport(30_000), fileTransfer: () => undefined });
+  await new Promise((done) => api.login({ phone: '79991234567', country: '7', pin: '1234', pushToken: '', uuid: '1', platform: 'browser' }, done));
+});
+
+describe('the shop service against the fake server', () => {
+  it('keeps the favourite shop the server keeps', async () => {
+    expect(await ask((cb, error) => shopService().getFavStock(cb, error))).toBeNull();
+    await ask<void>((cb, error) => shopService().saveFavStock(BAKERY_STOCK, cb, error));
+    expect(await ask((cb, error) => shopService().getFavStock(cb, error))).toBe(BAKERY_STOCK);
+  });
+
+  it('shows the catalogue of the current shop with pictures the server serves', async () => {
+    const shop = shopService();
+    shop.saveFavStockTemp(CAFE_STOCK);
+    const [section] = await ask<Section[]>((cb, error) => shop.getSections(cb, error));
+    const products = await ask<Product[]>((cb, error) => shop.getProducts(section?.id, 'all', cb, error));
+    expect(products.length).toBeGreaterThan(5);
+    const pictured = products.find((product) => product.img.length > 0);
+    expect(pictured?.imgSmall).toMatch(new RegExp(`^${base}img/get/[0-9a-f]{24}/democafe\\?width=200&height=200&crop=1&resize=1$`));
+    expect((await fetch(String(pictured?.imgSmall))).headers.get('content-type')).toBe('image/png');
+    const stocks = await ask<Stock[]>((cb, error) => shop.getStocks(cb, error));
+    expect(stocks.map((stock) => stock.img)).toContain('./img/gift_def.png');
+    expect((await sent('delivery/getProducts')).map((fields) => fields['stockId'])).toEqual([CAFE_STOCK]);
+    expect(await sent('delivery/getSpecials')).toEqual([expect.objectContaining({ stockId: CAFE_STOCK })]);
+  });
+
+  it("in bound-stock mode works on the chosen shop's own products and basket", async () => {
+    companyId = BOUND_STOCK_COMPANY;
+    const shop = shopService();
+    await ask<void>((cb) => shop.saveFavStockTemp(BAKERY_STOCK, cb));
+    const favourites = await ask((cb, error) => shop.getFavouriteProducts(cb, error));
+    expect(favourites).toEqual([]);
+    const found = await ask<Product[]>((cb, error) => shop.searchProducts('чай', cb, error));
+    expect(found.map((product) => product.boundStock)).toEqual(found.map(() => BAKERY_STOCK));
+    expect(found.length).toBeGreaterThan(0);
+    const details = await ask((cb, error) => shop.order.getBasketDetails(cb, error));
+    expect(details).toMatchObject({ number: 0, sumInt: 0 });
+  });
+});

@@ -1,0 +1,113 @@
+import type { GiftEntry, Order, StockCarts } from './basket-records';
+import { emptyBasket } from './basket-records';
+import { createSharedLoad, type SharedLoad } from './shared-load';
+import type { Category2l, Collection, FilterGroup, Product, Section, ShopId, Special, Stock, StockGroup } from './shop-records';
+
+/** The specials of one shop. */
+export interface HeldSpecials {
+  stockId: ShopId | null;
+  list: Special[];
+}
+
+/** What the shop service holds about the shop of one company during a run. */
+export interface ShopState {
+  /** The company all of this belongs to; unknown until the first operation. */
+  owner: string | undefined;
+  order: Order;
+  stockCarts: StockCarts;
+  companyLogin: string | undefined;
+  useBoundStocks: boolean;
+  favStock: ShopId | null | undefined;
+  /** The server said the user has no favourite shop. */
+  favStockIsNull: boolean | undefined;
+  favStockTemp: ShopId | null | undefined;
+  stocks: SharedLoad<Stock[]>;
+  stockGroups: SharedLoad<StockGroup[]>;
+  collections: SharedLoad<Collection[]>;
+  specials: HeldSpecials | undefined;
+  discountInfo: number | null;
+  giftsInfo: GiftEntry[] | null;
+  sectionsDb: Section[] | undefined;
+  categories2lDb: Category2l[] | undefined;
+  /** Category id to its products. */
+  productsDb: Map<string, Product[]>;
+  /** Search text to the products found. */
+  searchDb: Map<string, Product[]>;
+  /** Product id to product: products asked for by id, favourites, promo-set products and gifts. */
+  productsHeap: Map<string, Product>;
+  /** Section id to its filter groups. */
+  filters: Map<string, FilterGroup[]>;
+  filters2l: FilterGroup[] | undefined;
+  /**
+   * Raised whenever cached lists are dropped: a reply to a request made
+   * before answers its caller but is not held, so the caches keep to one
+   * shop and one company.
+   */
+  epoch: number;
+}
+
+export function createShopState(): ShopState {
+  return {
+    owner: undefined,
+    order: emptyBasket(),
+    stockCarts: {},
+    companyLogin: undefined,
+    useBoundStocks: false,
+    favStock: undefined,
+    favStockIsNull: undefined,
+    favStockTemp: undefined,
+    stocks: createSharedLoad(),
+    stockGroups: createSharedLoad(),
+    collections: createSharedLoad(),
+    specials: undefined,
+    discountInfo: 0,
+    giftsInfo: null,
+    sectionsDb: undefined,
+    categories2lDb: undefined,
+    productsDb: new Map(),
+    searchDb: new Map(),
+    productsHeap: new Map(),
+    filters: new Map(),
+    filters2l: undefined,
+    epoch: 0,
+  };
+}
+
+/** The catalogue caches of the current shop: sections, categories, products, searches and collections. */
+export function dropCatalogue(state: ShopState): void {
+  state.sectionsDb = undefined;
+  state.categories2lDb = undefined;
+  state.productsDb.clear();
+  state.searchDb.clear();
+  state.productsHeap.clear();
+  state.collections.forget();
+  state.epoch += 1;
+}
+
+/** What `clear` forgets besides the basket; the stocks, the favourite, the per-shop baskets and the collections stay. */
+export function dropShopData(state: ShopState): void {
+  state.companyLogin = undefined;
+  state.filters.clear();
+  state.filters2l = undefined;
+  state.specials = undefined;
+  state.sectionsDb = undefined;
+  state.categories2lDb = undefined;
+  state.productsDb.clear();
+  state.searchDb.clear();
+  state.productsHeap.clear();
+  state.discountInfo = null;
+  state.giftsInfo = null;
+  state.epoch += 1;
+}
+
+/** Everything of the company left, but the baskets, which their own store forgets. */
+export function dropCompany(state: ShopState): void {
+  dropShopData(state);
+  dropCatalogue(state);
+  state.useBoundStocks = false;
+  state.favStock = undefined;
+  state.favStockIsNull = undefined;
+  state.favStockTemp = undefined;
+  state.stocks.forget();
+  state.stockGroups.forget();
+}

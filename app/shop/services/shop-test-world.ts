@@ -1,0 +1,141 @@
+import type { ErrorCallback, RequestRecord } from '../../core/api/api-types';
+import type { ReplyEnvelope } from '../../core/api/envelope';
+import type { PlainGroup } from '../../core/storage/storage-service';
+import type { Company } from '../../loyalty/services/company-record';
+import { createDeliveryService, type DeliveryService } from './delivery-service';
+import type { DeliveryApi } from './shop-context';
+
+export type Endpoint = keyof DeliveryApi;
+
+const ENDPOINTS: Endpoint[] = [
+  'getFavStock',
+  'saveFavStock',
+  'getStocks',
+  'getStockGroups',
+  'getSettings',
+  'getSections',
+  'getCategories2l',
+  'getProducts',
+  'searchProducts',
+  'refreshProducts',
+  'getFavouriteProducts',
+  'toggleFavourite',
+  'getFilters',
+  'getSectionFilters',
+  'getCollections',
+  'getPromoSet',
+  'getPromoSets',
+  'getSpecials',
+  'getPartner',
+];
+
+interface Pending {
+  endpoint: Endpoint;
+  answer(): void;
+}
+
+/** A reply: a value, or one made from the request's fields. */
+export type Reply = ((fields: RequestRecord) => unknown) | object | string | number | boolean | null;
+
+/**
+ * The shop service's surroundings in unit tests: a fake server with scripted
+ * replies that answer at once unless held, a store that answers at once or
+ * after a delay, and the company service's record of the company in use.
+ */
+export interface ShopWorld {
+  companies: Record<string, Partial<Company>>;
+  companyId: string;
+  replies: Partial<Record<Endpoint, Reply>>;
+  failing: Map<Endpoint, ReplyEnvelope>;
+  /** Endpoints whose requests wait for `release`. */
+  held: Set<Endpoint>;
+  requests: Array<{ endpoint: Endpoint; fields: RequestRecord }>;
+  stored: Record<string, unknown>;
+  /** Milliseconds the store takes to answer a read; undefined: at once. */
+  storeDelay: number | undefined;
+  demo: boolean;
+  sent(endpoint: Endpoint): RequestRecord[];
+  release(endpoint: Endpoint): void;
+  service(): DeliveryService;
+}
+
+export function createShopWorld(): ShopWorld {
+  const pending: Pending[] = [];
+
+  function group(key: string): PlainGroup {
+    return {
+      data: (found) => {
+        const answer = () => found(structuredClone(world.stored[key]) as never);
+        if (world.storeDelay === undefined) answer();
+        else setTimeout(answer, world.storeDelay);
+      },
+      save: (value, done) => {
+        if (!world.demo) world.stored[key] = JSON.parse(JSON.stringify(value));
+        done?.();
+      },
+    };
+  }
+
+  function operation(endpoint: Endpoint) {
+    return (fields: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => {
+      const copy = { ...fields };
+      world.requests.push({ endpoint, fields: copy });
+      const answer = () => {
+        const failure = world.failing.get(endpoint);
+        if (failure) {
+          error?.(failure);
+          return;
+        }
+        const reply = world.replies[endpoint];
+        cb(structuredClone(typeof reply === 'function' ? (reply as (fields: RequestRecord) => unknown)(copy) : reply));
+      };
+      if (world.held.has(endpoint)) pending.push({ endpoint, answer });
+      else answer();
+    };
+  }
+
+  const world: ShopWorld = {
+    companies: { c1: { login: 'cafe', useBoundStocks: false } },
+    companyId: 'c1',
+    replies: { getFavStock: { id: 's1' }, getSpecials: [] },
+    failing: new Map(),
+    held: new Set(),
+    requests: [],
+    stored: {},
+    storeDelay: undefined,
+    demo: false,
+    sent: (endpoint) => world.requests.filter((request) => request.endpoint === endpoint).map((request) => request.fields),
+    release(endpoint) {
+      world.held.delete(endpoint);
+      const waiting = pending.filter((request) => request.endpoint === endpoint);
+      waiting.forEach((request) => pending.splice(pending.indexOf(request), 1));
+      waiting.forEach((request) => request.answer());
+    },
+    service: () =>
+      createDeliveryService({
+        api: Object.fromEntries(ENDPOINTS.map((endpoint) => [endpoint, operation(endpoint)])) as unknown as DeliveryApi,
+        cart: group('cart'),
+        stockCarts: group('stock-carts'),
+        getCompany: ({ companyId }, cb, error) => {
+          const company = world.companies[companyId];
+          if (company) cb(company as Company);
+          else error?.();
+        },
+        companyId: () => world.companyId,
+        domain: () => 'https://srv/',
+        isDemo: () => world.demo,
+        calcStocksDistance: (items) => {
+          for (const item of items) {
+            if (item.geometry) Object.assign(item, { distance: 1500, distText: '1.5 км' });
+          }
+          return items;
+        },
+      }),
+  };
+  return world;
+}
+
+/** A product as the server sends it. */
+export function serverProduct(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, name_ru: `Товар ${id}`, cost: 100, categoryId: 'c1', img: [], externalImgUrls: [], modifiers: [], favourite: false, ...extra };
+}
