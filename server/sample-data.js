@@ -414,6 +414,38 @@ import { join } from 'node:path';
  */
 
 /**
+ * A promotion rule of a shop; fields the rule does not use are empty texts.
+ * @typedef {object} Special
+ * @property {string} name
+ * @property {string} description
+ * @property {'product' | 'category' | 'sum' | 'any'} goalType
+ * @property {string} goalId
+ * @property {number} goalCount
+ * @property {string | number} goalCode empty: the rule needs no promo code
+ * @property {'discount' | 'gift'} rewardType
+ * @property {number} giftCount percent of a discount, pieces of a gift
+ * @property {string} giftId
+ * @property {boolean} multiGift
+ */
+
+/**
+ * A goods position of the barcode screens; `price` may be missing.
+ * @typedef {object} GoodsPosition
+ * @property {string} id
+ * @property {string} name
+ * @property {number} [price]
+ * @property {string} description
+ * @property {string} weight
+ * @property {string} lifetime
+ * @property {string} conditions
+ * @property {string} composition
+ * @property {string} compositionPerWeight
+ * @property {string} energyValue
+ * @property {string} additional
+ * @property {string[]} img image ids
+ */
+
+/**
  * The shop of the sample companies (`shop.json`).
  * @typedef {object} ShopData
  * @property {StockGroup[]} stockGroups
@@ -427,6 +459,8 @@ import { join } from 'node:path';
  * @property {SampleCollection[]} collections
  * @property {Record<string, string | null>} favouriteStocks each account's favourite shop at the start of the run, by phone
  * @property {Record<string, string[]>} favouriteProducts each account's favourite products at the start of the run, by phone
+ * @property {Record<string, Special[]>} specials each shop's rules, in the order they are evaluated, by shop id
+ * @property {{ barcode: string, position: GoodsPosition }[]} goods
  */
 
 /**

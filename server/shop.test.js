@@ -205,3 +205,89 @@ describe('the catalogue requests', () => {
     expect(names(sets[0].products)).toEqual(['Капучино', 'Круассан с миндалём', 'Чизкейк «Нью-Йорк»']);
   });
 });
+
+describe('the specials', () => {
+  it('of each shop hold a product, a category, a sum and a gift rule, and rules gated by three codes', async () => {
+    const stocks = /** @type {Stock[]} */ (await answer('delivery/getStocks'));
+    for (const stock of stocks) {
+      /** @type {import('./sample-data.js').Special[]} */
+      const specials = await answer('delivery/getSpecials', { stockId: stock.id });
+      const open = specials.filter((special) => special.goalCode === '');
+      expect(open.map((special) => special.goalType)).toEqual(expect.arrayContaining(['product', 'category', 'sum']));
+      expect(open.some((special) => special.rewardType === 'gift')).toBe(true);
+      expect(specials.map((special) => special.goalCode).filter((code) => code !== '')).toEqual(['PROMO1', 'Promo2', 2024]);
+      const gifts = specials.filter((special) => special.rewardType === 'gift').map((special) => special.giftId);
+      expect(Object.keys(await answer('delivery/refreshProducts', { ids: JSON.stringify(gifts) })).length).toBe(new Set(gifts).size);
+    }
+  });
+
+  it('are none for a shop the server does not know', async () => {
+    expect(await answer('delivery/getSpecials', { stockId: 'nowhere' })).toEqual([]);
+  });
+});
+
+describe('goods positions', () => {
+  it('are found by barcode for a company of the venue list, and by id', async () => {
+    const position = await answer('goods/getByBarcode', { companyId: COMPANY_ID, barcode: '4740000000017' });
+    expect(Object.keys(position).sort()).toEqual(
+      ['additional', 'composition', 'compositionPerWeight', 'conditions', 'description', 'energyValue', 'id', 'img', 'lifetime', 'name', 'price', 'weight'].sort(),
+    );
+    expect(await answer('goods/getPosition', { id: position.id })).toEqual(position);
+  });
+
+  it('come with and without price and pictures', async () => {
+    const barcodes = ['4740000000017', '4740000000024', '4740000000031', '4740000000048'];
+    const positions = await Promise.all(barcodes.map((barcode) => answer('goods/getByBarcode', { companyId: COMPANY_ID, barcode })));
+    expect(positions.map((position) => [position.price ?? 'none', position.img.length])).toEqual([
+      [1.29, 2],
+      [2.1, 1],
+      ['none', 0],
+      [0, 0],
+    ]);
+  });
+
+  it.each([
+    ['goods/getByBarcode', { companyId: COMPANY_ID, barcode: '000' }, 'positionNotFound'],
+    ['goods/getByBarcode', { companyId: 'unknown', barcode: '4740000000017' }, 'companyNotFound'],
+    ['goods/getPosition', { id: 'unknown' }, 'positionNotFound'],
+  ])('%s refuses %j', async (endpoint, fields, error) => {
+    expect(await post(endpoint, fields)).toMatchObject({ response: null, error });
+  });
+});
+
+describe('sending an order', () => {
+  const LATTE_LINE = { product: { id: LATTE }, amount: 2, costWithModifiers: 200 };
+  const CHOCOLATE = '5f1d7c0e2b3a4c5d6e7f8323';
+
+  /**
+   * @param {Record<string, unknown>} order
+   * @param {string} [stockId]
+   */
+  async function send(order, stockId = CAFE_STOCK) {
+    return post('delivery/sendOrder', { _token: await signIn(), order: JSON.stringify(order), stockId });
+  }
+
+  it('accepts an order whose prices, discount and gifts are the server’s own, and names the order', async () => {
+    const twoLattes = { products: { [LATTE]: { 0: LATTE_LINE } }, discountInfo: 40, giftsInfo: [] };
+    expect(await send(twoLattes)).toMatchObject({ response: { orderId: expect.stringMatching(HEX_ID), acquiringId: 0 }, error: null });
+    const fiveLattes = { products: { [LATTE]: { 0: { ...LATTE_LINE, amount: 5 } } }, discountInfo: 100, giftsInfo: [{ product: { id: CHOCOLATE }, count: 1 }] };
+    expect((await send(fiveLattes)).error).toBeNull();
+  });
+
+  it.each([
+    ['a line price', { products: { [LATTE]: { 0: { ...LATTE_LINE, costWithModifiers: 150 } } }, discountInfo: 40, giftsInfo: [] }],
+    ['the discount', { products: { [LATTE]: { 0: LATTE_LINE } }, discountInfo: 0, giftsInfo: [] }],
+    ['the gifts', { products: { [LATTE]: { 0: LATTE_LINE } }, discountInfo: 40, giftsInfo: [{ product: { id: CHOCOLATE }, count: 1 }] }],
+  ])('refuses an order that differs from the server in %s', async (_case, order) => {
+    expect(await send(order)).toMatchObject({ response: null, error: 'orderTotalChanged', errorMessage: expect.any(String) });
+  });
+
+  it.each([
+    ['no session', () => post('delivery/sendOrder', { order: '{}' }), 'Token error'],
+    ['an order that is no JSON', async () => post('delivery/sendOrder', { _token: await signIn(), order: '{' }), 'wrongParameters'],
+    ['an order without lines', () => send({ products: {} }), 'wrongParameters'],
+    ['an unknown product', () => send({ products: { unknown: { 0: LATTE_LINE } } }), 'productNotFound'],
+  ])('refuses %s', async (_case, sending, error) => {
+    expect(await sending()).toMatchObject({ response: null, error });
+  });
+});

@@ -1,11 +1,12 @@
 import { money } from '../../core/format/money';
 import type { BasketDetails, GiftEntry, Order, OrderLine } from './basket-records';
-import type { Product, ShopId, Special } from './shop-records';
-import { sameId } from './shop-records';
+import { percentOf, toKopecks, toRoubles, wholeRoubles } from './kopecks';
+import { isCode, sameCode } from './promo-codes';
+import { sameId, type Product, type ShopId, type Special } from './shop-records';
 
 export interface BasketComputation {
   details: BasketDetails;
-  /** The specials discount total, rounded down. */
+  /** The specials' discount, whole roubles. */
   discount: number;
   gifts: GiftEntry[];
 }
@@ -13,79 +14,94 @@ export interface BasketComputation {
 /** Finds a product in the service's caches, without asking the server. */
 export type ProductFinder = (id: ShopId) => Product | false;
 
-function basketLines(order: Order): OrderLine[] {
+/** Every line, products in the basket's order and each product's copies in ascending copy id. */
+export function basketLines(order: Order): OrderLine[] {
   return Object.values(order.products ?? {}).flatMap((copies) => Object.values(copies ?? {}));
 }
 
-const lineCost = (line: OrderLine) => line.amount * line.costWithModifiers;
+const lineKopecks = (line: OrderLine) => toKopecks(line.costWithModifiers) * line.amount;
+const totalKopecks = (lines: OrderLine[]) => lines.reduce((total, line) => total + lineKopecks(line), 0);
 const pieces = (lines: OrderLine[]) => lines.reduce((total, line) => total + line.amount, 0);
 
-/** How often the goal fits into the counted quantity; a goal of 0 repeats nothing. */
-function repeats(quantity: number, goalCount: number): number {
-  return goalCount === 0 ? 0 : Math.trunc(quantity / goalCount);
+/** How often a goal fits into the counted quantity; a goal of 0 repeats nothing. */
+const repeats = (quantity: number, goal: number) => (goal > 0 ? Math.floor(quantity / goal) : 0);
+
+/** A rule counts when it needs no code or one of the accepted codes is its code. */
+function applies(special: Special, promocodes: string[]): boolean {
+  return !isCode(special.goalCode) || promocodes.some((code) => sameCode(code, special.goalCode));
 }
 
-function applies(special: Special, promocodes: string[]): boolean {
-  const code = special.goalCode;
-  return code === undefined || code === null || code === '' || promocodes.includes(code as string);
+/** What a rule that reached its goal counts: the money its discount is taken from, and its repeats. */
+interface Reached {
+  baseKopecks: number;
+  repeats: number;
+}
+
+/** Whether the rule reaches its goal on these lines, and with what. */
+function reachedGoal(special: Special, order: Order, lines: OrderLine[], sumKopecks: number): Reached | undefined {
+  const goal = Number(special.goalCount ?? 0);
+  const byPieces = (counted: OrderLine[]): Reached | undefined => {
+    const quantity = pieces(counted);
+    return quantity > 0 && quantity >= goal ? { baseKopecks: totalKopecks(counted), repeats: repeats(quantity, goal) } : undefined;
+  };
+  switch (special.goalType) {
+    case 'product':
+      return byPieces(Object.values(order.products[String(special.goalId)] ?? {}));
+    case 'category':
+      return byPieces(lines.filter((line) => sameId(line.product.categoryId, special.goalId)));
+    case 'any':
+      return byPieces(lines);
+    case 'sum': {
+      const goalKopecks = toKopecks(goal);
+      return sumKopecks >= goalKopecks ? { baseKopecks: sumKopecks, repeats: repeats(sumKopecks, goalKopecks) } : undefined;
+    }
+    default:
+      return undefined;
+  }
 }
 
 /**
- * The basket's totals under the stock's specials: every applicable rule that
- * reaches its goal adds its discount or its gift; rules never exclude each
- * other. Creates the basket's `promocodes` list as soon as a rule is met.
+ * The basket's totals under the shop's specials, in whole kopecks: every
+ * applicable rule that reaches its goal adds its discount (its percentage of
+ * the counted lines, rounded down to kopecks) or its gift; rules never
+ * exclude each other. An empty basket earns nothing. The discounts together
+ * take at most the goods sum, the shipping method's percent at most what
+ * remains, each in whole roubles. Creates the basket's `promocodes` list as
+ * soon as a rule is met.
  */
 export function computeBasket(order: Order, specials: Special[], findProduct: ProductFinder): BasketComputation {
   const lines = basketLines(order);
-  const sum = lines.reduce((total, line) => total + lineCost(line), 0);
-  let discounts = 0;
+  const sumKopecks = totalKopecks(lines);
+  const empty = pieces(lines) <= 0;
+  let discountKopecks = 0;
   const gifts: GiftEntry[] = [];
 
   for (const special of specials) {
     order.promocodes ??= [];
-    if (!applies(special, order.promocodes)) continue;
-    const goalCount = Number(special.goalCount ?? 0);
-    const percent = Number(special.giftCount ?? 0);
-    const reached = (quantity: number) => quantity - goalCount >= 0;
-    const reward = (discountBase: number, quantity: number) => {
-      if (special.rewardType === 'discount') discounts += (discountBase * percent) / 100;
-      if (special.rewardType !== 'gift' || special.giftId === undefined) return;
-      const product = findProduct(special.giftId);
-      if (!product) return;
-      gifts.push({ product, count: special.multiGift ? percent * repeats(quantity, goalCount) : percent });
-    };
-
-    switch (special.goalType) {
-      case 'product': {
-        const copies = Object.values(order.products?.[String(special.goalId)] ?? {});
-        const total = pieces(copies);
-        if (!reached(total)) break;
-        for (const line of copies) reward(lineCost(line), line.amount);
-        break;
-      }
-      case 'category': {
-        const inCategory = lines.filter((line) => sameId(line.product.categoryId, special.goalId));
-        const quantity = pieces(inCategory);
-        if (quantity > 0 && reached(quantity)) reward(inCategory.reduce((total, line) => total + lineCost(line), 0), quantity);
-        break;
-      }
-      case 'sum':
-        if (reached(sum)) reward(sum, sum);
-        break;
-      case 'any': {
-        const quantity = pieces(lines);
-        if (quantity > 0 && reached(quantity)) reward(sum, quantity);
-        break;
-      }
-    }
+    if (empty || !applies(special, order.promocodes)) continue;
+    const reached = reachedGoal(special, order, lines, sumKopecks);
+    if (!reached) continue;
+    if (special.rewardType === 'discount') discountKopecks += percentOf(reached.baseKopecks, special.giftCount);
+    if (special.rewardType !== 'gift' || special.giftId === undefined) continue;
+    const product = findProduct(special.giftId);
+    const giftCount = Number(special.giftCount ?? 0);
+    const count = special.multiGift ? giftCount * reached.repeats : giftCount;
+    if (product && count > 0) gifts.push({ product, count });
   }
 
-  const discountsSum = Math.floor(discounts);
-  const methodPercent = Number(order.shippingInfo?.method?.discount ?? 0);
-  const methodDiscount = methodPercent ? Math.floor((sum * methodPercent) / 100) : 0;
-  const endSum = sum - discountsSum - methodDiscount;
+  const discountsSum = wholeRoubles(Math.min(discountKopecks, sumKopecks));
+  const afterSpecials = sumKopecks - discountsSum * 100;
+  const methodDiscount = Math.min(wholeRoubles(percentOf(sumKopecks, order.shippingInfo?.method?.discount)), wholeRoubles(afterSpecials));
+  const endKopecks = afterSpecials - methodDiscount * 100;
   return {
-    details: { number: lines.length, sum: money(sum), sumInt: sum, endSum: money(endSum), endSumInt: endSum, discountsSum },
+    details: {
+      number: lines.length,
+      sum: money(toRoubles(sumKopecks)),
+      sumInt: toRoubles(sumKopecks),
+      endSum: money(toRoubles(endKopecks)),
+      endSumInt: toRoubles(endKopecks),
+      discountsSum,
+    },
     discount: discountsSum,
     gifts,
   };

@@ -1,3 +1,4 @@
+import type { Operation, RequestRecord } from '../../core/api/api-types';
 import { isRecord } from '../../core/api/envelope';
 import type { ShopContext } from './shop-context';
 import type { Done, ShopError } from './shared-load';
@@ -50,6 +51,35 @@ const given = (id: unknown) => id !== undefined && id !== null && id !== '' && i
 export function createCatalogueQueries(ctx: ShopContext, startSpecials: () => void): CatalogueQueries {
   const { state, deps } = ctx;
   const api = deps.api;
+
+  const preparedProducts = (reply: unknown) => prepareProducts(reply, ctx.pictures());
+  const preparedSections = (reply: unknown) => records(reply).map((section) => prepareSection(section, ctx.pictures()));
+
+  /** The held value, else the reply asked for with the current shop, made into the value and held. */
+  function heldOrAsked<T>(
+    held: T | undefined,
+    operation: Operation,
+    fields: RequestRecord,
+    make: (reply: unknown) => T,
+    keep: (value: T) => void,
+    cb: Done<T>,
+    error: ShopError | undefined,
+  ): void {
+    if (held !== undefined) {
+      cb(held);
+      return;
+    }
+    ctx.askWithStock(
+      operation,
+      fields,
+      (reply, epoch) => {
+        const value = make(reply);
+        ctx.keepIfCurrent(epoch, () => keep(value));
+        cb(value);
+      },
+      error,
+    );
+  }
 
   /** Runs `then` once the login is known, and starts loading the specials alongside. */
   function catalogueQuery(then: () => void, error: ShopError | undefined): void {
@@ -151,23 +181,7 @@ export function createCatalogueQueries(ctx: ShopContext, startSpecials: () => vo
     },
 
     getSections(cb, error) {
-      catalogueQuery(() => {
-        if (state.sectionsDb) {
-          cb(state.sectionsDb);
-          return;
-        }
-        ctx.askWithStock(
-          api.getSections,
-          {},
-          (reply, epoch) => {
-            const owner = ctx.pictures();
-            const sections = records(reply).map((section) => prepareSection(section, owner));
-            ctx.keepIfCurrent(epoch, () => (state.sectionsDb = sections));
-            cb(sections);
-          },
-          error,
-        );
-      }, error);
+      catalogueQuery(() => heldOrAsked(state.sectionsDb, api.getSections, {}, preparedSections, (sections) => (state.sectionsDb = sections), cb, error), error);
     },
 
     getSection(id, cb) {
@@ -177,43 +191,14 @@ export function createCatalogueQueries(ctx: ShopContext, startSpecials: () => vo
     findSection,
 
     getCategories2l(cb, error) {
-      catalogueQuery(() => {
-        if (state.categories2lDb) {
-          cb(state.categories2lDb);
-          return;
-        }
-        ctx.askWithStock(
-          api.getCategories2l,
-          {},
-          (reply, epoch) => {
-            const categories = records(reply) as Category2l[];
-            ctx.keepIfCurrent(epoch, () => (state.categories2lDb = categories));
-            cb(categories);
-          },
-          error,
-        );
-      }, error);
+      catalogueQuery(() => heldOrAsked(state.categories2lDb, api.getCategories2l, {}, (reply) => records(reply) as Category2l[], (categories) => (state.categories2lDb = categories), cb, error), error);
     },
 
     getProducts(sectionId, categoryId, cb, error) {
       catalogueQuery(() => {
         if (given(categoryId) && categoryId !== 'all') {
           const key = String(categoryId);
-          const held = state.productsDb.get(key);
-          if (held) {
-            cb(held);
-            return;
-          }
-          ctx.askWithStock(
-            api.getProducts,
-            { categoryId: key },
-            (reply, epoch) => {
-              const products = prepareProducts(reply, ctx.pictures());
-              ctx.keepIfCurrent(epoch, () => state.productsDb.set(key, products));
-              cb(products);
-            },
-            error,
-          );
+          heldOrAsked(state.productsDb.get(key), api.getProducts, { categoryId: key }, preparedProducts, (list) => state.productsDb.set(key, list), cb, error);
           return;
         }
         const section = categoryId === 'all' && given(sectionId) ? findSection(sectionId as ShopId) : false;
@@ -227,23 +212,7 @@ export function createCatalogueQueries(ctx: ShopContext, startSpecials: () => vo
         cb([]);
         return;
       }
-      catalogueQuery(() => {
-        const held = state.searchDb.get(text);
-        if (held) {
-          cb(held);
-          return;
-        }
-        ctx.askWithStock(
-          api.searchProducts,
-          { text },
-          (reply, epoch) => {
-            const products = prepareProducts(reply, ctx.pictures());
-            ctx.keepIfCurrent(epoch, () => state.searchDb.set(text, products));
-            cb(products);
-          },
-          error,
-        );
-      }, error);
+      catalogueQuery(() => heldOrAsked(state.searchDb.get(text), api.searchProducts, { text }, preparedProducts, (list) => state.searchDb.set(text, list), cb, error), error);
     },
 
     refreshProducts,
@@ -264,7 +233,7 @@ export function createCatalogueQueries(ctx: ShopContext, startSpecials: () => vo
         api.getFavouriteProducts,
         {},
         (reply, epoch) => {
-          const products = prepareProducts(reply, ctx.pictures());
+          const products = preparedProducts(reply);
           ctx.holdProducts(products, epoch);
           cb(products);
         },

@@ -8,6 +8,7 @@ import type { PlainGroup } from '../../core/storage/storage-service';
 import type { Company } from '../../loyalty/services/company-record';
 import { createDeliveryService, type DeliveryService } from './delivery-service';
 import type { Done, ShopError } from './shared-load';
+import type { BasketDetails, ModifierCopy, Order } from './basket-records';
 import type { Product, Section, Stock } from './shop-records';
 
 const root = resolve(import.meta.dirname, '../../..');
@@ -93,6 +94,32 @@ describe('the shop service against the fake server', () => {
     expect(stocks.map((stock) => stock.img)).toContain('./img/gift_def.png');
     expect((await sent('delivery/getProducts')).map((fields) => fields['stockId'])).toEqual([CAFE_STOCK]);
     expect(await sent('delivery/getSpecials')).toEqual([expect.objectContaining({ stockId: CAFE_STOCK })]);
+  });
+
+  it('totals a basket as the server does: the order check accepts it, and refuses it once a price is changed', async () => {
+    const shop = shopService();
+    shop.saveFavStockTemp(CAFE_STOCK);
+    const cappuccino = await ask<Product | false>((cb, error) => shop.getProduct('5f1d7c0e2b3a4c5d6e7f8121', cb, error));
+    if (!cappuccino || !cappuccino.modifiers) throw new Error('the sample cappuccino has option groups');
+    const copy: ModifierCopy = {
+      amount: 1,
+      copyId: 0,
+      modifiers: cappuccino.modifiers.map((group) => ({ ...group, options: group.options.map((option) => ({ ...option, selected: option.price > 0, selectedAmount: 2 })) })),
+    };
+    await ask((cb, error) => shop.order.orderProduct(cappuccino.id, 0, 3, copy, cb, error));
+    await ask((cb, error) => shop.order.orderProduct('5f1d7c0e2b3a4c5d6e7f8302', 0, 2.5, undefined, cb, error));
+    await ask((cb, error) => shop.getSpecials(cb, error));
+    expect(shop.order.applyPromocode('promo1')).toBe(true);
+    const details = await ask<BasketDetails>((cb, error) => shop.order.getBasketDetails(cb, error));
+    expect(details.discountsSum).toBeGreaterThan(0);
+    expect(shop.order.getGiftsInfo()?.length).toBe(1);
+
+    const send = (order: Order) => ask((cb, error) => api.delivery.sendOrder({ order: JSON.stringify(order), stockId: CAFE_STOCK }, cb, error));
+    await expect(send(shop.order.getOrder())).resolves.toMatchObject({ orderId: expect.any(String) });
+    const changed = structuredClone(shop.order.getOrder());
+    const line = changed.products['5f1d7c0e2b3a4c5d6e7f8302']?.['0'];
+    if (line) line.costWithModifiers -= 0.01;
+    await expect(send(changed)).rejects.toThrow(/orderTotalChanged/);
   });
 
   it("in bound-stock mode works on the chosen shop's own products and basket", async () => {

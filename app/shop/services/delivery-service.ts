@@ -1,10 +1,12 @@
-import type { BasketDetails, GiftEntry, Order } from './basket-records';
-import { computeBasket } from './basket-details';
+import type { Order } from './basket-records';
+import { createBasketLines, type BasketLines } from './basket-lines';
+import { createBasketPricing, type BasketPricing } from './basket-pricing';
 import { createCatalogueQueries, type CatalogueQueries } from './catalogue-queries';
+import { companyOwnership, guardedOperations } from './company-owned';
 import { createCollectionQueries, type CollectionQueries } from './collections';
 import { createCurrentStock, type CurrentStock } from './current-stock';
 import type { DeliveryServiceDeps, ShopContext } from './shop-context';
-import type { Done, ShopError } from './shared-load';
+import type { ShopError } from './shared-load';
 import type { ShopId } from './shop-records';
 import { createShopState, dropCatalogue, dropCompany, dropShopData } from './shop-state';
 import { createSpecialsQuery, type SpecialsQuery } from './specials';
@@ -14,18 +16,12 @@ import { createStoredBaskets } from './stored-baskets';
 export type { DeliveryServiceDeps } from './shop-context';
 
 /** The basket operations of the shop service. */
-export interface OrderGroup {
+export interface OrderGroup extends BasketLines, BasketPricing {
   /** The basket in use, the live record; in bound-stock mode, once a shop was chosen, that shop's own basket. */
   getOrder(): Order;
-  /** The basket's totals under the current shop's specials; stores the discount and the gifts in the basket. */
-  getBasketDetails(cb: Done<BasketDetails>, error?: ShopError): void;
-  /** The specials' discount of the last computation: 0 before any, null after `clear`. */
-  getDiscountInfo(): number | null;
-  /** The gifts of the last computation: null before any and after `clear`. */
-  getGiftsInfo(): GiftEntry[] | null;
 }
 
-export interface DeliveryService extends Omit<CurrentStock, 'getSavedFavStock'>, StockLists, CatalogueQueries, CollectionQueries, SpecialsQuery {
+export interface DeliveryService extends Omit<CurrentStock, 'getSavedFavStock'>, StockLists, CatalogueQueries, CollectionQueries, Pick<SpecialsQuery, 'getSpecials'> {
   /** True once the stored basket has been read and holds at least one product. */
   isLoaded(): boolean;
   /** Sets the basket's comment and stores the basket. */
@@ -39,8 +35,6 @@ export interface DeliveryService extends Omit<CurrentStock, 'getSavedFavStock'>,
   clear(cb?: () => void): void;
   order: OrderGroup;
 }
-
-type AnyFunction = (...args: never[]) => unknown;
 
 /**
  * The shop service: the current shop, the basket and the per-shop baskets,
@@ -74,6 +68,7 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
     },
     pictures: () => ({ base: deps.domain(), login: state.companyLogin ?? '' }),
     getFavStock: currentStock.getFavStock,
+    getSavedFavStock: currentStock.getSavedFavStock,
     askWithStock(operation, fields, handle, error) {
       ctx.prepare(
         () =>
@@ -96,20 +91,7 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
 
   const catalogue = createCatalogueQueries(ctx, () => specials.getSpecials(() => {}, () => {}));
   const specials = createSpecialsQuery(ctx, catalogue.refreshProducts);
-
-  function getBasketDetails(cb: Done<BasketDetails>, error?: ShopError): void {
-    baskets.whenRead(() =>
-      specials.getSpecials((list) => {
-        const { details, discount, gifts } = computeBasket(state.order, list, catalogue.findProduct);
-        state.discountInfo = discount;
-        state.giftsInfo = gifts;
-        state.order.discountInfo = discount;
-        state.order.giftsInfo = gifts;
-        baskets.saveCart();
-        cb(details);
-      }, error),
-    );
-  }
+  const pricing = createBasketPricing(ctx, specials, catalogue.findProduct);
 
   function clear(cb?: () => void): void {
     baskets.whenRead(() => {
@@ -119,22 +101,10 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
     });
   }
 
-  /** Forgets everything of the company left when the client info names another one. */
-  function ownedByCurrentCompany(): void {
-    const company = deps.companyId();
-    if (state.owner === undefined) state.owner = company;
-    if (state.owner === company) return;
+  const ownership = companyOwnership(deps.companyId, () => {
     dropCompany(state);
     baskets.forget();
-    state.owner = company;
-  }
-
-  function owned<F extends AnyFunction>(operation: F): F {
-    return ((...args: Parameters<F>) => {
-      ownedByCurrentCompany();
-      return operation(...args);
-    }) as F;
-  }
+  });
 
   const service: DeliveryService = {
     getFavStock: currentStock.getFavStock,
@@ -143,7 +113,7 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
     ...createStockLists(ctx),
     ...catalogue,
     ...createCollectionQueries(ctx),
-    ...specials,
+    getSpecials: specials.getSpecials,
 
     isLoaded: () => baskets.isRead() && Object.keys(state.order.products).length > 0,
 
@@ -170,7 +140,7 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
           const own = baskets.getStockCart(stockId);
           if (own) state.order = own;
           else baskets.resetOrder();
-          getBasketDetails(() => baskets.saveCart(() => cb?.()), error);
+          pricing.getBasketDetails(() => baskets.saveCart(() => cb?.()), error);
         });
       }, error);
     },
@@ -184,18 +154,10 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
 
     order: {
       getOrder: () => state.order,
-      getBasketDetails,
-      getDiscountInfo: () => state.discountInfo,
-      getGiftsInfo: () => state.giftsInfo,
+      ...createBasketLines(ctx, catalogue.getProduct),
+      ...pricing,
     },
   };
 
-  return ownedObject(service, owned);
-}
-
-/** The same operations, each first making sure the state belongs to the company in use. */
-function ownedObject<T extends object>(operations: T, owned: <F extends AnyFunction>(operation: F) => F): T {
-  return Object.fromEntries(
-    Object.entries(operations).map(([name, value]) => [name, typeof value === 'function' ? owned(value as AnyFunction) : ownedObject(value as object, owned)]),
-  ) as T;
+  return guardedOperations(service, ownership.check);
 }

@@ -58,6 +58,8 @@ export interface ShopContext {
   pictures(): PictureOwner;
   /** The current shop id, null for none. */
   getFavStock(cb: Done<ShopId | null>, error?: ShopError): void;
+  /** The current shop id without asking the server; undefined while it is not known. */
+  getSavedFavStock(): ShopId | null | undefined;
   /**
    * Posts the fields and the current shop id as `stockId`, once the company
    * login is known; `handle` gets the reply and the state's epoch when the

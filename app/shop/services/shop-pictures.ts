@@ -1,5 +1,6 @@
 import { isRecord } from '../../core/api/envelope';
 import { imageAddress } from '../../core/api/prepare';
+import type { GoodsPosition } from './goods-records';
 import type { Collection, Product, Section, Stock } from './shop-records';
 
 const PRODUCT_SMALL = '?width=200&height=200&crop=1&resize=1';
@@ -9,6 +10,8 @@ const SECTION_ICON = '?width=30&height=30&crop=1&resize=1';
 const SECTION_BANNER = '?width=600&height=180&crop=1&resize=1';
 const SQUARE_BANNER = '?width=180&height=180&crop=1&resize=1';
 const WIDE_PICTURE = '?width=600&height=244&crop=1&resize=1';
+const POSITION_SMALL = '?width=200&height=200&crop=1&resize=1';
+const POSITION_BIG = '?width=400&height=300&crop=1&resize=1';
 
 export const DEFAULT_PICTURE = './img/gift_def.png';
 export const DEFAULT_SQUARE_PICTURE = './img/gift_sq_def.png';
@@ -87,4 +90,15 @@ export function prepareStock(record: Record<string, unknown>, owner: PictureOwne
   const stock = record as Stock;
   stock.img = optionalPicture(owner, stock.img, WIDE_PICTURE, DEFAULT_PICTURE);
   return stock;
+}
+
+/** The goods position's picture addresses and its price (0 when it has none), in place. */
+export function preparePosition(record: Record<string, unknown>, owner: PictureOwner): GoodsPosition {
+  const position = record as GoodsPosition;
+  position.img = textList(position.img);
+  const first = position.img[0];
+  position.imgSmall = first === undefined ? DEFAULT_SQUARE_PICTURE : pictureAddress(owner, first, POSITION_SMALL);
+  position.imgBig = first === undefined ? [DEFAULT_PICTURE] : position.img.map((id) => pictureAddress(owner, id, POSITION_BIG));
+  position.price = Number(position.price) || 0;
+  return position;
 }

@@ -3,16 +3,8 @@ import { emptyBasket } from './basket-records';
 import { createSharedLoad, type SharedLoad } from './shared-load';
 import type { Category2l, Collection, FilterGroup, Product, Section, ShopId, Special, Stock, StockGroup } from './shop-records';
 
-/** The specials of one shop. */
-export interface HeldSpecials {
-  stockId: ShopId | null;
-  list: Special[];
-}
-
 /** What the shop service holds about the shop of one company during a run. */
 export interface ShopState {
-  /** The company all of this belongs to; unknown until the first operation. */
-  owner: string | undefined;
   order: Order;
   stockCarts: StockCarts;
   companyLogin: string | undefined;
@@ -24,7 +16,9 @@ export interface ShopState {
   stocks: SharedLoad<Stock[]>;
   stockGroups: SharedLoad<StockGroup[]>;
   collections: SharedLoad<Collection[]>;
-  specials: HeldSpecials | undefined;
+  /** The promotion rules of `specialsStock`, the shop they were last asked for. */
+  specials: SharedLoad<Special[]>;
+  specialsStock: ShopId | null | undefined;
   discountInfo: number | null;
   giftsInfo: GiftEntry[] | null;
   sectionsDb: Section[] | undefined;
@@ -48,7 +42,6 @@ export interface ShopState {
 
 export function createShopState(): ShopState {
   return {
-    owner: undefined,
     order: emptyBasket(),
     stockCarts: {},
     companyLogin: undefined,
@@ -59,7 +52,8 @@ export function createShopState(): ShopState {
     stocks: createSharedLoad(),
     stockGroups: createSharedLoad(),
     collections: createSharedLoad(),
-    specials: undefined,
+    specials: createSharedLoad(),
+    specialsStock: undefined,
     discountInfo: 0,
     giftsInfo: null,
     sectionsDb: undefined,
@@ -89,7 +83,8 @@ export function dropShopData(state: ShopState): void {
   state.companyLogin = undefined;
   state.filters.clear();
   state.filters2l = undefined;
-  state.specials = undefined;
+  state.specials.forget();
+  state.specialsStock = undefined;
   state.sectionsDb = undefined;
   state.categories2lDb = undefined;
   state.productsDb.clear();

@@ -51,6 +51,8 @@ export interface ShopWorld {
   held: Set<Endpoint>;
   requests: Array<{ endpoint: Endpoint; fields: RequestRecord }>;
   stored: Record<string, unknown>;
+  /** The keys written, in order. */
+  writes: string[];
   /** Milliseconds the store takes to answer a read; undefined: at once. */
   storeDelay: number | undefined;
   demo: boolean;
@@ -70,6 +72,7 @@ export function createShopWorld(): ShopWorld {
         else setTimeout(answer, world.storeDelay);
       },
       save: (value, done) => {
+        world.writes.push(key);
         if (!world.demo) world.stored[key] = JSON.parse(JSON.stringify(value));
         done?.();
       },
@@ -102,6 +105,7 @@ export function createShopWorld(): ShopWorld {
     held: new Set(),
     requests: [],
     stored: {},
+    writes: [],
     storeDelay: undefined,
     demo: false,
     sent: (endpoint) => world.requests.filter((request) => request.endpoint === endpoint).map((request) => request.fields),

@@ -7,10 +7,12 @@ import type { Product, ShopId, Special } from './shop-records';
 export interface SpecialsQuery {
   /**
    * The promotion rules of the current shop, with the products of their gifts
-   * held; held for that shop, and asked for again when the current shop is
-   * another one.
+   * held; asked for once per shop (callers that overlap share the request),
+   * and asked for again when the current shop is another one.
    */
   getSpecials(cb: Done<Special[]>, error?: ShopError): void;
+  /** The rules held for that shop, without asking. */
+  heldSpecials(stockId: ShopId | null | undefined): Special[] | undefined;
 }
 
 const given = (id: unknown) => id !== undefined && id !== null && id !== '';
@@ -24,27 +26,26 @@ export function createSpecialsQuery(
   return {
     getSpecials(cb, error) {
       ctx.getFavStock((stockId) => {
-        const held = state.specials;
-        if (held && sameStock(held.stockId, stockId)) {
-          cb(held.list);
-          return;
-        }
-        const epoch = state.epoch;
-        deps.api.getSpecials(
-          { stockId },
-          (reply) => {
-            const list = (Array.isArray(reply) ? reply.filter(isRecord) : []) as Special[];
-            const done = () => {
-              ctx.keepIfCurrent(epoch, () => (state.specials = { stockId, list }));
-              cb(list);
-            };
-            const giftIds = [...new Set(list.filter((special) => special.rewardType === 'gift' && given(special.giftId)).map((special) => special.giftId as ShopId))];
-            if (giftIds.length === 0) done();
-            else refreshProducts(giftIds, done, error);
-          },
+        if (!sameStock(state.specialsStock, stockId)) state.specials.forget();
+        state.specialsStock = stockId;
+        state.specials.get(
+          (done, failed) =>
+            deps.api.getSpecials(
+              { stockId },
+              (reply) => {
+                const list = (Array.isArray(reply) ? reply.filter(isRecord) : []) as Special[];
+                const giftIds = [...new Set(list.filter((special) => special.rewardType === 'gift' && given(special.giftId)).map((special) => special.giftId as ShopId))];
+                if (giftIds.length === 0) done(list);
+                else refreshProducts(giftIds, () => done(list), failed);
+              },
+              failed,
+            ),
+          cb,
           error,
         );
       }, error);
     },
+
+    heldSpecials: (stockId) => (sameStock(state.specialsStock, stockId) ? state.specials.held() : undefined),
   };
 }
