@@ -39,7 +39,7 @@ export interface OrderLine {
 }
 
 /** Product id, then copy id, then the line. */
-export type BasketLines = Record<string, Record<string, OrderLine>>;
+export type BasketProducts = Record<string, Record<string, OrderLine>>;
 
 /** A gift that the specials add to the order. */
 export interface GiftEntry {
@@ -57,7 +57,7 @@ export interface ShippingInfo {
 
 /** The shop order being assembled; a per-shop basket has the same shape. */
 export interface Order {
-  products: BasketLines;
+  products: BasketProducts;
   shippingInfo: ShippingInfo;
   paymentInfo: Record<string, unknown>;
   comment: string | null;

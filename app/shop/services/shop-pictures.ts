@@ -13,8 +13,8 @@ const WIDE_PICTURE = '?width=600&height=244&crop=1&resize=1';
 const POSITION_SMALL = '?width=200&height=200&crop=1&resize=1';
 const POSITION_BIG = '?width=400&height=300&crop=1&resize=1';
 
-export const DEFAULT_PICTURE = './img/gift_def.png';
-export const DEFAULT_SQUARE_PICTURE = './img/gift_sq_def.png';
+const DEFAULT_PICTURE = './img/gift_def.png';
+const DEFAULT_SQUARE_PICTURE = './img/gift_sq_def.png';
 const DEFAULT_WIDE_PICTURE = './img/gift_def_wide.png';
 
 /** Where pictures come from: the server base address and the company's key in picture addresses. */
@@ -26,12 +26,12 @@ export interface PictureOwner {
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The picture ids or addresses of a list field, empty entries dropped. */
-export function textList(value: unknown): string[] {
+function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter(given).map(String) : [];
 }
 
 /** The address of one picture id of the company, in the given size. */
-export function pictureAddress(owner: PictureOwner, imageId: unknown, sizeQuery: string): string {
+function pictureAddress(owner: PictureOwner, imageId: unknown, sizeQuery: string): string {
   return imageAddress(owner.base, String(imageId), owner.login, sizeQuery);
 }
 
