@@ -23,6 +23,7 @@ export default defineConfig(({ command }) => ({
             scriptHosts: buildSettings.scriptHosts,
             serverBase: buildSettings.serverBase,
             development: command === 'serve',
+            phoneBuild: process.env['PHONE_BUILD'] === '1',
           })}">`,
         ),
     },

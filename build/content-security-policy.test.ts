@@ -21,9 +21,18 @@ describe('the content-security policy', () => {
     expect(policy).not.toMatch(/unsafe-eval|http:|localhost|127\.0\.0\.1/);
   });
 
-  it('takes pictures from the app, data and blob addresses and the server', () => {
-    expect(directive(policy, 'img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://api.example.com']));
+  it('takes pictures from the app, data and blob addresses, the server and any https address', () => {
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://api.example.com']);
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
+  });
+
+  it('takes pictures from a plain http server that the build names, and local files only in a phone build', () => {
+    const local = contentSecurityPolicy({ scriptHosts: [], serverBase: 'http://192.168.1.5:8080/', development: false });
+    expect(directive(local, 'img-src')).toContain('http://192.168.1.5:8080');
+    expect(directive(local, 'img-src')).not.toContain('file:');
+    const phone = contentSecurityPolicy({ scriptHosts: [], serverBase: '', development: false, phoneBuild: true });
+    expect(directive(phone, 'img-src')).toEqual(expect.arrayContaining(['file:', 'cdvfile:']));
+    expect(directive(phone, 'script-src')).toEqual(["'self'"]);
   });
 
   it('lets only the development server open its live-reload socket', () => {

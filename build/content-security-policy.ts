@@ -5,7 +5,12 @@ export interface PolicySources {
   serverBase: string;
   /** The development server also needs its live-reload socket. */
   development: boolean;
+  /** A build for the phone app, whose image cache hands out pictures as local files. */
+  phoneBuild?: boolean;
 }
+
+/** The schemes of the local copies that the phone's image cache hands out. */
+const PHONE_FILE_SCHEMES = ['file:', 'cdvfile:'];
 
 function secureOrigins(addresses: string[]): string[] {
   const origins = new Set<string>();
@@ -30,7 +35,12 @@ function serverOrigin(serverBase: string): string[] {
   }
 }
 
-/** The app's content-security policy: own files, the listed https hosts and the server; no inline or evaluated code. */
+/**
+ * The app's content-security policy: scripts only from the app's own files and
+ * the listed https hosts, never inline or evaluated; pictures from any https
+ * address (chat gifts, referral pictures and avatars may live anywhere), the
+ * server, data and blob addresses.
+ */
 export function contentSecurityPolicy(sources: PolicySources): string {
   const hosts = secureOrigins(sources.scriptHosts);
   const server = serverOrigin(sources.serverBase);
@@ -38,7 +48,7 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...hosts]],
     ['style-src', ["'self'", "'unsafe-inline'", ...hosts]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...server, ...hosts]],
+    ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...server, ...(sources.phoneBuild ? PHONE_FILE_SCHEMES : [])]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...server, ...hosts, ...(sources.development ? ['ws:'] : [])]],
     ['object-src', ["'none'"]],

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { useAppSuite } from './support/suite';
 import { dismissPopups, MEMBER, signIn } from './support/session';
+import { screenshot, tap, typeInto } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -32,19 +33,26 @@ describe('the account', () => {
     expect(keys).toContain('custom-chosenCity');
   });
 
-  it('saves a new name and an uploaded avatar', async () => {
+  it('saves a new name and the avatar whose upload was still running when "Сохранить" was tapped', async () => {
     const page = await home();
-    await page.locator('#index-profile').click();
-    await page.locator('#profile-info-edit-link').click();
+    await tap(page.locator('#index-profile'));
+    await tap(page.locator('#profile-info-edit-link'));
     await current(page, 'profile').waitFor();
-    await page.locator('#profile-form-name').fill('Анна Петрова');
+    await typeInto(page.locator('#profile-form-name'), 'Анна Петрова');
+    await suite.control.script('api/upload', { delayMs: 2000 });
     await page.locator('#profile-file').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: smallPicture() });
-    await expect.poll(async () => (await suite.control.requests('api/upload')).length).toBe(1);
-    await page.locator('#profile-form-save').click();
-    await expect.poll(async () => (await suite.control.requests('saveProfile')).length).toBe(1);
-    const [saved] = await suite.control.requests('saveProfile');
-    expect(saved?.fields['name']).toBe('Анна Петрова');
-    expect(saved?.fields['avatarImg']).toMatch(/^[0-9a-f]{24}$/);
+    await tap(page.locator('#profile-form-save'));
+    await screenshot(page, 'profile-save-waiting-for-upload');
+    await current(page, 'profile-info').waitFor({ timeout: 10000 });
+    const [upload] = (await suite.control.requests('api/upload')) as unknown as Array<{ at: number }>;
+    const saves = (await suite.control.requests('saveProfile')) as unknown as Array<{ fields: Record<string, string>; at: number }>;
+    expect(saves).toHaveLength(1);
+    expect(saves[0]?.fields['name']).toBe('Анна Петрова');
+    expect(saves[0]?.fields['avatarImg']).toMatch(/^[0-9a-f]{24}$/);
+    // The save went out once the upload had been answered, with the id it answered.
+    expect(saves[0]!.at).toBeGreaterThanOrEqual(upload!.at + 2000);
+    const picture = await fetch(`${suite.server.url}img/get/${saves[0]?.fields['avatarImg']}/democafe`);
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(smallPicture());
   });
 });
 
@@ -80,7 +88,7 @@ describe('tickets and news', () => {
     expect((await suite.control.requests('tickets/sendTicket')).length).toBe(1);
   });
 
-  it('sends a support ticket without an address', async () => {
+  it('sends a support ticket with its type and without an address', async () => {
     const page = await home();
     await page.locator('#mp-button-dev-contact').click();
     await current(page, 'support-tickets').waitFor();
@@ -93,7 +101,9 @@ describe('tickets and news', () => {
     await current(page, 'support-tickets').waitFor();
     await expect.poll(() => page.locator('#support-tickets-list').textContent()).toContain('Не приходит SMS');
     const [sent] = await suite.control.requests('tickets/sendSupportTicket');
-    expect(sent?.fields['locId']).toBeUndefined();
+    const [firstType] = (await (await fetch(`${suite.server.url}api_custom/tickets/getSupportTicketTypes`, { method: 'POST', body: new URLSearchParams({ _token: sent?.fields['_token'] ?? '' }) })).json()).response;
+    expect(sent?.fields).toMatchObject({ caption: 'Не приходит SMS', text: 'Второй день не приходит пароль.', type: String(firstType.id) });
+    expect(sent?.fields).not.toHaveProperty('loc');
   });
 
   it('shows the news with their pictures', async () => {

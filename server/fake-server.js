@@ -70,6 +70,19 @@ function addressOf(host, port) {
 }
 
 /**
+ * Cuts the reply short, as a connection lost in the middle of it. A socket
+ * closed before any reply is not a failure to a browser: it sends a request of
+ * a kept-alive connection again on a new one. So the reply starts, announces
+ * more than it sends and that the connection closes, and the socket ends.
+ * @param {IncomingMessage} request
+ * @param {ServerResponse} response
+ */
+function dropConnection(request, response) {
+  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096', Connection: 'close' });
+  response.write('{"response":', () => request.socket.end());
+}
+
+/**
  * @param {FakeServerOptions} options
  * @returns {FakeServer}
  */
@@ -109,7 +122,7 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
     if (script !== null) {
       await delay(script.delayMs);
       if (script.drop) {
-        request.socket.destroy();
+        dropConnection(request, response);
         return;
       }
       if (script.envelope !== undefined) {

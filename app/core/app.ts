@@ -1,6 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import { user } from '../accounts/services/user';
-import { catalogueText } from '../lang/catalogue-text';
+import { catalogueText, failureText } from '../lang/catalogue-text';
 import { renderCatalogueText } from '../lang/catalogue-template';
 import { registerLangHelper } from '../lang/lang-helper';
 import { langService } from '../lang/message';
@@ -108,7 +108,7 @@ startPush(config.mobile);
 installFailureHandlers({
   api,
   isDemo: () => config.demo === true,
-  text: (key) => catalogueText(langService, key),
+  text: (key) => failureText(langService, key),
   openPage: (name, query) => view.load({ url: name, query }),
   alert: (text) => ui.alert(text),
   logout: (done) => user.logout(done),

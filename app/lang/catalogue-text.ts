@@ -1,4 +1,5 @@
 import Handlebars from 'handlebars/runtime';
+import { SERVER_FAILURE } from '../core/api/envelope';
 import type { LanguageService } from './language-service';
 
 /**
@@ -11,4 +12,14 @@ export function catalogueText(service: LanguageService, key: string | undefined)
   const entry = service.lookup(name);
   if (entry === undefined) return Handlebars.escapeExpression(name);
   return typeof entry === 'function' ? entry(undefined) : entry;
+}
+
+/**
+ * What the user reads for a failure code: its catalogue text, or, for a code
+ * the catalogues do not know (or none), the general failure text. A code is
+ * never shown as it stands.
+ */
+export function failureText(service: LanguageService, code: string | undefined): string {
+  const known = code !== undefined && code !== '' && service.lookup(code) !== undefined;
+  return catalogueText(service, known ? code : SERVER_FAILURE);
 }

@@ -275,6 +275,7 @@ const GROUPS: readonly (readonly [string, number, readonly InventoryItem[]])[] =
       'global-currency',
     ],
   ],
+  ['failure texts of the app', 3, ['internet', 'tooManyAttempts', 'serverError']],
 ];
 
 const RUSSIAN_ONLY = [
@@ -303,17 +304,17 @@ const CATALOGUES: readonly (readonly [string, Catalogue])[] = [
 const expectedRussianKeys = GROUPS.flatMap(([, , items]) => expand(items));
 
 describe('catalogue sizes', () => {
-  it('Russian has 291 entries, English and Estonian 277 each', () => {
-    expect(Object.keys(ru)).toHaveLength(291);
-    expect(Object.keys(en)).toHaveLength(277);
-    expect(Object.keys(et)).toHaveLength(277);
+  it('Russian has 294 entries, English and Estonian 280 each', () => {
+    expect(Object.keys(ru)).toHaveLength(294);
+    expect(Object.keys(en)).toHaveLength(280);
+    expect(Object.keys(et)).toHaveLength(280);
   });
 
   it('the inventory groups have the sizes the Part gives', () => {
     for (const [name, size, items] of GROUPS) {
       expect(expand(items), name).toHaveLength(size);
     }
-    expect(new Set(expectedRussianKeys).size).toBe(291);
+    expect(new Set(expectedRussianKeys).size).toBe(294);
   });
 });
 
@@ -353,7 +354,9 @@ describe('key order and groups', () => {
     expect(keys[209]).toBe('emptySecret');
     expect(keys[210]).toBe('emptyPhone');
     expect(keys.slice(211).some((key) => /-\d+(?:-|$)/.test(key))).toBe(false);
-    expect(keys.slice(-2)).toEqual(['tailored-title', 'global-currency']);
+    expect(keys.slice(289, 291)).toEqual(['tailored-title', 'global-currency']);
+    // the app's own failure texts close the catalogue
+    expect(keys.slice(291)).toEqual(['internet', 'tooManyAttempts', 'serverError']);
   });
 });
 

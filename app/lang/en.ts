@@ -285,6 +285,10 @@ const catalogue: Catalogue = {
   'custom-request2-lang': 'en',
   'tailored-title': 'Choose a place',
   'global-currency': '€',
+  // Failure codes the server or the client gives beside those above; an unknown code shows serverError
+  internet: 'No connection to the server. Check your internet connection and try again.',
+  tooManyAttempts: 'Too many wrong attempts. Please try again in a minute.',
+  serverError: 'Something went wrong. Please try again later.',
 };
 
 export default catalogue;

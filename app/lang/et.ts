@@ -285,6 +285,10 @@ const catalogue: Catalogue = {
   'custom-request2-lang': 'et',
   'tailored-title': 'Asutuse valik',
   'global-currency': '€',
+  // Failure codes the server or the client gives beside those above; an unknown code shows serverError
+  internet: 'Serveriga puudub ühendus. Kontrolli internetiühendust ja proovi uuesti.',
+  tooManyAttempts: 'Liiga palju valesid katseid. Proovi minuti pärast uuesti.',
+  serverError: 'Midagi läks valesti. Palun proovi hiljem uuesti.',
 };
 
 export default catalogue;

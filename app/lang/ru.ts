@@ -299,6 +299,10 @@ const catalogue: Catalogue = {
   'custom-request2-lang': 'ru',
   'tailored-title': 'Выбор заведения',
   'global-currency': '₽',
+  // Failure codes the server or the client gives beside those above; an unknown code shows serverError
+  internet: 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.',
+  tooManyAttempts: 'Слишком много неверных попыток. Попробуйте ещё раз через минуту.',
+  serverError: 'Что-то пошло не так. Попробуйте ещё раз позже.',
 };
 
 export default catalogue;

@@ -4,7 +4,7 @@ import type { ErrorCallback } from '../../core/api/api-types';
 import { createLocationService } from '../../core/location/geolocation';
 import { createBrowserBackend } from '../../core/storage/browser-backend';
 import { createDb } from '../../core/storage/db';
-import { createExpiringList } from '../../core/storage/server-list-caches';
+import { createExpiringList, isCityList } from '../../core/storage/server-list-caches';
 import { createStorageService } from '../../core/storage/storage-service';
 import type { Company, CompanyLocation } from '../../loyalty/services/company-record';
 import { cityNames, createVenueService, type CityList, type VenueService } from './venue-service';
@@ -25,11 +25,11 @@ let cityList: CityList | 'fail';
 let companyIds: string[];
 let service: VenueService;
 
-function serverList<T>(answer: () => T[] | CityList | 'fail') {
-  return (_data: object, cb: (items: T[]) => void, error?: ErrorCallback) => {
+function serverList<L>(answer: () => L | 'fail') {
+  return (_data: object, cb: (items: L) => void, error?: ErrorCallback) => {
     const reply = answer();
     if (reply === 'fail') error?.({ error: 'serverError' });
-    else cb(reply as T[]);
+    else cb(reply);
   };
 }
 
@@ -44,8 +44,8 @@ beforeEach(() => {
   const deps = { db, now: Date.now };
   const location = createLocationService({ currentPosition: () => Promise.resolve(undefined), loadMaps: () => Promise.resolve(undefined) });
   service = createVenueService({
-    companies: createExpiringList<Company>('companies', 'companies', serverList<Company>(() => venueList), deps),
-    cities: createExpiringList<unknown>('cities', 'cities', serverList<unknown>(() => cityList), deps),
+    companies: createExpiringList<Company>('companies', 'companies', serverList<Company[]>(() => venueList), deps),
+    cities: createExpiringList<string, CityList>('cities', 'cities', serverList<CityList>(() => cityList), deps, isCityList),
     customStorage: createStorageService(db).customStorage,
     setCompanyId: (id) => companyIds.push(id),
     getDistanceFromMe: (locations) => location.getDistanceFromMe(locations),

@@ -1,4 +1,5 @@
 import type { ErrorCallback } from '../../core/api/api-types';
+import type { CityList } from '../../core/api/records';
 import type { ReplyEnvelope } from '../../core/api/envelope';
 import type { StorageService } from '../../core/storage/storage-service';
 import type { ExpiringList } from '../../core/storage/server-list-caches';
@@ -10,12 +11,11 @@ export interface Venue {
   name: string;
 }
 
-/** The build's cities as the server sends them: a list of texts, or a map whose values are texts. */
-export type CityList = string[] | Record<string, string>;
+export type { CityList };
 
 export interface VenueServiceDeps {
   companies: ExpiringList<Company>;
-  cities: ExpiringList<unknown>;
+  cities: ExpiringList<string, CityList>;
   customStorage: StorageService['customStorage'];
   setCompanyId(id: string): void;
   getDistanceFromMe(locations: CompanyLocation[]): CompanyPlace;
@@ -102,7 +102,7 @@ export function createVenueService(deps: VenueServiceDeps): VenueService {
     },
 
     getCities(cb, error) {
-      deps.cities.data((list) => cb(list as unknown as CityList), error);
+      deps.cities.data(cb, error);
     },
 
     getCity: () => city,

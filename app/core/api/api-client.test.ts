@@ -97,18 +97,20 @@ describe('reply routing', () => {
     ['an empty body', ''],
     ['a JSON list', '[1, 2]'],
     ['an error that is not a text', '{"response": null, "error": {"code": 5}}'],
-  ])('counts %s as a lost connection', async (_case, body) => {
-    const { cb, error } = await call(body, true);
-    expect(cb).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith({ error: 'internet' });
-    expect(handlers.internet).toHaveBeenCalledOnce();
+  ])('counts %s as the server’s failure, not a lost connection', async (_case, body) => {
+    const withCallback = await call(body, true);
+    expect(withCallback.cb).not.toHaveBeenCalled();
+    expect(withCallback.error).toHaveBeenCalledWith({ error: 'serverError' });
+    await call(body, false);
+    expect(handlers.common).toHaveBeenCalledWith({ error: 'serverError' });
+    expect(handlers.internet).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a sign-in whose user is a text', 'login', { response: { token: 't', user: 'x' } }],
     ['a sign-in without token', 'login', { response: { user: {} } }],
-    ['an update whose date is not a record', 'getNotifications', { response: [{ type: 3, date: 1700000000 }] }],
-    ['a chat message without date', 'getChat', { response: { messages: [{ author: 1 }] } }],
+    ['an update list that is a record', 'getNotifications', { response: { type: 3 } }],
+    ['a chat whose messages are no list', 'getChat', { response: { messages: 'none' } }],
     ['a birthday that is not a date record', 'refreshUserData', { response: { id: 'u', birthdayDate: 'soon' } }],
   ])('gives the error path, without throwing, for %s', async (_case, operation, envelope) => {
     transport.replies.push(JSON.stringify(envelope));
@@ -117,7 +119,39 @@ describe('reply routing', () => {
     (api as unknown as Record<string, (d: object, c: () => void, e: () => void) => void>)[operation]?.({}, cb, error);
     await settle();
     expect(cb).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith({ error: 'internet' });
+    expect(error).toHaveBeenCalledWith({ error: 'serverError' });
+    expect(handlers.internet).not.toHaveBeenCalled();
+  });
+});
+
+describe('ill-formed items of a sound reply', () => {
+  const update = (sec: unknown) => ({ type: 3, companyId: 'c1', date: sec === undefined ? undefined : { sec } });
+  const message = (sec: unknown) => ({ author: 1, message: 'm', date: sec === undefined ? undefined : { sec } });
+
+  it.each<[string, (a: ApiClient, cb: (r: unknown) => void) => void, unknown, (r: unknown) => unknown, unknown[]]>([
+    ['updates of the hidden poll', (a, cb) => a.getNotifications({ onlyNew: true }, cb), [update(1), update('x'), update(3)], (r) => r, [1000, 3000]],
+    ['chat messages', (a, cb) => a.getChat({}, cb), { messages: [message(1), message(undefined), message(3)] }, (r) => (r as { messages: unknown[] }).messages, [1000, 3000]],
+    ['ticket messages', (a, cb) => a.tickets.getTicket({}, cb), { messages: [{ author: 0, time: { sec: 2 } }, 'text', { author: 1, time: null }] }, (r) => (r as { messages: unknown[] }).messages, [2000]],
+    ['chat contacts', (a, cb) => a.getChatContacts({}, cb), { contacts: [{ date: { sec: 5 } }, { date: 7 }, { date: { sec: 4 } }] }, (r) => (r as { contacts: unknown[] }).contacts, [4000, 5000]],
+    ['companies', (a, cb) => a.findTailoredCompanies({}, cb), [{ login: 'a' }, null, 'b'], (r) => r, [undefined]],
+  ])('keeps the good %s and drops the others, without any failure shown', async (_case, operation, response, itemsOf, dates) => {
+    transport.replies.push(JSON.stringify({ response }));
+    const cb = vi.fn();
+    operation(api, cb);
+    await settle();
+    const items = itemsOf(cb.mock.calls[0]?.[0]) as Array<{ date?: number }>;
+    expect(items.map((item) => item.date)).toEqual(dates);
+    expect([handlers.internet, handlers.common].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('logs how many items were dropped, never what they held', async () => {
+    const warn = vi.mocked(console.warn);
+    transport.replies.push(JSON.stringify({ response: { messages: [{ author: 1, message: 'Мой адрес: Лесная 5', date: 'вчера' }] } }));
+    api.getChat({}, () => undefined);
+    await settle();
+    const logged = warn.mock.calls.flat().map(String).join(' ');
+    expect(logged).toMatch(/1 of 1/);
+    expect(logged).not.toMatch(/Лесная|вчера/);
   });
 });
 
@@ -246,7 +280,8 @@ describe('the picture upload', () => {
       domain: () => 'https://api.example.com/',
       companyId: () => 'c0ffee',
       isDemo: () => false,
-      post: (_url, body) => ((form = body as FormData), Promise.reject(failure)),
+      post: () => Promise.reject(new Error('the upload has its own transport')),
+      postUpload: (_url, body) => ((form = body as FormData), Promise.reject(failure)),
       fileTransfer: () => undefined,
     });
     api.setInternetErrorHandler(handlers.internet);

@@ -1,7 +1,7 @@
 import type { FileTransfer } from '../../platform/file-transfer';
 import type { ApiClient, ErrorCallback, FailureHandler, Operation, UploadFile } from './api-types';
 import { groupEndpoints, topLevelEndpoints, type GroupName } from './endpoints';
-import { INTERNET_FAILURE, isRecord, isSet, MalformedReply, parseEnvelope, serverDateToMs, TOKEN_ERROR, type ReplyEnvelope } from './envelope';
+import { INTERNET_FAILURE, isRecord, isSet, MalformedReply, parseEnvelope, serverDateToMs, SERVER_FAILURE, TOKEN_ERROR, type ReplyEnvelope } from './envelope';
 import { uploadFileName } from './file-name';
 import { prepareChat, prepareChatContacts, prepareCompanies, prepareNotifications, prepareOneCompany, prepareTicket } from './prepare';
 import { qrOperations } from './qr-operations';
@@ -15,6 +15,8 @@ export interface ApiClientDeps {
   companyId(): string;
   isDemo(): boolean;
   post: PostForm;
+  /** Posts the picture upload, whose sending may take longer than any reply should; `post` without one. */
+  postUpload?: PostForm;
   /** The phone platform's file transfer; absent in a browser. */
   fileTransfer(): FileTransfer | undefined;
 }
@@ -67,11 +69,23 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     error?.({ error: INTERNET_FAILURE });
   }
 
-  /** Unpacks a reply and routes it; a body that is no envelope, or a result of the wrong form, fails like a lost connection. */
+  /** A failure of the server's side: the caller's error callback gets its envelope, else the common handler shows it. */
+  function refused(envelope: ReplyEnvelope, error: ErrorCallback | undefined): void {
+    if (error) error(envelope);
+    else commonHandler?.(envelope);
+  }
+
+  /** A reply that came but cannot be used is the server's failure, not a lost connection. */
+  function unusable(endpoint: string, reason: string, error: ErrorCallback | undefined): void {
+    console.warn(`unusable reply of ${endpoint}: ${reason}`);
+    refused({ error: SERVER_FAILURE }, error);
+  }
+
+  /** Unpacks a reply and routes it. */
   function handleResponse(body: string, endpoint: string, cb: (result: unknown) => void, error: ErrorCallback | undefined, options: SendOptions): void {
     const envelope = parseEnvelope(body);
     if (!envelope) {
-      transportFailure(endpoint, new MalformedReply('the reply is not an envelope'), options.hidden ?? false, error);
+      unusable(endpoint, 'not an envelope', error);
       return;
     }
     if (isSet(envelope.response)) {
@@ -81,7 +95,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         result = options.prepare ? options.prepare(envelope.response) : envelope.response;
       } catch (failure) {
         if (!(failure instanceof MalformedReply)) throw failure;
-        transportFailure(endpoint, failure, options.hidden ?? false, error);
+        unusable(endpoint, failure.message, error);
         return;
       }
       cb(result);
@@ -91,8 +105,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       tokenHandler?.();
       return;
     }
-    if (error) error(envelope);
-    else commonHandler?.(envelope);
+    refused(envelope, error);
   }
 
   function send(endpoint: string, data: Record<string, unknown>, cb: (result: unknown) => void, error: ErrorCallback | undefined, options: SendOptions): void {
@@ -164,7 +177,6 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const failed = (report: unknown) => error?.(report);
     const replied = (body: string) =>
       handleResponse(body, 'api/upload', cb as (result: unknown) => void, error, {
-        hidden: true,
         prepare: (result) => {
           if (!isRecord(result) || typeof result['url'] !== 'string') throw new MalformedReply('an upload reply without url');
           return result;
@@ -184,7 +196,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const form = new FormData();
     form.append('_token', token ?? '');
     form.append('file', file);
-    deps.post(address, form).then(replied, failed);
+    (deps.postUpload ?? deps.post)(address, form).then(replied, failed);
   }
 
   return {

@@ -3,7 +3,7 @@ import type { CurrentUser } from '../storage/stored-records';
 import type { GroupName, TopLevelOperation, groupEndpoints } from './endpoints';
 import type { ReplyEnvelope } from './envelope';
 import type { qrOperations } from './qr-operations';
-import type { AuthResult, ChatContactsReply, ChatReply, CompanyPictures, Ticket, UploadResult, ValidationOptions } from './records';
+import type { AuthResult, ChatContactsReply, ChatReply, CityList, CompanyPictures, Ticket, UploadResult, ValidationOptions } from './records';
 
 /** A request field: the client sends its ordinary form text. */
 export type FieldValue = string | number | boolean | null | undefined;
@@ -24,7 +24,7 @@ export interface TopLevelResults {
   findCompany: CompanyPictures;
   findCompanies: CompanyPictures[];
   findTailoredCompanies: CompanyPictures[];
-  findTailoredCities: unknown[];
+  findTailoredCities: CityList;
   getPresents: unknown[];
   getNotifications: NotificationRecord[];
   getChat: ChatReply;

@@ -4,7 +4,7 @@ import { config } from '../settings/config';
 import { createApiClient } from './api-client';
 import type { ApiClient } from './api-types';
 import { createMockClient } from './mock/mock-client';
-import { createFetchTransport } from './transport';
+import { createFetchTransport, createUploadTransport } from './transport';
 
 /** A request without a reply after this long counts as a lost connection. */
 const REQUEST_TIME_LIMIT = 30_000;
@@ -21,5 +21,6 @@ export const api: ApiClient =
         companyId: () => customInfo.getCompanyId(),
         isDemo: () => config.demo === true,
         post: createFetchTransport(REQUEST_TIME_LIMIT),
+        postUpload: createUploadTransport(REQUEST_TIME_LIMIT),
         fileTransfer,
       });

@@ -6,8 +6,11 @@ export interface ReplyEnvelope {
   errorMessage?: string;
 }
 
-/** The envelope handed to error callbacks when a request got no usable reply. */
+/** The code handed to error callbacks when a request got no reply. */
 export const INTERNET_FAILURE = 'internet';
+
+/** The code of a reply that came but cannot be used: not an envelope, or a result of the wrong form. */
+export const SERVER_FAILURE = 'serverError';
 
 export const TOKEN_ERROR = 'Token error';
 

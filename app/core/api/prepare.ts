@@ -12,6 +12,25 @@ function recordOf(value: unknown, what: string): Record<string, unknown> {
   return value;
 }
 
+/**
+ * The items that prepare without fault, in their order; an ill-formed item is
+ * dropped so that it cannot cost the others. Only the count is logged: items
+ * carry personal data.
+ */
+function wellFormed<T>(items: unknown[], what: string, prepare: (item: Record<string, unknown>) => T): T[] {
+  const kept: T[] = [];
+  for (const item of items) {
+    try {
+      kept.push(prepare(recordOf(item, what)));
+    } catch (failure) {
+      if (!(failure instanceof MalformedReply)) throw failure;
+    }
+  }
+  const dropped = items.length - kept.length;
+  if (dropped > 0) console.warn(`${dropped} of ${items.length} ${what} items dropped as ill-formed`);
+  return kept;
+}
+
 /** Image address of the server: base, "img/get/", the id, "/", the owner's key and the size query. */
 export function imageAddress(base: string, imageId: string, ownerKey: string, sizeQuery: string): string {
   return `${base}img/get/${encodeURIComponent(imageId)}/${encodeURIComponent(ownerKey)}${sizeQuery}`;
@@ -42,9 +61,10 @@ export function prepareCompany(company: CompanyPictures, base: string): void {
 }
 
 export function prepareCompanies(result: unknown, base: string): CompanyPictures[] {
-  const companies = listOf(result, 'the company list');
-  companies.forEach((company) => prepareCompany(recordOf(company, 'a company') as CompanyPictures, base));
-  return companies as CompanyPictures[];
+  return wellFormed(listOf(result, 'the company list'), 'company', (company) => {
+    prepareCompany(company as CompanyPictures, base);
+    return company as CompanyPictures;
+  });
 }
 
 export function prepareOneCompany(result: unknown, base: string): CompanyPictures {
@@ -56,21 +76,19 @@ export function prepareOneCompany(result: unknown, base: string): CompanyPicture
 const isOwn = (author: unknown) => author === 0 || author === '0';
 
 export function prepareNotifications(result: unknown): NotificationRecord[] {
-  const items = listOf(result, 'the update list');
-  for (const item of items) {
-    const update = recordOf(item, 'an update');
+  return wellFormed(listOf(result, 'the update list'), 'update', (update) => {
     update['date'] = serverDateToMs(update['date']);
-  }
-  return items as NotificationRecord[];
+    return update as unknown as NotificationRecord;
+  });
 }
 
-/** Gives each message its `date` in ms, read from `dateField`, and `my`. */
+/** Gives each message its `date` in ms, read from `dateField`, and `my`; messages without a date are dropped. */
 function prepareMessages(holder: Record<string, unknown>, dateField: 'date' | 'time'): void {
-  for (const item of listOf(holder['messages'], 'the messages')) {
-    const message = recordOf(item, 'a message');
+  holder['messages'] = wellFormed(listOf(holder['messages'], 'the messages'), 'message', (message) => {
     message['date'] = serverDateToMs(message[dateField]);
     message['my'] = isOwn(message['author']);
-  }
+    return message;
+  });
 }
 
 export function prepareChat(result: unknown): ChatReply {
@@ -81,10 +99,11 @@ export function prepareChat(result: unknown): ChatReply {
 
 export function prepareChatContacts(result: unknown): ChatContactsReply {
   const reply = recordOf(result, 'the contact list');
-  const contacts = listOf(reply['contacts'], 'the contacts').map((item) => recordOf(item, 'a contact'));
-  const seconds = new Map(contacts.map((contact) => [contact, serverDateToMs(contact['date'])]));
-  contacts.sort((a, b) => (seconds.get(a) ?? 0) - (seconds.get(b) ?? 0));
-  for (const contact of contacts) contact['date'] = seconds.get(contact);
+  const contacts = wellFormed(listOf(reply['contacts'], 'the contacts'), 'contact', (contact) => {
+    contact['date'] = serverDateToMs(contact['date']);
+    return contact;
+  });
+  contacts.sort((a, b) => (a['date'] as number) - (b['date'] as number));
   reply['contacts'] = contacts;
   return reply as ChatContactsReply;
 }

@@ -7,6 +7,9 @@ export interface AuthResult {
   [field: string]: unknown;
 }
 
+/** The build's cities as the server sends them: a list of texts, or a map whose values are texts. */
+export type CityList = string[] | Record<string, string>;
+
 export interface ValidationOptions {
   useEmailValidation: boolean;
   skipPin: boolean;

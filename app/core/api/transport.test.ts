@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFetchTransport } from './transport';
+import { createFetchTransport, createUploadTransport, type UploadRequest } from './transport';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -23,5 +23,63 @@ describe('the fetch transport', () => {
   it('hands over the body of any reply it gets, whatever its status', async () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"response":null,"error":"x"}', { status: 500 })));
     await expect(createFetchTransport(30_000)('https://api.example.com/', new URLSearchParams())).resolves.toBe('{"response":null,"error":"x"}');
+  });
+});
+
+/** An upload whose sending and reply the test moves on by hand. */
+function slowUpload() {
+  const request: UploadRequest & { status: number; responseText: string; aborted: boolean } = {
+    status: 0,
+    responseText: '',
+    aborted: false,
+    onload: null,
+    onerror: null,
+    onabort: null,
+    upload: { onloadend: null },
+    open: () => undefined,
+    send: () => undefined,
+    abort() {
+      request.aborted = true;
+      request.onabort?.({} as ProgressEvent);
+    },
+  };
+  return {
+    request,
+    sent: () => request.upload.onloadend?.({} as ProgressEvent),
+    reply(body: string) {
+      request.status = 200;
+      request.responseText = body;
+      request.onload?.({} as ProgressEvent);
+    },
+  };
+}
+
+describe('the upload transport', () => {
+  const outcomeOf = (reply: Promise<string>) =>
+    reply.then(
+      (body) => `replied ${body}`,
+      () => 'failed',
+    );
+
+  it('lets a picture take minutes to send, then waits its time for the reply', async () => {
+    vi.useFakeTimers();
+    const upload = slowUpload();
+    const outcome = outcomeOf(createUploadTransport(30_000, () => upload.request)('https://api.example.com/api/upload', new FormData()));
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(upload.request.aborted).toBe(false);
+    upload.sent();
+    await vi.advanceTimersByTimeAsync(29_000);
+    upload.reply('{"response":{"url":"k1"}}');
+    await expect(outcome).resolves.toBe('replied {"response":{"url":"k1"}}');
+  });
+
+  it('gives up when the reply does not come within the time limit after sending', async () => {
+    vi.useFakeTimers();
+    const upload = slowUpload();
+    const outcome = outcomeOf(createUploadTransport(30_000, () => upload.request)('https://api.example.com/api/upload', new FormData()));
+    upload.sent();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(outcome).resolves.toBe('failed');
+    expect(upload.request.aborted).toBe(true);
   });
 });

@@ -17,3 +17,48 @@ export function createFetchTransport(timeoutMs: number): PostForm {
     }
   };
 }
+
+/** The part of XMLHttpRequest the upload uses. */
+export interface UploadRequest {
+  open(method: 'POST', url: string): void;
+  send(body: FormData | URLSearchParams): void;
+  abort(): void;
+  readonly status: number;
+  readonly responseText: string;
+  onload: ((event: ProgressEvent) => void) | null;
+  onerror: ((event: ProgressEvent) => void) | null;
+  onabort: ((event: ProgressEvent) => void) | null;
+  readonly upload: { onloadend: ((event: ProgressEvent) => void) | null };
+}
+
+/**
+ * Posts a picture upload. A photo on a slow line may take minutes to send,
+ * so the time limit for the reply starts only once the whole body has gone.
+ */
+export function createUploadTransport(replyTimeoutMs: number, request: () => UploadRequest = () => new XMLHttpRequest()): PostForm {
+  return (url, body) =>
+    new Promise<string>((resolve, reject) => {
+      const xhr = request();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settle = () => clearTimeout(timer);
+      xhr.upload.onloadend = () => {
+        timer = setTimeout(() => xhr.abort(), replyTimeoutMs);
+      };
+      xhr.onload = () => {
+        settle();
+        // Like fetch: any reply is handed over, a status 0 is no reply at all.
+        if (xhr.status === 0) reject(new TypeError('the upload got no reply'));
+        else resolve(xhr.responseText);
+      };
+      xhr.onerror = () => {
+        settle();
+        reject(new TypeError('the upload failed'));
+      };
+      xhr.onabort = () => {
+        settle();
+        reject(new DOMException('no reply to the upload in time', 'AbortError'));
+      };
+      xhr.open('POST', url);
+      xhr.send(body);
+    });
+}

@@ -282,15 +282,39 @@ describe('the long poll', () => {
     expect(loads.map((load) => load.onlyNew)).toEqual([false, true, true]);
   });
 
-  it.each([
-    ['is never answered', () => undefined],
-    ['is answered empty', (load: PendingLoad) => load.reply([])],
-  ])('keeps ticking when the first load %s', (_case, answer) => {
+  it.each<[string, (load: PendingLoad) => void, boolean[]]>([
+    ['is never answered (or fails)', () => undefined, [false, false, true]],
+    ['is answered empty', (load) => load.reply([]), [false, true, true]],
+  ])('keeps ticking when the first load %s, asking for the full list until one has come', (_case, answer, kinds) => {
     const { service, loads } = setUp();
     service.init();
     answer(loads[0]!);
     vi.advanceTimersByTime(60_000);
-    expect(loads.map((load) => load.onlyNew)).toEqual([false, true]);
+    loads[1]?.reply([]);
+    vi.advanceTimersByTime(60_000);
+    expect(loads.map((load) => load.onlyNew)).toEqual(kinds);
+  });
+
+  it('hands out no old update as new when the first load failed: the next tick loads the full list with its own marks', () => {
+    const { service, loads, names } = setUp();
+    service.init();
+    vi.advanceTimersByTime(60_000);
+    expect(loads[1]?.onlyNew).toBe(false);
+    loads[1]!.reply([item({ type: 9, new: false, date: OLD }), item({ type: 3, new: false, date: OLD })]);
+    expect(names()).toEqual([]);
+    expect(service.getNotifications()).toHaveLength(2);
+  });
+
+  it('takes the first of two full lists under way and drops the other', () => {
+    const { service, loads } = setUp();
+    service.init();
+    service.forceGetNofications();
+    expect(loads.map((load) => load.onlyNew)).toEqual([false, false]);
+    loads[1]!.reply([item({ type: 7 })]);
+    loads[0]!.reply([item({ type: 7 }), item({ type: 8 })]);
+    expect(service.getNotifications()).toHaveLength(1);
+    service.forceGetNofications();
+    expect(loads[2]?.onlyNew).toBe(true);
   });
 
   it('starts one long poll only when init runs twice', () => {
@@ -301,7 +325,7 @@ describe('the long poll', () => {
     expect(loads).toHaveLength(2);
   });
 
-  it('makes no full request while the list holds updates', () => {
+  it('makes no full request once a full list has come, also from a fast poll that ran first', () => {
     const { service, loads } = setUp();
     service.shortStart();
     loads[0]!.reply([item({ type: 7 })]);
@@ -309,7 +333,7 @@ describe('the long poll', () => {
     service.init();
     expect(loads).toHaveLength(1);
     vi.advanceTimersByTime(60_000);
-    expect(loads.map((load) => load.onlyNew)).toEqual([true, true]);
+    expect(loads.map((load) => load.onlyNew)).toEqual([false, true]);
   });
 
   it('loads once more on a push only while polling is on', () => {
@@ -317,6 +341,7 @@ describe('the long poll', () => {
     service.forceGetNofications();
     expect(loads).toHaveLength(0);
     service.init();
+    loads[0]!.reply([]);
     service.forceGetNofications();
     expect(loads.map((load) => load.onlyNew)).toEqual([false, true]);
     service.stop();

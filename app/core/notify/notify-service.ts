@@ -113,6 +113,8 @@ export function createNotifyService(deps: NotifyServiceDeps): NotifyService {
   const chatCountByCompany = new Map<string, number>();
   let chatTotal = 0;
   let active = false;
+  /** A full list has come in this run. */
+  let fullLoaded = false;
   // Bumped by stop, so that replies to loads of an ended run are dropped.
   let run = 0;
   let longPollTimer: Timer | undefined;
@@ -183,12 +185,22 @@ export function createNotifyService(deps: NotifyServiceDeps): NotifyService {
     }
   }
 
+  /**
+   * Until a full list has come in this run, every load asks for the full list:
+   * an only-new load before it would hand the whole history out as new. Of
+   * several full loads under way, the first answer counts and the later ones
+   * are dropped, so that no update arrives twice.
+   */
   function load(onlyNew: boolean): void {
-    if (!onlyNew && notifications.length > 0) return;
+    const full = !onlyNew || !fullLoaded;
+    if (full && fullLoaded) return;
     const loadRun = run;
-    deps.getNotifications({ onlyNew }, (items) => {
+    deps.getNotifications({ onlyNew: !full }, (items) => {
       if (loadRun !== run) return;
-      if (onlyNew) for (const item of items) item.new = true;
+      if (full) {
+        if (fullLoaded) return;
+        fullLoaded = true;
+      } else for (const item of items) item.new = true;
       processBatch(items);
     });
   }
@@ -226,6 +238,7 @@ export function createNotifyService(deps: NotifyServiceDeps): NotifyService {
       longPollTimer = undefined;
       endFastPollNow();
       run += 1;
+      fullLoaded = false;
       notifications.length = 0;
       active = false;
       notificationCount = 0;

@@ -1,6 +1,6 @@
 import { social } from '../../accounts/services/social';
 import type { LanguageService } from '../../lang/language-service';
-import { catalogueText } from '../../lang/catalogue-text';
+import { catalogueText, failureText } from '../../lang/catalogue-text';
 import { companyService } from '../../loyalty/services/company';
 import { money } from '../format/money';
 import { hub } from '../hub';
@@ -42,7 +42,7 @@ export function installRatingAndSharing(shell: RatingShell, root: Document | HTM
     share: shareService,
     openReferral: () => shell.view.load({ url: 'referral', query: {} }),
     alert: (message, closed) => shell.ui.alert(message, undefined, closed),
-    errorText: text,
+    errorText: (code) => failureText(shell.langService, code),
     money: (value) => money(value),
     shareFacebook: (data, shared, failed) => share.facebook(data, shared, failed),
     root,

@@ -32,6 +32,14 @@ describe('the back key', () => {
     expect(keys.exitApp).not.toHaveBeenCalled();
   });
 
+  it('presses the back link of a page without a navigation bar', () => {
+    document.body.innerHTML = '<div class="page page-current no-navbar"><div class="page-content"><a class="back-hint"></a></div></div>';
+    const link = document.querySelector<HTMLElement>('.back-hint')!;
+    link.addEventListener('click', () => pressed.push('content back-hint'));
+    handleBackKey(deps(document.querySelector<HTMLElement>('.page')!, 'auth'));
+    expect(pressed).toEqual(['content back-hint']);
+  });
+
   it('leaves the app from the home page', () => {
     const keys = deps(pageWith(''), 'index-page');
     handleBackKey(keys);

@@ -10,12 +10,14 @@ export interface BackKeyDeps {
 /**
  * The phone's back key: closes what is open over the page, else presses the
  * page's back link (a `back-hint` element first, for pages whose back link
- * has a handler of its own), and leaves the app from the home page.
+ * has a handler of its own; pages without a navigation bar may hold one in
+ * their content), and leaves the app from the home page.
  */
 export function handleBackKey(deps: BackKeyDeps): void {
   if (deps.closeOpenOverlay()) return;
-  const bar = deps.activePage()?.querySelector('.navbar');
-  const hint = bar?.querySelector<HTMLElement>('.back-hint');
+  const page = deps.activePage();
+  const bar = page?.querySelector('.navbar');
+  const hint = bar?.querySelector<HTMLElement>('.back-hint') ?? page?.querySelector<HTMLElement>('.page-content .back-hint');
   if (hint) {
     hint.click();
     return;

@@ -11,7 +11,7 @@ function install(demo = false) {
       setCommonErrorHandler: (handler: (envelope: ReplyEnvelope) => void) => (handlers.common = handler),
     },
     isDemo: () => demo,
-    text: (key: string | undefined) => (key === 'internetError' ? 'Возникла проблема с интернет-подключением' : `[${key}]`),
+    text: (key: string | undefined) => (key === 'internetError' ? 'Возникла проблема с интернет-подключением' : key ? `[${key}]` : '[general]'),
     openPage: vi.fn(),
     alert: vi.fn(),
     logout: vi.fn((done: () => void) => done()),
@@ -40,10 +40,10 @@ describe('the app-wide failure handlers', () => {
     expect([deps.logout.mock.calls.length, deps.openPage.mock.calls.length]).toEqual([0, 0]);
   });
 
-  it('show the catalogue text of any other failure, and an empty alert without a code', () => {
+  it('show the text of any other failure, and the general text without a code', () => {
     const { handlers, deps } = install();
     handlers.common?.({ error: 'companyNotFound' });
     handlers.common?.({});
-    expect(deps.alert.mock.calls).toEqual([['[companyNotFound]'], ['']]);
+    expect(deps.alert.mock.calls).toEqual([['[companyNotFound]'], ['[general]']]);
   });
 });

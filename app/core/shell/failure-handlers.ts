@@ -4,7 +4,7 @@ import type { ReplyEnvelope } from '../api/envelope';
 export interface FailureDeps {
   api: Pick<ApiClient, 'setInternetErrorHandler' | 'setTokenErrorHandler' | 'setCommonErrorHandler'>;
   isDemo(): boolean;
-  /** Catalogue text for a key, safe to insert as markup. */
+  /** What the user reads for a catalogue key or failure code (a general text for a code without one), safe to insert as markup. */
   text(key: string | undefined): string;
   openPage(name: string, query: Record<string, unknown>): void;
   alert(text: string): void;
@@ -18,5 +18,5 @@ export function installFailureHandlers(deps: FailureDeps): void {
     if (deps.isDemo()) return;
     deps.logout(() => deps.openPage('index', { forceReload: true }));
   });
-  deps.api.setCommonErrorHandler((envelope: ReplyEnvelope) => deps.alert(envelope.error === undefined ? '' : deps.text(envelope.error)));
+  deps.api.setCommonErrorHandler((envelope: ReplyEnvelope) => deps.alert(deps.text(envelope.error)));
 }

@@ -3,7 +3,7 @@ import { MemoryStorage } from '../../../test/memory-storage';
 import type { ErrorCallback } from '../api/api-types';
 import { createBrowserBackend } from './browser-backend';
 import { createDb } from './db';
-import { createExpiringList, createGiftCache } from './server-list-caches';
+import { createExpiringList, createGiftCache, isCityList } from './server-list-caches';
 
 interface Company {
   id: string;
@@ -84,6 +84,40 @@ describe('the company list', () => {
     expect(found).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith({ error: 'companyNotFound' });
     expect(local.getItem('companies')).toBe(stored);
+  });
+});
+
+describe('the city list', () => {
+  type Cities = string[] | Record<string, string>;
+  const cityServer = (answer: Cities) => {
+    const requests: unknown[] = [];
+    const operation = (_data: object, cb: (result: Cities) => void) => {
+      requests.push({});
+      cb(answer);
+    };
+    return { operation, requests };
+  };
+
+  it.each<[string, Cities]>([
+    ['a list', ['Tallinn', 'Tartu']],
+    ['a map', { 0: 'Tallinn', 1: 'Tartu' }],
+  ])('sent as %s is served from the cache for its minute: two reads 5 s apart ask the server once', (_case, answer) => {
+    const fetch = cityServer(answer);
+    const cities = createExpiringList<string, Cities>('cities', 'cities', fetch.operation, deps(), isCityList);
+    const answers: Cities[] = [];
+    cities.data((list) => answers.push(list));
+    clock += 5_000;
+    cities.data((list) => answers.push(list));
+    expect(fetch.requests).toHaveLength(1);
+    expect(answers).toEqual([answer, answer]);
+  });
+
+  it('sent as a map is taken from the stored copy by the next run', () => {
+    createExpiringList<string, Cities>('cities', 'cities', cityServer({ 0: 'Tallinn' }).operation, deps(), isCityList).data(() => undefined);
+    const nextRun = cityServer(['Narva']);
+    let answer: Cities | undefined;
+    createExpiringList<string, Cities>('cities', 'cities', nextRun.operation, deps(), isCityList).data((list) => (answer = list));
+    expect([answer, nextRun.requests.length]).toEqual([{ 0: 'Tallinn' }, 0]);
   });
 });
 

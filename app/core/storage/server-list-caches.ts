@@ -3,13 +3,13 @@ import type { Db } from './db';
 
 type Found<T> = (value: T) => void;
 
-/** A list the server sends for the build, cached for a minute. */
-export interface ExpiringList<T> {
+/** A list the server sends for the build, cached for a minute; `L` is the list's shape (a list of `T`, or a map). */
+export interface ExpiringList<T, L = T[]> {
   /** `found` gets the list held in memory itself: change records in place, then `save()`. */
-  data(found: Found<T[]>, error?: ErrorCallback): void;
+  data(found: Found<L>, error?: ErrorCallback): void;
   /** Replaces the list when items are given, then writes it; the expiry stays as set at the fetch. */
-  save(items: T[] | undefined, done?: () => void): void;
-  updateFromServer(found?: Found<T[]>, error?: ErrorCallback): void;
+  save(items: L | undefined, done?: () => void): void;
+  updateFromServer(found?: Found<L>, error?: ErrorCallback): void;
 }
 
 export interface GiftCache<T> {
@@ -18,7 +18,7 @@ export interface GiftCache<T> {
   _load(companyId: string, found: Found<T[]>, error?: ErrorCallback): void;
 }
 
-type ListOperation<T> = (data: RequestRecord, cb: (result: T[]) => void, error?: ErrorCallback) => void;
+type ListOperation<L> = (data: RequestRecord, cb: (result: L) => void, error?: ErrorCallback) => void;
 
 export interface CacheDeps {
   db: Db;
@@ -26,16 +26,29 @@ export interface CacheDeps {
 }
 
 const LIST_LIFE = 60_000;
+
+/** The city list may come as a list or as a map of city texts. */
+export const isCityList = (value: unknown): boolean => typeof value === 'object' && value !== null;
 const GIFT_LIFE = 20 * 60_000;
 
-export function createExpiringList<T>(key: string, field: string, fetch: ListOperation<T>, deps: CacheDeps): ExpiringList<T> & { forget(): void } {
+/**
+ * `isList` tells whether a stored value has the list's shape; a copy of another
+ * shape counts as expired.
+ */
+export function createExpiringList<T, L = T[]>(
+  key: string,
+  field: string,
+  fetch: ListOperation<L>,
+  deps: CacheDeps,
+  isList: (value: unknown) => boolean = Array.isArray,
+): ExpiringList<T, L> & { forget(): void } {
   let held: Record<string, unknown> | undefined;
 
-  const listOf = (record: Record<string, unknown>) => record[field] as T[];
+  const listOf = (record: Record<string, unknown>) => record[field] as L;
   const fresh = (record: Record<string, unknown> | undefined): record is Record<string, unknown> =>
-    record !== undefined && typeof record['expire'] === 'number' && record['expire'] >= deps.now() && Array.isArray(record[field]);
+    record !== undefined && typeof record['expire'] === 'number' && record['expire'] >= deps.now() && isList(record[field]);
 
-  const list: ExpiringList<T> & { forget(): void } = {
+  const list: ExpiringList<T, L> & { forget(): void } = {
     data(found, error) {
       if (fresh(held)) {
         found(listOf(held));
@@ -44,12 +57,14 @@ export function createExpiringList<T>(key: string, field: string, fetch: ListOpe
       deps.db.load<Record<string, unknown>>(
         key,
         (stored) => {
-          if (fresh(stored)) {
+          // A fetch that answered while storage was read holds the newer list.
+          if (fresh(held)) found(listOf(held));
+          else if (fresh(stored)) {
             held = stored;
             found(listOf(stored));
           } else list.updateFromServer(found, error);
         },
-        () => list.updateFromServer(found, error),
+        () => (fresh(held) ? found(listOf(held)) : list.updateFromServer(found, error)),
       );
     },
     save(items, done) {
@@ -100,7 +115,8 @@ export function createGiftCache<T>(fetch: (data: { companyId: string }, cb: (res
       deps.db.load<Record<string, GiftEntry<T>>>(
         KEY,
         (stored) => {
-          held = stored && typeof stored === 'object' ? stored : {};
+          // A fetch that answered while storage was read has filled the map already.
+          held ??= stored && typeof stored === 'object' ? stored : {};
           const entry = freshEntry(held, companyId);
           if (entry) found(entry.presents);
           else gifts._load(companyId, found, error);

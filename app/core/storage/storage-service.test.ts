@@ -133,3 +133,69 @@ describe('the popup memory', () => {
     expect(seenAgain).toEqual({ first: true });
   });
 });
+
+describe('the memory copy on the phone, whose reads answer later', () => {
+  /** A back end whose reads answer when the test says, with what was stored when they were asked. */
+  function slowReads() {
+    const stored = new Map<string, string>();
+    const answers: Array<() => void> = [];
+    const backend: StorageBackend = {
+      read(key, found, missing) {
+        const text = stored.get(key);
+        answers.push(() => (text === undefined ? missing() : found(text)));
+      },
+      write: (key, text) => stored.set(key, text),
+      remove: (key) => stored.delete(key),
+    };
+    return { stored, backend, answerNext: () => answers.shift()?.() };
+  }
+
+  const older: UserRecord = { currentUser: { id: 'u1', name: 'Анна' }, authType: 'app', token: 'old' };
+  const newer: UserRecord = { currentUser: { id: 'u1', name: 'Анна' }, authType: 'app', token: 'new' };
+
+  it('keeps a record saved between the answers of two reads, and gives it to both readers', () => {
+    const phone = slowReads();
+    phone.stored.set('user', JSON.stringify(older));
+    const service = createStorageService(createDb(() => phone.backend, () => false));
+    const seen: Array<string | undefined> = [];
+    service.user.data((user) => seen.push(user.token));
+    service.user.data((user) => seen.push(user.token));
+    phone.answerNext();
+    service.user.save(newer);
+    phone.answerNext();
+    expect(seen).toEqual(['old', 'new']);
+    expect(read(service.user).value?.token).toBe('new');
+  });
+
+  it('brings no session back into memory when a read answers after the sign-out wipe', () => {
+    const phone = slowReads();
+    phone.stored.set('user', JSON.stringify(older));
+    const service = createStorageService(createDb(() => phone.backend, () => false));
+    const answers: string[] = [];
+    service.user.data(
+      () => answers.push('found'),
+      () => answers.push('missing'),
+    );
+    service.clear();
+    phone.answerNext();
+    expect(answers).toEqual(['missing']);
+    service.user.data(
+      () => answers.push('found'),
+      () => answers.push('missing'),
+    );
+    phone.answerNext();
+    expect(answers).toEqual(['missing', 'missing']);
+  });
+
+  it('hands the second reader the record the first read put into memory, the very same object', () => {
+    const phone = slowReads();
+    phone.stored.set('user', JSON.stringify(older));
+    const service = createStorageService(createDb(() => phone.backend, () => false));
+    const records: UserRecord[] = [];
+    service.user.data((user) => records.push(user));
+    service.user.data((user) => records.push(user));
+    phone.answerNext();
+    phone.answerNext();
+    expect(records[1]).toBe(records[0]);
+  });
+});

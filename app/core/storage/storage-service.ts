@@ -62,10 +62,37 @@ const CLEARED_ON_VENUE_CHOICE = ['delivery', 'reserve', 'cart', 'stock-carts', '
 interface MemoryCopy<T> {
   held: boolean;
   value: T | undefined;
+  /** Counts the saves and wipes, so that a read that answers after one of them knows it is stale. */
+  changes: number;
 }
 
 function memoryCopy<T>(): MemoryCopy<T> {
-  return { held: false, value: undefined };
+  return { held: false, value: undefined, changes: 0 };
+}
+
+/**
+ * Loads the key into the memory copy unless the copy is held. On a phone the
+ * answer comes later: by then another read may have filled the copy, or a
+ * save or a wipe may have changed it, and the memory copy, the newest state,
+ * is what the reader gets.
+ */
+function loadInto<T>(db: Db, copy: MemoryCopy<T>, key: string, found: Found<T>, missing: Done): void {
+  const changes = copy.changes;
+  const answer = (stored: () => void) => {
+    if (copy.held) found(copy.value as T);
+    else if (copy.changes !== changes) missing();
+    else stored();
+  };
+  db.load<T>(
+    key,
+    (value) =>
+      answer(() => {
+        copy.held = true;
+        copy.value = value;
+        found(value);
+      }),
+    () => answer(missing),
+  );
 }
 
 export function createStorageService(db: Db): StorageService {
@@ -80,20 +107,13 @@ export function createStorageService(db: Db): StorageService {
       found(copy.value as T);
       return;
     }
-    db.load<T>(
-      key,
-      (value) => {
-        copy.held = true;
-        copy.value = value;
-        found(value);
-      },
-      missing,
-    );
+    loadInto(db, copy, key, found, () => missing?.());
   }
 
   function writeThrough<T>(copy: MemoryCopy<T>, key: string, value: T, done?: Done): void {
     copy.held = true;
     copy.value = value;
+    copy.changes += 1;
     db.save(key, value, done);
   }
 
@@ -121,16 +141,15 @@ export function createStorageService(db: Db): StorageService {
           USER_KEY,
           (record) => {
             const userId = String(record.currentUser.id);
-            if (popupMap.held && popupMap.value) {
-              userPopups(popupMap.value, userId, found);
-              return;
-            }
-            const start = (map: PopupMemory) => {
+            const start = (map: PopupMemory | undefined) => {
+              const held = popupMap.value;
+              const usable = popupMap.held && typeof held === 'object' && held !== null ? held : map && typeof map === 'object' ? map : {};
               popupMap.held = true;
-              popupMap.value = map;
-              userPopups(map, userId, found);
+              popupMap.value = usable;
+              userPopups(usable, userId, found);
             };
-            db.load<PopupMemory>(POPUPS_KEY, (map) => start(map && typeof map === 'object' ? map : {}), () => start({}));
+            if (popupMap.held) start(popupMap.value);
+            else loadInto(db, popupMap, POPUPS_KEY, start, () => start(undefined));
           },
           () => {
             console.log('no user into storage');
@@ -168,6 +187,7 @@ export function createStorageService(db: Db): StorageService {
       CLEARED_AT_SIGN_OUT.forEach((key) => db.remove(key));
       user.held = false;
       user.value = undefined;
+      user.changes += 1;
       forgetters.forEach((forget) => forget());
       done?.();
     },

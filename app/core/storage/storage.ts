@@ -1,12 +1,12 @@
 import { phoneBridge } from '../../platform/bridge';
 import { api } from '../api/api';
-import type { CompanyPictures } from '../api/records';
+import type { CityList, CompanyPictures } from '../api/records';
 import { config } from '../settings/config';
 import type { StorageBackend } from './backend';
 import { createBrowserBackend } from './browser-backend';
 import { createDb } from './db';
 import { createPhoneBackend } from './phone-backend';
-import { createExpiringList, createGiftCache } from './server-list-caches';
+import { createExpiringList, createGiftCache, isCityList } from './server-list-caches';
 import { createStorageService } from './storage-service';
 
 let browserBackend: StorageBackend | undefined;
@@ -28,7 +28,7 @@ export const db = createDb(currentBackend, () => config.demo === true);
 const service = createStorageService(db);
 const cacheDeps = { db, now: Date.now };
 const companies = createExpiringList<CompanyPictures>('companies', 'companies', api.findTailoredCompanies, cacheDeps);
-const cities = createExpiringList<unknown>('cities', 'cities', api.findTailoredCities, cacheDeps);
+const cities = createExpiringList<string, CityList>('cities', 'cities', api.findTailoredCities, cacheDeps, isCityList);
 const presents = createGiftCache<unknown>(api.getPresents, cacheDeps);
 [companies, cities, presents].forEach((cache) => service.onClear(cache.forget));
 

@@ -161,3 +161,9 @@ export function placeOf(company: Pick<Company, 'locations'>, measure: (locations
   place.distance = Math.round(place.distance);
   return place;
 }
+
+/** The distance of a place in metres, or undefined without a located address (the place then carries the largest number). */
+export function knownDistance(place: Pick<CompanyPlace, 'distance'> | undefined): number | undefined {
+  const metres = place?.distance;
+  return typeof metres === 'number' && Number.isFinite(metres) && metres >= 0 && metres < Number.MAX_VALUE ? metres : undefined;
+}

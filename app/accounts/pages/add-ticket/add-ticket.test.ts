@@ -52,6 +52,7 @@ const systems = [
 
 function open(system: (typeof systems)[number], query: PageQuery = {}): { controller: Controller; page: PageRecord } {
   harness = createPageHarness(system.name, system.template);
+  harness.screen.pages.push({ name: system.name, query: query });
   const controller = system.create(harness.app, deps());
   document.getElementById('global-preloader')?.classList.remove('hidden');
   const page = harness.render(query);
@@ -145,10 +146,19 @@ describe.each(systems)('the form $name', (system) => {
     fill(system, page, { caption: 'C', text: 'T', type: true, loc: true });
     tap(page.container, id('send'));
     sends[0]!.refuse('serverError');
-    expect(alerts()).toEqual(['serverError']);
+    expect(alerts()).toEqual(['Что-то пошло не так. Попробуйте ещё раз позже.']);
     expect(find<HTMLInputElement>(page.container, id('caption')).value).toBe('C');
     tap(page.container, id('send'));
     expect(sends).toHaveLength(2);
+    expect(harness.screen.calls.load).toEqual([]);
+  });
+
+  it('opens no list when the ticket is answered after the form was left', () => {
+    const { page } = open(system);
+    fill(system, page, { caption: 'C', text: 'T', type: true, loc: true });
+    tap(page.container, id('send'));
+    harness.screen.view.back();
+    sends[0]!.answer();
     expect(harness.screen.calls.load).toEqual([]);
   });
 

@@ -93,11 +93,25 @@ describe('continuing to the PIN screen', () => {
     expect(logins).toHaveLength(0);
   });
 
-  it('does nothing before the first options answer of the run', () => {
+  it('keeps a tap made before the first options answer: the button waits, and the answer carries it out', () => {
     enter();
     signInWith('9121234567');
-    expect(kept).toHaveLength(0);
-    expect(smspinOpenings()).toHaveLength(0);
+    const button = find(page.container, '#auth-login');
+    expect([kept.length, smspinOpenings().length, button.classList.contains('is-waiting')]).toEqual([0, 0, true]);
+    optionsRequests[0]?.answer(withPin);
+    expect(kept).toEqual([['authorize', { phone: '79121234567', country: '7' }]]);
+    expect(smspinOpenings()).toHaveLength(1);
+    expect(button.classList.contains('is-waiting')).toBe(false);
+  });
+
+  it('ends the wait when the options cannot be fetched, the button usable again', () => {
+    enter();
+    signInWith('9121234567');
+    optionsRequests[0]?.fail();
+    const button = find(page.container, '#auth-login');
+    expect([smspinOpenings().length, button.classList.contains('is-waiting')]).toEqual([0, false]);
+    tap(page.container, '#auth-login');
+    expect(smspinOpenings()).toHaveLength(1);
   });
 
   it('takes the PIN road when the options cannot be fetched', () => {
@@ -126,19 +140,44 @@ describe('continuing to the PIN screen', () => {
     enter(withPin);
     signInWith('9121234567');
     expect(smspinOpenings()).toHaveLength(1);
+    harness.screen.view.back();
     enter(withoutPin);
     signInWith('9121234567');
     expect(smspinOpenings()).toHaveLength(1);
     expect(logins).toHaveLength(1);
   });
 
-  it('drops an options answer meant for an earlier visit', () => {
+  it('drops an options answer meant for an earlier visit, and the tap kept then', () => {
     enter();
+    signInWith('9121234567');
     const stale = optionsRequests[0];
     enter();
     stale?.answer(withoutPin);
-    signInWith('9121234567');
     expect(kept).toHaveLength(0);
+    expect(find(page.container, '#auth-login').classList.contains('is-waiting')).toBe(false);
+  });
+});
+
+describe('the way back', () => {
+  it('leads back to the welcome screen', () => {
+    enter(withPin);
+    tap(page.container, '#auth-back');
+    expect(harness.screen.calls.back).toEqual([[{ url: 'welcome', force: true }]]);
+    expect(find(page.container, '#auth-back').classList.contains('back-hint')).toBe(true);
+  });
+
+  it('drops the replies that come after the screen was left', () => {
+    enter();
+    signInWith('9121234567');
+    tap(page.container, '#auth-back');
+    optionsRequests[0]?.answer(withoutPin);
+    expect([kept.length, logins.length]).toEqual([0, 0]);
+    harness.screen.view.load({ url: 'auth' });
+    enter(withoutPin);
+    signInWith('9121234567');
+    harness.screen.view.back({ url: 'welcome', force: true });
+    logins[0]?.succeed();
+    expect(harness.screen.calls.back.filter(([back]) => back?.url === 'index')).toEqual([]);
   });
 });
 
@@ -166,8 +205,8 @@ describe('signing in without a PIN', () => {
   it.each([
     ['noExistUser', 'Пользователь с такими данными не существует!'],
     ['noCorrectPassword', 'Неверный пароль!'],
-    ['internet', 'internet'],
-    ['<img src=x onerror=alert(1)>', '&lt;img src&#x3D;x onerror&#x3D;alert(1)&gt;'],
+    ['tooManyAttempts', 'Слишком много неверных попыток. Попробуйте ещё раз через минуту.'],
+    ['<img src=x onerror=alert(1)>', 'Что-то пошло не так. Попробуйте ещё раз позже.'],
   ])('shows the refusal %s as an alert without a title, the form left filled', (error, text) => {
     enter(withoutPin);
     signInWith('9121234567');
@@ -176,5 +215,14 @@ describe('signing in without a PIN', () => {
     expect(harness.screen.dialog?.title).toBeUndefined();
     expect(find<HTMLInputElement>(page.container, '#auth-phone').value).toBe('9121234567');
     expect(harness.screen.view.activePageName()).toBe('auth');
+  });
+
+  it('adds no alert to the offline screen after a lost connection, and waits no longer', () => {
+    enter(withoutPin);
+    signInWith('9121234567');
+    expect(find(page.container, '#auth-login').classList.contains('is-waiting')).toBe(true);
+    logins[0]?.refuse('internet');
+    expect(harness.screen.calls.alert).toEqual([]);
+    expect(find(page.container, '#auth-login').classList.contains('is-waiting')).toBe(false);
   });
 });

@@ -2,13 +2,14 @@ import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ValidationOptions } from '../../../core/api/records';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { customInfo } from '../../../core/settings/client-info';
 import type { LoginForm } from '../../services/account-records';
 import { user } from '../../services/user';
 import { clearLabelErrors, fieldValue, setLabelError, showCountryCode } from '../sign-in-common/form-controls';
 import { showRefusal } from '../sign-in-common/refusal';
-import { fetchValidationOptions, type ValidationOptionsSource } from '../sign-in-common/validation-options';
+import { createOptionsWait, type ValidationOptionsSource } from '../sign-in-common/validation-options';
 import template from './auth.hbs';
 
 export { template };
@@ -35,23 +36,29 @@ const defaults: AuthScreenDeps = {
  * the user in at once; otherwise it keeps the form for the PIN screen.
  */
 export default function createAuthScreen(app: AppObject, deps: AuthScreenDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   let container: HTMLElement | undefined;
-  /** Unset until the first answer of the run: the continue button waits for it. */
-  let options: ValidationOptions | undefined;
+  const options = createOptionsWait();
   let signingIn = false;
   const root = $(deps.root);
 
-  function signIn(form: LoginForm): void {
-    signingIn = true;
+  function setSigningIn(page: HTMLElement, now: boolean): void {
+    signingIn = now;
+    page.querySelector('#auth-login')?.classList.toggle('is-waiting', now);
+    // No way back while the server signs the user in: its answer would come to a screen left.
+    page.querySelector('#auth-back')?.classList.toggle('hidden', now);
+  }
+
+  function signIn(page: HTMLElement, form: LoginForm): void {
+    setSigningIn(page, true);
     deps.login(
       form,
       store.cb(() => {
-        signingIn = false;
+        setSigningIn(page, false);
         app.view.back({ url: 'index', force: true });
       }),
       store.cb((envelope) => {
-        signingIn = false;
+        setSigningIn(page, false);
         showRefusal(app, envelope);
       }),
     );
@@ -67,14 +74,17 @@ export default function createAuthScreen(app: AppObject, deps: AuthScreenDeps = 
     const country = fieldValue(page, '#auth-country');
     const form: LoginForm = { phone: country + typed, country };
     deps.setSessionData('authorize', form);
-    if (current.skipPin) signIn(form);
+    if (current.skipPin) signIn(page, form);
     else app.view.load({ url: 'smspin', query: {} });
   }
 
   root.on('click', '#auth-login', (event: Event) => {
     event.preventDefault();
-    if (!container || !options || signingIn) return;
-    submit(container, options);
+    const page = container;
+    if (!page || signingIn) return;
+    options.tap('continue', page.querySelector('#auth-login'), (current) => {
+      if (!signingIn) submit(page, current);
+    });
   });
 
   root.on('change', '#auth-country', (event: Event) => {
@@ -90,7 +100,7 @@ export default function createAuthScreen(app: AppObject, deps: AuthScreenDeps = 
 
   root.on('click', '#auth-back', (event: Event) => {
     event.preventDefault();
-    app.view.back({ url: 'welcome', force: true });
+    if (!signingIn) app.view.back({ url: 'welcome', force: true });
   });
 
   root.on('click', '#auth-forget-phone', (event: Event) => {
@@ -100,16 +110,14 @@ export default function createAuthScreen(app: AppObject, deps: AuthScreenDeps = 
 
   return {
     init(page) {
-      store.reset();
-      signingIn = false;
+      store.enter(pageInFront(app.view, page.name));
       container = page.container;
+      setSigningIn(page.container, false);
       app.view.setSwipeBack(page.name, false);
       if (deps.useSocialLogin()) {
         page.container.querySelectorAll('.registration-form-social-login').forEach((block) => block.classList.remove('hidden'));
       }
-      fetchValidationOptions(deps.getValidationOptions, store, (received) => {
-        options = received;
-      });
+      options.fetch(deps.getValidationOptions, store);
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import { catalogueText } from '../../../lang/catalogue-text';
 import { user } from '../../services/user';
@@ -20,7 +21,7 @@ const defaults: ForgetDeps = {
 
 /** Password recovery: the server mails a reset link to the address typed. */
 export default function createForgetPage(app: AppObject, deps: ForgetDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   const root = $(deps.root);
   let page: PageRecord | undefined;
   const text = (key: string) => catalogueText(app.langService, key);
@@ -42,7 +43,7 @@ export default function createForgetPage(app: AppObject, deps: ForgetDeps = defa
 
   return {
     init(arrival) {
-      store.reset();
+      store.enter(pageInFront(app.view, arrival.name));
       page = arrival;
       app.view.setSwipeBack(arrival.name, false);
     },

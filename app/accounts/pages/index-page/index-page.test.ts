@@ -7,6 +7,7 @@ import type { PageQuery, PageRecord } from '../../../core/screen/screen';
 import type { Company, MainPageButton } from '../../../loyalty/services/company-record';
 import type { Collection, PromoSet } from '../../../shop/services/shop-records';
 import type { ReferralShareSettings } from '../../services/account-records';
+import type { TabIndex } from './home-query';
 import createHomePage, { template, type HomePageDeps, type HomeTabs } from './index-page';
 
 vi.mock('../../services/user', () => ({ user: {} }));
@@ -156,17 +157,30 @@ describe('arriving at the home page', () => {
     expect(chatActive).toEqual([true]);
   });
 
-  it('without pageId while the chat is in view runs tab 1 and leaves the chat in view', () => {
-    arrive({ pageId: 3 });
-    expect(shown('#index-chat-messagebar')).toBe(true);
+  it.each<[string, TabIndex, string, boolean]>([
+    ['the chat', 3, 'chat', true],
+    ['the contacts', 5, 'address', false],
+  ])('without pageId while %s is in view activates that tab again, with its own controls', (_case, tab, name, chat) => {
+    arrive({ pageId: tab });
     log = [];
+    chatActive = [];
     arrive();
-    expect(log).toEqual(['init 1', 'report /index-page/company']);
-    expect(visibleTab()).toBe('tab3');
-    expect(world.stored['currentTabIndex']).toBe(1);
-    expect(shown('#index-chat-messagebar')).toBe(false);
-    expect(chatActive).toEqual([true, false]);
-    expect(keyboardScroll).toEqual([true, false]);
+    expect(log).toEqual([`init ${tab}`, `report /index-page/${name}`]);
+    expect(visibleTab()).toBe(`tab${tab}`);
+    expect(world.stored['currentTabIndex']).toBe(tab);
+    expect(shown('#index-chat-messagebar')).toBe(chat);
+    expect(chatActive).toEqual([chat]);
+  });
+
+  it('a tap on the tab in view runs its activation all the same', () => {
+    arrive({ pageId: 3 });
+    log = [];
+    chatActive = [];
+    tapTabLink('#tab3');
+    expect(log).toEqual(['init 3', 'report /index-page/chat']);
+    expect(chatActive).toEqual([true]);
+    expect(shown('#index-chat-messagebar')).toBe(true);
+    expect(markedLinks()).toEqual(['#tab3']);
   });
 
   it.each([

@@ -121,6 +121,8 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
 
   const inPage = <E extends Element = HTMLElement>(selector: string): E | null => page?.container.querySelector<E>(selector) ?? null;
   const tabElement = (tab: TabIndex) => inPage(`#tab${tab}`);
+  /** The tab the page shows: coming back to the page, that tab is the one activated, with its own controls. */
+  const tabInView = (container: HTMLElement): TabIndex => tabIndex(container.querySelector('.tabs > .tab.tab-active')?.id.slice(3)) ?? 1;
 
   function setDot(dot: Element | null, count: number, tabOfDot: TabIndex): void {
     dot?.classList.toggle('hidden', currentTab === tabOfDot || !(count > 0));
@@ -276,7 +278,15 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
     const target = link ? linkTarget(link) : undefined;
     const tab = target ? tabIndex(target.slice(3)) : undefined;
     const element = tab ? tabElement(tab) : null;
-    if (element) app.ui.showTab(element);
+    if (!tab || !element) return;
+    if (!element.classList.contains('tab-active')) {
+      app.ui.showTab(element);
+      return;
+    }
+    // Shown already, so no show event comes: the tap activates the tab itself.
+    activate(tab, false);
+    markTabBarLink(tab);
+    showCardButton(tab === 1);
   });
 
   root.on('click', '#index-qr-button', (event: Event) => {
@@ -346,7 +356,8 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
       setNavbarMode(current.container, 'normal');
       showReferralPrompt();
       if (plan.forceCatalog) forceCatalogue();
-      else activate(plan.tab, plan.forced, plan.remembered);
+      else if (plan.forced) activate(plan.tab, true, plan.remembered);
+      else activate(tabInView(current.container), false);
       app.view.setSwipeBack(current.name, false);
     },
   };

@@ -7,7 +7,7 @@ import { $, createStore } from '../../../core/dom';
 import { hub as appHub, type Hub } from '../../../core/hub';
 import { catalogueText } from '../../../lang/catalogue-text';
 import { companyService } from '../../../loyalty/services/company';
-import type { Company } from '../../../loyalty/services/company-record';
+import { knownDistance, type Company } from '../../../loyalty/services/company-record';
 import { updateTypes, type CompanyFilter, type CompanyUpdate } from '../../../loyalty/services/company-service';
 import { setShown } from '../index-page/tabs/tab-elements';
 import { distanceText, type DistanceText, type DistanceUnits } from './company-distance';
@@ -37,7 +37,8 @@ export interface CompanyRow {
   allowedPresentsCount?: number;
   mainPicture: string;
   logo: string;
-  distance: DistanceText;
+  /** None for a company without a located address. */
+  distance?: DistanceText;
 }
 
 export interface CompanyListDeps {
@@ -76,6 +77,11 @@ const listTabs: Record<ListTabName, ListTab> = {
 
 const sortLabels: Record<SortField, string> = { distance: 'controller-list-companies-0', name: 'controller-list-companies-1' };
 
+function distanceOf(company: Company, units: DistanceUnits): Pick<CompanyRow, 'distance'> {
+  const metres = knownDistance(company.place);
+  return metres === undefined ? {} : { distance: distanceText(metres, units) };
+}
+
 function rowOf(company: Company, units: DistanceUnits): CompanyRow {
   return {
     id: company.id,
@@ -85,7 +91,7 @@ function rowOf(company: Company, units: DistanceUnits): CompanyRow {
     ...(company.allowedPresentsCount === undefined ? {} : { allowedPresentsCount: company.allowedPresentsCount }),
     mainPicture: company.imgMainScreen?.[0] ?? '',
     logo: company.imgLogo ?? '',
-    distance: distanceText(company.place?.distance ?? 0, units),
+    ...distanceOf(company, units),
   };
 }
 

@@ -1,7 +1,8 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { notify } from '../../../core/notify/notify';
 import { customInfo } from '../../../core/settings/client-info';
 import { config } from '../../../core/settings/config';
@@ -49,7 +50,7 @@ function newsHeader(company: Company): string {
 
 /** The current company's news feed: short cards that expand on a tap, pictures loaded as they come into view. */
 export default function createNewsPage(app: AppObject, deps: NewsDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   let container: HTMLElement | undefined;
   let pictures: PictureWatch | undefined;
   let leaveRegistered = false;
@@ -93,7 +94,7 @@ export default function createNewsPage(app: AppObject, deps: NewsDeps = defaults
 
   return {
     init(page) {
-      store.reset();
+      store.enter(pageInFront(app.view, page.name));
       container = page.container;
       app.view.setSwipeBack(page.name, true);
       deps.getNews(store.cb(draw));

@@ -1,6 +1,7 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { UserRecord } from '../../../core/storage/stored-records';
 import { user } from '../../services/user';
@@ -30,7 +31,7 @@ export function nationalNumber(telephone: string, code: string): string {
 
 /** The phone number and secret word that identify the user at the counter without the phone. */
 export default function createPhoneSecretPage(app: AppObject, deps: PhoneSecretDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   let page: PageRecord | undefined;
   let saving = false;
 
@@ -56,7 +57,7 @@ export default function createPhoneSecretPage(app: AppObject, deps: PhoneSecretD
 
   return {
     init(arrival) {
-      store.reset();
+      store.enter(pageInFront(app.view, arrival.name));
       page = arrival;
       saving = false;
       app.view.setSwipeBack(arrival.name, false);

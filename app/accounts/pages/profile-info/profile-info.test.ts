@@ -24,6 +24,8 @@ let refreshes: ((record: RefreshedUser) => void)[];
 let opened: string[];
 let logouts: (() => void)[];
 let usefulInfo: string;
+let demo: boolean;
+let levelRequests: number;
 
 function enter(): PageRecord {
   const page = harness.render();
@@ -48,9 +50,14 @@ beforeEach(() => {
   opened = [];
   logouts = [];
   usefulInfo = '';
+  demo = false;
+  levelRequests = 0;
   controller = createProfileInfo(harness.app, {
     refreshUserData: (cb) => refreshes.push(cb),
-    getLevel: (cb) => cb(level),
+    getLevel: (cb) => {
+      levelRequests += 1;
+      cb(level);
+    },
     getAvatar: (small, cb) => cb(small ? 'https://server/img/get/a1/u1?height=110' : 'https://server/img/get/a1/u1'),
     logout: (cb) => logouts.push(cb),
     getCompany: (_query, cb) => cb(company),
@@ -62,6 +69,7 @@ beforeEach(() => {
     },
     openExternal: (address) => opened.push(address),
     usefulInfo: () => usefulInfo,
+    isDemo: () => demo,
     root: harness.root,
   });
   harness.screen.view.load({ url: 'index-page' });
@@ -140,6 +148,23 @@ describe('the links block', () => {
     enter();
     answerRefresh();
     expect(linkTexts()).toEqual([...(shown ? ['Уровень лояльности'] : []), 'Выйти из аккаунта']);
+  });
+
+  it('in demo mode draws without the level, which the server answers only with a session, and sends no request for it', () => {
+    demo = true;
+    company = companyOf({ news: button(true, 1, 'Новости') }, { enableLevels: true });
+    enter();
+    answerRefresh('Демо');
+    expect(levelRequests).toBe(0);
+    expect(menuKeys()).toEqual(['news']);
+    expect(globalPreloaderShown()).toBe(false);
+  });
+
+  it('draws nothing that comes after the page was left', () => {
+    enter();
+    harness.screen.view.load({ url: 'profile' });
+    answerRefresh('Поздно');
+    expect(find(harness.root, '#profile-info-name').textContent).toBe('');
   });
 
   it('offers the useful information only with an address that opens, and opens it outside the app', () => {

@@ -1,7 +1,8 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
 import { config } from '../../../core/settings/config';
@@ -32,6 +33,8 @@ export interface ProfileInfoDeps {
   openExternal(address: string): void;
   /** The build's useful-information address; empty for none. */
   usefulInfo(): string;
+  /** Demo mode has no session, and the server answers no level without one. */
+  isDemo(): boolean;
   root: Document | HTMLElement;
 }
 
@@ -46,6 +49,7 @@ const defaults: ProfileInfoDeps = {
   useRightImage: (target) => cache.useRightImage(target),
   openExternal,
   usefulInfo: () => config.usefulInfo,
+  isDemo: () => config.demo === true,
   root: document,
 };
 
@@ -71,7 +75,7 @@ function hideGlobalPreloader(): void {
  * the sign-out. Everything is read anew on every arrival.
  */
 export default function createProfileInfo(app: AppObject, deps: ProfileInfoDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   const root = $(deps.root);
   let page: PageRecord | undefined;
   let signingOut = false;
@@ -120,10 +124,15 @@ export default function createProfileInfo(app: AppObject, deps: ProfileInfoDeps 
     deps.refreshUserData(
       store.cb((record: RefreshedUser) => {
         const name = record.currentUser.name;
+        const drawCompany = () => deps.getCompany({ companyId: deps.companyId() }, store.cb((company: Company) => draw(name, company)));
+        if (deps.isDemo()) {
+          drawCompany();
+          return;
+        }
         deps.getLevel(
           store.cb((level: LevelInfo) => {
             if (level && typeof level.name === 'string' && level.name !== '') setShown(inPage('#profile-info-level'), true);
-            deps.getCompany({ companyId: deps.companyId() }, store.cb((company: Company) => draw(name, company)));
+            drawCompany();
           }),
         );
       }),
@@ -154,7 +163,7 @@ export default function createProfileInfo(app: AppObject, deps: ProfileInfoDeps 
 
   return {
     init(arrival) {
-      store.reset();
+      store.enter(pageInFront(app.view, arrival.name));
       page = arrival;
       setShown(inPage('#profile-info-useful-info'), isOpenable(deps.usefulInfo()));
       load();

@@ -168,6 +168,23 @@ describe('saving', () => {
     expect(saves).toHaveLength(2);
   });
 
+  it('opens nothing when the save is answered after the page was left', () => {
+    enter();
+    tap(harness.root, '#profile-form-save');
+    tap(harness.root, '#profile-back');
+    expect(globalPreloaderShown()).toBe(false);
+    saves[0]?.succeed();
+    expect(harness.screen.view.historyNames()).toEqual(['index', 'index-page', 'profile-info']);
+  });
+
+  it('adds no alert to the offline screen when the save loses its connection', () => {
+    enter();
+    tap(harness.root, '#profile-form-save');
+    saves[0]?.refuse('internet');
+    expect(harness.screen.calls.alert).toEqual([]);
+    expect(globalPreloaderShown()).toBe(false);
+  });
+
   it('in demo mode goes to the overview without any request', () => {
     demo = true;
     enter();
@@ -180,18 +197,30 @@ describe('saving', () => {
 });
 
 describe('the avatar', () => {
-  it('uploads a picked file at once, and a save waits for the upload so that it carries the new id', () => {
+  it('uploads a picked file at once; a save tapped meanwhile waits for the upload and carries the new id', () => {
     enter();
     const file = pickFile();
     expect(uploads.map(({ file: sent, mobile }) => [sent, mobile])).toEqual([[file, false]]);
-    expect(saveButton().classList.contains('disabled')).toBe(true);
+    tap(harness.root, '#profile-form-save');
     tap(harness.root, '#profile-form-save');
     expect(saves).toEqual([]);
+    expect(saveButton().classList.contains('is-waiting')).toBe(true);
     uploads[0]?.succeed('new-avatar');
-    expect(saveButton().classList.contains('disabled')).toBe(false);
     expect(find<HTMLImageElement>(harness.root, '#profile-avatar-image').src).toBe('blob:me.png');
+    expect(saves.map((save) => save.data.avatarImg)).toEqual(['new-avatar']);
+    expect(saveButton().classList.contains('is-waiting')).toBe(false);
+  });
+
+  it('makes no save kept during a refused upload, and takes the next tap', () => {
+    enter();
+    pickFile();
     tap(harness.root, '#profile-form-save');
-    expect(saves[0]?.data.avatarImg).toBe('new-avatar');
+    uploads[0]?.refuse(new TypeError('Failed to fetch'));
+    expect(saves).toEqual([]);
+    expect(saveButton().classList.contains('is-waiting')).toBe(false);
+    harness.screen.press('OK');
+    tap(harness.root, '#profile-form-save');
+    expect(saves.map((save) => save.data.avatarImg)).toEqual(['old-avatar']);
   });
 
   it('shows a refused upload with the server text escaped under its title, and keeps the old id', () => {

@@ -4,7 +4,8 @@ import { isRecord } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { hub as appHub, type Hub } from '../../../core/hub';
 import type { PageRecord } from '../../../core/screen/screen';
 import { config } from '../../../core/settings/config';
@@ -61,23 +62,28 @@ function uploadMessage(failure: unknown): string {
 
 /**
  * The profile edit form. A picked avatar is uploaded at once and belongs to
- * the profile once the form is saved; saving waits for an upload under way,
- * so that the new picture is not left out.
+ * the profile once the form is saved; a save tapped while the upload runs is
+ * kept and made when the upload has come, so that the new picture is not
+ * left out.
  */
 export default function createProfilePage(app: AppObject, deps: ProfileDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   const root = $(deps.root);
   let page: PageRecord | undefined;
   let user: RefreshedUser | undefined;
   let avatarId: string | undefined;
   let uploading = false;
   let saving = false;
+  /** A save tapped during the upload. */
+  let saveAfterUpload = false;
 
   const inPage = <E extends Element = HTMLElement>(selector: string): E | null => page?.container.querySelector<E>(selector) ?? null;
   const text = (key: string) => catalogueText(app.langService, key);
 
   function showSaveEnabled(): void {
-    inPage('#profile-form-save')?.classList.toggle('disabled', uploading || saving);
+    const button = inPage('#profile-form-save');
+    button?.classList.toggle('disabled', saving);
+    button?.classList.toggle('is-waiting', saveAfterUpload);
   }
 
   function setWaiting(waiting: boolean): void {
@@ -103,11 +109,15 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
       file,
       mobile,
       store.cb((reply: AvatarUpload) => {
+        const saveNow = saveAfterUpload;
+        saveAfterUpload = false;
         setUploading(false);
         if (typeof reply.url === 'string') avatarId = reply.url;
         showPicture(shownAddress);
+        if (saveNow) save();
       }),
       store.cb((failure: unknown) => {
+        saveAfterUpload = false;
         setUploading(false);
         app.ui.alert(Handlebars.escapeExpression(uploadMessage(failure)), text('avatarUpload'));
       }),
@@ -156,15 +166,15 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
     setWaiting(true);
     deps.saveProfile(
       profile,
-      (record) => {
+      store.cb((record) => {
         if (profile.avatarImg) deps.hub.trigger('profile', 'avatar', record);
         setWaiting(false);
         app.view.load({ url: 'profile-info', query: {} });
-      },
-      (envelope) => {
+      }),
+      store.cb((envelope) => {
         setWaiting(false);
         showRefusal(app, envelope);
-      },
+      }),
     );
   }
 
@@ -189,7 +199,11 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
       if (element) handler(element);
     });
 
-  onTap('#profile-back', () => app.view.back());
+  onTap('#profile-back', () => {
+    // A save under way goes on, but its answer comes to a page left: the overlay goes with the page.
+    if (saving) setWaiting(false);
+    app.view.back();
+  });
 
   onTap('#profile-image-new', () => {
     if (!user) return;
@@ -212,17 +226,22 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
   });
 
   onTap('#profile-form-save', () => {
-    if (!user || uploading || saving) return;
-    save();
+    if (!user || saving) return;
+    if (!uploading) save();
+    else if (!saveAfterUpload) {
+      saveAfterUpload = true;
+      showSaveEnabled();
+    }
   });
 
   return {
     init(arrival) {
-      store.reset();
+      store.enter(pageInFront(app.view, arrival.name));
       page = arrival;
       user = undefined;
       avatarId = undefined;
       uploading = false;
+      saveAfterUpload = false;
       setWaiting(false);
       app.view.setSwipeBack(arrival.name, false);
       deps.refreshUserData(store.cb(showUser));

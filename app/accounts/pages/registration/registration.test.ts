@@ -119,12 +119,22 @@ describe('the checks', () => {
     expect(find(page.container, '#registration-form-phone-label .label-error-text').textContent).toBe('Неправильно набран номер телефона');
   });
 
-  it('waits for the first options answer before it takes a tap', () => {
+  it('keeps a tap made before the first options answer and carries it out with the answer', () => {
     enter();
     fill({ phone: '9', name: 'А' });
     submit();
-    expect(kept).toHaveLength(0);
+    const button = find(page.container, '#registration-form-registration');
+    expect([kept.length, button.classList.contains('is-waiting')]).toEqual([0, true]);
+    optionsReplies[0]?.answer(withPin);
+    expect([kept.length, smspinOpenings(), button.classList.contains('is-waiting')]).toEqual([1, 1, false]);
+  });
+
+  it('ends the wait without registering when the options cannot be fetched, ready for the next tap', () => {
+    enter();
+    fill({ phone: '9', name: 'А' });
+    submit();
     optionsReplies[0]?.fail();
+    expect([kept.length, find(page.container, '#registration-form-registration').classList.contains('is-waiting')]).toEqual([0, false]);
     submit();
     expect(smspinOpenings()).toBe(1);
   });
@@ -166,6 +176,7 @@ describe('a registration that passes the checks', () => {
     fill(typed);
     tap(page.container, '#registration-form-gender-male');
     submit();
+    harness.screen.view.back();
     page = harness.render();
     enter(withPin);
     expect(['phone', 'name', 'email', 'referrer', 'date'].map(fieldText)).toEqual([' 912 ', ' Анна ', 'anna@example.ru', 'FRIEND1', '2031-02-03']);
@@ -200,7 +211,7 @@ describe('registering without a PIN', () => {
 
   it.each([
     ['userAlreadyExists', 'Пользователь с такими данными уже существует!'],
-    ['<b>bad</b>', '&lt;b&gt;bad&lt;/b&gt;'],
+    ['<b>bad</b>', 'Что-то пошло не так. Попробуйте ещё раз позже.'],
   ])('shows the refusal %s without a title and lets the user try again with the form as it was', (error, text) => {
     submit();
     registrations[0]?.refuse(error);
@@ -235,10 +246,36 @@ describe('the other controls', () => {
     expect(indicator().classList.contains('registration-gender-switch-female')).toBe(second);
   });
 
-  it('ignores a gender tap before the options answer', () => {
+  it('keeps the last gender tap before the options answer, and chooses it with the answer', () => {
     enter();
     tap(page.container, '#registration-form-gender-male');
+    tap(page.container, '#registration-form-gender-female');
     expect(chosenGender()).toBe('');
+    expect(find(page.container, '#registration-form-gender-female').classList.contains('is-waiting')).toBe(true);
+    expect(find(page.container, '#registration-form-gender-male').classList.contains('is-waiting')).toBe(false);
+    optionsReplies[0]?.answer(withPin);
+    expect(chosenGender()).toBe('female');
+  });
+
+  it('leads back to the welcome screen, except while the server registers', () => {
+    enter(withoutPin);
+    fill({ phone: '9121234567', name: 'Анна' });
+    submit();
+    tap(page.container, '#registration-back');
+    expect(harness.screen.calls.back).toEqual([]);
+    registrations[0]?.refuse('userAlreadyExists');
+    tap(page.container, '#registration-back');
+    expect(harness.screen.calls.back).toEqual([[{ url: 'welcome', force: true }]]);
+  });
+
+  it('drops a registration answered after the screen was left', () => {
+    enter(withoutPin);
+    fill({ phone: '9121234567', name: 'Анна' });
+    submit();
+    harness.screen.view.back({ url: 'welcome', force: true });
+    registrations[0]?.succeed();
+    expect(harness.screen.view.activePageName()).toBe('welcome');
+    expect(draftWrites.at(-1)).not.toBeNull();
   });
 
   it.each(['#registration-terms-1', '#registration-terms-2'])('%s opens the privacy policy outside the app', (link) => {

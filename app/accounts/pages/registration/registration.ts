@@ -2,14 +2,15 @@ import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ValidationOptions } from '../../../core/api/records';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { config } from '../../../core/settings/config';
 import { openExternal } from '../../../platform/open-url';
 import type { Gender, RegisterForm } from '../../services/account-records';
 import { user } from '../../services/user';
 import { clearLabelErrors, fieldValue, setLabelError, showCountryCode, showGlobalPreloader } from '../sign-in-common/form-controls';
 import { showRefusal } from '../sign-in-common/refusal';
-import { fetchValidationOptions, type ValidationOptionsSource } from '../sign-in-common/validation-options';
+import { createOptionsWait, type ValidationOptionsSource } from '../sign-in-common/validation-options';
 import { isWellFormedEmail } from './email-address';
 import { signupDraft, type SignupDraft, type SignupDraftStore } from './signup-draft';
 import template from './registration.hbs';
@@ -106,10 +107,9 @@ function showDraft(page: ParentNode, draft: SignupDraft): void {
  * lets the PIN be skipped, or hands the record to the PIN screen.
  */
 export default function createRegistrationScreen(app: AppObject, deps: RegistrationScreenDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   let container: HTMLElement | undefined;
-  /** Unset until the first answer of the run: the continue button and the gender choice wait for it. */
-  let options: ValidationOptions | undefined;
+  const options = createOptionsWait();
   let submitting = false;
   const root = $(deps.root);
 
@@ -163,20 +163,27 @@ export default function createRegistrationScreen(app: AppObject, deps: Registrat
       if (element) handler(element);
     });
 
-  onTap('#registration-form-registration', () => {
-    if (!container || !options || submitting) return;
-    submit(container, options);
+  onTap('#registration-form-registration', (button) => {
+    const page = container;
+    if (!page || submitting) return;
+    options.tap('continue', button, (current) => {
+      if (!submitting) submit(page, current);
+    });
   });
 
   onTap('.registration-gender-option', (option) => {
-    if (!container || !options) return;
+    const page = container;
+    if (!page) return;
     const gender = option.dataset['gender'];
-    chooseGender(container, gender === 'male' || gender === 'female' ? gender : null);
+    options.tap('gender', option, () => chooseGender(page, gender === 'male' || gender === 'female' ? gender : null));
   });
 
   onTap('#registration-terms-1, #registration-terms-2', () => deps.openExternal(deps.politicsAddress()));
   onTap('#registration-auth', () => app.view.load({ url: 'auth', query: {} }));
-  onTap('#registration-back', () => app.view.back({ url: 'welcome', force: true }));
+  // Hidden with the form while the server registers; the back key finds it all the same.
+  onTap('#registration-back', () => {
+    if (!submitting) app.view.back({ url: 'welcome', force: true });
+  });
 
   root.on('change', FIELDS.country, (event: Event) => {
     const select = event.target as HTMLSelectElement;
@@ -199,7 +206,7 @@ export default function createRegistrationScreen(app: AppObject, deps: Registrat
 
   return {
     init(page) {
-      store.reset();
+      store.enter(pageInFront(app.view, page.name));
       container = page.container;
       setWaiting(page.container, false);
       app.view.setSwipeBack(page.name, false);
@@ -210,9 +217,7 @@ export default function createRegistrationScreen(app: AppObject, deps: Registrat
           if (draft) showDraft(page.container, draft);
         }),
       );
-      fetchValidationOptions(deps.getValidationOptions, store, (received) => {
-        options = received;
-      });
+      options.fetch(deps.getValidationOptions, store);
     },
   };
 }

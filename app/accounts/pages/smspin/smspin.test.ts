@@ -200,10 +200,30 @@ describe('typing the PIN', () => {
     expect(sent.map((request) => request.form['pin'])).toEqual(['1234', '4321']);
   });
 
-  it('shows an unknown refusal code as escaped text', () => {
+  it.each([
+    ['the lockout', 'tooManyAttempts', 'Слишком много неверных попыток. Попробуйте ещё раз через минуту.'],
+    ['an unknown code', '<i>oops</i>', 'Что-то пошло не так. Попробуйте ещё раз позже.'],
+  ])('shows %s as its text, never as the code', (_case, code, text) => {
     typeDigits('1234');
-    sent[0]?.refuse('<i>oops</i>');
-    expect(harness.screen.calls.alert).toEqual([['&lt;i&gt;oops&lt;/i&gt;', false]]);
+    sent[0]?.refuse(code);
+    expect(harness.screen.calls.alert).toEqual([[text, false]]);
+  });
+
+  it('after a lost connection adds no alert to the offline screen and shows the keypad again', () => {
+    typeDigits('1234');
+    sent[0]?.refuse('internet');
+    expect(harness.screen.calls.alert).toEqual([]);
+    expect(visible('#smspin-form')).toBe(true);
+    expect(globalPreloaderShown()).toBe(false);
+  });
+
+  it('leaves the signed-in user on the start page when the sending of the PIN is refused after the sign-in', () => {
+    typeDigits('1234');
+    sent[0]?.succeed();
+    pinRequests[0]?.refuse('noExistUser');
+    expect(harness.screen.calls.alert).toEqual([]);
+    expect(harness.screen.calls.back).toEqual([[{ url: 'index', force: true }]]);
+    expect(harness.screen.view.historyNames()).toEqual(['index']);
   });
 
   it('still leaves for the form screen when the sending of the PIN is refused late', () => {
@@ -251,6 +271,17 @@ describe('the links', () => {
     tap(page.container, '#smspin-change-data');
     expect(harness.screen.calls.back).toEqual([[{ url: formScreen, force: true, query: {} }]]);
     expect(harness.screen.view.historyNames()).toEqual(['index', 'welcome', formScreen]);
+  });
+
+  it('the back link leads to the form screen; while the PIN is checked it is hidden with the keypad', () => {
+    enter({ authorize: signInForm() });
+    const backShown = () => visible('#smspin-form') && visible('#smspin-back');
+    expect(backShown()).toBe(true);
+    typeDigits('1234');
+    expect(backShown()).toBe(false);
+    sent[0]?.refuse('noCorrectPassword');
+    tap(page.container, '#smspin-back');
+    expect(harness.screen.calls.back).toEqual([[{ url: 'auth', force: true, query: {} }]]);
   });
 
   it('decides the flow again on every arrival, the sign-in form first', () => {

@@ -2,7 +2,8 @@ import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { LoginForm, RegisterForm, SessionFormKey, SessionForms } from '../../services/account-records';
 import { user } from '../../services/user';
 import { signupDraft } from '../registration/signup-draft';
@@ -76,7 +77,7 @@ function isFilled(slot: { field: HTMLInputElement }): boolean {
  * by SMS or e-mail: four digits from the keypad send the kept form.
  */
 export default function createPinScreen(app: AppObject, deps: PinScreenDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   let container: HTMLElement | undefined;
   let kept: KeptForm | undefined;
   let backTarget = 'welcome';
@@ -91,6 +92,8 @@ export default function createPinScreen(app: AppObject, deps: PinScreenDeps = de
   }
 
   function backToForm(): void {
+    waiting = false;
+    showGlobalPreloader(false);
     app.view.back({ url: backTarget, force: true, query: {} });
   }
 
@@ -158,12 +161,16 @@ export default function createPinScreen(app: AppObject, deps: PinScreenDeps = de
     const ignore = () => undefined;
     if (kept) requestPin(kept, ignore, ignore);
   });
-  onTap('#smspin-change-data', backToForm);
-  onTap('#smspin-back', backToForm);
+  // While the PIN is checked the links are hidden with the keypad; the back key finds them all the same.
+  const leaveUnlessChecking = () => {
+    if (!waiting) backToForm();
+  };
+  onTap('#smspin-change-data', leaveUnlessChecking);
+  onTap('#smspin-back', leaveUnlessChecking);
 
   return {
     init(page) {
-      store.reset();
+      store.enter(pageInFront(app.view, page.name));
       waiting = false;
       container = page.container;
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -183,8 +190,6 @@ export default function createPinScreen(app: AppObject, deps: PinScreenDeps = de
         current,
         () => undefined,
         store.cb((envelope: ReplyEnvelope) => {
-          waiting = false;
-          showGlobalPreloader(false);
           showRefusal(app, envelope);
           backToForm();
         }),

@@ -1,5 +1,6 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { venue as venueService } from '../../services/venue';
 import { cityNames, type CityList, type VenueService } from '../../services/venue-service';
 import rowsTemplate from './city-rows.hbs';
@@ -16,7 +17,7 @@ const defaults: CityChoiceDeps = { venue: venueService, root: document };
 
 /** The choice of the current city; the venue choice follows it. A build with one city takes it at once. */
 export default function createCityChoice(app: AppObject, deps: CityChoiceDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   const root = $(deps.root);
   let container: HTMLElement | undefined;
   let cities: string[] = [];
@@ -46,7 +47,7 @@ export default function createCityChoice(app: AppObject, deps: CityChoiceDeps = 
 
   return {
     init(page) {
-      store.reset();
+      store.enter(pageInFront(app.view, page.name));
       container = page.container;
       cities = [];
       deps.venue.getCities(store.cb(draw));

@@ -41,10 +41,11 @@ let companyIds: string[];
 let custom: Map<string, unknown>;
 let wiped: string[];
 let picturesLoaded: number;
+let cityList: string[];
 let venue: VenueService;
 let controller: ReturnType<typeof createVenueChoice>;
 
-function serverList<T>(items: () => T[]): ExpiringList<T> {
+function serverList<T, L = T[]>(items: () => L): ExpiringList<T, L> {
   return { data: (found) => found(items()), save: () => {}, updateFromServer: () => {} };
 }
 
@@ -55,9 +56,10 @@ function setUp(samples: Sample[], code: 'ru' | 'en' = 'ru'): void {
   custom = new Map();
   wiped = [];
   picturesLoaded = 0;
+  cityList = ['Tallinn', 'Tartu'];
   venue = createVenueService({
     companies: serverList(() => served),
-    cities: serverList<unknown>(() => ['Tallinn', 'Tartu']),
+    cities: serverList<string>(() => cityList),
     customStorage: {
       data: (name, found) => found(custom.get(name) as never),
       save: (name, value, done) => {
@@ -87,6 +89,7 @@ function setUp(samples: Sample[], code: 'ru' | 'en' = 'ru'): void {
 
 function arrive(city: string | null = 'Tallinn'): void {
   if (city !== null) venue.setCity(city);
+  if (harness.screen.view.activePageName() !== 'tailored') harness.screen.view.load({ url: 'tailored' });
   const page = harness.render();
   harness.root.insertAdjacentHTML('beforeend', SORT_POPOVER);
   controller.init(page);
@@ -143,6 +146,14 @@ describe('the venue list', () => {
     const name = find(harness.root, '[data-id="zoo"] .tailored-company-name');
     expect(name.textContent).toBe('<img src=x onerror="alert(1)">Zoo & Co');
     expect(name.querySelector('img')).toBeNull();
+  });
+
+  it('shows no distance for a venue without a located address', () => {
+    // The location service gives such a venue the largest number as its distance.
+    setUp([...TALLINN.map((sample) => (sample.id === 'yolka' ? { ...sample, metres: Number.MAX_VALUE } : sample)), TARTU]);
+    arrive();
+    expect(find(harness.root, '[data-id="yolka"]').querySelector('.tailored-company-distance')).toBeNull();
+    expect(find(harness.root, '[data-id="zoo"] .tailored-company-distance').textContent).toBe('300 м');
   });
 
   it.each([
@@ -237,7 +248,7 @@ describe('choosing a venue', () => {
     arrive();
     find(harness.root, '#tailored-companies-list').insertAdjacentHTML('beforeend', '<li class="tailored-company" data-id="tartu">x</li>');
     tap(harness.root, '[data-id="tartu"]');
-    expect([venue.getCompany(), wiped, pages()]).toEqual([null, [], ['index']]);
+    expect([venue.getCompany(), wiped, pages()]).toEqual([null, [], ['index', 'tailored']]);
   });
 
   it('takes the only venue of a city at once, without a list', () => {
@@ -266,6 +277,29 @@ describe('choosing a venue', () => {
 
 describe('never a dead end', () => {
   beforeEach(() => setUp([...TALLINN, TARTU]));
+
+  it('shows the current city, which leads to the city choice, and from there to the venues of the other city', () => {
+    arrive();
+    const line = find(harness.root, '#tailored-current-city');
+    expect([line.classList.contains('hidden'), find(line, '#tailored-current-city-name').textContent]).toEqual([false, 'Tallinn']);
+    tap(harness.root, '#tailored-current-city');
+    expect(pages().at(-1)).toBe('tailored-city');
+  });
+
+  it('shows no city line in a build of one city', () => {
+    cityList = ['Tallinn'];
+    arrive();
+    expect(find(harness.root, '#tailored-current-city').classList.contains('hidden')).toBe(true);
+  });
+
+  it('drops a venue list that comes after the screen was left', () => {
+    let answer: ((list: Company[]) => void) | undefined;
+    venue.getCompanies = (cb) => (answer = cb);
+    arrive('Tartu');
+    harness.screen.view.load({ url: 'tailored-city' });
+    answer?.(served);
+    expect([venue.getCompany(), wiped]).toEqual([null, []]);
+  });
 
   it.each([
     ['no current city', null],

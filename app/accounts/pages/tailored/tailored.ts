@@ -1,13 +1,14 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PopoverHandle } from '../../../core/screen/screen';
 import { storage } from '../../../core/storage/storage';
 import type { Company } from '../../../loyalty/services/company-record';
 import { delivery } from '../../../shop/services/delivery';
 import { venue as venueService } from '../../services/venue';
-import type { VenueService } from '../../services/venue-service';
+import { cityNames, type VenueService } from '../../services/venue-service';
 import template from './tailored.hbs';
 import { sortedByDistance, sortedByName, venueRow } from './venue-rows';
 import rowsTemplate from './venue-rows.hbs';
@@ -15,7 +16,7 @@ import rowsTemplate from './venue-rows.hbs';
 export { template };
 
 export interface VenueChoiceDeps {
-  venue: Pick<VenueService, 'getCity' | 'getCompanies' | 'getCompany' | 'setCompany' | 'setChosen'>;
+  venue: Pick<VenueService, 'getCity' | 'getCities' | 'getCompanies' | 'getCompany' | 'setCompany' | 'setChosen'>;
   /** Removes the stored baskets, shipping form, booking draft and gifts of the venue left. */
   clearStoredShopState(done: () => void): void;
   /** Empties the shop service's basket and caches. */
@@ -41,10 +42,11 @@ const SORT_LABELS: Record<SortOrder, string> = { distance: 'По удаленн�
  * The choice of the venue the app works with, among the venues of the
  * current city, by distance or by name, all or the favourites. A choice of
  * another venue drops the shop state of the one left; the start page then
- * opens the home page of the venue chosen.
+ * opens the home page of the venue chosen. In a build of several cities the
+ * current city leads to the city choice.
  */
 export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   const root = $(deps.root);
   let container: HTMLElement | undefined;
   let venues: Company[] = [];
@@ -100,6 +102,13 @@ export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps 
     applyFilter();
   }
 
+  function showCity(city: string, cities: string[]): void {
+    const line = element('#tailored-current-city');
+    const name = element('#tailored-current-city-name');
+    if (name) name.textContent = city;
+    line?.classList.toggle('hidden', cities.length < 2);
+  }
+
   function draw(all: Company[], city: string): void {
     venues = all.filter((company) => company.city === city);
     const [only] = venues;
@@ -128,6 +137,11 @@ export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps 
     const id = tapped(event, '.tailored-company')?.dataset['id'];
     const company = venues.find((candidate) => candidate.id === id);
     if (company) choose(company);
+  });
+
+  root.on('click', '#tailored-current-city', (event: Event) => {
+    event.preventDefault();
+    openCityChoice();
   });
 
   root.on('click', '#tailored-back', (event: Event) => {
@@ -171,7 +185,7 @@ export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps 
 
   return {
     init(page) {
-      store.reset();
+      store.enter(pageInFront(app.view, page.name));
       container = page.container;
       venues = [];
       renderings = { distance: '', name: '' };
@@ -183,6 +197,8 @@ export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps 
         openCityChoice();
         return;
       }
+      element('#tailored-current-city')?.classList.add('hidden');
+      deps.venue.getCities(store.cb((list) => showCity(city, cityNames(list))));
       deps.venue.getCompanies(store.cb((all: Company[]) => draw(all, city)));
     },
   };

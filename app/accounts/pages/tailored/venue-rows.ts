@@ -1,4 +1,4 @@
-import type { Company } from '../../../loyalty/services/company-record';
+import { knownDistance, type Company } from '../../../loyalty/services/company-record';
 
 /** One row of the venue list as its template draws it. */
 export interface VenueRow {
@@ -6,9 +6,9 @@ export interface VenueRow {
   name: string;
   picture: string;
   favourite: boolean;
-  /** The number shown: whole metres, or kilometres with one decimal. */
-  distance: string;
-  inKilometres: boolean;
+  /** The number shown: whole metres, or kilometres with one decimal; none when the venue has no located address. */
+  distance?: string;
+  inKilometres?: boolean;
 }
 
 const METRES_SHOWN_UP_TO = 1000;
@@ -20,12 +20,13 @@ export function distanceParts(metres: number): Pick<VenueRow, 'distance' | 'inKi
 }
 
 export function venueRow(company: Company): VenueRow {
+  const metres = knownDistance(company.place);
   return {
     id: company.id,
     name: company.name ?? '',
     picture: company.imgAccount ?? '',
     favourite: company.joined === true,
-    ...distanceParts(company.place?.distance ?? 0),
+    ...(metres === undefined ? {} : distanceParts(metres)),
   };
 }
 

@@ -3,7 +3,8 @@ import type { Ticket, TicketMessage } from '../../../core/api/records';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { customInfo } from '../../../core/settings/client-info';
 import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
@@ -11,7 +12,8 @@ import { setForceKeyboardScroll } from '../../../platform/keyboard';
 import type { MessageRequest, TicketRequest } from '../../services/ticket-service';
 import { user } from '../../services/user';
 import { giveDateTitles } from '../index-page/tabs/chat-date-titles';
-import { createSendGate, hideGlobalPreloader, showRefusal } from './ticket-page-parts';
+import { createSendGate, hideGlobalPreloader } from './ticket-page-parts';
+import { showRefusal } from '../sign-in-common/refusal';
 import { conversationPageOf, type TicketSystem } from './ticket-system';
 import ticketMessages from './ticket-messages.hbs';
 
@@ -37,7 +39,7 @@ export interface ConversationEntry extends TicketMessage {
 
 /** The conversation of one ticket with the company and the message bar below it; it is not polled. */
 export function createTicketConversation(app: AppObject, deps: TicketConversationDeps, system: TicketSystem): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   const gate = createSendGate();
   const pageName = conversationPageOf(system);
   const fieldId = `${pageName}-message`;
@@ -48,9 +50,10 @@ export function createTicketConversation(app: AppObject, deps: TicketConversatio
 
   const field = () => container?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${fieldId}`) ?? null;
 
-  function draw(ticket: Ticket): void {
+  /** Draws the conversation; `sent` is the text whose reply this is, which leaves the box unless more was typed since. */
+  function draw(ticket: Ticket, sent?: string): void {
     const box = field();
-    if (box) box.value = '';
+    if (box && (sent === undefined || box.value === sent)) box.value = '';
     deps.getAvatar(
       store.cb((avatar) => {
         const list = container?.querySelector<HTMLElement>('.ticket-messages');
@@ -76,11 +79,11 @@ export function createTicketConversation(app: AppObject, deps: TicketConversatio
         { text, id: ticketId },
         store.cb((ticket) => {
           done();
-          draw(ticket);
+          draw(ticket, text);
         }),
         store.cb((envelope) => {
           done();
-          showRefusal(app, envelope);
+          showRefusal(app, envelope, undefined);
         }),
       ),
     );
@@ -97,7 +100,7 @@ export function createTicketConversation(app: AppObject, deps: TicketConversatio
 
   return {
     init(page) {
-      store.reset();
+      store.enter(pageInFront(app.view, page.name));
       gate.reset();
       container = page.container;
       ticketId = String(page.query['id'] ?? '');

@@ -1,12 +1,14 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { customInfo } from '../../../core/settings/client-info';
 import { companyService } from '../../../loyalty/services/company';
 import type { Company, CompanyLocation } from '../../../loyalty/services/company-record';
 import type { NewTicket, TicketType } from '../../services/ticket-service';
 import { clearLabelErrors, setLabelError } from '../sign-in-common/form-controls';
-import { createSendGate, hideGlobalPreloader, locationList, sameId, showRefusal, sortByDistance } from './ticket-page-parts';
+import { createSendGate, hideGlobalPreloader, locationList, sameId, sortByDistance } from './ticket-page-parts';
+import { showRefusal } from '../sign-in-common/refusal';
 import { formPageOf, listPageOf, type TicketSystem } from './ticket-system';
 import ticketLocs from './ticket-locs.hbs';
 import ticketTypes from './ticket-types.hbs';
@@ -33,7 +35,7 @@ const LOCATION_MISSING = 'Пожалуйста, выберите адрес';
 
 /** The form of a new ticket: its type, for location tickets the address, the subject and the text. */
 export function createTicketForm(app: AppObject, deps: TicketFormDeps, config: TicketFormConfig): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   const gate = createSendGate();
   const { system, withLocation } = config;
   const formId = formPageOf(system);
@@ -96,7 +98,7 @@ export function createTicketForm(app: AppObject, deps: TicketFormDeps, config: T
         }),
         store.cb((envelope) => {
           done();
-          showRefusal(app, envelope);
+          showRefusal(app, envelope, undefined);
         }),
       ),
     );
@@ -113,7 +115,7 @@ export function createTicketForm(app: AppObject, deps: TicketFormDeps, config: T
 
   return {
     init(page) {
-      store.reset();
+      store.enter(pageInFront(app.view, page.name));
       gate.reset();
       container = page.container;
       const locId = page.query['locId'];

@@ -1,5 +1,6 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { customInfo } from '../../../core/settings/client-info';
 import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
@@ -59,7 +60,7 @@ function rowOf(ticket: TicketRecord, company: Company, withLocation: boolean): T
 
 /** The list of the user's tickets of one system, newest as the server orders them. */
 export function createTicketList(app: AppObject, deps: TicketListDeps, config: TicketListConfig): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   const { system } = config;
   const listId = `${listPageOf(system)}-list`;
   let container: HTMLElement | undefined;
@@ -93,7 +94,7 @@ export function createTicketList(app: AppObject, deps: TicketListDeps, config: T
 
   return {
     init(page) {
-      store.reset();
+      store.enter(pageInFront(app.view, page.name));
       container = page.container;
       app.view.setSwipeBack(page.name, true);
       deps.getCompany(

@@ -1,7 +1,3 @@
-import type { ReplyEnvelope } from '../../../core/api/envelope';
-import { INTERNET_FAILURE } from '../../../core/api/envelope';
-import type { AppObject } from '../../../core/app-object';
-import { catalogueText } from '../../../lang/catalogue-text';
 import type { Company, CompanyLocation } from '../../../loyalty/services/company-record';
 
 export function hideGlobalPreloader(): void {
@@ -31,16 +27,6 @@ export function sortByDistance(locations: CompanyLocation[]): void {
 export function buttonTitle(company: Company, key: 'news' | 'dev-contact', fallback: string): string {
   const label = company.mainPageButtonsLabels?.[key]?.label;
   return typeof label === 'string' && label !== '' ? label : fallback;
-}
-
-/**
- * A refused send, shown as the client's common handling would show it: a
- * lost connection has opened the error page already; any other refusal is
- * the catalogue text of its code.
- */
-export function showRefusal(app: AppObject, envelope: ReplyEnvelope): void {
-  if (envelope.error === INTERNET_FAILURE) return;
-  app.ui.alert(envelope.error === undefined ? '' : catalogueText(app.langService, envelope.error));
 }
 
 /**

@@ -77,6 +77,7 @@ describe.each(systems)('the conversation $name', (system) => {
 
   function open(messages: TicketMessage[] = [], id = 't1'): void {
     harness = createPageHarness(system.name, system.template);
+    harness.screen.pages.push({ name: system.name, query: { id } });
     controller = system.create(harness.app, deps());
     document.getElementById('global-preloader')?.classList.remove('hidden');
     arrive(id);
@@ -165,10 +166,21 @@ describe.each(systems)('the conversation $name', (system) => {
     open();
     send('Где мой заказ?');
     sends[0]!.refuse('serverError');
-    expect(harness.screen.calls.alert.map(([text]) => text)).toEqual(['serverError']);
+    expect(harness.screen.calls.alert.map(([text]) => text)).toEqual(['Что-то пошло не так. Попробуйте ещё раз позже.']);
     expect(find<HTMLTextAreaElement>(page.container, fieldSelector).value).toBe('Где мой заказ?');
     tap(page.container, `${fieldSelector}-send`);
     expect(sends).toHaveLength(2);
+  });
+
+  it('keeps what was typed while the message was sent, and empties the box when nothing more was typed', () => {
+    open();
+    send('Первое');
+    typeInto(page.container, fieldSelector, 'Второе, пока жду');
+    sends[0]!.answer([message('Первое', at(2024, 5, 20, 9), { my: true })]);
+    expect(find<HTMLTextAreaElement>(page.container, fieldSelector).value).toBe('Второе, пока жду');
+    tap(page.container, `${fieldSelector}-send`);
+    sends[1]!.answer([message('Второе, пока жду', at(2024, 5, 20, 10), { my: true })]);
+    expect(find<HTMLTextAreaElement>(page.container, fieldSelector).value).toBe('');
   });
 
   it('drops the reply meant for an earlier visit', () => {

@@ -39,6 +39,7 @@ const systems = [
 
 function open(system: (typeof systems)[number]): Controller {
   harness = createPageHarness(system.name, system.template);
+  harness.screen.pages.push({ name: system.name, query: {} });
   const controller = system.create(harness.app, deps());
   document.getElementById('global-preloader')?.classList.remove('hidden');
   page = harness.render();

@@ -82,6 +82,7 @@ beforeEach(() => {
     now: () => NOW,
     root: harness.root,
   });
+  harness.screen.pages = [{ name: 'index-page', query: {} }];
   page = harness.render();
 });
 
@@ -203,6 +204,14 @@ describe('the conversation', () => {
 });
 
 describe('sending', () => {
+  /** Writes each text and taps send, as quickly as a person does. */
+  function write(...messages: string[]): void {
+    for (const text of messages) {
+      typeInto(page.container, '#chat-message', text);
+      tap(page.container, '#chat-message-send');
+    }
+  }
+
   it('shows the message at once at the end, empties the box and sends it once', () => {
     open([{ message: 'Здравствуйте', date: NOW - 60_000 }]);
     typeInto(page.container, '#chat-message', 'Можно забронировать столик?');
@@ -213,18 +222,35 @@ describe('sending', () => {
     expect(sends.map(({ message }) => message)).toEqual([{ companyId: COMPANY_ID, message: 'Можно забронировать столик?' }]);
   });
 
-  it('sends nothing more on a second tap while the first message is outstanding, and again after its reply', () => {
+  it('queues a message written while another is sent: both show at once and go out one after the other, in order', () => {
     open();
     typeInto(page.container, '#chat-message', 'Первое');
     tap(page.container, '#chat-message-send');
     tap(page.container, '#chat-message-send');
     typeInto(page.container, '#chat-message', 'Второе');
     tap(page.container, '#chat-message-send');
-    expect(sends).toHaveLength(1);
-    expect(find<HTMLTextAreaElement>(page.container, '#chat-message').value).toBe('Второе');
+    expect(texts()).toEqual(['Первое', 'Второе']);
+    expect(find<HTMLTextAreaElement>(page.container, '#chat-message').value).toBe('');
+    expect(sends.map(({ message }) => message.message)).toEqual(['Первое']);
     sends[0]!.answer();
-    tap(page.container, '#chat-message-send');
     expect(sends.map(({ message }) => message.message)).toEqual(['Первое', 'Второе']);
+  });
+
+  it('keeps a queued message in the list when the conversation reloads before its turn', () => {
+    open();
+    write('Первое', 'Второе');
+    controller.init(page);
+    chats[1]!.answer([{ message: 'Первое', my: true }]);
+    expect(texts()).toEqual(['Первое', 'Второе']);
+  });
+
+  it('goes on with the queue after a refusal, and after the user moved to another tab', () => {
+    open();
+    write('Первое', 'Второе', 'Третье');
+    sends[0]!.refuse('serverError');
+    find(page.container, '#tab3').classList.remove('tab-active');
+    sends[1]!.answer();
+    expect(sends.map(({ message }) => message.message)).toEqual(['Первое', 'Второе', 'Третье']);
   });
 
   it('sends nothing for an empty box, also after the tab was opened several times', () => {
@@ -248,6 +274,25 @@ describe('sending', () => {
     typeInto(page.container, '#chat-message', 'Ещё раз');
     tap(page.container, '#chat-message-send');
     expect(sends).toHaveLength(2);
+  });
+});
+
+describe('replies for a tab left', () => {
+  it('draws nothing and scrolls nothing when the conversation comes after another tab was shown', () => {
+    controller.init(page);
+    find(page.container, '#tab3').classList.remove('tab-active');
+    const area = find(page.container, '#index-page');
+    area.scrollTop = 0;
+    chats[0]!.answer([{ message: 'Поздно' }]);
+    expect(texts()).toEqual([]);
+    expect(area.scrollTop).toBe(0);
+  });
+
+  it('draws nothing while another page is in front of the home page', () => {
+    controller.init(page);
+    harness.screen.view.load({ url: 'profile-info' });
+    chats[0]!.answer([{ message: 'Поздно' }]);
+    expect(texts()).toEqual([]);
   });
 });
 

@@ -2,16 +2,17 @@ import type { ReplyEnvelope } from '../../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../../core/app-object';
 import { cache } from '../../../../core/cache/cache';
 import type { ImageCacheService } from '../../../../core/cache/image-cache';
-import { $, createStore } from '../../../../core/dom';
+import { $ } from '../../../../core/dom';
+import { createFrontStore, tabInFront } from '../../../../core/front-store';
 import { hub as appHub, type Hub } from '../../../../core/hub';
 import { notify as notifyService } from '../../../../core/notify/notify';
 import type { NotifyService } from '../../../../core/notify/notify-service';
 import type { PageRecord } from '../../../../core/screen/screen';
 import { customInfo } from '../../../../core/settings/client-info';
-import { catalogueText } from '../../../../lang/catalogue-text';
 import { companyService } from '../../../../loyalty/services/company';
 import type { CompanyService } from '../../../../loyalty/services/company-service';
 import { user } from '../../../services/user';
+import { showRefusal } from '../../sign-in-common/refusal';
 import { giveDateTitles } from './chat-date-titles';
 import chatMessages from './chat-messages.hbs';
 import { scrollingArea, setShown, showTabPreloader } from './tab-elements';
@@ -82,14 +83,21 @@ function keepFirstUnreadMark(messages: ChatEntry[]): void {
   }
 }
 
+/** A message written while another was being sent: shown at once, posted when its turn comes. */
+interface QueuedMessage {
+  companyId: string;
+  entry: ChatEntry;
+}
+
 /**
  * Tab 3 of the home page: the conversation with the current company and the
  * message bar below it. The home page runs `init` on every activation of the
  * tab; while the tab is active, a new message of this company from the poll
- * reloads the conversation.
+ * reloads the conversation. Messages go to the server one at a time, in the
+ * order they were written.
  */
 export function createChatTab(app: AppObject, deps: ChatTabDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   let container: HTMLElement | undefined;
   let messages: ChatEntry[] = [];
   let companyId = '';
@@ -97,6 +105,7 @@ export function createChatTab(app: AppObject, deps: ChatTabDeps = defaults): Con
   let companyLogo = '';
   let chatIsOpen = false;
   let sending = false;
+  const queue: QueuedMessage[] = [];
 
   const element = (selector: string) => container?.querySelector<HTMLElement>(selector) ?? null;
 
@@ -128,39 +137,42 @@ export function createChatTab(app: AppObject, deps: ChatTabDeps = defaults): Con
       store.cb((reply) => {
         const received = reply.messages as ChatEntry[];
         keepFirstUnreadMark(received);
-        messages = received;
+        // Messages still waiting for their turn are not on the server yet.
+        messages = [...received, ...queue.filter((queued) => queued.companyId === companyId).map((queued) => queued.entry)];
         render();
       }),
     );
   }
 
-  function refused(envelope: ReplyEnvelope): void {
-    // A lost connection has opened the error page already.
-    if (envelope.error === 'internet') return;
-    app.ui.alert(catalogueText(app.langService, envelope.error));
+  /** Posts the next message waiting; the queue goes on whichever tab is shown when a reply comes. */
+  function sendNext(): void {
+    if (sending) return;
+    const next = queue.shift();
+    if (!next) return;
+    sending = true;
+    const done = () => {
+      sending = false;
+      sendNext();
+    };
+    const refused = store.cb((envelope: ReplyEnvelope) => showRefusal(app, envelope, undefined));
+    deps.company.sendChatMessage({ companyId: next.companyId, message: next.entry.message ?? '' }, done, (envelope) => {
+      refused(envelope);
+      done();
+    });
   }
 
   function send(): void {
     const box = element('#chat-message') as HTMLInputElement | HTMLTextAreaElement | null;
-    if (!box || sending) return;
+    if (!box) return;
     const text = box.value;
     if (text === '') return;
-    messages.push({ my: true, message: text, date: deps.now(), pic: false, stars: false });
+    const entry: ChatEntry = { my: true, message: text, date: deps.now(), pic: false, stars: false };
+    messages.push(entry);
     render();
     scrollDown();
     box.value = '';
-    sending = true;
-    const done = () => {
-      sending = false;
-    };
-    deps.company.sendChatMessage(
-      { companyId, message: text },
-      store.cb(done),
-      store.cb((envelope: ReplyEnvelope) => {
-        done();
-        refused(envelope);
-      }),
-    );
+    queue.push({ companyId, entry });
+    sendNext();
   }
 
   function endRefreshOnPull(page: PageRecord): void {
@@ -185,8 +197,7 @@ export function createChatTab(app: AppObject, deps: ChatTabDeps = defaults): Con
   return {
     init(page) {
       showTabPreloader(true);
-      store.reset();
-      sending = false;
+      store.enter(tabInFront(app.view, page.container.querySelector('#tab3')));
       chatIsOpen = true;
       container = page.container;
       companyId = deps.companyId();

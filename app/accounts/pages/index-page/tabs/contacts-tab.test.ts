@@ -20,7 +20,7 @@ const COMPANY_ID = '5f1d';
 
 const homePage = () => `
   <div class="page" data-name="index-page">
-    <div class="page-content"><div class="tabs"><div class="tab" id="tab5"></div></div></div>
+    <div class="page-content"><div class="tabs"><div class="tab tab-active" id="tab5"></div></div></div>
   </div>`;
 
 const day = (timeFrom: string, timeTo: string): DayHours => ({ timeFrom, timeTo });
@@ -77,6 +77,7 @@ beforeEach(() => {
     openExternal: (address) => opened.push(address),
     root: harness.root,
   });
+  harness.screen.pages = [{ name: 'index-page', query: {} }];
   page = harness.render();
 });
 
@@ -111,6 +112,13 @@ describe('loading the tab', () => {
     show(company({ name: 'Новое' }));
     late?.(company({ name: 'Старое' }));
     expect(find(page.container, '#address-detail-company-name').textContent).toBe('Новое');
+  });
+
+  it('draws nothing when the company comes after another tab was shown', () => {
+    tab.init(page);
+    find(page.container, '#tab5').classList.remove('tab-active');
+    answers.shift()?.(company({ name: 'Поздно' }));
+    expect(page.container.querySelector('#address-detail-company-name')?.textContent ?? '').toBe('');
   });
 
   it('stays covered when no company has the current id', () => {

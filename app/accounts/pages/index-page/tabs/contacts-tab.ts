@@ -2,7 +2,8 @@ import DOMPurify from 'dompurify';
 import type { AppObject, Controller } from '../../../../core/app-object';
 import { cache } from '../../../../core/cache/cache';
 import type { ImageCacheService } from '../../../../core/cache/image-cache';
-import { $, createStore } from '../../../../core/dom';
+import { $ } from '../../../../core/dom';
+import { createFrontStore, tabInFront } from '../../../../core/front-store';
 import type { LocationService } from '../../../../core/location/geolocation';
 import { geolocation } from '../../../../core/location/location';
 import type { PageRecord } from '../../../../core/screen/screen';
@@ -63,7 +64,7 @@ export function sanitizeDescription(markup: string | null | undefined): string {
  * and draws the whole tab again.
  */
 export default function createContactsTab(app: AppObject, deps: ContactsTabDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   const root = $(deps.root);
   const slidersStarted = new WeakSet<HTMLElement>();
   let tab: HTMLElement | null = null;
@@ -187,7 +188,7 @@ export default function createContactsTab(app: AppObject, deps: ContactsTabDeps 
   return {
     init(page) {
       showTabPreloader(true);
-      store.reset();
+      store.enter(tabInFront(app.view, page.container.querySelector('#tab5')));
       company = undefined;
       locations = [];
       tab = tabElement(page);

@@ -21,8 +21,8 @@ const homePage = () => `
     <div class="navbar"><a href="#tab4" class="tab-link" id="index-news"><span class="badge" id="index-navbar-notify"></span></a></div>
     <div class="page-content" id="index-page">
       <div class="tabs">
-        <div class="tab tab-active" id="tab1"></div>
-        <div class="tab" id="tab4">
+        <div class="tab" id="tab1"></div>
+        <div class="tab tab-active" id="tab4">
           <div class="hidden" id="index-notifications-mock">У вас пока нет уведомлений</div>
           <div id="index-notifications-list"></div>
         </div>
@@ -66,6 +66,7 @@ function setUp(language: AppLanguage = 'ru'): void {
     hub,
     useRightImage: createImageCache(() => undefined).useRightImage,
   });
+  harness.screen.pages = [{ name: 'index-page', query: {} }];
   page = harness.render();
   notify.init();
 }

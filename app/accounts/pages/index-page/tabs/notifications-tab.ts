@@ -1,7 +1,7 @@
 import type { AppObject, Controller } from '../../../../core/app-object';
 import { cache } from '../../../../core/cache/cache';
 import type { ImageCacheService } from '../../../../core/cache/image-cache';
-import { createStore } from '../../../../core/dom';
+import { createFrontStore, tabInFront } from '../../../../core/front-store';
 import { hub as appHub, type Hub } from '../../../../core/hub';
 import { notify as notifyService } from '../../../../core/notify/notify';
 import type { NotifyService } from '../../../../core/notify/notify-service';
@@ -34,7 +34,7 @@ const GIFT_PICTURE_SIZE = 84;
  * brings new notifications.
  */
 export function createNotificationsTab(app: AppObject, deps: NotificationsTabDeps = defaults): Controller {
-  const store = createStore();
+  const store = createFrontStore();
   let container: HTMLElement | undefined;
   let rows: NotificationRow[] = [];
 
@@ -99,7 +99,7 @@ export function createNotificationsTab(app: AppObject, deps: NotificationsTabDep
   return {
     init(page) {
       showTabPreloader(true);
-      store.reset();
+      store.enter(tabInFront(app.view, page.container.querySelector('#tab4')));
       container = page.container;
       rebuild(true);
       deps.notify.readNotifications();
