@@ -188,7 +188,7 @@ describe('catalogue', () => {
     expect(errors.filter(([, error]) => error === 'unknownEndpoint')).toStrictEqual([]);
   });
 
-  it.each(['resetSocial', 'delivery/getPartner', 'reservation/getSettings', 'zunaReservation/getSettings', 'sendRequest'])(
+  it.each(['resetSocial', 'delivery/getPartner', 'zunaReservation/getSettings', 'sendRequest'])(
     '%s, which has no handler, answers the default success',
     async (endpoint) => {
       expect((await post(endpoint, { _companyId: COMPANY_ID })).envelope).toStrictEqual({ response: true, error: null });

@@ -71,6 +71,11 @@ export function servePicture(request, response, segments, state) {
     sendNotFound(response);
     return;
   }
+  // The sample data names a few pictures that are gone, as on a real server.
+  if (state.data.reservation.missingPictures.includes(imageId)) {
+    sendNotFound(response);
+    return;
+  }
   const bytes = state.uploads.get(imageId)?.bytes ?? state.data.samplePicture;
   // Uploads are served only as the picture they are, never as markup or script of this origin.
   response.writeHead(200, {

@@ -531,6 +531,88 @@ import { join } from 'node:path';
  */
 
 /**
+ * A free window or a kept appointment's time, `HH:MM` to `HH:MM`.
+ * @typedef {object} TimeWindow
+ * @property {string} time_from
+ * @property {string} time_to
+ */
+
+/**
+ * A location of the outside booking system.
+ * @typedef {object} BookingLocation
+ * @property {number} id the element's id on the page
+ * @property {{ id: number, name: string, address: string }} data `data.id` is the location's own id
+ * @property {string} image picture id, or empty
+ * @property {string} [showName]
+ * @property {string} [showDescription]
+ */
+
+/**
+ * @typedef {object} BookingService
+ * @property {number} service_id
+ * @property {number} group the id of the service group it belongs to
+ * @property {string} service_name
+ * @property {number} service_price
+ * @property {number} [duration] minutes; one sample service has none
+ */
+
+/**
+ * An employee of the booking system with the days and hours worked.
+ * @typedef {object} BookingEmployee
+ * @property {number} id the element's id on the page
+ * @property {number} Id the employee's own id
+ * @property {string} first_name
+ * @property {string} last_name
+ * @property {number} spec_id
+ * @property {string} spec_name
+ * @property {number[]} locations the location ids (`data.id`) the employee works at
+ * @property {number[]} services the service ids the employee offers
+ * @property {number[]} days the days worked, counted from today (1: tomorrow)
+ * @property {TimeWindow[]} hours the working windows of each day worked
+ * @property {number} interval minutes between offered start times
+ */
+
+/**
+ * @typedef {object} BookingAppointment
+ * @property {number} employeeId
+ * @property {number} day counted from today
+ * @property {string} time_from
+ * @property {string} time_to
+ */
+
+/**
+ * An appointment as `reservation/getReserves` and `reservation/getReservesPast` send it.
+ * @typedef {object} ReserveHistoryItem
+ * @property {string} Id
+ * @property {string} locationName
+ * @property {string} employeeName
+ * @property {string} employeeSpec
+ * @property {string} time
+ * @property {Array<{ service_name: string, service_price: number }>} Services
+ */
+
+/**
+ * The outside booking system of one company.
+ * @typedef {object} CompanyBooking
+ * @property {{ selectFirst: number, selectFirstText: string, selectMasterLast: boolean }} settings
+ * @property {BookingLocation[]} locations
+ * @property {Array<{ id: number, service_id: number, service_name: string, image: string, description: string }>} sections
+ * @property {Array<{ id: number, parent_id: number, service_name: string }>} groups
+ * @property {BookingService[]} services
+ * @property {number[]} useSections the locations whose service step opens on the section banners
+ * @property {BookingEmployee[]} employees
+ * @property {BookingAppointment[]} appointments kept at the start of the run, by other customers
+ * @property {unknown[]} catalog the reply of `reservation/getCatalog`, as it stands
+ * @property {Record<string, ReserveHistoryItem[]>} pastReserves past appointments by phone
+ */
+
+/**
+ * @typedef {object} ReservationData
+ * @property {string[]} missingPictures picture ids that `img/get` answers with 404
+ * @property {Record<string, CompanyBooking>} companies by company id
+ */
+
+/**
  * @typedef {object} SampleData
  * @property {Company[]} companies the build's venue list
  * @property {string[]} cities the build's city list
@@ -549,6 +631,7 @@ import { join } from 'node:path';
  * @property {Record<string, Level>} levels the level of each account that has one, by phone
  * @property {NewsItem[]} news the reply of `content/getNews`
  * @property {TicketData} tickets
+ * @property {ReservationData} reservation the outside booking systems of the companies that have one
  * @property {Buffer} samplePicture the picture of every image id that was not uploaded
  */
 
@@ -703,6 +786,7 @@ export function loadSampleData(dataDir) {
     levels: readRecord(dataDir, 'levels.json'),
     news: readList(dataDir, 'news.json'),
     tickets: sampleTickets(readRecord(dataDir, 'tickets.json'), nowSeconds),
+    reservation: readRecord(dataDir, 'reservation.json'),
     samplePicture: readFileSync(join(dataDir, 'sample.png')),
   };
 }

@@ -1,4 +1,5 @@
 // @ts-check
+import { sampleAppointments } from './booking-calendar.js';
 import { loadSampleData } from './sample-data.js';
 
 /** @typedef {import('./sample-data.js').SampleData} SampleData */
@@ -73,6 +74,21 @@ import { loadSampleData } from './sample-data.js';
  * @property {Map<string, number>} balances the member's points at each company, by company id; staff scans change them
  * @property {Map<string, string | null>} favouriteStocks each account's favourite shop, by phone
  * @property {Map<string, Set<string>>} favouriteProducts each account's favourite products, by phone
+ * @property {KeptAppointment[]} appointments the appointments of the booking systems, the sample ones first
+ */
+
+/**
+ * An appointment kept by a booking system.
+ * @typedef {object} KeptAppointment
+ * @property {string} id
+ * @property {string} companyId
+ * @property {string} phone the customer's phone; empty for the sample appointments of other customers
+ * @property {number} locationId
+ * @property {number} employeeId
+ * @property {string} date YYYY-MM-DD
+ * @property {number} from minutes since midnight
+ * @property {number} until minutes since midnight
+ * @property {number[]} services
  */
 
 /**
@@ -105,6 +121,7 @@ function freshState(dataDir) {
     balances: new Map(data.companies.map((company) => [company.id, company.coins])),
     favouriteStocks: new Map(Object.entries(data.shop.favouriteStocks)),
     favouriteProducts: new Map(Object.entries(data.shop.favouriteProducts).map(([phone, ids]) => [phone, new Set(ids)])),
+    appointments: sampleAppointments(data),
   };
 }
 

@@ -9,6 +9,7 @@ import { offerEndpoints } from './offers.js';
 import { presentEndpoints } from './presents.js';
 import { profileEndpoints } from './profile.js';
 import { referralEndpoints } from './referral.js';
+import { reservationEndpoints } from './reservation.js';
 import { ok } from './reply.js';
 import { shopEndpoints } from './shop.js';
 import { ticketEndpoints } from './tickets.js';
@@ -45,6 +46,7 @@ export const endpoints = buildEndpointTable([
   presentEndpoints,
   profileEndpoints,
   referralEndpoints,
+  reservationEndpoints,
   shopEndpoints,
   ticketEndpoints,
 ]);
