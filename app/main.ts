@@ -7,6 +7,7 @@ import '../css/contacts.css';
 import '../css/tickets.css';
 import '../css/tailored.css';
 import '../css/profile.css';
+import '../css/booking.css';
 import { startApp } from './core/startup/start';
 
 startApp();

@@ -1,0 +1,81 @@
+import Handlebars from 'handlebars/runtime';
+import type { ErrorCallback } from '../../../core/api/api-types';
+import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
+import type { AppObject } from '../../../core/app-object';
+import { createStore } from '../../../core/dom';
+import type { PageRecord } from '../../../core/screen/screen';
+import { catalogueText } from '../../../lang/catalogue-text';
+import { steps } from './step-order';
+
+const overlay = () => document.getElementById('global-preloader');
+
+/** The wait overlay of the main page; it leaves the navigation bar usable. */
+export const showOverlay = (): void => overlay()?.classList.remove('hidden');
+export const hideOverlay = (): void => overlay()?.classList.add('hidden');
+
+/** A refusal as the server client's common handling shows it; a lost connection has opened the offline page already. */
+export function showRefusal(app: AppObject, envelope: ReplyEnvelope): void {
+  if (envelope.error === INTERNET_FAILURE || envelope.error === undefined) return;
+  app.ui.alert(catalogueText(app.langService, envelope.error));
+}
+
+/** The text of the server's own explanation, else the given one; always safe to show as markup. */
+export const serverMessage = (envelope: ReplyEnvelope, fallback: string): string =>
+  typeof envelope.errorMessage === 'string' && envelope.errorMessage !== '' ? Handlebars.escapeExpression(envelope.errorMessage) : fallback;
+
+/**
+ * What every screen of the booking flow does on arrival and with its replies:
+ * a fresh callback store, no swipe-back, the wait overlay until drawn. A
+ * reply is drawn only while its screen is in front and was asked for on this
+ * visit; a refusal releases the overlay, so that the back link can be used.
+ */
+export interface BookingScreen {
+  arrive(page: PageRecord): void;
+  readonly page: PageRecord | undefined;
+  shown(): boolean;
+  reply<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+  /** The error callback of a request whose refusal the server client would alert. */
+  failed(): ErrorCallback;
+  /** The error callback of a free-time request: an alert, then back to the location step. */
+  freeTimeFailed(): ErrorCallback;
+}
+
+export function createBookingScreen(app: AppObject, name: string): BookingScreen {
+  const store = createStore();
+  let page: PageRecord | undefined;
+
+  const shown = () => app.view.activePageName() === name;
+
+  const screen: BookingScreen = {
+    arrive(arrival) {
+      store.reset();
+      page = arrival;
+      app.view.setSwipeBack(name, false);
+      showOverlay();
+    },
+    get page() {
+      return page;
+    },
+    shown,
+    reply(callback) {
+      return store.cb((...args) => {
+        if (shown()) callback(...args);
+      });
+    },
+    failed() {
+      return screen.reply((envelope: ReplyEnvelope) => {
+        showRefusal(app, envelope);
+        hideOverlay();
+      });
+    },
+    freeTimeFailed() {
+      return screen.reply((envelope: ReplyEnvelope) => {
+        hideOverlay();
+        if (envelope.error === INTERNET_FAILURE) return;
+        app.ui.alert(serverMessage(envelope, ''), 'Ошибка');
+        app.view.back({ url: steps.location, force: true, query: {} });
+      });
+    },
+  };
+  return screen;
+}

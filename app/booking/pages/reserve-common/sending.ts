@@ -1,0 +1,57 @@
+import type { AppObject } from '../../../core/app-object';
+import type { ReservationModel } from '../../services/reserve-records';
+import type { ReserveService } from '../../services/reserve-service';
+import { serverMessage } from './booking-screen';
+import { holdsTime, steps } from './step-order';
+
+/** A choice the reservation needs before it can be sent, and the alert when it is missing. */
+export interface SendCheck {
+  missing(model: ReservationModel): boolean;
+  alert: string;
+}
+
+const absent = (value: unknown) => value === undefined || value === null || value === '';
+
+export const needsEmployee: SendCheck = { missing: (model) => absent(model.employeeId), alert: 'Выберите сотрудника' };
+export const needsServices: SendCheck = {
+  missing: (model) => !Array.isArray(model.services) || model.services.length === 0,
+  alert: 'Выберите услуги',
+};
+export const needsTime: SendCheck = { missing: (model) => !holdsTime(model), alert: 'Выберите время' };
+
+export interface Sender {
+  /** Checks the model in order, then books it; a tap while a booking is out does nothing. */
+  send(checks: SendCheck[]): void;
+}
+
+/**
+ * The booking button of one screen. Its mark outlasts leaving the screen and
+ * clears with the reply; the reply moves on or alerts only while the screen
+ * is in front.
+ */
+export function createSender(app: AppObject, reserve: ReserveService, shown: () => boolean): Sender {
+  let sending = false;
+  return {
+    send(checks) {
+      const model = reserve.getModel();
+      const unmet = checks.find((check) => check.missing(model));
+      if (unmet) {
+        app.ui.alert(unmet.alert);
+        return;
+      }
+      if (sending) return;
+      sending = true;
+      reserve.sendReserve(
+        model,
+        () => {
+          sending = false;
+          if (shown()) app.view.load({ url: steps.success, query: {} });
+        },
+        (envelope) => {
+          sending = false;
+          if (shown()) app.ui.alert(serverMessage(envelope, 'Ошибка'));
+        },
+      );
+    },
+  };
+}

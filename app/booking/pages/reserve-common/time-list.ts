@@ -1,0 +1,43 @@
+import type { ReservationModel } from '../../services/reserve-records';
+import daysTemplate from './time-days.hbs';
+
+/** A day as a time screen draws it. */
+export interface TimeDay {
+  /** The day's text: its header and the first part of the chosen start. */
+  day: string;
+  interval: unknown;
+  /** HH:MM. */
+  times: string[];
+}
+
+export interface TimeList {
+  /** Draws the days, the first one open when asked; with no day the screen shows its text and hides its button. */
+  draw(days: TimeDay[], firstOpen: boolean): void;
+  /** A tap on a start time: it alone is marked, and the model takes the start and its day's interval. */
+  choose(target: Element, model: ReservationModel): void;
+}
+
+/** The start times of a time screen, in the page's list, with its "no time" text and its button. */
+export function createTimeList(scope: () => ParentNode | undefined, ids: { list: string; mock: string; button: string }): TimeList {
+  let drawn: TimeDay[] = [];
+  const find = (id: string) => scope()?.querySelector<HTMLElement>(`#${id}`) ?? null;
+  return {
+    draw(days, firstOpen) {
+      drawn = days.filter((day) => day.times.length > 0);
+      const list = find(ids.list);
+      if (list) list.innerHTML = daysTemplate({ days: drawn.map((day, index) => ({ index, header: day.day, times: day.times, open: firstOpen && index === 0 })) });
+      find(ids.mock)?.classList.toggle('hidden', drawn.length > 0);
+      find(ids.button)?.classList.toggle('hidden', drawn.length === 0);
+    },
+    choose(target, model) {
+      const item = target.closest<HTMLElement>('.reserve-time');
+      const day = drawn[Number(item?.dataset['day'])];
+      const time = day?.times[Number(item?.dataset['time'])];
+      if (!item || !day || time === undefined) return;
+      for (const other of find(ids.list)?.querySelectorAll('.reserve-time-selected') ?? []) other.classList.remove('reserve-time-selected');
+      item.classList.add('reserve-time-selected');
+      model.time = `${day.day} ${time}`;
+      model.interval = day.interval;
+    },
+  };
+}

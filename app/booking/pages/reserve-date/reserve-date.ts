@@ -1,0 +1,69 @@
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $ } from '../../../core/dom';
+import type { PageRecord } from '../../../core/screen/screen';
+import type { FreeDate, ReserveSettings } from '../../services/reserve-records';
+import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
+import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { stepAfterDay, steps } from '../reserve-common/step-order';
+import template from './reserve-date.hbs';
+
+export { template };
+
+const NO_EMPLOYEE_THAT_DAY = 'Для выбранной даты нет свободных сотрудников. Пожалуйста, выберите другую дату';
+
+/** Each free day once, earliest first. */
+export function offeredDays(dates: FreeDate[]): string[] {
+  const days = new Set(dates.map((date) => date?.Date).filter((day): day is string => typeof day === 'string' && day !== ''));
+  return [...days].sort();
+}
+
+/** The day of the visit: the earliest free day preset, any offered day accepted. */
+export default function createReserveDatePage(app: AppObject, deps: BookingDeps = bookingDefaults): Controller {
+  const screen = createBookingScreen(app, steps.day);
+  let days: string[] = [];
+  let settings: ReserveSettings = {};
+
+  function draw(page: PageRecord): void {
+    const field = page.container.querySelector<HTMLInputElement>('#reserve-date-input');
+    if (field) field.value = days[0] ?? '';
+    hideOverlay();
+  }
+
+  const root = $(deps.root);
+  root.on('click', '#reserve-date-back', (event: Event) => {
+    event.preventDefault();
+    app.view.back();
+  });
+  root.on('click', '#reserve-date-next', (event: Event) => {
+    event.preventDefault();
+    const value = screen.page?.container.querySelector<HTMLInputElement>('#reserve-date-input')?.value ?? '';
+    if (!days.includes(value)) {
+      app.ui.alert(NO_EMPLOYEE_THAT_DAY);
+      return;
+    }
+    const model = deps.reserve.getModel();
+    model.selectedDate = value;
+    app.view.load({ url: stepAfterDay(settings, model), query: {} });
+  });
+
+  return {
+    init(page) {
+      screen.arrive(page);
+      deps.reserve.getModel().selectedDate = null;
+      days = [];
+      deps.reserve.getFreeDates(
+        screen.reply((dates) =>
+          deps.reserve.getSettings(
+            screen.reply((reply) => {
+              days = offeredDays(dates);
+              settings = reply;
+              draw(page);
+            }),
+            screen.failed(),
+          ),
+        ),
+        screen.failed(),
+      );
+    },
+  };
+}

@@ -1,0 +1,115 @@
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $ } from '../../../core/dom';
+import type { PageRecord } from '../../../core/screen/screen';
+import type { FreeTimeDay, ReserveEmployee } from '../../services/reserve-records';
+import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
+import { createBookingScreen, hideOverlay, showOverlay } from '../reserve-common/booking-screen';
+import { availableEmployees, bySpeciality, queriedIds } from '../reserve-common/employee-choice';
+import { createSender, needsEmployee } from '../reserve-common/sending';
+import { firstService, holdsTime, stepAfterEmployee, steps } from '../reserve-common/step-order';
+import groupsTemplate from './employee-groups.hbs';
+import template from './reserve-employee.hbs';
+
+export { template };
+
+const NO_FREE_TIME = 'Свободное время не найдено. Пожалуйста, выберите другого сотрудника';
+
+/**
+ * The employees free at the location, by speciality. A tap leads to the
+ * employee's services or times; once the start time is chosen it marks the
+ * employee and the screen books.
+ */
+export default function createReserveEmployeePage(app: AppObject, deps: BookingDeps = bookingDefaults): Controller {
+  const screen = createBookingScreen(app, steps.employee);
+  const sender = createSender(app, deps.reserve, screen.shown);
+  /** The employees of the last drawing. */
+  let shown: ReserveEmployee[] = [];
+  let only: number[] | undefined;
+
+  function draw(page: PageRecord, employees: ReserveEmployee[], freeTime: FreeTimeDay[]): void {
+    const model = deps.reserve.getModel();
+    shown = availableEmployees(employees, freeTime, { only, service: firstService(model) });
+    const groups = bySpeciality(shown);
+    const list = page.container.querySelector<HTMLElement>('#reserve-employee-list');
+    if (list) list.innerHTML = groupsTemplate({ groups: groups.map((group) => ({ ...group, open: groups.length === 1 })) });
+    page.container.querySelector('#reserve-employee-mock')?.classList.toggle('hidden', shown.length > 0);
+    hideOverlay();
+  }
+
+  function markSelected(row: HTMLElement): void {
+    for (const other of screen.page?.container.querySelectorAll('.reserve-employee-row-selected') ?? []) other.classList.remove('reserve-employee-row-selected');
+    row.classList.add('reserve-employee-row-selected');
+    screen.page?.container.querySelector('#reserve-employee-stable-button')?.classList.remove('hidden');
+  }
+
+  function choose(row: HTMLElement, employee: ReserveEmployee): void {
+    showOverlay();
+    const model = deps.reserve.getModel();
+    const employeeId = employee.data.Id;
+    model.employeeId = employeeId;
+    if (holdsTime(model)) {
+      markSelected(row);
+      hideOverlay();
+      return;
+    }
+    deps.reserve.getTimes(
+      employeeId,
+      model.selectedDate,
+      screen.reply((days) => {
+        if (days.length === 0) {
+          hideOverlay();
+          app.ui.alert(NO_FREE_TIME);
+          return;
+        }
+        deps.reserve.saveServicesList(Array.isArray(employee.data.services) ? employee.data.services : []);
+        const next = stepAfterEmployee(model);
+        if (next) app.view.load({ url: next, query: {} });
+      }),
+      screen.freeTimeFailed(),
+    );
+  }
+
+  const root = $(deps.root);
+  root.on('click', '#reserve-employee-back', (event: Event) => {
+    event.preventDefault();
+    app.view.back();
+  });
+  root.on('click', '#reserve-employee-list .reserve-fold-title', (event: Event) => {
+    event.preventDefault();
+    const fold = (event.target as Element).closest<HTMLElement>('.reserve-fold');
+    if (fold) app.ui.toggleAccordion(fold);
+  });
+  root.on('click', '#reserve-employee-list .reserve-employee-row', (event: Event) => {
+    event.preventDefault();
+    const row = (event.target as Element).closest<HTMLElement>('.reserve-employee-row');
+    const employee = shown.find((candidate) => String(candidate.data.Id) === row?.dataset['id']);
+    if (row && employee) choose(row, employee);
+  });
+  root.on('click', '#reserve-employee-next', (event: Event) => {
+    event.preventDefault();
+    sender.send([needsEmployee]);
+  });
+
+  return {
+    init(page) {
+      screen.arrive(page);
+      const model = deps.reserve.getModel();
+      model.employeeId = null;
+      only = queriedIds(page.query['availableEmployees']);
+      page.container.querySelector('#reserve-employee-stable-button')?.classList.add('hidden');
+      const failed = screen.failed();
+      deps.reserve.getEmployees(
+        model.locationId ?? '',
+        screen.reply((employees) =>
+          deps.reserve.getLocationFreeTime(
+            model.locationId ?? '',
+            model.selectedDate,
+            screen.reply((freeTime) => draw(page, employees, freeTime)),
+            screen.freeTimeFailed(),
+          ),
+        ),
+        failed,
+      );
+    },
+  };
+}

@@ -1,0 +1,89 @@
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $, createStore } from '../../../core/dom';
+import type { PageRecord } from '../../../core/screen/screen';
+import type { Slider } from '../../../core/screen/screen';
+import type { ReserveCatalogService } from '../../services/reserve-records';
+import { wholeNumber } from '../../services/reserve-values';
+import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
+import { hideOverlay } from '../reserve-common/booking-screen';
+import { catalogPrice } from '../reserve-common/catalog-price';
+import { keepDefaultOnFailure } from '../reserve-common/pictures';
+import slidesTemplate from './item-slides.hbs';
+import template from './reserve-item.hbs';
+
+export { template };
+
+export const SLIDE_INTERVAL = 3000;
+
+export type ItemDeps = Pick<BookingDeps, 'reserve' | 'useRightImage' | 'root'>;
+
+/** One service of the booking system's catalogue: its pictures, price and duration. */
+export default function createReserveItemPage(app: AppObject, deps: ItemDeps = bookingDefaults): Controller {
+  const store = createStore();
+  let shown = { sid: undefined as unknown, cat: undefined as unknown, cid: undefined as unknown };
+  let slider: Promise<Slider | undefined> = Promise.resolve(undefined);
+
+  function draw(page: PageRecord, service: ReserveCatalogService): void {
+    const find = (id: string) => page.container.querySelector<HTMLElement>(`#${id}`);
+    const name = find('reserve-item-name');
+    if (name) name.textContent = service.data?.service_name ?? '';
+    const price = catalogPrice(service.data?.service_price);
+    const priceLine = find('reserve-item-price');
+    if (priceLine) {
+      priceLine.textContent = price ? `${price} ₽` : '';
+      priceLine.classList.toggle('hidden', !price);
+    }
+    const duration = wholeNumber(service.data?.duration);
+    const durationLine = find('reserve-item-duration');
+    if (durationLine) {
+      durationLine.textContent = duration === undefined ? '' : `Время: ${duration} минут`;
+      durationLine.classList.toggle('hidden', duration === undefined);
+    }
+    const slides = find('reserve-item-slides');
+    const holder = find('reserve-item-slider');
+    if (slides && holder) {
+      slides.innerHTML = slidesTemplate({ pictures: service.imgBig ?? [] });
+      const pictures = Array.from(slides.querySelectorAll<HTMLImageElement>('img'));
+      pictures.forEach(keepDefaultOnFailure);
+      deps.useRightImage(pictures);
+      const previous = slider;
+      slider = previous.then((old) => {
+        old?.destroy();
+        return app.ui.slider(holder, { autoplay: SLIDE_INTERVAL, pagination: true });
+      }).catch((error: unknown) => {
+        console.warn('reserve-item: no picture slider', error);
+        return undefined;
+      });
+    }
+    find('reserve-item-body')?.classList.remove('hidden');
+  }
+
+  const root = $(deps.root);
+  root.on('click', '#reserve-item-back', (event: Event) => {
+    event.preventDefault();
+    app.view.back({ url: 'reserve', force: true, query: { noload: true, scrollTo: shown.sid } });
+  });
+
+  return {
+    init(page) {
+      store.reset();
+      const { query } = page;
+      if (!query['noload']) shown = { sid: query['sid'], cat: query['cat'], cid: query['cid'] };
+      app.view.setSwipeBack(page.name, false);
+      page.container.querySelector('#reserve-item-body')?.classList.add('hidden');
+      deps.reserve.getCategory(
+        shown.cat,
+        store.cb(() =>
+          deps.reserve.getService(
+            shown.sid,
+            store.cb((service) => {
+              if (service) draw(page, service);
+              page.container.querySelector('#reserve-item-mock')?.classList.toggle('hidden', service !== false);
+              hideOverlay();
+            }),
+          ),
+        ),
+      );
+    },
+  };
+}

@@ -1,0 +1,82 @@
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $ } from '../../../core/dom';
+import type { FreeTimeDay, ReserveEmployee } from '../../services/reserve-records';
+import { wholeNumber } from '../../services/reserve-values';
+import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
+import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { availableEmployees } from '../reserve-common/employee-choice';
+import { employeesFreeAt, mergeTimes } from '../reserve-common/merged-times';
+import { needsTime } from '../reserve-common/sending';
+import { firstService, steps } from '../reserve-common/step-order';
+import { createTimeList } from '../reserve-common/time-list';
+import template from './reserve-time-before.hbs';
+
+export { template };
+
+/** The start times of all employees of the location merged into one list, before the employee is chosen. */
+export default function createReserveTimeBeforePage(app: AppObject, deps: BookingDeps = bookingDefaults): Controller {
+  const screen = createBookingScreen(app, steps.timeFirst);
+  const times = createTimeList(() => screen.page?.container, {
+    list: 'reserve-time-before-list',
+    mock: 'reserve-time-before-times-mock',
+    button: 'reserve-time-before-button',
+  });
+  let byEmployee = new Map<number, string[]>();
+
+  function draw(employees: ReserveEmployee[], freeTime: FreeTimeDay[]): void {
+    const model = deps.reserve.getModel();
+    const ids = availableEmployees(employees, freeTime, { service: firstService(model) })
+      .map((employee) => wholeNumber(employee.data.Id))
+      .filter((id): id is number => id !== undefined);
+    const merged = mergeTimes(freeTime, ids, model.duration);
+    byEmployee = merged.byEmployee;
+    times.draw(merged.day ? [merged.day] : [], true);
+    hideOverlay();
+  }
+
+  const root = $(deps.root);
+  root.on('click', '#reserve-time-before-back', (event: Event) => {
+    event.preventDefault();
+    app.view.back();
+  });
+  root.on('click', '#reserve-time-before-list .reserve-fold-title', (event: Event) => {
+    event.preventDefault();
+    const fold = (event.target as Element).closest<HTMLElement>('.reserve-fold');
+    if (fold) app.ui.toggleAccordion(fold);
+  });
+  root.on('click', '#reserve-time-before-list .reserve-time', (event: Event) => {
+    event.preventDefault();
+    times.choose(event.target as Element, deps.reserve.getModel());
+  });
+  root.on('click', '#reserve-time-before-next', (event: Event) => {
+    event.preventDefault();
+    const model = deps.reserve.getModel();
+    if (needsTime.missing(model)) {
+      app.ui.alert(needsTime.alert);
+      return;
+    }
+    app.view.load({ url: steps.employee, query: { availableEmployees: employeesFreeAt(byEmployee, model.time ?? '') } });
+  });
+
+  return {
+    init(page) {
+      screen.arrive(page);
+      const model = deps.reserve.getModel();
+      model.time = null;
+      model.interval = null;
+      byEmployee = new Map();
+      deps.reserve.getEmployees(
+        model.locationId ?? '',
+        screen.reply((employees) =>
+          deps.reserve.getLocationFreeTime(
+            model.locationId ?? '',
+            model.selectedDate,
+            screen.reply((freeTime) => draw(employees, freeTime)),
+            screen.freeTimeFailed(),
+          ),
+        ),
+        screen.failed(),
+      );
+    },
+  };
+}

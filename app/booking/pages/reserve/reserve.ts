@@ -1,0 +1,128 @@
+import type { AppObject, Controller } from '../../../core/app-object';
+import { IMG_LOADED } from '../../../core/cache/image-cache';
+import { $, createStore } from '../../../core/dom';
+import { customInfo } from '../../../core/settings/client-info';
+import type { PageRecord } from '../../../core/screen/screen';
+import type { ReserveCategory } from '../../services/reserve-records';
+import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
+import { hideOverlay, showRefusal } from '../reserve-common/booking-screen';
+import { catalogPrice } from '../reserve-common/catalog-price';
+import { keepDefaultOnFailure } from '../reserve-common/pictures';
+import categoriesTemplate from './reserve-categories.hbs';
+import { debounce } from './debounce';
+import template from './reserve.hbs';
+
+export { template };
+
+/** The top band of the content area that the navigation bar covers, at least. */
+export const VIEW_MARGIN = 40;
+export const PICTURE_CHECK_DELAY = 100;
+
+export type CatalogueDeps = Pick<BookingDeps, 'reserve' | 'useRightImage' | 'root' | 'companyId'>;
+
+const catalogueDefaults: CatalogueDeps = { ...bookingDefaults, companyId: () => customInfo.getCompanyId() };
+
+/** The booking system's services by category, for information; pictures load as they come into view. */
+export default function createReservePage(app: AppObject, deps: CatalogueDeps = catalogueDefaults): Controller {
+  const store = createStore();
+  const watched = new WeakSet<HTMLElement>();
+  let page: PageRecord | undefined;
+
+  const content = () => page?.container.querySelector<HTMLElement>('.page-content') ?? null;
+
+  /** The navigation bar lies over the top of the content area, whose padding makes room for it. */
+  const coveredTop = (area: HTMLElement) => Math.max(VIEW_MARGIN, parseFloat(getComputedStyle(area).paddingTop) || 0);
+
+  /** Loads the pictures of open categories that lie in view and are not loaded yet. */
+  function checkPictures(): void {
+    const area = content();
+    if (!area) return;
+    const bounds = area.getBoundingClientRect();
+    const covered = coveredTop(area);
+    for (const picture of area.querySelectorAll<HTMLImageElement>(`.reserve-category.accordion-item-opened img.reserve-catalog-picture:not(.${IMG_LOADED})`)) {
+      const box = picture.getBoundingClientRect();
+      const top = box.top - bounds.top;
+      if (top <= bounds.height && top + box.height >= covered) deps.useRightImage(picture);
+    }
+  }
+  const laterCheck = debounce(checkPictures, PICTURE_CHECK_DELAY);
+
+  function draw(categories: ReserveCategory[]): void {
+    const list = page?.container.querySelector<HTMLElement>('#reserve-list');
+    if (!page || !list) return;
+    list.innerHTML = categoriesTemplate({
+      categories: categories.map((category) => ({
+        id: category.id,
+        title: category.data?.service_name ?? '',
+        services: category.services.map((service) => ({
+          id: service.id,
+          name: service.data?.service_name ?? '',
+          price: catalogPrice(service.data?.service_price),
+          picture: service.imgSmall,
+        })),
+      })),
+    });
+    list.querySelectorAll<HTMLImageElement>('img.reserve-catalog-picture').forEach(keepDefaultOnFailure);
+    page.container.querySelector('#reserve-mock')?.classList.toggle('hidden', categories.length > 0);
+    hideOverlay();
+    app.view.setSwipeBack(page.name, true);
+  }
+
+  /** Opens the category of the service's row and scrolls the row to just below the navigation bar. */
+  function scrollToService(serviceId: unknown): void {
+    const area = content();
+    const row = page?.container.ownerDocument.getElementById(`reserve-service-${String(serviceId)}-0`);
+    if (!area || !row || !area.contains(row)) return;
+    const fold = row.closest<HTMLElement>('.reserve-category');
+    if (fold && !fold.classList.contains('accordion-item-opened')) app.ui.toggleAccordion(fold);
+    area.scrollTop = row.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop - coveredTop(area);
+    laterCheck();
+  }
+
+  function watchScrolling(area: HTMLElement | null): void {
+    if (!area || watched.has(area)) return;
+    watched.add(area);
+    area.addEventListener('scroll', laterCheck, { passive: true });
+    // An opening category grows to its height only once its transition is done.
+    area.addEventListener('transitionend', laterCheck);
+  }
+
+  const root = $(deps.root);
+  root.on('click', '#reserve-back', (event: Event) => {
+    event.preventDefault();
+    app.view.back();
+  });
+  root.on('click', '#reserve-list .reserve-fold-title', (event: Event) => {
+    event.preventDefault();
+    const fold = (event.target as Element).closest<HTMLElement>('.reserve-fold');
+    if (fold) app.ui.toggleAccordion(fold);
+    laterCheck();
+  });
+  root.on('click', '#reserve-list .reserve-catalog-row', (event: Event) => {
+    event.preventDefault();
+    const row = (event.target as Element).closest<HTMLElement>('.reserve-catalog-row');
+    if (!row) return;
+    app.view.load({ url: 'reserve-item', query: { sid: row.dataset['service'], cat: row.dataset['category'], cid: deps.companyId() } });
+  });
+
+  return {
+    init(arrival) {
+      store.reset();
+      page = arrival;
+      watchScrolling(content());
+      const { query } = arrival;
+      if (query['scrollTo'] !== undefined && query['scrollTo'] !== null) scrollToService(query['scrollTo']);
+      if (query['noload']) {
+        hideOverlay();
+        return;
+      }
+      deps.reserve.getCatalog(
+        store.cb((categories) => draw(categories)),
+        store.cb((envelope) => {
+          showRefusal(app, envelope);
+          hideOverlay();
+        }),
+      );
+    },
+  };
+}
