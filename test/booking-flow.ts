@@ -25,7 +25,7 @@ import type {
   ReserveSettings,
   ServicesAndSections,
 } from '../app/booking/services/reserve-records';
-import { createReserveService, type ReserveApi, type ReserveService } from '../app/booking/services/reserve-service';
+import { createReserveService, reserveOperations, type ReserveApi, type ReserveService } from '../app/booking/services/reserve-service';
 import type { FakeScreen } from './fake-screen';
 import { createPageHarness, find, tap as tapElement } from './page-harness';
 
@@ -69,21 +69,6 @@ interface Pending extends Request {
   error: ErrorCallback | undefined;
 }
 
-const OPERATIONS: Array<keyof ReserveApi> = [
-  'getSettings',
-  'getLocations',
-  'getFreeDates',
-  'getServicesAndSections',
-  'getEmployees',
-  'getLocationFreeTime',
-  'getTimes',
-  'sendReserve',
-  'getCatalog',
-  'getReserves',
-  'getReservesPast',
-  'cancelReserve',
-  'getServicesTree',
-];
 
 /**
  * The booking screens on the fake screen, against the real reserve service
@@ -127,7 +112,7 @@ export class BookingFlow {
     };
     this.app = { ...harness.app, view };
     const api = Object.fromEntries(
-      OPERATIONS.map((name) => [
+      reserveOperations.map((name) => [
         name,
         (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => {
           this.requests.push({ name, data: { ...data } });
@@ -272,7 +257,7 @@ export class BookingFlow {
   }
 }
 
-/** A small booking system: two locations, one barber with two services, one free window on 2 May 2030. */
+/** A small booking system: two locations, one barber with two services, one free window on 2 May 2030, two catalogue categories. */
 export function sampleBooking(): BookingData {
   const day = (fields: RequestRecord): FreeTimeDay => ({
     EmpId: Number(fields['employeeId'] ?? 7),
@@ -310,7 +295,19 @@ export function sampleBooking(): BookingData {
       },
     ],
     freeTime: (fields) => [day(fields)],
-    catalog: [],
+    catalog: [
+      {
+        id: 1,
+        data: { service_name: 'Стрижки' },
+        services: [
+          { id: 11, data: { service_name: 'Стрижка', duration: 30, service_price: 1500 }, image: ['a'] },
+          { id: 12, data: { service_name: 'Консультация', duration: 15, service_price: '0' } },
+          { id: 13, data: { service_name: 'Укладка', service_price: 1234.5 }, img: ['c'] },
+          { id: 14, data: { service_name: 'Бритьё', service_price: 700 }, img: ['d'] },
+        ],
+      },
+      { id: 2, data: { service_name: 'Маникюр' }, services: [{ id: 21, data: { service_name: 'Покрытие', service_price: 900 }, image: ['e'] }] },
+    ],
     company: { login: 'salon', mainPageButtonsLabels: {} },
   };
 }

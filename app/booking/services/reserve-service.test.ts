@@ -3,7 +3,7 @@ import type { ErrorCallback, RequestRecord } from '../../core/api/api-types';
 import type { ReplyEnvelope } from '../../core/api/envelope';
 import type { Company } from '../../loyalty/services/company-record';
 import type { ReserveCatalogService } from './reserve-records';
-import { AVAILABILITY_LIFETIME, createReserveService, type ReserveApi, type ReserveService } from './reserve-service';
+import { AVAILABILITY_LIFETIME, createReserveService, reserveOperations, type ReserveApi, type ReserveService } from './reserve-service';
 
 interface Request {
   name: keyof ReserveApi;
@@ -12,21 +12,6 @@ interface Request {
   error: ErrorCallback | undefined;
 }
 
-const OPERATIONS: Array<keyof ReserveApi> = [
-  'getSettings',
-  'getLocations',
-  'getFreeDates',
-  'getServicesAndSections',
-  'getEmployees',
-  'getLocationFreeTime',
-  'getTimes',
-  'sendReserve',
-  'getCatalog',
-  'getReserves',
-  'getReservesPast',
-  'cancelReserve',
-  'getServicesTree',
-];
 
 let requests: Request[];
 let clock: number;
@@ -36,7 +21,7 @@ let service: ReserveService;
 
 function fakeApi(): ReserveApi {
   return Object.fromEntries(
-    OPERATIONS.map((name) => [name, (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => requests.push({ name, data, cb, error })]),
+    reserveOperations.map((name) => [name, (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => requests.push({ name, data, cb, error })]),
   ) as unknown as ReserveApi;
 }
 

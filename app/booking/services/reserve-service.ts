@@ -20,23 +20,24 @@ import { sameId } from './reserve-values';
 
 type Done<T> = (value: T) => void;
 
-/** Operations of the `reserve` group of the server client. */
-export type ReserveApi = Record<
-  | 'getSettings'
-  | 'getLocations'
-  | 'getFreeDates'
-  | 'getServicesAndSections'
-  | 'getEmployees'
-  | 'getLocationFreeTime'
-  | 'getTimes'
-  | 'sendReserve'
-  | 'getCatalog'
-  | 'getReserves'
-  | 'getReservesPast'
-  | 'cancelReserve'
-  | 'getServicesTree',
-  Operation
->;
+/** The operations of the server client's `reserve` group that the service uses. */
+export const reserveOperations = [
+  'getSettings',
+  'getLocations',
+  'getFreeDates',
+  'getServicesAndSections',
+  'getEmployees',
+  'getLocationFreeTime',
+  'getTimes',
+  'sendReserve',
+  'getCatalog',
+  'getReserves',
+  'getReservesPast',
+  'cancelReserve',
+  'getServicesTree',
+] as const;
+
+export type ReserveApi = Record<(typeof reserveOperations)[number], Operation>;
 
 export interface ReserveServiceDeps {
   api: ReserveApi;

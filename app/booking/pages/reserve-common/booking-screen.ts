@@ -2,9 +2,11 @@ import Handlebars from 'handlebars/runtime';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject } from '../../../core/app-object';
-import { createStore } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
-import { catalogueText } from '../../../lang/catalogue-text';
+import { failureText } from '../../../lang/catalogue-text';
+import type { FreeTimeDay, ReservationModel, ReserveEmployee } from '../../services/reserve-records';
+import type { ReserveService } from '../../services/reserve-service';
 import { steps } from './step-order';
 
 const overlay = () => document.getElementById('global-preloader');
@@ -15,8 +17,8 @@ export const hideOverlay = (): void => overlay()?.classList.add('hidden');
 
 /** A refusal as the server client's common handling shows it; a lost connection has opened the offline page already. */
 export function showRefusal(app: AppObject, envelope: ReplyEnvelope): void {
-  if (envelope.error === INTERNET_FAILURE || envelope.error === undefined) return;
-  app.ui.alert(catalogueText(app.langService, envelope.error));
+  if (envelope.error === INTERNET_FAILURE) return;
+  app.ui.alert(failureText(app.langService, envelope.error));
 }
 
 /** The text of the server's own explanation, else the given one; always safe to show as markup. */
@@ -41,14 +43,13 @@ export interface BookingScreen {
 }
 
 export function createBookingScreen(app: AppObject, name: string): BookingScreen {
-  const store = createStore();
+  const store = createFrontStore();
+  const shown = pageInFront(app.view, name);
   let page: PageRecord | undefined;
-
-  const shown = () => app.view.activePageName() === name;
 
   const screen: BookingScreen = {
     arrive(arrival) {
-      store.reset();
+      store.enter(shown);
       page = arrival;
       app.view.setSwipeBack(name, false);
       showOverlay();
@@ -57,11 +58,7 @@ export function createBookingScreen(app: AppObject, name: string): BookingScreen
       return page;
     },
     shown,
-    reply(callback) {
-      return store.cb((...args) => {
-        if (shown()) callback(...args);
-      });
-    },
+    reply: (callback) => store.cb(callback),
     failed() {
       return screen.reply((envelope: ReplyEnvelope) => {
         showRefusal(app, envelope);
@@ -78,4 +75,25 @@ export function createBookingScreen(app: AppObject, name: string): BookingScreen
     },
   };
   return screen;
+}
+
+/** The employees of the model's location and their free time on the chosen day (every day without one), for the screen. */
+export function askStaffAndFreeTime(
+  reserve: ReserveService,
+  screen: BookingScreen,
+  model: ReservationModel,
+  done: (employees: ReserveEmployee[], freeTime: FreeTimeDay[]) => void,
+): void {
+  reserve.getEmployees(
+    model.locationId ?? '',
+    screen.reply((employees) =>
+      reserve.getLocationFreeTime(
+        model.locationId ?? '',
+        model.selectedDate,
+        screen.reply((freeTime) => done(employees, freeTime)),
+        screen.freeTimeFailed(),
+      ),
+    ),
+    screen.failed(),
+  );
 }

@@ -55,3 +55,8 @@ export const holdsTime = (model: ReservationModel): boolean => typeof model.time
 
 /** A new reservation at the chosen location: every other choice is forgotten. */
 export const modelAt = (model: ReservationModel): ReservationModel => ('locationId' in model ? { locationId: model.locationId as NonNullable<ReservationModel['locationId']> } : {});
+
+/** Sets the model's fields to none: a step forgets its own choices on every arrival. */
+export function forget(model: ReservationModel, ...fields: Array<Exclude<keyof ReservationModel, 'locationId'>>): void {
+  for (const field of fields) model[field] = null;
+}

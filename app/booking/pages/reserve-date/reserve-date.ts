@@ -4,7 +4,8 @@ import type { PageRecord } from '../../../core/screen/screen';
 import type { FreeDate, ReserveSettings } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
 import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
-import { stepAfterDay, steps } from '../reserve-common/step-order';
+import { forget, stepAfterDay, steps } from '../reserve-common/step-order';
+import { onTap } from '../reserve-common/taps';
 import template from './reserve-date.hbs';
 
 export { template };
@@ -30,12 +31,10 @@ export default function createReserveDatePage(app: AppObject, deps: BookingDeps 
   }
 
   const root = $(deps.root);
-  root.on('click', '#reserve-date-back', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-date-back', () => {
     app.view.back();
   });
-  root.on('click', '#reserve-date-next', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-date-next', () => {
     const value = screen.page?.container.querySelector<HTMLInputElement>('#reserve-date-input')?.value ?? '';
     if (!days.includes(value)) {
       app.ui.alert(NO_EMPLOYEE_THAT_DAY);
@@ -49,7 +48,7 @@ export default function createReserveDatePage(app: AppObject, deps: BookingDeps 
   return {
     init(page) {
       screen.arrive(page);
-      deps.reserve.getModel().selectedDate = null;
+      forget(deps.reserve.getModel(), 'selectedDate');
       days = [];
       deps.reserve.getFreeDates(
         screen.reply((dates) =>

@@ -3,10 +3,11 @@ import { $ } from '../../../core/dom';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { FreeTimeDay, ReserveEmployee } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { createBookingScreen, hideOverlay, showOverlay } from '../reserve-common/booking-screen';
+import { askStaffAndFreeTime, createBookingScreen, hideOverlay, showOverlay } from '../reserve-common/booking-screen';
 import { availableEmployees, bySpeciality, queriedIds } from '../reserve-common/employee-choice';
 import { createSender, needsEmployee } from '../reserve-common/sending';
-import { firstService, holdsTime, stepAfterEmployee, steps } from '../reserve-common/step-order';
+import { firstService, forget, holdsTime, stepAfterEmployee, steps } from '../reserve-common/step-order';
+import { onFoldTitle, onTap } from '../reserve-common/taps';
 import groupsTemplate from './employee-groups.hbs';
 import template from './reserve-employee.hbs';
 
@@ -70,23 +71,15 @@ export default function createReserveEmployeePage(app: AppObject, deps: BookingD
   }
 
   const root = $(deps.root);
-  root.on('click', '#reserve-employee-back', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-employee-back', () => {
     app.view.back();
   });
-  root.on('click', '#reserve-employee-list .reserve-fold-title', (event: Event) => {
-    event.preventDefault();
-    const fold = (event.target as Element).closest<HTMLElement>('.reserve-fold');
-    if (fold) app.ui.toggleAccordion(fold);
+  onFoldTitle(root, app, '#reserve-employee-list');
+  onTap(root, '#reserve-employee-list .reserve-employee-row', (row) => {
+    const employee = shown.find((candidate) => String(candidate.data.Id) === row.dataset['id']);
+    if (employee) choose(row, employee);
   });
-  root.on('click', '#reserve-employee-list .reserve-employee-row', (event: Event) => {
-    event.preventDefault();
-    const row = (event.target as Element).closest<HTMLElement>('.reserve-employee-row');
-    const employee = shown.find((candidate) => String(candidate.data.Id) === row?.dataset['id']);
-    if (row && employee) choose(row, employee);
-  });
-  root.on('click', '#reserve-employee-next', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-employee-next', () => {
     sender.send([needsEmployee]);
   });
 
@@ -94,22 +87,10 @@ export default function createReserveEmployeePage(app: AppObject, deps: BookingD
     init(page) {
       screen.arrive(page);
       const model = deps.reserve.getModel();
-      model.employeeId = null;
+      forget(model, 'employeeId');
       only = queriedIds(page.query['availableEmployees']);
       page.container.querySelector('#reserve-employee-stable-button')?.classList.add('hidden');
-      const failed = screen.failed();
-      deps.reserve.getEmployees(
-        model.locationId ?? '',
-        screen.reply((employees) =>
-          deps.reserve.getLocationFreeTime(
-            model.locationId ?? '',
-            model.selectedDate,
-            screen.reply((freeTime) => draw(page, employees, freeTime)),
-            screen.freeTimeFailed(),
-          ),
-        ),
-        failed,
-      );
+      askStaffAndFreeTime(deps.reserve, screen, model, (employees, freeTime) => draw(page, employees, freeTime));
     },
   };
 }

@@ -7,17 +7,6 @@ let data: BookingData;
 
 beforeEach(() => {
   data = sampleBooking();
-  data.catalog = [
-    {
-      id: 1,
-      data: { service_name: 'Стрижки' },
-      services: [
-        { id: 11, data: { service_name: 'Стрижка', duration: 30, service_price: 1500 }, image: ['a'] },
-        { id: 12, data: { service_name: 'Консультация', duration: 15, service_price: '0' } },
-        { id: 13, data: { service_name: 'Укладка', service_price: 1234.5 }, img: ['c'] },
-      ],
-    },
-  ];
 });
 
 const open = () => new BookingFlow(data).open('index-page').open('reserve');

@@ -8,6 +8,7 @@ import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-dep
 import { hideOverlay } from '../reserve-common/booking-screen';
 import { catalogPrice } from '../reserve-common/catalog-price';
 import { keepDefaultOnFailure } from '../reserve-common/pictures';
+import { onTap } from '../reserve-common/taps';
 import slidesTemplate from './item-slides.hbs';
 import template from './reserve-item.hbs';
 
@@ -59,8 +60,7 @@ export default function createReserveItemPage(app: AppObject, deps: ItemDeps = b
   }
 
   const root = $(deps.root);
-  root.on('click', '#reserve-item-back', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-item-back', () => {
     app.view.back({ url: 'reserve', force: true, query: { noload: true, scrollTo: shown.sid } });
   });
 

@@ -4,9 +4,10 @@ import type { PageRecord } from '../../../core/screen/screen';
 import type { ReserveLocation, ReserveSettings } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
 import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
-import bannersTemplate from '../reserve-common/banners.hbs';
-import { keepDefaultOnFailure, whenPicturesSettle } from '../reserve-common/pictures';
+import { drawBanners } from '../reserve-common/banners';
+import { whenPicturesSettle } from '../reserve-common/pictures';
 import { firstStep, steps } from '../reserve-common/step-order';
+import { onTap } from '../reserve-common/taps';
 import template from './reserve-location.hbs';
 
 export { template };
@@ -41,26 +42,20 @@ export default function createReserveLocationPage(app: AppObject, deps: BookingD
     }
     const list = page.container.querySelector<HTMLElement>('#reserve-location-list');
     if (!list) return;
-    list.innerHTML = bannersTemplate({
-      banners: locations.map((location) => ({ picture: location.image, title: location.showName, text: location.showDescription })),
-    });
+    const banners = locations.map((location) => ({ picture: location.image, title: location.showName ?? '', text: location.showDescription ?? '' }));
+    const pictures = drawBanners(list, banners, deps.useRightImage);
     page.container.querySelector('#reserve-location-mock')?.classList.toggle('hidden', locations.length > 0);
-    const pictures = Array.from(list.querySelectorAll<HTMLImageElement>('img.reserve-banner-picture'));
-    pictures.forEach(keepDefaultOnFailure);
-    deps.useRightImage(pictures);
     stopWaiting = whenPicturesSettle(pictures, () => {
       if (screen.shown()) hideOverlay();
     });
   }
 
   const root = $(deps.root);
-  root.on('click', '#reserve-location-back', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-location-back', () => {
     app.view.back(HOME);
   });
-  root.on('click', '#reserve-location-list .reserve-banner', (event: Event) => {
-    event.preventDefault();
-    const index = Number((event.target as Element).closest<HTMLElement>('.reserve-banner')?.dataset['index']);
+  onTap(root, '#reserve-location-list .reserve-banner', (banner) => {
+    const index = Number(banner.dataset['index']);
     const location = locations[index];
     if (location) choose(location);
   });

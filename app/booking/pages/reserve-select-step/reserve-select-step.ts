@@ -7,6 +7,7 @@ import type { ReserveSettings } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
 import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
 import { modelAt, steps, type Step } from '../reserve-common/step-order';
+import { onTap } from '../reserve-common/taps';
 import template from './reserve-select-step.hbs';
 
 export { template };
@@ -42,14 +43,11 @@ export default function createReserveSelectStepPage(app: AppObject, deps: Bookin
   }
 
   const root = $(deps.root);
-  root.on('click', '#reserve-select-step-back', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-select-step-back', () => {
     app.view.back();
   });
-  root.on('click', Object.keys(BUTTONS).map((id) => `#${id}`).join(', '), (event: Event) => {
-    event.preventDefault();
-    const button = (event.target as Element).closest<HTMLElement>('.reserve-button');
-    const step = button ? BUTTONS[button.id] : undefined;
+  onTap(root, Object.keys(BUTTONS).map((id) => `#${id}`).join(', '), (button) => {
+    const step = BUTTONS[button.id];
     if (!step) return;
     restart();
     app.view.load({ url: step, query: {} });

@@ -5,9 +5,9 @@ import type { ReserveGroupService, ReserveSettings, ServicesAndSections } from '
 import { isOn, minutes, wholeNumber } from '../../services/reserve-values';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
 import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
-import bannersTemplate from '../reserve-common/banners.hbs';
-import { keepDefaultOnFailure } from '../reserve-common/pictures';
-import { stepAfterService, steps } from '../reserve-common/step-order';
+import { drawBanners } from '../reserve-common/banners';
+import { forget, stepAfterService, steps } from '../reserve-common/step-order';
+import { onFoldTitle, onTap } from '../reserve-common/taps';
 import groupsTemplate from './service-groups.hbs';
 import template from './reserve-service-first.hbs';
 
@@ -56,12 +56,11 @@ export default function createReserveServiceFirstPage(app: AppObject, deps: Book
         services: Array.isArray(group.children) ? group.children : [],
       })),
     });
-    banners.innerHTML = bannersTemplate({
-      banners: offer.sections.map((section) => ({ picture: section.image, title: section.data?.service_name ?? '', text: section.description ?? '' })),
-    });
-    const pictures = Array.from(banners.querySelectorAll<HTMLImageElement>('img.reserve-banner-picture'));
-    pictures.forEach(keepDefaultOnFailure);
-    deps.useRightImage(pictures);
+    drawBanners(
+      banners,
+      offer.sections.map((section) => ({ picture: section.image, title: section.data?.service_name ?? '', text: section.description ?? '' })),
+      deps.useRightImage,
+    );
     const kept = deps.reserve.keptSection();
     if (!usesSections()) showGroups();
     else if (kept !== null) showGroups(String(kept));
@@ -78,30 +77,22 @@ export default function createReserveServiceFirstPage(app: AppObject, deps: Book
   }
 
   const root = $(deps.root);
-  root.on('click', '#reserve-service-first-back', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-service-first-back', () => {
     if (usesSections() && deps.reserve.keptSection() !== null && screen.shown()) {
       deps.reserve.keepSection(null);
       showBanners();
     } else app.view.back();
   });
-  root.on('click', '#reserve-service-sections .reserve-banner', (event: Event) => {
-    event.preventDefault();
-    const index = Number((event.target as Element).closest<HTMLElement>('.reserve-banner')?.dataset['index']);
+  onTap(root, '#reserve-service-sections .reserve-banner', (banner) => {
+    const index = Number(banner.dataset['index']);
     const section = offer.sections[index];
     if (!section) return;
     deps.reserve.keepSection(section.data.service_id);
     showGroups(String(section.data.service_id));
   });
-  root.on('click', '#reserve-service-groups .reserve-fold-title', (event: Event) => {
-    event.preventDefault();
-    const fold = (event.target as Element).closest<HTMLElement>('.reserve-fold');
-    if (fold) app.ui.toggleAccordion(fold);
-  });
-  root.on('click', '#reserve-service-groups .reserve-service-row', (event: Event) => {
-    event.preventDefault();
-    const row = (event.target as Element).closest<HTMLElement>('.reserve-service-row');
-    const service = offer.groups[Number(row?.dataset['group'])]?.children?.[Number(row?.dataset['index'])];
+  onFoldTitle(root, app, '#reserve-service-groups');
+  onTap(root, '#reserve-service-groups .reserve-service-row', (row) => {
+    const service = offer.groups[Number(row.dataset['group'])]?.children?.[Number(row.dataset['index'])];
     if (service) choose(service);
   });
 
@@ -109,8 +100,7 @@ export default function createReserveServiceFirstPage(app: AppObject, deps: Book
     init(page) {
       screen.arrive(page);
       const model = deps.reserve.getModel();
-      model.services = null;
-      model.duration = null;
+      forget(model, 'services', 'duration');
       deps.reserve.getServicesAndSections(
         model.locationId ?? '',
         screen.reply((reply) =>

@@ -6,7 +6,8 @@ import { minutes, wholeNumber } from '../../services/reserve-values';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
 import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
 import { needsServices } from '../reserve-common/sending';
-import { steps } from '../reserve-common/step-order';
+import { forget, steps } from '../reserve-common/step-order';
+import { onTap } from '../reserve-common/taps';
 import checksTemplate from './service-checks.hbs';
 import template from './reserve-services.hbs';
 
@@ -29,13 +30,11 @@ export default function createReserveServicesPage(app: AppObject, deps: BookingD
   }
 
   const root = $(deps.root);
-  root.on('click', '#reserve-services-back', (event: Event) => {
-    event.preventDefault();
-    deps.reserve.getModel().services = null;
+  onTap(root, '#reserve-services-back', () => {
+    forget(deps.reserve.getModel(), 'services');
     app.view.back();
   });
-  root.on('click', '#reserve-services-next', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-services-next', () => {
     const ticked = Array.from(screen.page?.container.querySelectorAll<HTMLInputElement>('#reserve-services-list .reserve-check-input:checked') ?? [])
       .map((box) => offered[Number(box.dataset['index'])])
       .filter((service): service is ReserveEmployeeService => service !== undefined);
@@ -54,8 +53,7 @@ export default function createReserveServicesPage(app: AppObject, deps: BookingD
     init(page) {
       screen.arrive(page);
       const model = deps.reserve.getModel();
-      model.services = null;
-      model.duration = null;
+      forget(model, 'services', 'duration');
       draw(page);
     },
   };

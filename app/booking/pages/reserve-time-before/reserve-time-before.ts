@@ -3,12 +3,13 @@ import { $ } from '../../../core/dom';
 import type { FreeTimeDay, ReserveEmployee } from '../../services/reserve-records';
 import { wholeNumber } from '../../services/reserve-values';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { askStaffAndFreeTime, createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
 import { availableEmployees } from '../reserve-common/employee-choice';
 import { employeesFreeAt, mergeTimes } from '../reserve-common/merged-times';
 import { needsTime } from '../reserve-common/sending';
-import { firstService, steps } from '../reserve-common/step-order';
+import { firstService, forget, steps } from '../reserve-common/step-order';
 import { createTimeList } from '../reserve-common/time-list';
+import { onFoldTitle, onTap } from '../reserve-common/taps';
 import template from './reserve-time-before.hbs';
 
 export { template };
@@ -35,21 +36,14 @@ export default function createReserveTimeBeforePage(app: AppObject, deps: Bookin
   }
 
   const root = $(deps.root);
-  root.on('click', '#reserve-time-before-back', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-time-before-back', () => {
     app.view.back();
   });
-  root.on('click', '#reserve-time-before-list .reserve-fold-title', (event: Event) => {
-    event.preventDefault();
-    const fold = (event.target as Element).closest<HTMLElement>('.reserve-fold');
-    if (fold) app.ui.toggleAccordion(fold);
+  onFoldTitle(root, app, '#reserve-time-before-list');
+  onTap(root, '#reserve-time-before-list .reserve-time', (time) => {
+    times.choose(time, deps.reserve.getModel());
   });
-  root.on('click', '#reserve-time-before-list .reserve-time', (event: Event) => {
-    event.preventDefault();
-    times.choose(event.target as Element, deps.reserve.getModel());
-  });
-  root.on('click', '#reserve-time-before-next', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-time-before-next', () => {
     const model = deps.reserve.getModel();
     if (needsTime.missing(model)) {
       app.ui.alert(needsTime.alert);
@@ -62,21 +56,9 @@ export default function createReserveTimeBeforePage(app: AppObject, deps: Bookin
     init(page) {
       screen.arrive(page);
       const model = deps.reserve.getModel();
-      model.time = null;
-      model.interval = null;
+      forget(model, 'time', 'interval');
       byEmployee = new Map();
-      deps.reserve.getEmployees(
-        model.locationId ?? '',
-        screen.reply((employees) =>
-          deps.reserve.getLocationFreeTime(
-            model.locationId ?? '',
-            model.selectedDate,
-            screen.reply((freeTime) => draw(employees, freeTime)),
-            screen.freeTimeFailed(),
-          ),
-        ),
-        screen.failed(),
-      );
+      askStaffAndFreeTime(deps.reserve, screen, model, draw);
     },
   };
 }

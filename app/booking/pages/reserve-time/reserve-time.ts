@@ -4,8 +4,9 @@ import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-dep
 import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
 import { createSender, needsEmployee, needsServices, needsTime } from '../reserve-common/sending';
 import { startTimes } from '../reserve-common/start-times';
-import { steps } from '../reserve-common/step-order';
+import { forget, steps } from '../reserve-common/step-order';
 import { createTimeList } from '../reserve-common/time-list';
+import { onFoldTitle, onTap } from '../reserve-common/taps';
 import template from './reserve-time.hbs';
 
 export { template };
@@ -19,21 +20,14 @@ export default function createReserveTimePage(app: AppObject, deps: BookingDeps 
   const times = createTimeList(() => screen.page?.container, { list: 'reserve-time-list', mock: 'reserve-time-times-mock', button: 'reserve-time-button' });
 
   const root = $(deps.root);
-  root.on('click', '#reserve-time-back', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-time-back', () => {
     app.view.back();
   });
-  root.on('click', '#reserve-time-list .reserve-fold-title', (event: Event) => {
-    event.preventDefault();
-    const fold = (event.target as Element).closest<HTMLElement>('.reserve-fold');
-    if (fold) app.ui.toggleAccordion(fold);
+  onFoldTitle(root, app, '#reserve-time-list');
+  onTap(root, '#reserve-time-list .reserve-time', (time) => {
+    times.choose(time, deps.reserve.getModel());
   });
-  root.on('click', '#reserve-time-list .reserve-time', (event: Event) => {
-    event.preventDefault();
-    times.choose(event.target as Element, deps.reserve.getModel());
-  });
-  root.on('click', '#reserve-time-next', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-time-next', () => {
     sender.send([needsEmployee, needsServices, needsTime]);
   });
 
@@ -41,8 +35,7 @@ export default function createReserveTimePage(app: AppObject, deps: BookingDeps 
     init(page) {
       screen.arrive(page);
       const model = deps.reserve.getModel();
-      model.time = null;
-      model.interval = null;
+      forget(model, 'time', 'interval');
       if (absent(model.employeeId)) {
         times.draw([], false);
         hideOverlay();

@@ -2,27 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingFlow, sampleBooking, type BookingData } from '../../../../test/booking-flow';
 import { globalPreloaderShown } from '../../../../test/page-harness';
-import type { ReserveCategory } from '../../services/reserve-records';
 
 let data: BookingData;
 
-const catalog = (): ReserveCategory[] => [
-  {
-    id: 1,
-    data: { service_name: 'Стрижки' },
-    services: [
-      { id: 11, data: { service_name: 'Стрижка', duration: 30, service_price: 1500 }, image: ['a'] },
-      { id: 12, data: { service_name: 'Консультация', duration: 15, service_price: '0' } },
-      { id: 13, data: { service_name: 'Укладка', service_price: 1234.5 }, img: ['c'] },
-      { id: 14, data: { service_name: 'Бритьё', service_price: 700 }, img: ['d'] },
-    ],
-  },
-  { id: 2, data: { service_name: 'Маникюр' }, services: [{ id: 21, data: { service_name: 'Покрытие', service_price: 900 }, image: ['e'] }] },
-];
 
 beforeEach(() => {
   data = sampleBooking();
-  data.catalog = catalog();
 });
 
 const open = (query: Record<string, unknown> = {}) => new BookingFlow(data).open('index-page').open('reserve', query);

@@ -8,6 +8,7 @@ import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-dep
 import { hideOverlay, showRefusal } from '../reserve-common/booking-screen';
 import { catalogPrice } from '../reserve-common/catalog-price';
 import { keepDefaultOnFailure } from '../reserve-common/pictures';
+import { onFoldTitle, onTap } from '../reserve-common/taps';
 import categoriesTemplate from './reserve-categories.hbs';
 import { debounce } from './debounce';
 import template from './reserve.hbs';
@@ -88,20 +89,11 @@ export default function createReservePage(app: AppObject, deps: CatalogueDeps = 
   }
 
   const root = $(deps.root);
-  root.on('click', '#reserve-back', (event: Event) => {
-    event.preventDefault();
+  onTap(root, '#reserve-back', () => {
     app.view.back();
   });
-  root.on('click', '#reserve-list .reserve-fold-title', (event: Event) => {
-    event.preventDefault();
-    const fold = (event.target as Element).closest<HTMLElement>('.reserve-fold');
-    if (fold) app.ui.toggleAccordion(fold);
-    laterCheck();
-  });
-  root.on('click', '#reserve-list .reserve-catalog-row', (event: Event) => {
-    event.preventDefault();
-    const row = (event.target as Element).closest<HTMLElement>('.reserve-catalog-row');
-    if (!row) return;
+  onFoldTitle(root, app, '#reserve-list', laterCheck);
+  onTap(root, '#reserve-list .reserve-catalog-row', (row) => {
     app.view.load({ url: 'reserve-item', query: { sid: row.dataset['service'], cat: row.dataset['category'], cid: deps.companyId() } });
   });
 
