@@ -157,7 +157,7 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
    */
   async function handleUpload(request, response) {
     if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);
-    const form = readUploadForm(request.headers['content-type'], await readBody(request, UPLOAD_BODY_LIMIT));
+    const form = await readUploadForm(request.headers['content-type'], await readBody(request, UPLOAD_BODY_LIMIT));
     return answer(request, response, UPLOAD_ENDPOINT, form?.fields ?? {}, () =>
       form === null ? { error: 'uploadFailed', errorMessage: 'The upload is not a multipart form.' } : storeUpload(form, state),
     );

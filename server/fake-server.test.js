@@ -7,12 +7,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { catalogueEndpoints as appCatalogueEndpoints } from '../app/core/api/endpoints.ts';
 import { catalogueEndpoints, demoEndpoints } from './endpoints/catalogue.js';
 import { createFakeServer } from './fake-server.js';
-import { solidPng } from './png.js';
 
 /** @typedef {import('./fake-server.js').FakeServer} FakeServer */
 
 const COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8091';
 const SAMPLE_PICTURE = readFileSync(new URL('./data/sample.png', import.meta.url));
+const RED_PICTURE = readFileSync(new URL('./fixtures/red-3x3.png', import.meta.url));
+const BLUE_PICTURE = readFileSync(new URL('./fixtures/blue-2x2.png', import.meta.url));
 
 const workDir = mkdtempSync(join(tmpdir(), 'fake-server-'));
 const staticDir = join(workDir, 'dist');
@@ -25,7 +26,7 @@ const BUILD_FILES = {
   'assets/app.js.map': '{"version":3}',
   'assets/style.css': 'body { margin: 0; }',
   'assets/data.json': '{"a":1}',
-  'img/logo.png': solidPng(2, 2, { red: 1, green: 2, blue: 3 }),
+  'img/logo.png': BLUE_PICTURE,
   'img/photo.jpg': Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
   'img/icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
   'fonts/font.woff2': Buffer.from('wOF2'),
@@ -376,7 +377,7 @@ describe('reset', () => {
   it('forgets scripts, requests and uploads and reloads the sample data', async () => {
     await control('script', { endpoint: 'findTailoredCities', envelope: { response: ['Scripted'] } });
     await post('getMyGeometry');
-    const { response } = await upload(solidPng(1, 1, { red: 0, green: 0, blue: 0 }), 'a.jpeg');
+    const { response } = await upload(BLUE_PICTURE, 'a.jpeg');
     const company = server.state.data.companies[0];
     if (company) company.coins = 999;
 
@@ -445,7 +446,7 @@ describe('static files', () => {
 
 describe('pictures', () => {
   it('uploads a picture, answers its id and serves it back under that id', async () => {
-    const png = solidPng(3, 3, { red: 255, green: 0, blue: 0 });
+    const png = RED_PICTURE;
     const reply = await upload(png, 'IMG_1.jpg.jpeg', 'session-token');
     expect(reply).toStrictEqual({ response: { url: expect.stringMatching(/^[0-9a-f]{24}$/) }, error: null });
 
@@ -469,6 +470,14 @@ describe('pictures', () => {
     const form = new FormData();
     form.append('_token', 't');
     const reply = await (await call('api/upload', { method: 'POST', body: form })).json();
+    expect(reply).toMatchObject({ response: null, error: 'uploadFailed' });
+  });
+
+  it.each([
+    ['a form that is not multipart', 'application/x-www-form-urlencoded', '_token=t&file=a.png'],
+    ['a multipart body cut short', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nPNG'],
+  ])('refuses %s', async (_case, type, body) => {
+    const reply = await (await call('api/upload', { method: 'POST', headers: { 'content-type': type }, body })).json();
     expect(reply).toMatchObject({ response: null, error: 'uploadFailed' });
   });
 

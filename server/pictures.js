@@ -1,8 +1,7 @@
 // @ts-check
 import { newId } from './ids.js';
-import { multipartBoundary, parseMultipart } from './multipart.js';
 import { decodePathSegments, sendMethodNotAllowed, sendNotFound } from './http-util.js';
-import { pictureType } from './png.js';
+import { pictureType } from './picture-type.js';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
@@ -17,26 +16,30 @@ import { pictureType } from './png.js';
  */
 
 /**
- * Reads the upload form; null when the body is not a multipart form.
+ * Reads the upload form with the platform's own multipart parser; null when
+ * the body is not a well-formed multipart form.
  * @param {string | undefined} contentType
  * @param {Buffer} body
- * @returns {UploadForm | null}
+ * @returns {Promise<UploadForm | null>}
  */
-export function readUploadForm(contentType, body) {
-  const boundary = multipartBoundary(contentType);
-  const parts = boundary === null ? null : parseMultipart(body, boundary);
-  if (parts === null) return null;
+export async function readUploadForm(contentType, body) {
+  if (!/^multipart\/form-data\s*;/i.test(contentType ?? '')) return null;
+  let form;
+  try {
+    form = await new Request('http://upload.invalid/', { method: 'POST', headers: { 'content-type': contentType ?? '' }, body: new Uint8Array(body) }).formData();
+  } catch {
+    return null;
+  }
   /** @type {Fields} */
   const fields = {};
   /** @type {UploadForm['file']} */
   let file = null;
-  for (const part of parts) {
-    if (part.name === 'file' && part.fileName !== null) {
-      file = { fileName: part.fileName, bytes: Buffer.from(part.data) };
-      fields.file = part.fileName;
-    } else if (part.name === '_token') {
-      fields._token = part.data.toString('utf8');
-    }
+  const token = form.get('_token');
+  if (typeof token === 'string') fields._token = token;
+  const sent = form.get('file');
+  if (sent !== null && typeof sent !== 'string') {
+    file = { fileName: sent.name, bytes: Buffer.from(await sent.arrayBuffer()) };
+    fields.file = sent.name;
   }
   return { fields, file };
 }

@@ -1,6 +1,6 @@
 // @ts-check
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { solidPng } from './png.js';
 import { FREE_NUMBER, MEMBER, useTestServer } from './test-server.js';
 
 /** @typedef {{ response: any, error: string | null, errorMessage?: string }} Envelope */
@@ -77,7 +77,7 @@ describe('saveProfile and the avatar', () => {
 
   it('keeps an uploaded picture under the id that the saved profile names, and serves it back', async () => {
     const token = await memberToken();
-    const picture = solidPng(2, 2, { red: 10, green: 20, blue: 30 });
+    const picture = readFileSync(new URL('./fixtures/blue-2x2.png', import.meta.url));
     const { response } = await upload(picture, token);
     await post('saveProfile', { _token: token, ...PROFILE, avatarImg: response.url });
     const user = (await post('refreshUserData', { _token: token })).response;

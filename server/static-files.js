@@ -1,9 +1,8 @@
 // @ts-check
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { decodePathSegments, sendMethodNotAllowed, sendNotFound } from './http-util.js';
-import { icoFromPng, solidPng } from './png.js';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
@@ -31,7 +30,7 @@ const CONTENT_TYPES = {
 const NO_CACHE = { 'Cache-Control': 'no-cache' };
 
 // Headless browsers always ask for the icon; a build without one should not fill their logs with 404s.
-const BUILT_IN_FAVICON = icoFromPng(solidPng(16, 16, { red: 0x6f, green: 0x4e, blue: 0x37 }), 16, 16);
+const BUILT_IN_FAVICON = readFileSync(new URL('./data/favicon.ico', import.meta.url));
 
 /**
  * @param {string} filePath

@@ -13,7 +13,6 @@ interface PlaceholderModule {
 const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{qrcode,referral,deposit,level}/*.ts',
-    '/app/accounts/pages/{news,profile-info,tailored,support-tickets}/*.ts',
     '/app/shop/pages/{check-lists,recipes,goods-scan,stocks}/*.ts',
     '/app/checkout/pages/{order-history,add-card-paybox}/*.ts',
     '/app/booking/pages/{reserve-location,zuna-reserve,reserve-history,schedule}/*.ts',
@@ -27,10 +26,6 @@ const pages: Array<[string, string | undefined, string]> = [
   ['referral', 'referral', 'Поделиться с другом'],
   ['deposit', 'deposit', 'Депозит и абонементы'],
   ['level', undefined, 'Уровень лояльности'],
-  ['news', 'news', 'Новости'],
-  ['profile-info', undefined, 'Профиль'],
-  ['tailored', undefined, 'Выбор заведения'],
-  ['support-tickets', 'dev-contact', 'Обращения'],
   ['check-lists', 'check-list', 'Списки покупок'],
   ['recipes', 'recipes', 'Рецепты'],
   ['goods-scan', 'scan-barcode', 'Сканировать товар'],
@@ -45,13 +40,14 @@ const pages: Array<[string, string | undefined, string]> = [
 
 const modulePath = (name: string) => Object.keys(modules).find((path) => path.endsWith(`/pages/${name}/${name}.ts`));
 
-/** The page's module while it is still a placeholder; the real screen, once built, has its own tests. */
-async function placeholderModule(name: string): Promise<PlaceholderModule | undefined> {
+/** The page's module; a page built for real leaves this table for tests of its own. */
+async function placeholderModule(name: string): Promise<PlaceholderModule> {
   const path = modulePath(name);
   const load = path ? modules[path] : undefined;
   if (!load) throw new Error(`no page module for ${name}`);
   const module = await load();
-  return module.template({ query: {} }).includes('data-placeholder=') ? module : undefined;
+  if (!module.template({ query: {} }).includes('data-placeholder=')) throw new Error(`${name} is no placeholder any more`);
+  return module;
 }
 
 let labels: Record<string, { label: string }>;
@@ -79,9 +75,8 @@ describe('the pages still to come', () => {
     expect(modulePath(name)).toBeDefined();
   });
 
-  it.for(pages)('%s hides the wait overlay, shows its own title and goes back by its back link', async ([name, , title], { skip }) => {
+  it.for(pages)('%s hides the wait overlay, shows its own title and goes back by its back link', async ([name, , title]) => {
     const module = await placeholderModule(name);
-    if (!module) return skip();
     const { harness, page } = open(module, name);
     expect(globalPreloaderShown()).toBe(false);
     expect(find(page.container, '.title').textContent).toBe(title);
@@ -89,9 +84,8 @@ describe('the pages still to come', () => {
     expect(harness.screen.calls.back).toEqual([[]]);
   });
 
-  it.for(pages.filter(([, button]) => button !== undefined))("%s takes its title from the label of the company's button %s", async ([name, button], { skip }) => {
+  it.for(pages.filter(([, button]) => button !== undefined))("%s takes its title from the label of the company's button %s", async ([name, button]) => {
     const module = await placeholderModule(name);
-    if (!module) return skip();
     labels = { [button as string]: { label: 'Наше <b>название</b>' } };
     const { page } = open(module, name);
     const title = find(page.container, '.title');
@@ -99,9 +93,8 @@ describe('the pages still to come', () => {
     expect(title.querySelector('b')).toBeNull();
   });
 
-  it('keeps its own title when the button has an empty label', async ({ skip }) => {
+  it('keeps its own title when the button has an empty label', async () => {
     const module = await placeholderModule('qrcode');
-    if (!module) return skip();
     labels = { 'qr-code': { label: '' } };
     expect(find(open(module, 'qrcode').page.container, '.title').textContent).toBe('Карта лояльности');
   });

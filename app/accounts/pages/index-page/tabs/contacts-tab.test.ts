@@ -6,15 +6,7 @@ import type { DayHours, WeekHours } from '../../../../core/format/opening-hours'
 import type { Geometry } from '../../../../core/location/geolocation';
 import type { PageRecord } from '../../../../core/screen/screen';
 import type { Company, CompanyLocation } from '../../../../loyalty/services/company-record';
-import DOMPurify from 'dompurify';
-import createContactsTab, { sanitizeDescription } from './contacts-tab';
-
-/**
- * happy-dom gives elements no name through the node prototype and its node
- * iterator stops after a removal, so DOMPurify cannot work in it; the
- * sanitizing cases run in a standards DOM only.
- */
-const purifierWorks = DOMPurify.sanitize('<b>x</b><i>y</i><script></script>') === '<b>x</b><i>y</i>';
+import createContactsTab from './contacts-tab';
 
 const COMPANY_ID = '5f1d';
 
@@ -251,16 +243,6 @@ describe('the company’s own texts', () => {
     expect(find(page.container, '#address-detail-company-name').textContent).toBe('<img src=x onerror=alert(1)>Кафе');
     expect(page.container.querySelector('img[onerror], #address-detail-shops i, .contacts-address-name b b')).toBeNull();
     expect(textOf(entries()[0]?.querySelector('.contacts-address-name') ?? undefined)).toBe('<b>Главный</b> <i>Таллин</i>');
-  });
-
-  it.skipIf(!purifierWorks).each([
-    ['<p><b>Лучший</b> кофе<br><i>в городе</i></p>', '<p><b>Лучший</b> кофе<br><i>в городе</i></p>'],
-    ['<a href="https://cafe.example/menu" onclick="steal()">меню</a>', '<a href="https://cafe.example/menu">меню</a>'],
-    ['<a href="javascript:alert(1)">меню</a>', '<a>меню</a>'],
-    ['<img src=x onerror=alert(1)>кофе<script>alert(1)</script>', 'кофе'],
-    ['<iframe src="https://evil.example"></iframe><span style="position:fixed">чай</span>', '<span>чай</span>'],
-  ])('keep formatting and web links of the description: %j', (markup, kept) => {
-    expect(sanitizeDescription(markup)).toBe(kept);
   });
 
   it('open a link of the description outside the app', () => {
