@@ -1,5 +1,6 @@
 import 'framework7/css';
 import '../css/app.css';
+import '../css/offline.css';
 import '../css/accounts.css';
 import '../css/home.css';
 import '../css/chat.css';

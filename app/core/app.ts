@@ -18,7 +18,8 @@ import { installRatingAndSharing } from './rating/rating';
 import { appPages } from './router/page-registry';
 import { createRouter } from './router/router';
 import { createDialogs } from './screen/dialogs';
-import { createPageStack } from './screen/page-stack';
+import { createFramework, installWidgetComponents, loadOnce } from './screen/framework';
+import { createMainView } from './screen/main-view';
 import type { Ui } from './screen/screen';
 import { createWelcomeScreen } from './screen/welcome-screen';
 import { createWidgets } from './screen/widgets';
@@ -46,8 +47,8 @@ registerTemplateHelpers(Handlebars);
 registerLangHelper(Handlebars, langService);
 document.documentElement.dataset['askLang'] = String(startGlobals.askLang);
 
-const widgets = createWidgets({ calendarNames: config.calendar });
-document.documentElement.classList.add(widgets.ios ? 'ios' : 'md');
+const framework = createFramework();
+const widgets = createWidgets({ calendarNames: config.calendar, framework: loadOnce(() => installWidgetComponents(framework)) });
 
 const dialogs = createDialogs(() => customInfo.getAppName());
 const pageCallbacks = createPageCallbacks();
@@ -72,12 +73,21 @@ const router = createRouter({
   hideSplash: () => hide('page-preloader'),
 });
 
-const view = createPageStack({
+const openOfflineScreen = () => view.load({ url: 'error', query: { error: catalogueText(langService, 'internetError') } });
+
+const view = createMainView({
+  framework,
   viewElement,
   build: router.buildPage,
+  // A page whose code cannot be loaded now (no connection) is refused with the offline screen.
+  refused: (name, error) => {
+    console.warn(`page ${name} could not be loaded`, error);
+    if (name !== 'error') openOfflineScreen();
+  },
   hooks: { ...router.hooks, leftBackwards: pageCallbacks.leftBackwards, shownAgain: pageCallbacks.shownAgain },
   mapAddress: (url) => customInfo.getCustomControllerMap()[url] ?? url,
   animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+  startPage: 'index',
 });
 
 const { closeOpenWidget, ...widgetOperations } = widgets;

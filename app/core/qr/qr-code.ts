@@ -1,3 +1,5 @@
+import { toCanvas } from 'qrcode';
+
 export interface QrColours {
   dark: string;
   light: string;
@@ -10,10 +12,10 @@ export function qrColours(inverted: boolean): QrColours {
 
 /**
  * Draws a QR code of the text into the container (emptied first), at the
- * highest error correction. The drawing code loads on first use.
+ * highest error correction. The drawing code is part of the start bundle:
+ * the offline screen draws the card's code without a connection.
  */
 export async function drawQrCode(container: HTMLElement, text: string, size: number, colours: QrColours): Promise<void> {
-  const { toCanvas } = await import('qrcode');
   const canvas = document.createElement('canvas');
   await toCanvas(canvas, text, { width: size, margin: 0, errorCorrectionLevel: 'H', color: colours });
   container.replaceChildren(canvas);

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppObject, PageModule } from '../app-object';
-import { createPageStack } from '../screen/page-stack';
+import type Framework7 from 'framework7/lite';
+import { createFramework } from '../screen/framework';
+import { createMainView } from '../screen/main-view';
 import type { PageRecord, View } from '../screen/screen';
 import { createPageCallbacks } from '../shell/page-callbacks';
 import { createRouter } from './router';
@@ -13,6 +15,7 @@ let arrivals: Array<{ name: string; query: Record<string, unknown> }>;
 let sent: string[];
 let viewElement: HTMLElement;
 let callbacks: ReturnType<typeof createPageCallbacks>;
+let refused: string[];
 
 function page(name: string): PageModule {
   return {
@@ -23,15 +26,32 @@ function page(name: string): PageModule {
   };
 }
 
-function start(map: Record<string, string> = {}) {
+let framework: Framework7 | undefined;
+
+interface StartOptions {
+  map?: Record<string, string>;
+  animate?: boolean;
+  /** Pages whose code fails to load the first time it is asked for. */
+  flaky?: string[];
+}
+
+function start({ map = {}, animate = false, flaky = [] }: StartOptions = {}) {
   document.body.innerHTML = `
-    <div class="view view-main"><div class="page" data-name="index"></div></div>
+    <div id="app" class="views"><div class="view view-main"><div class="page" data-name="index"></div></div></div>
     <div id="page-preloader" class="hidden"></div><div id="global-preloader" class="hidden"></div>`;
+  [...((framework?.views ?? []) as unknown as Array<{ destroy(): void }>)].forEach((made) => made.destroy());
+  framework ??= createFramework('Mozilla/5.0 (X11; Linux x86_64)');
   viewElement = document.querySelector<HTMLElement>('.view-main')!;
   arrivals = [];
   sent = [];
+  refused = [];
   callbacks = createPageCallbacks();
-  const pages = new Map(['index', 'a', 'b', 'c', 'error', 'news', 'replacement'].map((name) => [name, () => Promise.resolve(page(name))]));
+  const failing = new Set(flaky);
+  const load = (name: string) => () => {
+    if (!failing.delete(name)) return Promise.resolve(page(name));
+    return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${name}.js`));
+  };
+  const pages = new Map(['index', 'a', 'b', 'c', 'error', 'news', 'replacement', 'flaky'].map((name) => [name, load(name)]));
   const router = createRouter({
     pages,
     app: () => ({}) as AppObject,
@@ -41,16 +61,20 @@ function start(map: Record<string, string> = {}) {
     showSplash: () => document.getElementById('page-preloader')?.classList.remove('hidden'),
     hideSplash: () => document.getElementById('page-preloader')?.classList.add('hidden'),
   });
-  view = createPageStack({
+  view = createMainView({
+    framework,
     viewElement,
     build: router.buildPage,
+    refused: (name) => refused.push(name),
     hooks: { ...router.hooks, leftBackwards: callbacks.leftBackwards, shownAgain: callbacks.shownAgain },
     mapAddress: (url) => map[url] ?? url,
-    animate: false,
+    animate,
+    startPage: 'index',
   });
   view.start();
 }
 
+const classesOf = (name: string) => [...(viewElement.querySelector(`:scope > .page[data-name="${name}"]`)?.classList ?? [])];
 const pagesInDocument = () => [...viewElement.querySelectorAll<HTMLElement>(':scope > .page')].map((element) => element.dataset['name']);
 
 beforeEach(() => start());
@@ -123,7 +147,7 @@ describe('the main view', () => {
   });
 
   it('goes to the page the build maps an address to', async () => {
-    start({ a: 'replacement' });
+    start({ map: { a: 'replacement' } });
     view.load({ url: 'a' });
     await settle();
     expect(view.activePageName()).toBe('replacement');
@@ -163,5 +187,70 @@ describe('opening a page as the root of the history', () => {
     await settle();
     expect(view.historyNames()).toEqual(['b']);
     expect(pagesInDocument()).toEqual(['b']);
+  });
+});
+
+describe('the pages of the history', () => {
+  it('stay in the document: the page behind ready for swiping back, those further back unseen', async () => {
+    view.load({ url: 'a' });
+    view.load({ url: 'b' });
+    view.load({ url: 'c' });
+    await settle();
+    expect(pagesInDocument()).toEqual(['index', 'a', 'b', 'c']);
+    expect(['index', 'a', 'b', 'c'].map((name) => classesOf(name).filter((mark) => ['cached', 'page-previous', 'page-current'].includes(mark)))).toEqual([
+      ['cached'],
+      ['cached'],
+      ['page-previous'],
+      ['page-current'],
+    ]);
+    view.back({ url: 'a' });
+    await settle();
+    expect(pagesInDocument()).toEqual(['index', 'a']);
+    expect(classesOf('index')).toContain('page-previous');
+    expect(classesOf('a')).toContain('page-current');
+  });
+
+  it('keep swiping back off on every copy of a page that turned it off', async () => {
+    view.setSwipeBack('a', false);
+    view.load({ url: 'a' });
+    await settle();
+    expect(classesOf('a')).toContain('no-swipeback');
+    view.setSwipeBack('a', true);
+    expect(classesOf('a')).not.toContain('no-swipeback');
+  });
+});
+
+describe('a page whose code cannot be loaded', () => {
+  it('is refused, leaving the page in front, and loads on the next navigation', async () => {
+    start({ flaky: ['flaky'] });
+    view.load({ url: 'a' });
+    view.load({ url: 'flaky' });
+    await settle();
+    expect(refused).toEqual(['flaky']);
+    expect(view.historyNames()).toEqual(['index', 'a']);
+    expect(pagesInDocument()).toEqual(['index', 'a']);
+    view.load({ url: 'flaky' });
+    await settle();
+    expect(view.historyNames()).toEqual(['index', 'a', 'flaky']);
+    expect(arrivals.at(-1)?.name).toBe('flaky');
+  });
+});
+
+describe('transitions', () => {
+  it('show the first screen after the start page at once, and move between later pages', async () => {
+    start({ animate: true });
+    view.load({ url: 'a' });
+    await settle();
+    expect(viewElement.classList.contains('router-transition')).toBe(false);
+    expect(view.activePageName()).toBe('a');
+    expect(arrivals.map((arrival) => arrival.name)).toEqual(['index', 'a']);
+    view.load({ url: 'b' });
+    await settle();
+    expect(viewElement.classList.contains('router-transition-forward')).toBe(true);
+    expect(arrivals.map((arrival) => arrival.name)).toEqual(['index', 'a']);
+    viewElement.querySelector(':scope > .page-next')?.dispatchEvent(new Event('animationend'));
+    await settle();
+    expect(viewElement.classList.contains('router-transition')).toBe(false);
+    expect(arrivals.map((arrival) => arrival.name)).toEqual(['index', 'a', 'b']);
   });
 });

@@ -1,3 +1,4 @@
+import * as offlineScreen from '../../accounts/pages/error/error';
 import type { PageModule } from '../app-object';
 
 export type PageLoader = () => Promise<PageModule>;
@@ -12,11 +13,16 @@ export function pageRegistry(modules: Record<string, PageLoader>): Map<string, P
   return pages;
 }
 
-/** The app's pages, and the build's own pages (names beginning "custom-") from `custom/pages/`. */
+/**
+ * The app's pages, and the build's own pages (names beginning "custom-") from
+ * `custom/pages/`. Each loads on first use, except the offline screen, which
+ * is part of the start bundle so that it opens without a connection.
+ */
 export function appPages(): Map<string, PageLoader> {
-  const own = pageRegistry(import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts']));
+  const own = pageRegistry(import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts', '!/app/accounts/pages/error/*.ts']));
   const custom = pageRegistry(import.meta.glob<PageModule>(['/custom/pages/*/*.ts', '!/custom/**/*.test.ts']));
   for (const name of [...own.keys()]) if (name.startsWith('custom-')) own.delete(name);
   for (const [name, load] of custom) if (name.startsWith('custom-')) own.set(name, load);
+  own.set('error', () => Promise.resolve(offlineScreen));
   return own;
 }

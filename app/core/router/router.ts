@@ -1,5 +1,5 @@
 import type { AppObject, Controller, PageModule } from '../app-object';
-import type { PageHooks } from '../screen/page-stack';
+import type { PageHooks } from '../screen/main-view';
 import type { PageQuery, PageRecord } from '../screen/screen';
 import { pagesWithGlobalPreloader } from './overlay-pages';
 import type { PageLoader } from './page-registry';
@@ -16,7 +16,10 @@ export interface RouterDeps {
 
 export interface Router {
   hooks: PageHooks;
-  /** Builds a page's element from its template. */
+  /**
+   * Builds a page's element from its template. Fails when the page's code
+   * cannot be loaded (no connection): the next navigation to it tries again.
+   */
   buildPage(name: string, query: PageQuery): Promise<HTMLElement>;
 }
 
@@ -39,14 +42,15 @@ export function createRouter(deps: RouterDeps): Router {
   const modules = new Map<string, Promise<PageModule | undefined>>();
   const controllers = new Map<string, Controller>();
 
+  /** The page's module, undefined for a page without one; a module that failed to load is not remembered. */
   function pageModule(name: string): Promise<PageModule | undefined> {
     let loading = modules.get(name);
     if (!loading) {
       const load = deps.pages.get(name);
       loading = load
         ? load().catch((error: unknown) => {
-            console.warn(`page ${name} could not be loaded`, error);
-            return undefined;
+            modules.delete(name);
+            throw error;
           })
         : Promise.resolve(undefined);
       modules.set(name, loading);

@@ -1,6 +1,12 @@
-import type Framework7 from 'framework7/lite';
+import Framework7 from 'framework7/lite';
 
 const iosDeviceWords = ['iPhone', 'iPad', 'iPod'];
+
+/** The brand colour; the style sheets fall back to the same value. */
+export const THEME_COLOUR = '#6b3fa0';
+
+/** A touch that ends farther than this from where it began is a scroll or a swipe, never a tap. */
+export const TAP_SLOP_PX = 10;
 
 /** True for the user agent of an iPhone, iPad or iPod. */
 export function isIosUserAgent(userAgent: string): boolean {
@@ -27,9 +33,33 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-async function createFramework(): Promise<Framework7> {
-  const [{ default: Framework7 }, popover, actions, pullToRefresh, accordion] = await Promise.all([
-    import('framework7/lite'),
+/**
+ * The screen framework's application, created at start so that its theme
+ * (colours, pressed states, the theme class of the root element) is there
+ * from the first frame. Its views are made by the main view; its widgets
+ * load on first use.
+ */
+export function createFramework(userAgent: string = navigator.userAgent): Framework7 {
+  return new Framework7({
+    el: '#app',
+    theme: themeFor(userAgent),
+    // Start-up has already waited for the phone platform.
+    initOnDeviceReady: false,
+    colors: { primary: THEME_COLOUR },
+    // Bars and sheets stay opaque over the content that scrolls under them.
+    iosTranslucentBars: false,
+    iosTranslucentModals: false,
+    statusbar: { enabled: false },
+    touch: {
+      touchClicksDistanceThreshold: TAP_SLOP_PX,
+      activeState: true,
+    },
+  });
+}
+
+/** Widget components the framework installs on first use. */
+export async function installWidgetComponents(app: Framework7): Promise<Framework7> {
+  const [popover, actions, pullToRefresh, accordion] = await Promise.all([
     import('framework7/components/popover'),
     import('framework7/components/actions'),
     import('framework7/components/pull-to-refresh'),
@@ -39,16 +69,6 @@ async function createFramework(): Promise<Framework7> {
     import('framework7/components/pull-to-refresh/css'),
     import('framework7/components/accordion/css'),
   ]);
-  Framework7.use([popover.default, actions.default, pullToRefresh.default, accordion.default]);
-  // Pages, navigation and dialogs are the app's own: the framework only draws
-  // the widgets, so it gets no routes and no views. This version makes no
-  // clicks of its own on touch, so there is no fast-click setting to turn off.
-  return new Framework7({
-    el: '#app',
-    theme: themeFor(navigator.userAgent),
-    statusbar: { enabled: false },
-  });
+  await app.loadModules([popover.default, actions.default, pullToRefresh.default, accordion.default]);
+  return app;
 }
-
-/** The screen framework's application, created on the first call; later calls get the same one. */
-export const loadFramework: () => Promise<Framework7> = loadOnce(createFramework);

@@ -2,7 +2,7 @@ import type Framework7 from 'framework7/lite';
 import type { Calendar } from 'framework7/components/calendar';
 import type { Popover } from 'framework7/components/popover';
 import type { CalendarNames } from '../settings/config';
-import { isIosUserAgent, loadFramework, loadOnce } from './framework';
+import { isIosUserAgent, loadOnce } from './framework';
 import type { ActionButton, DatePicker, DatePickerOptions, PopoverHandle, Slider, SliderOptions, Ui } from './screen';
 
 export type WidgetMethods = Pick<
@@ -28,8 +28,8 @@ export interface Widgets extends WidgetMethods {
 export interface WidgetsOptions {
   /** Month and day names of every date picker. */
   calendarNames: CalendarNames;
-  /** The screen framework; loaded on first use. */
-  framework?: () => Promise<Framework7>;
+  /** The screen framework with the widget components, which load on first use. */
+  framework: () => Promise<Framework7>;
   /** Decides the `ios` flag; the browser's own by default. */
   userAgent?: string;
 }
@@ -159,11 +159,11 @@ function calendarParameters(options: DatePickerOptions, names: CalendarNames): C
 
 /**
  * The widgets of the screen framework that controllers use through `ui`.
- * The framework loads on the first widget asked for; the date picker and the
- * slider bring their own parts on first use.
+ * Their components load on the first widget asked for; the date picker and
+ * the slider bring their own parts on first use.
  */
 export function createWidgets(options: WidgetsOptions): Widgets {
-  const framework = options.framework ?? loadFramework;
+  const { framework } = options;
   const ios = isIosUserAgent(options.userAgent ?? navigator.userAgent);
   const tabs = createTabs();
   /** Cancels of the popovers and action sheets asked for while the framework loads. */

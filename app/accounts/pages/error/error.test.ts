@@ -38,9 +38,13 @@ describe('the offline screen', () => {
     expect(find(container, '#error-page-no-user').classList.contains('hidden')).toBe(true);
   });
 
-  it('draws white on black when the user inverted the codes', () => {
-    arrive(member('42'), true);
-    expect(drawn[0]?.colours).toEqual({ dark: '#fff', light: '#000' });
+  it.each([
+    [false, { dark: '#000', light: '#fff' }],
+    [true, { dark: '#fff', light: '#000' }],
+  ])('with the codes inverted %s draws %j, its quiet zone in the light colour', (inverted, colours) => {
+    const container = arrive(member('42'), inverted);
+    expect(drawn[0]?.colours).toEqual(colours);
+    expect(find(container, '#error-page-qr').classList.contains('error-page-qr-inverted')).toBe(inverted);
   });
 
   it.each([

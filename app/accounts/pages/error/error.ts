@@ -55,6 +55,8 @@ export default function createOfflineScreen(app: AppObject, deps: OfflineScreenD
           return;
         }
         deps.qrInverted((inverted) => {
+          // The code's quiet zone around it takes the code's light colour.
+          qrArea.classList.toggle('error-page-qr-inverted', inverted);
           deps.drawCode(qrArea, String(card), QR_SIZE, qrColours(inverted)).catch(showNoCard);
         });
       }, showNoCard);
