@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { useAppSuite } from './support/suite';
-import { MEMBER, signIn, tapPin } from './support/session';
+import { askForPin, MEMBER, signIn, tapPin } from './support/session';
+import { screenshot, scrollIntoReach, tap, typeInto } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -14,7 +15,8 @@ describe('a fresh device', () => {
   it('sees the welcome slide and looks around in demo mode after "Пропустить", storing nothing but the language', async () => {
     const page = await suite.open();
     await expect.poll(() => page.locator('.welcomescreen-container .welcomescreen-slide').count()).toBe(1);
-    await page.getByText('Пропустить').click();
+    await screenshot(page, 'welcome');
+    await tap(page.locator('.welcomescreen-closebtn'));
     await current(page, 'index-page').waitFor();
     await expect.poll(() => page.locator('#index-main-toolbar').isVisible()).toBe(true);
     expect((await storedKeys(page)).filter((key) => key !== 'lang')).toEqual([]);
@@ -37,13 +39,13 @@ describe('signing in', () => {
 
   it('answers a wrong PIN with "Неверный пароль!" and empties the boxes', async () => {
     const page = await suite.open();
-    await page.locator('.welcomescreen-auth').click();
-    await page.locator('#auth-phone').fill(MEMBER.phone);
-    await page.locator('#auth-login').click();
+    await askForPin(page);
+    await screenshot(page, 'pin');
     await tapPin(page, '0000');
     await expect.poll(() => alertText(page).textContent()).toBe('Неверный пароль!');
     expect(await page.locator('.smspin-pin-empty').count()).toBe(4);
-    await page.locator('.modal-button').click();
+    await screenshot(page, 'pin-refused');
+    await tap(page.locator('.modal-button'));
     await tapPin(page, MEMBER.pin);
     await current(page, 'index-page').waitFor();
   });
@@ -51,9 +53,10 @@ describe('signing in', () => {
   it('signs in without a PIN screen when the server skips the PIN', async () => {
     await suite.control.answer('getValidationOptions', { response: { useEmailValidation: false, skipPin: true } });
     const page = await suite.open();
-    await page.locator('.welcomescreen-auth').click();
-    await page.locator('#auth-phone').fill(MEMBER.phone);
-    await page.locator('#auth-login').click();
+    await tap(page.locator('.welcomescreen-auth'));
+    await typeInto(page.locator('#auth-phone'), MEMBER.phone);
+    await screenshot(page, 'auth');
+    await tap(page.locator('#auth-login'));
     await current(page, 'index-page').waitFor();
     expect(await suite.control.requests('sendPin')).toEqual([]);
   });
@@ -70,26 +73,32 @@ describe('signing in', () => {
 
 describe('registering', () => {
   async function fillRegistration(page: Page, email: string) {
-    await page.locator('.welcomescreen-registration').click();
-    await page.locator('#registration-form-phone').fill('9997654321');
-    await page.locator('#registration-form-name').fill('Пётр');
-    await page.locator('#registration-form-email').fill(email);
+    await tap(page.locator('.welcomescreen-registration'));
+    await typeInto(page.locator('#registration-form-phone'), '9997654321');
+    await typeInto(page.locator('#registration-form-name'), 'Пётр');
+    await typeInto(page.locator('#registration-form-email'), email);
   }
 
   it('checks the e-mail, keeps the draft over "Изменить данные", and signs the new user in', async () => {
     await suite.control.answer('getValidationOptions', { response: { useEmailValidation: true, skipPin: false } });
     const page = await suite.open();
     await fillRegistration(page, 'not an address');
-    await page.locator('#registration-form-registration').click();
+    await scrollIntoReach(page.locator('#registration-form-registration'));
+    await tap(page.locator('#registration-form-registration'));
     await expect.poll(() => page.locator('#registration-form-email-label').textContent()).not.toBe('');
     expect(await page.locator('.page-current[data-name="registration"]').count()).toBe(1);
-    await page.locator('#registration-form-email').fill('petr@example.com');
-    await page.locator('#registration-form-registration').click();
+    await screenshot(page, 'registration-refused');
+    await scrollIntoReach(page.locator('#registration-form-email'));
+    await typeInto(page.locator('#registration-form-email'), 'petr@example.com');
+    await scrollIntoReach(page.locator('#registration-form-registration'));
+    await tap(page.locator('#registration-form-registration'));
     await expect.poll(() => page.locator('#smspin-email-validation-text').textContent()).toContain('petr@example.com');
-    await page.locator('#smspin-change-data').click();
+    await screenshot(page, 'pin-by-email');
+    await tap(page.locator('#smspin-change-data'));
     await current(page, 'registration').waitFor();
     expect(await page.locator('#registration-form-name').inputValue()).toBe('Пётр');
-    await page.locator('#registration-form-registration').click();
+    await scrollIntoReach(page.locator('#registration-form-registration'));
+    await tap(page.locator('#registration-form-registration'));
     await tapPin(page, '1234');
     await current(page, 'index-page').waitFor();
     const [registration] = await suite.control.requests('register');
@@ -110,7 +119,8 @@ describe('the offline screen', () => {
     // Both the client and the start page report the failure; the screen opens once.
     expect(await page.locator('.view-main > .page[data-name="error"]').count()).toBe(1);
     expect(await page.locator('#error-page-qr canvas').evaluate((canvas: HTMLCanvasElement) => Array.from(canvas.getContext('2d')!.getImageData(0, 0, 1, 1).data))).toEqual([0, 0, 0, 255]);
-    await page.locator('#error-link').click();
+    await screenshot(page, 'offline');
+    await tap(page.locator('#error-link'));
     await current(page, 'index-page').waitFor();
   });
 
@@ -126,6 +136,7 @@ describe('the offline screen', () => {
     await page.reload();
     await expect.poll(() => page.locator('#error-page-qr canvas').count()).toBe(1);
     expect(await page.locator('#error-page-qr canvas').evaluate((canvas: HTMLCanvasElement) => Array.from(canvas.getContext('2d')!.getImageData(0, 0, 1, 1).data))).toEqual([255, 255, 255, 255]);
+    await screenshot(page, 'offline-inverted');
   });
 });
 

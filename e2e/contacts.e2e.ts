@@ -2,13 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSuite } from './support/suite';
 import { dismissPopups, signIn } from './support/session';
+import { screenshot, tap } from './support/user-action';
 
 const suite = useAppSuite();
 
 async function contacts(): Promise<Page> {
   const page = await suite.open();
   await signIn(page);
-  await page.locator('#index-page-menu a[href="#tab5"]').click();
+  await tap(page.locator('#index-page-menu a[href="#tab5"]'));
   await page.locator('#address-detail-shops .contacts-address').first().waitFor();
   return page;
 }
@@ -16,6 +17,7 @@ async function contacts(): Promise<Page> {
 describe('the contacts tab', () => {
   it('shows the company’s links, phone, addresses with distances and opening hours', async () => {
     const page = await contacts();
+    await screenshot(page, 'home-contacts');
     expect(await page.locator('#address-detail-company-name').textContent()).toBe('Кофейня Демо');
     expect(await page.locator('#address-detail-site').isVisible()).toBe(true);
     const addresses = await page.locator('#address-detail-shops .contacts-address').allTextContents();
@@ -46,18 +48,20 @@ describe('the venue choice', () => {
   it('lists the city’s venues by distance or by name, all or favourites, and a choice applies to every request', async () => {
     const page = await suite.open();
     await signIn(page);
-    await page.locator('#index-company-select-popover-link').click();
+    await tap(page.locator('#index-company-select-popover-link'));
     await page.locator('.page-current[data-name="tailored"] .tailored-company').first().waitFor();
     expect((await venueNames(page)).sort()).toEqual(['Ёлка', 'Кофейня Демо', 'Пекарня «Колос & Зерно»'].sort());
-    await page.locator('#tailored-sort-popover-link').click();
-    await page.locator('#tailored-sort-name').click();
+    await screenshot(page, 'tailored');
+    await tap(page.locator('#tailored-sort-popover-link'));
+    await screenshot(page, 'tailored-sort');
+    await tap(page.locator('#tailored-sort-name'));
     await expect.poll(() => venueNames(page)).toEqual(['Ёлка', 'Кофейня Демо', 'Пекарня «Колос & Зерно»']);
-    await page.locator('#tailored-fav').click();
+    await tap(page.locator('#tailored-fav'));
     await expect.poll(() => venueNames(page)).toEqual(['Ёлка', 'Кофейня Демо']);
-    await page.locator('.tailored-company', { hasText: 'Ёлка' }).click();
+    await tap(page.locator('.tailored-company', { hasText: 'Ёлка' }));
     await page.locator('.page-current[data-name="index-page"]').waitFor();
     await expect.poll(() => page.locator('#index-tailored-current').textContent()).toBe('Ёлка');
-    await page.locator('#index-page-menu-tab3').click();
+    await tap(page.locator('#index-page-menu-tab3'));
     await expect.poll(async () => (await suite.control.requests('getChat')).at(-1)?.fields['_companyId']).toBe('5f1d7c0e2b3a4c5d6e7f8094');
   });
 
@@ -68,9 +72,10 @@ describe('the venue choice', () => {
     await page.reload();
     await page.locator('.page-current[data-name="index-page"]').waitFor();
     await dismissPopups(page);
-    await page.locator('#index-company-select-popover-link').click();
+    await tap(page.locator('#index-company-select-popover-link'));
     await page.locator('.page-current[data-name="tailored-city"]').waitFor();
-    await page.locator('#tailored-cities-list').getByText('Tartu').click();
+    await screenshot(page, 'tailored-city');
+    await tap(page.locator('#tailored-cities-list .item-link, #tailored-cities-list a, #tailored-cities-list li').filter({ hasText: 'Tartu' }).first());
     await page.locator('.page-current[data-name="index-page"]').waitFor();
     await expect.poll(() => page.locator('#index-tailored-current').textContent()).toBe('Чайная Демо');
   });

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSuite } from './support/suite';
 import { FAKE_PUSH_REGISTRATION_ID } from './support/fake-phone';
-import { dismissPopups, MEMBER, signIn, tapPin } from './support/session';
+import { askForPin, dismissPopups, MEMBER, signIn, tapPin } from './support/session';
+import { screenshot, tap, typeInto } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -15,7 +16,8 @@ async function waitForDialog(page: Page, title: string): Promise<void> {
     const dialog = page.locator('.modal').first();
     await dialog.waitFor();
     if ((await dialog.locator('.modal-title').textContent())?.includes(title)) return;
-    await dialog.locator('.modal-button').last().click();
+    await tap(dialog.locator('.modal-button').last());
+    await dialog.waitFor({ state: 'detached', timeout: 1500 }).catch(() => undefined);
   }
   throw new Error(`no dialog titled ${title}`);
 }
@@ -23,13 +25,12 @@ async function waitForDialog(page: Page, title: string): Promise<void> {
 describe('the popup queue', () => {
   it('holds the news of the sign-in until the main page has loaded, then shows them', async () => {
     const page = await suite.open();
-    await page.locator('.welcomescreen-auth').click();
-    await page.locator('#auth-phone').fill(MEMBER.phone);
-    await page.locator('#auth-login').click();
+    await askForPin(page);
     await tapPin(page, MEMBER.pin);
     await page.locator('.page-current[data-name="index-page"]').waitFor();
     await expect.poll(() => page.locator('#tab-preloader').isHidden()).toBe(true);
     await waitForDialog(page, 'Новое сообщение');
+    await screenshot(page, 'popup-message');
     expect(await page.locator('.modal .modal-text').textContent()).not.toBe('');
     expect(await page.locator('.modal').count()).toBe(1);
   });
@@ -45,10 +46,12 @@ describe('after a staff scan', () => {
     await page.evaluate(() => (window as unknown as { firePush: (data: unknown) => void }).firePush({}));
     await waitForDialog(page, 'Всё удалось!');
     expect(await page.locator('.modal .popup-charge-coins').textContent()).toBe('50');
-    await page.locator('#popup-rate-stars a').nth(3).click();
-    await page.locator('#pupup-rate-text').fill('Отличный кофе');
-    await page.locator('.modal .modal-button', { hasText: 'Ок' }).click();
+    await screenshot(page, 'popup-rating');
+    await tap(page.locator('#popup-rate-stars a').nth(3));
+    await typeInto(page.locator('#pupup-rate-text'), 'Отличный кофе');
+    await tap(page.locator('.modal .modal-button', { hasText: 'Ок' }));
     await waitForDialog(page, 'Спасибо за вашу оценку');
+    await screenshot(page, 'popup-share');
     expect(await page.locator('.modal .modal-text').textContent()).toContain('Расскажите о нас друзьям');
     const rating = (await suite.control.requests('sendChatMessage')).at(-1);
     expect(rating?.fields).toMatchObject({ companyId: COMPANY, message: 'Отличный кофе', stars: '4', staffId: 'staff-7' });
@@ -59,9 +62,7 @@ describe('push messages', () => {
   it('on a phone trigger one immediate poll, and the registration id travels with the next sign-in', async () => {
     const page = await suite.open({ phone: { platform: 'Android', preferredLanguage: 'ru-RU' } });
     await page.evaluate(() => (window as unknown as { fireDeviceReady: () => void }).fireDeviceReady());
-    await page.locator('.welcomescreen-auth').click();
-    await page.locator('#auth-phone').fill(MEMBER.phone);
-    await page.locator('#auth-login').click();
+    await askForPin(page);
     await tapPin(page, MEMBER.pin);
     await page.locator('.page-current[data-name="index-page"]').waitFor();
     await dismissPopups(page);

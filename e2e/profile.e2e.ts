@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { useAppSuite } from './support/suite';
 import { dismissPopups, MEMBER, signIn } from './support/session';
-import { screenshot, tap, typeInto } from './support/user-action';
+import { doubleTap, screenshot, scrollIntoReach, tap, typeInto } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -23,10 +23,11 @@ function smallPicture(): Buffer {
 describe('the account', () => {
   it('shows the user in the overview, and signing out restarts at the welcome screen keeping language and choices', async () => {
     const page = await home();
-    await page.locator('#index-profile').click();
+    await tap(page.locator('#index-profile'));
     await current(page, 'profile-info').waitFor();
     await expect.poll(() => page.locator('#profile-info-name').textContent()).toContain(MEMBER.name.split(' ')[0]);
-    await page.locator('#profile-info-logout').click();
+    await screenshot(page, 'profile-info');
+    await tap(page.locator('#profile-info-logout'));
     await page.locator('.welcomescreen-container').waitFor();
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).not.toContain('user');
@@ -38,8 +39,10 @@ describe('the account', () => {
     await tap(page.locator('#index-profile'));
     await tap(page.locator('#profile-info-edit-link'));
     await current(page, 'profile').waitFor();
+    await screenshot(page, 'profile');
     await typeInto(page.locator('#profile-form-name'), 'Анна Петрова');
     await suite.control.script('api/upload', { delayMs: 2000 });
+    // The file picker is the system's own; the test hands it the file the person picks.
     await page.locator('#profile-file').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: smallPicture() });
     await tap(page.locator('#profile-form-save'));
     await screenshot(page, 'profile-save-waiting-for-upload');
@@ -59,30 +62,36 @@ describe('the account', () => {
 describe('tickets and news', () => {
   it('opens a location ticket from the contacts and sends one message per tap', async () => {
     const page = await home();
-    await page.locator('#index-page-menu a[href="#tab5"]').click();
-    await page.locator('#address-detail-tickets').click();
+    await tap(page.locator('#index-page-menu a[href="#tab5"]'));
+    await tap(page.locator('#address-detail-tickets'));
     await current(page, 'tickets').waitFor();
-    await page.locator('#tickets-list .ticket-item').first().click();
+    await screenshot(page, 'tickets');
+    await tap(page.locator('#tickets-list .ticket-item').first());
     await current(page, 'ticket').waitFor();
-    await page.locator('#ticket-message').fill('Когда откроется терраса?');
-    await page.locator('#ticket-message-send').dblclick();
+    await screenshot(page, 'ticket');
+    await typeInto(page.locator('#ticket-message'), 'Когда откроется терраса?');
+    await doubleTap(page.locator('#ticket-message-send'));
     await expect.poll(() => page.locator('#ticket-messages').textContent()).toContain('Когда откроется терраса?');
     expect((await suite.control.requests('tickets/sendMessage')).length).toBe(1);
   });
 
   it('sends a new location ticket with its type and address, once per tap, and lists it', async () => {
     const page = await home();
-    await page.locator('#index-page-menu a[href="#tab5"]').click();
-    await page.locator('#address-detail-tickets').click();
+    await tap(page.locator('#index-page-menu a[href="#tab5"]'));
+    await tap(page.locator('#address-detail-tickets'));
     await current(page, 'tickets').waitFor();
     const before = await page.locator('#tickets-list .ticket-item').count();
-    await page.locator('#tickets-add').click();
+    await tap(page.locator('#tickets-add'));
     await current(page, 'add-ticket').waitFor();
-    await page.locator('#ticket-types-list input[type="radio"]').first().check();
-    await page.locator('#ticket-loc-list input[type="radio"]').first().check();
-    await page.locator('#add-ticket-caption').fill('Забытый зонт');
-    await page.locator('#add-ticket-text').fill('Оставила вчера вечером у окна.');
-    await page.locator('#add-ticket-send').dblclick();
+    await screenshot(page, 'add-ticket');
+    await tap(page.locator('#ticket-types-list label').first());
+    await tap(page.locator('#ticket-loc-list label').first());
+    await scrollIntoReach(page.locator('#add-ticket-caption'));
+    await typeInto(page.locator('#add-ticket-caption'), 'Забытый зонт');
+    await scrollIntoReach(page.locator('#add-ticket-text'));
+    await typeInto(page.locator('#add-ticket-text'), 'Оставила вчера вечером у окна.');
+    await scrollIntoReach(page.locator('#add-ticket-send'));
+    await doubleTap(page.locator('#add-ticket-send'));
     await current(page, 'tickets').waitFor();
     await expect.poll(() => page.locator('#tickets-list .ticket-item').count()).toBe(before + 1);
     expect((await suite.control.requests('tickets/sendTicket')).length).toBe(1);
@@ -90,14 +99,16 @@ describe('tickets and news', () => {
 
   it('sends a support ticket with its type and without an address', async () => {
     const page = await home();
-    await page.locator('#mp-button-dev-contact').click();
+    await tap(page.locator('#mp-button-dev-contact'));
     await current(page, 'support-tickets').waitFor();
-    await page.locator('#support-tickets-add').click();
+    await screenshot(page, 'support-tickets');
+    await tap(page.locator('#support-tickets-add'));
     await current(page, 'add-support-ticket').waitFor();
-    await page.locator('#support-ticket-types-list input[type="radio"]').first().check();
-    await page.locator('#add-support-ticket-caption').fill('Не приходит SMS');
-    await page.locator('#add-support-ticket-text').fill('Второй день не приходит пароль.');
-    await page.locator('#add-support-ticket-send').click();
+    await screenshot(page, 'add-support-ticket');
+    await tap(page.locator('#support-ticket-types-list label').first());
+    await typeInto(page.locator('#add-support-ticket-caption'), 'Не приходит SMS');
+    await typeInto(page.locator('#add-support-ticket-text'), 'Второй день не приходит пароль.');
+    await tap(page.locator('#add-support-ticket-send'));
     await current(page, 'support-tickets').waitFor();
     await expect.poll(() => page.locator('#support-tickets-list').textContent()).toContain('Не приходит SMS');
     const [sent] = await suite.control.requests('tickets/sendSupportTicket');
@@ -108,11 +119,12 @@ describe('tickets and news', () => {
 
   it('shows the news with their pictures', async () => {
     const page = await home();
-    await page.locator('#mp-button-news').click();
+    await tap(page.locator('#mp-button-news'));
     await current(page, 'news').waitFor();
     await expect.poll(() => page.locator('.news-item').count()).toBeGreaterThan(1);
     await expect.poll(() => page.locator('.news-picture.img-loaded').count()).toBeGreaterThan(0);
-    await page.locator('.page-current .back').first().click();
+    await screenshot(page, 'news');
+    await tap(page.locator('.page-current .back').first());
     await current(page, 'index-page').waitFor();
     await dismissPopups(page);
   });

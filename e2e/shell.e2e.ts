@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './support/app-page';
 import { launchBrowser } from './support/browser';
 import { startFakeServer } from './support/fake-server';
-import { dismissPopups, MEMBER, tapPin } from './support/session';
+import { askForPin, dismissPopups, MEMBER, tapPin } from './support/session';
+import { tap } from './support/user-action';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startFakeServer>>;
@@ -48,10 +49,10 @@ describe('the shell', () => {
   it('keeps a page once in the history: sign-in, registration, sign-in again', async () => {
     const { page, close } = await openApp(browser, server.url);
     try {
-      await page.locator('.welcomescreen-auth').click();
-      await page.locator('#auth-registration').click();
+      await tap(page.locator('.welcomescreen-auth'));
+      await tap(page.locator('#auth-registration'));
       await page.locator('.page-current[data-name="registration"]').waitFor();
-      await page.locator('#registration-auth').click();
+      await tap(page.locator('#registration-auth'));
       await page.locator('.page-current[data-name="auth"]').waitFor();
       await expect.poll(() => pagesInDocument(page)).toEqual(['welcome', 'registration', 'auth']);
     } finally {
@@ -63,9 +64,7 @@ describe('the shell', () => {
     const { page, close } = await openApp(browser, server.url, { phone: { platform: 'Android', preferredLanguage: 'ru-RU' } });
     try {
       await page.evaluate(() => (window as unknown as { fireDeviceReady: () => void }).fireDeviceReady());
-      await page.locator('.welcomescreen-auth').click();
-      await page.locator('#auth-phone').fill(MEMBER.phone);
-      await page.locator('#auth-login').click();
+      await askForPin(page);
       await tapPin(page, '0000');
       await page.locator('.modal').waitFor();
       await pressBackKey(page);

@@ -1,19 +1,25 @@
 import type { Page } from 'playwright-core';
+import { tap, typeInto } from './user-action';
 
 /** The sample member of the fake server. */
 export const MEMBER = { phone: '9991234567', pin: '1234', name: 'Анна Смирнова' };
 
 /** Types a PIN on the PIN screen's keypad, as a person taps it. */
 export async function tapPin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.locator(`#smspin-button-${digit}`).click();
+  for (const digit of pin) await tap(page.locator(`#smspin-button-${digit}`));
+}
+
+/** From the welcome screen: "Войти" and the phone number, up to the PIN screen. */
+export async function askForPin(page: Page, phone = MEMBER.phone): Promise<void> {
+  await tap(page.locator('.welcomescreen-auth'));
+  await typeInto(page.locator('#auth-phone'), phone);
+  await tap(page.locator('#auth-login'));
+  await page.locator('.page-current[data-name="smspin"] #smspin-form').waitFor({ state: 'visible' });
 }
 
 /** From the welcome screen: "Войти", the phone number, the PIN, until the home page shows. */
 export async function signIn(page: Page, phone = MEMBER.phone, pin = MEMBER.pin): Promise<void> {
-  await page.locator('.welcomescreen-auth').click();
-  await page.locator('#auth-phone').fill(phone);
-  await page.locator('#auth-login').click();
-  await page.locator('.page-current[data-name="smspin"] #smspin-form').waitFor({ state: 'visible' });
+  await askForPin(page, phone);
   await tapPin(page, pin);
   await page.locator('.page-current[data-name="index-page"]').waitFor();
   await dismissPopups(page);
@@ -29,6 +35,7 @@ export async function dismissPopups(page: Page): Promise<void> {
     } catch {
       return;
     }
-    await dialog.locator('.modal-button').last().click();
+    await tap(dialog.first().locator('.modal-button').last());
+    await dialog.first().waitFor({ state: 'detached', timeout: 1500 }).catch(() => undefined);
   }
 }

@@ -95,13 +95,25 @@ function inspectTarget(element: Element, minSize: number): TargetReport {
   return { problems, x, y };
 }
 
-/** Waits until the element has stopped moving (page transitions, sliding sheets). */
+/** Where the element is and how opaque it shows, its ancestors' fading included. */
+async function placement(target: Locator): Promise<string | undefined> {
+  const box = await target.boundingBox();
+  if (!box) return undefined;
+  const opacity = await target.evaluate((element) => {
+    let shown = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) shown *= Number(getComputedStyle(node).opacity);
+    return shown;
+  });
+  return `${box.x},${box.y},${box.width},${box.height},${opacity.toFixed(3)}`;
+}
+
+/** Waits until the element has stopped moving and fading (page transitions, sliding sheets, screens fading in). */
 async function settled(target: Locator): Promise<void> {
-  let last = await target.boundingBox();
+  let last = await placement(target);
   for (let frame = 0; frame < 60; frame += 1) {
     await target.page().waitForTimeout(50);
-    const now = await target.boundingBox();
-    if (last && now && last.x === now.x && last.y === now.y && last.width === now.width && last.height === now.height) return;
+    const now = await placement(target);
+    if (last !== undefined && now === last) return;
     last = now;
   }
 }
@@ -111,19 +123,85 @@ export interface TapOptions {
   timeout?: number;
 }
 
+/** How long a person waits for what covers an element to go away (a closing sheet's shade). */
+const COVER_WAIT_MS = 1500;
+
+/** Where a finger would touch the element, once it passes every check of `tap`. */
+async function tapPoint(target: Locator, options: TapOptions): Promise<{ x: number; y: number }> {
+  await target.waitFor({ state: 'visible', timeout: options.timeout ?? 10000 });
+  await settled(target);
+  const started = Date.now();
+  for (;;) {
+    const report = await target.evaluate(inspectTarget, MIN_TARGET_PX);
+    if (report.problems.length === 0) return report;
+    if (Date.now() - started > COVER_WAIT_MS) {
+      throw new Error(`A person cannot tap ${target.toString()}: ${report.problems.join('; ')}`);
+    }
+    await target.page().waitForTimeout(100);
+  }
+}
+
 /**
  * Taps an element as a person does: it must be visible, inside the viewport,
  * topmost at its centre, readable and at least 44×44 px; then a finger
  * touches its centre. Nothing is scrolled into view first.
  */
 export async function tap(target: Locator, options: TapOptions = {}): Promise<void> {
-  await target.waitFor({ state: 'visible', timeout: options.timeout ?? 10000 });
-  await settled(target);
-  const report = await target.evaluate(inspectTarget, MIN_TARGET_PX);
-  if (report.problems.length > 0) {
-    throw new Error(`A person cannot tap ${target.toString()}: ${report.problems.join('; ')}`);
+  const { x, y } = await tapPoint(target, options);
+  await target.page().touchscreen.tap(x, y);
+}
+
+/** Two quick taps on the same element, as an impatient person gives them. */
+export async function doubleTap(target: Locator, options: TapOptions = {}): Promise<void> {
+  const { x, y } = await tapPoint(target, options);
+  await target.page().touchscreen.tap(x, y);
+  await target.page().touchscreen.tap(x, y);
+}
+
+/** What a person can tap: links, buttons, fields, and rows that carry a choice. */
+const CONTROLS = [
+  'a',
+  'button',
+  'select',
+  'textarea',
+  'input:not([type="hidden"]):not([type="radio"]):not([type="checkbox"])',
+  'label:has(input[type="radio"], input[type="checkbox"])',
+  '[role="button"]',
+  '.touch-fix',
+].join(', ');
+
+/**
+ * Every control that a person sees whole on the screen now and that lies on
+ * top, with what keeps a person from tapping it (size, contrast), as
+ * `tap` would report it; empty when all of them can be tapped.
+ */
+export async function untappableControls(page: Page): Promise<string[]> {
+  const controls = page.locator(CONTROLS);
+  const reachable = await controls.evaluateAll((elements) =>
+    elements.map((element) => {
+      const rect = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (rect.width === 0 || rect.height === 0 || style.visibility === 'hidden') return false;
+      if (rect.left < 0 || rect.top < 0 || rect.right > innerWidth || rect.bottom > innerHeight) return false;
+      const topmost = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+      if (!topmost || (topmost !== element && !element.contains(topmost))) return false;
+      // A control inside another control is tapped through it.
+      return !element.parentElement?.closest('a, button, label, [role="button"], .touch-fix');
+    }),
+  );
+  const problems: string[] = [];
+  for (const [index, shown] of reachable.entries()) {
+    if (!shown) continue;
+    const control = controls.nth(index);
+    const report = await control.evaluate(inspectTarget, MIN_TARGET_PX);
+    if (report.problems.length === 0) continue;
+    const name = await control.evaluate((element) => {
+      const text = element.textContent?.trim().replace(/\s+/g, ' ').slice(0, 24);
+      return `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${text ? ` "${text}"` : ''}`;
+    });
+    problems.push(`${name}: ${report.problems.join('; ')}`);
   }
-  await target.page().touchscreen.tap(report.x, report.y);
+  return problems;
 }
 
 /** Types into a field as a person does: taps it first, then enters the text. */
@@ -164,6 +242,37 @@ export async function touchDown(page: Page, x: number, y: number): Promise<Finge
   };
 }
 
+/**
+ * Scrolls as a person does until the element lies whole on the screen and on
+ * top: the finger slides the content by a third of the screen at a time and
+ * rests before it lifts, so nothing flies on.
+ */
+export async function scrollIntoReach(target: Locator, maxSwipes = 10): Promise<void> {
+  const page = target.page();
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let swipes = 0; swipes <= maxSwipes; swipes += 1) {
+    await target.waitFor({ state: 'attached' });
+    const where = await target.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      if (rect.top >= 0 && rect.bottom <= innerHeight) {
+        const topmost = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        if (topmost && (topmost === element || element.contains(topmost))) return 'reached';
+      }
+      return rect.top + rect.height / 2 > innerHeight / 2 ? 'below' : 'above';
+    });
+    if (where === 'reached') return;
+    if (swipes === maxSwipes) break;
+    const distance = (height / 3) * (where === 'below' ? -1 : 1);
+    const start = { x: width / 2, y: height / 2 - distance / 2 };
+    const finger = await touchDown(page, start.x, start.y);
+    await finger.moveTo(start.x, start.y + distance, 12);
+    await page.waitForTimeout(150);
+    await finger.lift();
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`${target.toString()} cannot be scrolled into reach`);
+}
+
 /** A whole swipe from one point to another, over `steps` moves of one frame each. */
 export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
   const finger = await touchDown(page, from.x, from.y);
@@ -184,5 +293,13 @@ export async function scrollFrom(target: Locator, distance: number): Promise<voi
 export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = resolve(import.meta.dirname, '../../test-results/screens');
   mkdirSync(dir, { recursive: true });
+  // What slides or fades in is shown where it comes to rest (endless spinners aside).
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
   await page.screenshot({ path: resolve(dir, `${name}.png`) });
 }

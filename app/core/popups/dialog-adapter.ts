@@ -16,6 +16,7 @@ export function createDialogAdapter(modal: (dialog: DialogRecord) => { close(): 
       buttons: popup.buttons.map((button) => ({
         text: button.text,
         close: false,
+        cancel: !button.ok,
         onClick: () => {
           try {
             (button.ok ? ok : cancel)?.();

@@ -68,3 +68,45 @@ describe('alerts', () => {
     expect(dialogs.closeOpen()).toBe(false);
   });
 });
+
+describe('the keyboard and the focus', () => {
+  const key = (name: string, shiftKey = false) =>
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true, cancelable: true }));
+  const focused = () => document.activeElement?.textContent;
+
+  beforeEach(() => {
+    document.body.innerHTML = '<button id="opener">Профиль</button>';
+    document.getElementById('opener')?.focus();
+  });
+
+  it('take the focus to the first button, keep it inside, and give it back once the last dialog closes', () => {
+    dialogs.modal({ text: 'Уйти?', buttons: [{ text: 'Исправить', cancel: true }, { text: 'Уйти' }] });
+    dialogs.alert('Сохранено', undefined);
+    expect(shownDialog()?.getAttribute('role')).toBe('dialog');
+    expect(document.activeElement?.tagName).toBe('BUTTON');
+    expect(focused()).toBe('Исправить');
+    key('Tab');
+    expect(focused()).toBe('Уйти');
+    key('Tab');
+    expect(focused()).toBe('Исправить');
+    key('Tab', true);
+    expect(focused()).toBe('Уйти');
+    press('Уйти');
+    expect(focused()).toBe('OK');
+    press('OK');
+    expect(document.activeElement?.id).toBe('opener');
+  });
+
+  it.each([
+    ['presses the cancelling button', [{ text: 'Отмена', cancel: true }, { text: 'Ок' }], 'Отмена'],
+    ['closes an alert', undefined, 'OK'],
+    ['does nothing without a cancelling button', [{ text: 'Да' }, { text: 'Нет' }], undefined],
+  ] as const)('Escape %s', (_case, buttons, pressed) => {
+    const chosen: string[] = [];
+    if (buttons) dialogs.modal({ text: 'Точно?', buttons: buttons.map((button) => ({ ...button, onClick: () => chosen.push(button.text) })) });
+    else dialogs.alert('Неверный пароль!', undefined, () => chosen.push('OK'));
+    key('Escape');
+    expect(chosen).toEqual(pressed ? [pressed] : []);
+    expect(shownDialog() === null).toBe(pressed !== undefined);
+  });
+});

@@ -14,16 +14,28 @@ interface Shown {
   closed: boolean;
 }
 
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusable(element: HTMLElement): HTMLElement[] {
+  return [...element.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((candidate) => !candidate.hasAttribute('disabled'));
+}
+
 /**
  * Dialogs drawn with the app's dialog template, one at a time: a dialog
  * opened while another is shown waits for it to close. Title, text and the
  * other parts are inserted as markup (catalogue texts carry their own line
  * breaks), so callers escape server texts before they pass them.
+ *
+ * A dialog shown takes the focus to its first button and keeps it inside
+ * while it is open; the Escape key presses its cancelling button (an alert's
+ * only button); the focus goes back where it was once the last one closes.
  */
 export function createDialogs(appName: () => string, host: HTMLElement = document.body): Dialogs {
   const waiting: Shown[] = [];
   let shown: Shown | undefined;
   let overlay: HTMLElement | undefined;
+  /** Where the focus was before the first of the dialogs shown in a row. */
+  let returnFocus: HTMLElement | undefined;
 
   function overlayElement(): HTMLElement {
     if (!overlay) {
@@ -39,11 +51,43 @@ export function createDialogs(appName: () => string, host: HTMLElement = documen
     shown = next;
     if (!next) {
       overlay?.classList.remove('modal-overlay-visible');
+      if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+      returnFocus = undefined;
       return;
+    }
+    if (!returnFocus && document.activeElement instanceof HTMLElement && document.activeElement !== document.body) {
+      returnFocus = document.activeElement;
     }
     overlayElement().classList.add('modal-overlay-visible');
     host.append(next.element);
     next.element.classList.add('modal-in');
+    (focusable(next.element)[0] ?? next.element).focus({ preventScroll: true });
+  }
+
+  function press(entry: Shown, index: number): void {
+    const choice = entry.dialog.buttons?.[index];
+    if (!choice) return;
+    if (choice.close === false) choice.onClick?.();
+    else close(entry, choice.onClick);
+  }
+
+  /** Tab and Shift+Tab go round the dialog's controls; Escape presses its cancelling button. */
+  function onKey(entry: Shown, event: KeyboardEvent): void {
+    if (event.key === 'Escape') {
+      const cancel = entry.dialog.buttons?.findIndex((button) => button.cancel) ?? -1;
+      if (cancel < 0) return;
+      event.preventDefault();
+      press(entry, cancel);
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    event.preventDefault();
+    const controls = focusable(entry.element);
+    if (controls.length === 0) return;
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    const next = at < 0 ? (event.shiftKey ? controls.length - 1 : 0) : (at + step + controls.length) % controls.length;
+    controls[next]?.focus();
   }
 
   function close(entry: Shown, after?: () => void): void {
@@ -64,12 +108,9 @@ export function createDialogs(appName: () => string, host: HTMLElement = documen
     const entry: Shown = { dialog, element, closed: false };
     element.addEventListener('click', (event) => {
       const button = (event.target as Element).closest<HTMLElement>('.modal-button');
-      if (!button) return;
-      const choice = dialog.buttons?.[Number(button.dataset['index'])];
-      if (!choice) return;
-      if (choice.close === false) choice.onClick?.();
-      else close(entry, choice.onClick);
+      if (button) press(entry, Number(button.dataset['index']));
     });
+    element.addEventListener('keydown', (event) => onKey(entry, event));
     return entry;
   }
 
@@ -84,7 +125,7 @@ export function createDialogs(appName: () => string, host: HTMLElement = documen
       this.modal({
         title: title === false ? undefined : (title ?? appName()),
         text,
-        buttons: [{ text: 'OK', bold: true }],
+        buttons: [{ text: 'OK', bold: true, cancel: true }],
         ...(onClose ? { onClose } : {}),
       });
     },

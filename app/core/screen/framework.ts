@@ -40,7 +40,10 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
  * load on first use.
  */
 export function createFramework(userAgent: string = navigator.userAgent): Framework7 {
+  // Sheets, popovers and pickers open in the body, above the welcome screen and every page.
+  const overlays = { containerEl: 'body' };
   return new Framework7({
+    ...({ actions: overlays, popover: overlays, sheet: overlays, calendar: overlays } as object),
     el: '#app',
     theme: themeFor(userAgent),
     // Start-up has already waited for the phone platform.

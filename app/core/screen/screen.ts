@@ -24,6 +24,8 @@ export interface DialogButton {
   onClick?: () => void;
   /** False keeps the dialog open after the tap. */
   close?: boolean;
+  /** Marks the button that dismisses the dialog: the Escape key presses it. */
+  cancel?: boolean;
 }
 
 /** A dialog drawn with the app's dialog template. Title, text and the rest are markup: escape server texts first. */

@@ -275,7 +275,8 @@ export function createWidgets(options: WidgetsOptions): Widgets {
         observeParents: true,
         ...(sliderOptions.loop ? { loop: true } : {}),
         ...(sliderOptions.autoplay ? { autoplay: { delay: sliderOptions.autoplay } } : {}),
-        ...(sliderOptions.pagination ? { pagination: { el: paginationElement(container), clickable: true } } : {}),
+        // The dots only show where the slider is: they are too small to tap, and a swipe turns the slides.
+        ...(sliderOptions.pagination ? { pagination: { el: paginationElement(container), clickable: false } } : {}),
       });
       const slider: Slider = { destroy: () => swiper.destroy() };
       return slider;

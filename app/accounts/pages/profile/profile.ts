@@ -138,7 +138,7 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
       buttons: [
         { text: text('controller-profile-1'), onClick: () => takePicture(camera, 'camera') },
         { text: text('controller-profile-2'), onClick: () => takePicture(camera, 'library') },
-        { text: text('controller-profile-6') },
+        { text: text('controller-profile-6'), cancel: true },
       ],
     });
   }
@@ -147,7 +147,7 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
     app.ui.modal({
       title: 'Ошибка',
       text: `${text('wrongEmail')}, ${text('controller-profile-5')}`,
-      buttons: [{ text: text('controller-profile-3') }, { text: text('controller-profile-4'), onClick: () => app.view.back() }],
+      buttons: [{ text: text('controller-profile-3'), cancel: true }, { text: text('controller-profile-4'), onClick: () => app.view.back() }],
     });
   }
 
