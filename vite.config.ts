@@ -4,6 +4,9 @@ import { buildSettings } from './custom/build-settings.ts';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { staticFiles } from './build/static-files.ts';
 import { handlebarsTemplates } from './build/handlebars-templates.ts';
+import { preloadStart } from './build/preload-start.ts';
+import { frameworkColours } from './build/framework-colours.ts';
+import { THEME_COLOURS } from './app/core/screen/theme-colours.ts';
 
 const root = import.meta.dirname;
 
@@ -13,7 +16,10 @@ export default defineConfig(({ command }) => ({
   define: { 'import.meta.env.VITE_APIMOCK': JSON.stringify(String(buildSettings.apimock)) },
   plugins: [
     handlebarsTemplates(),
+    frameworkColours(root, THEME_COLOURS),
     staticFiles(root, ['custom', 'img']),
+    // The start page and the two screens it opens first.
+    preloadStart(['index', 'welcome', 'index-page']),
     {
       name: 'content-security-policy',
       transformIndexHtml: (html) =>

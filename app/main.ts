@@ -1,4 +1,5 @@
 import 'framework7/css';
+import 'virtual:framework-colours.css';
 import '../css/app.css';
 import '../css/offline.css';
 import '../css/accounts.css';

@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { catalogueEndpoints as appCatalogueEndpoints } from '../app/core/api/endpoints.ts';
 import { catalogueEndpoints, demoEndpoints } from './endpoints/catalogue.js';
@@ -76,16 +77,17 @@ async function recorded(endpoint) {
  * A GET with the path sent exactly as given (fetch would normalise dot segments).
  * @param {string} url
  * @param {string} path
- * @returns {Promise<{ status: number, body: Buffer }>}
+ * @param {Record<string, string>} [headers]
+ * @returns {Promise<{ status: number, encoding: string | undefined, body: Buffer }>}
  */
-function rawGet(url, path) {
+function rawGet(url, path, headers = {}) {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
-    const outgoing = httpRequest({ host: '127.0.0.1', port: target.port, path, method: 'GET' }, (incoming) => {
+    const outgoing = httpRequest({ host: '127.0.0.1', port: target.port, path, method: 'GET', headers }, (incoming) => {
       /** @type {Buffer[]} */
       const pieces = [];
       incoming.on('data', (piece) => pieces.push(piece));
-      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body: Buffer.concat(pieces) }));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, encoding: incoming.headers['content-encoding'], body: Buffer.concat(pieces) }));
     });
     outgoing.on('error', reject);
     outgoing.end();
@@ -428,6 +430,18 @@ describe('static files', () => {
     const reply = await rawGet(base, path);
     expect(reply.status).toBe(404);
     expect(reply.body.toString()).not.toContain('secret');
+  });
+
+  it.each([
+    ['/assets/app.js', 'assets/app.js', 'gzip', 'gzip'],
+    ['/index.html', 'index.html', 'gzip, deflate, br', 'gzip'],
+    ['/assets/style.css', 'assets/style.css', undefined, undefined],
+    ['/img/logo.png', 'img/logo.png', 'gzip', undefined],
+  ])('%s to a client accepting %s goes out with encoding %s', async (path, file, accepted, encoding) => {
+    const reply = await rawGet(base, path, accepted ? { 'accept-encoding': accepted } : {});
+    expect(reply.encoding).toBe(encoding);
+    const body = encoding ? gunzipSync(reply.body) : reply.body;
+    expect(body.equals(Buffer.from(BUILD_FILES[file] ?? ''))).toBe(true);
   });
 
   it('serves a built-in icon when the build has none', async () => {

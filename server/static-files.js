@@ -1,6 +1,8 @@
 // @ts-check
 import { createReadStream, readFileSync } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { decodePathSegments, sendMethodNotAllowed, sendNotFound } from './http-util.js';
 
@@ -28,6 +30,18 @@ const CONTENT_TYPES = {
 };
 
 const NO_CACHE = { 'Cache-Control': 'no-cache' };
+
+/** Text files go out gzip-compressed to a client that accepts it, as the platform's web server sends them. */
+const COMPRESSED_TYPES = /^(text\/|application\/json|image\/svg\+xml)/;
+const compress = promisify(gzip);
+
+/**
+ * @param {IncomingMessage} request
+ * @returns {boolean}
+ */
+function acceptsGzip(request) {
+  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+}
 
 // Headless browsers always ask for the icon; a build without one should not fill their logs with 404s.
 const BUILT_IN_FAVICON = readFileSync(new URL('./data/favicon.ico', import.meta.url));
@@ -97,6 +111,23 @@ async function findFile(root, path) {
 export function createStaticHandler(staticDir) {
   const rootPromise = staticDir === undefined ? Promise.resolve(null) : realpath(resolve(staticDir)).catch(() => null);
 
+  /** Compressed files by path and modification time; a build replaces its files, so entries never go stale. */
+  /** @type {Map<string, Buffer>} */
+  const compressed = new Map();
+
+  /**
+   * @param {{ path: string, size: number }} file
+   * @returns {Promise<Buffer>}
+   */
+  async function compressedBody(file) {
+    const key = `${file.path}:${(await stat(file.path)).mtimeMs}`;
+    const known = compressed.get(key);
+    if (known) return known;
+    const body = await compress(await readFile(file.path));
+    compressed.set(key, body);
+    return body;
+  }
+
   return async (request, response, rawPath) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendMethodNotAllowed(response, ['GET', 'HEAD']);
@@ -118,9 +149,23 @@ export function createStaticHandler(staticDir) {
       sendNotFound(response, NO_CACHE);
       return;
     }
+    const type = contentTypeOf(file.path);
+    if (COMPRESSED_TYPES.test(type) && acceptsGzip(request)) {
+      const body = await compressedBody(file);
+      response.writeHead(200, {
+        'Content-Type': type,
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(body.length),
+        Vary: 'Accept-Encoding',
+        ...NO_CACHE,
+      });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
     response.writeHead(200, {
-      'Content-Type': contentTypeOf(file.path),
+      'Content-Type': type,
       'Content-Length': String(file.size),
+      ...(COMPRESSED_TYPES.test(type) ? { Vary: 'Accept-Encoding' } : {}),
       ...NO_CACHE,
     });
     if (request.method === 'HEAD') {

@@ -3,3 +3,6 @@ declare module '*.hbs' {
   const template: TemplateDelegate;
   export default template;
 }
+
+/** The screen framework's colour variables, made at build time (build/framework-colours.ts). */
+declare module 'virtual:framework-colours.css';

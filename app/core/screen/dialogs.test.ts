@@ -110,3 +110,19 @@ describe('the keyboard and the focus', () => {
     expect(shownDialog() === null).toBe(pressed !== undefined);
   });
 });
+
+describe('the name of a dialog', () => {
+  it.each([
+    ['its title', { title: 'Новое сообщение', text: 'Круассаны' }, 'Новое сообщение'],
+    ['its text without a title', { text: 'Неверный пароль!' }, 'Неверный пароль!'],
+  ])('is %s', (_case, dialog, name) => {
+    dialogs.modal(dialog);
+    const id = shownDialog()?.getAttribute('aria-labelledby');
+    expect(id && document.getElementById(id)?.textContent).toBe(name);
+  });
+
+  it('is the app’s name for a dialog with neither', () => {
+    dialogs.modal({ title_icon: '<i class="icon"></i>' });
+    expect(shownDialog()?.getAttribute('aria-label')).toBe('Кофейня Демо');
+  });
+});

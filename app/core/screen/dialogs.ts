@@ -32,6 +32,7 @@ function focusable(element: HTMLElement): HTMLElement[] {
  */
 export function createDialogs(appName: () => string, host: HTMLElement = document.body): Dialogs {
   const waiting: Shown[] = [];
+  let made = 0;
   let shown: Shown | undefined;
   let overlay: HTMLElement | undefined;
   /** Where the focus was before the first of the dialogs shown in a row. */
@@ -105,6 +106,13 @@ export function createDialogs(appName: () => string, host: HTMLElement = documen
     const holder = document.createElement('div');
     holder.innerHTML = modalTemplate(dialog).trim();
     const element = holder.firstElementChild as HTMLElement;
+    // Named by its title, else by its text, else by the app's name.
+    const name = element.querySelector<HTMLElement>('.modal-title') ?? element.querySelector<HTMLElement>('.modal-text');
+    made += 1;
+    if (name) {
+      name.id = `modal-name-${made}`;
+      element.setAttribute('aria-labelledby', name.id);
+    } else element.setAttribute('aria-label', appName());
     const entry: Shown = { dialog, element, closed: false };
     element.addEventListener('click', (event) => {
       const button = (event.target as Element).closest<HTMLElement>('.modal-button');

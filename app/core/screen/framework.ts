@@ -1,9 +1,7 @@
 import Framework7 from 'framework7/lite';
+import { THEME_COLOURS } from './theme-colours';
 
 const iosDeviceWords = ['iPhone', 'iPad', 'iPod'];
-
-/** The brand colour; the style sheets fall back to the same value. */
-export const THEME_COLOUR = '#6b3fa0';
 
 /** A touch that ends farther than this from where it began is a scroll or a swipe, never a tap. */
 export const TAP_SLOP_PX = 10;
@@ -34,6 +32,17 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
+ * The framework's application, whose colour variables come from the build
+ * (the style sheet `virtual:framework-colours.css`): it would derive them
+ * from its colours at every start otherwise, the costliest part of it.
+ */
+class AppFramework extends Framework7 {
+  setColors(): void {
+    this.colors = { ...THEME_COLOURS };
+  }
+}
+
+/**
  * The screen framework's application, created at start so that its theme
  * (colours, pressed states, the theme class of the root element) is there
  * from the first frame. Its views are made by the main view; its widgets
@@ -42,13 +51,12 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 export function createFramework(userAgent: string = navigator.userAgent): Framework7 {
   // Sheets, popovers and pickers open in the body, above the welcome screen and every page.
   const overlays = { containerEl: 'body' };
-  return new Framework7({
+  return new AppFramework({
     ...({ actions: overlays, popover: overlays, sheet: overlays, calendar: overlays } as object),
     el: '#app',
     theme: themeFor(userAgent),
     // Start-up has already waited for the phone platform.
     initOnDeviceReady: false,
-    colors: { primary: THEME_COLOUR },
     // Bars and sheets stay opaque over the content that scrolls under them.
     iosTranslucentBars: false,
     iosTranslucentModals: false,

@@ -1,3 +1,4 @@
+import { phoneBridge } from '../../platform/bridge';
 import { deviceObject, isPhoneUserAgent, whenDeviceReady } from '../../platform/device';
 import { lockOrientation } from '../../platform/orientation';
 import { startGlobals } from './start-globals';
@@ -26,12 +27,22 @@ export async function load(): Promise<void> {
   await import('../app');
 }
 
-/** Starts the app: on a phone once the platform is ready, elsewhere at once. */
+/**
+ * Whether start-up waits for the phone platform's "deviceready": inside the
+ * phone app, whose native shell brings its bridge before the page's scripts
+ * run. A phone's own browser has no bridge and never fires the event, so
+ * there the app starts at once, as in a desktop browser.
+ */
+export function waitsForThePlatform(userAgent: string, bridgePresent: boolean): boolean {
+  return isPhoneUserAgent(userAgent) && bridgePresent;
+}
+
+/** Starts the app: in the phone app once the platform is ready, elsewhere at once. */
 export function startApp(userAgent: string = navigator.userAgent): void {
   lockOrientation();
   const run = () => {
     load().catch((error: unknown) => console.error('start-up failed', error));
   };
-  if (isPhoneUserAgent(userAgent)) whenDeviceReady(run);
+  if (waitsForThePlatform(userAgent, phoneBridge() !== undefined)) whenDeviceReady(run);
   else run();
 }
