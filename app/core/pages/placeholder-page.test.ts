@@ -15,7 +15,7 @@ const modules = import.meta.glob<PlaceholderModule>(
     '/app/loyalty/pages/{qrcode,referral,deposit,level}/*.ts',
     '/app/shop/pages/{check-lists,recipes,goods-scan,stocks}/*.ts',
     '/app/checkout/pages/{order-history,add-card-paybox}/*.ts',
-    '/app/booking/pages/{reserve-location,zuna-reserve,reserve-history,schedule}/*.ts',
+    '/app/booking/pages/{zuna-reserve,reserve-history,schedule}/*.ts',
     '!/app/**/*.test.ts',
   ],
 );
@@ -32,7 +32,6 @@ const pages: Array<[string, string | undefined, string]> = [
   ['stocks', undefined, 'Выбор магазина'],
   ['order-history', 'order-history', 'Заказы'],
   ['add-card-paybox', 'add-card-paybox', 'Привязанные карты'],
-  ['reserve-location', 'reservation', ''],
   ['zuna-reserve', 'zuna-reservation', 'Бронирование'],
   ['reserve-history', 'reservation-history', 'Ваши записи'],
   ['schedule', 'schedule', 'Расписание'],
