@@ -613,6 +613,47 @@ import { join } from 'node:path';
  */
 
 /**
+ * An ingredient of a recipe.
+ * @typedef {object} RecipePosition
+ * @property {string} name
+ * @property {number | string} amount
+ * @property {string} unit
+ */
+
+/**
+ * A recipe as `goods/getRecipes` answers it: `text` is markup, `img` image ids (none for some).
+ * @typedef {object} Recipe
+ * @property {string} id
+ * @property {string} name
+ * @property {string} text
+ * @property {string[]} img
+ * @property {RecipePosition[]} positions
+ */
+
+/**
+ * An entry of a shopping list: the app may add fields of its own, which are kept.
+ * @typedef {object} CheckListPosition
+ * @property {string} name
+ * @property {number | string} amount
+ * @property {boolean} check bought
+ */
+
+/**
+ * A user's shopping list as the server keeps it.
+ * @typedef {object} CheckList
+ * @property {string} id
+ * @property {string} name
+ * @property {CheckListPosition[]} positions
+ */
+
+/**
+ * The shopping lists at the start of the run and the names the goods search finds (`check-lists.json`).
+ * @typedef {object} CheckListData
+ * @property {Record<string, CheckList[]>} lists each account's lists, by phone
+ * @property {string[]} goodsNames
+ */
+
+/**
  * @typedef {object} SampleData
  * @property {Company[]} companies the build's venue list
  * @property {string[]} cities the build's city list
@@ -632,6 +673,8 @@ import { join } from 'node:path';
  * @property {NewsItem[]} news the reply of `content/getNews`
  * @property {TicketData} tickets
  * @property {ReservationData} reservation the outside booking systems of the companies that have one
+ * @property {Record<string, Recipe[]>} recipes each company's recipes, by company id
+ * @property {CheckListData} checkLists
  * @property {Buffer} samplePicture the picture of every image id that was not uploaded
  */
 
@@ -787,6 +830,8 @@ export function loadSampleData(dataDir) {
     news: readList(dataDir, 'news.json'),
     tickets: sampleTickets(readRecord(dataDir, 'tickets.json'), nowSeconds),
     reservation: readRecord(dataDir, 'reservation.json'),
+    recipes: readRecord(dataDir, 'recipes.json'),
+    checkLists: readRecord(dataDir, 'check-lists.json'),
     samplePicture: readFileSync(join(dataDir, 'sample.png')),
   };
 }

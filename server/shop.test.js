@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { COMPANY_ID, MEMBER, useTestServer } from './test-server.js';
+import { COMPANY_ID, useTestServer } from './test-server.js';
 
 /** @typedef {import('./sample-data.js').Product} Product */
 /** @typedef {import('./sample-data.js').Stock} Stock */
@@ -16,24 +16,7 @@ const LATTE = '5f1d7c0e2b3a4c5d6e7f8302';
 const HIDDEN_MERINGUE = '5f1d7c0e2b3a4c5d6e7f830e';
 const HEX_ID = /^[0-9a-f]{24}$/;
 
-const { post } = useTestServer();
-
-/** @returns {Promise<string>} the sample member's session token */
-async function signIn() {
-  const { response } = await post('authorize', { phone: MEMBER, country: '7', pin: '1234', pushToken: '', uuid: '1', platform: 'browser' });
-  return response.token;
-}
-
-/**
- * @param {string} endpoint
- * @param {Record<string, string>} [fields]
- * @returns {Promise<any>} the response of a successful reply
- */
-async function answer(endpoint, fields = {}) {
-  const envelope = await post(endpoint, fields);
-  expect(envelope.error).toBeNull();
-  return envelope.response;
-}
+const { post, signIn, answer } = useTestServer();
 
 /** @param {Product[]} products */
 const names = (products) => products.map((product) => product.name_ru);

@@ -7,6 +7,7 @@ import { loadSampleData } from './sample-data.js';
 /** @typedef {import('./sample-data.js').ServerUser} ServerUser */
 /** @typedef {import('./sample-data.js').ChatMessage} ChatMessage */
 /** @typedef {import('./sample-data.js').ServerTicket} ServerTicket */
+/** @typedef {import('./sample-data.js').CheckList} CheckList */
 
 /**
  * The form fields of one request, by name.
@@ -75,6 +76,7 @@ import { loadSampleData } from './sample-data.js';
  * @property {Map<string, string | null>} favouriteStocks each account's favourite shop, by phone
  * @property {Map<string, Set<string>>} favouriteProducts each account's favourite products, by phone
  * @property {KeptAppointment[]} appointments the appointments of the booking systems, the sample ones first
+ * @property {Map<string, CheckList[]>} checkLists each account's shopping lists, by phone, in the order they are listed
  */
 
 /**
@@ -122,6 +124,7 @@ function freshState(dataDir) {
     favouriteStocks: new Map(Object.entries(data.shop.favouriteStocks)),
     favouriteProducts: new Map(Object.entries(data.shop.favouriteProducts).map(([phone, ids]) => [phone, new Set(ids)])),
     appointments: sampleAppointments(data),
+    checkLists: new Map(Object.entries(structuredClone(data.checkLists.lists))),
   };
 }
 

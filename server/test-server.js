@@ -1,6 +1,6 @@
 // @ts-check
 // A fake server for one test file: started before its tests, reset after each, closed at the end.
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { createFakeServer } from './fake-server.js';
 
 /** @typedef {import('./fake-server.js').FakeServer} FakeServer */
@@ -29,6 +29,17 @@ export function useTestServer() {
     await fetch(new URL('__control/reset', base), { method: 'POST', body: '{}' });
   });
 
+  /**
+   * Posts a form to an endpoint as the app does; the request is about the sample company unless the fields say otherwise.
+   * @param {string} endpoint
+   * @param {Record<string, string>} [fields]
+   * @returns {Promise<Envelope>}
+   */
+  async function post(endpoint, fields = {}) {
+    const body = new URLSearchParams({ _companyId: COMPANY_ID, ...fields });
+    return (await fetch(new URL(`api_custom/${endpoint}`, base), { method: 'POST', body })).json();
+  }
+
   return {
     /** @returns {FakeServer} */
     get server() {
@@ -38,15 +49,22 @@ export function useTestServer() {
     get base() {
       return base;
     },
+    post,
+    /** @returns {Promise<string>} a session token of the sample member */
+    async signIn() {
+      const { response } = await post('authorize', { phone: MEMBER, country: '7', pin: '1234', pushToken: '', uuid: '1', platform: 'browser' });
+      return response.token;
+    },
     /**
-     * Posts a form to an endpoint as the app does; the request is about the sample company unless the fields say otherwise.
+     * The response of an endpoint that must succeed.
      * @param {string} endpoint
      * @param {Record<string, string>} [fields]
-     * @returns {Promise<Envelope>}
+     * @returns {Promise<any>}
      */
-    async post(endpoint, fields = {}) {
-      const body = new URLSearchParams({ _companyId: COMPANY_ID, ...fields });
-      return (await fetch(new URL(`api_custom/${endpoint}`, base), { method: 'POST', body })).json();
+    async answer(endpoint, fields = {}) {
+      const envelope = await post(endpoint, fields);
+      expect(envelope.error).toBeNull();
+      return envelope.response;
     },
   };
 }

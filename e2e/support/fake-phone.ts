@@ -5,6 +5,8 @@ export interface FakePhone {
   model?: string;
   /** An Android phone unless "iphone". */
   userAgent?: 'android' | 'iphone';
+  /** Gives the phone the sharing plug-in. */
+  sharing?: boolean;
 }
 
 export const USER_AGENTS = {
@@ -23,6 +25,10 @@ export const FAKE_PUSH_REGISTRATION_ID = 'fake-push-registration-id';
  * The push plug-in registers with FAKE_PUSH_REGISTRATION_ID shortly after the
  * app subscribes; `window.firePush(data)` delivers a push message, and
  * `window.pushCalls` lists what the app asked of the plug-in.
+ * The barcode scanner answers what `window.nextScan` holds: `{ text }` for a
+ * code read, `{ failure }` for a scan that fails (the default: nothing set).
+ * With `sharing`, messages handed to the share sheet collect in
+ * `window.sharedMessages`.
  */
 export function fakePhoneScript(phone: FakePhone): string {
   return `(() => {
@@ -38,6 +44,17 @@ export function fakePhoneScript(phone: FakePhone): string {
         remove(key, done) { later(() => { store.delete(key); done(); }); },
       },
       exitApp() { window.appExited = true; },
+      barcodeScanner: {
+        scan(done, failed) {
+          const next = window.nextScan || { failure: 'no code to scan' };
+          later(() => ('text' in next ? done({ text: next.text, format: 'EAN_13', cancelled: false }) : failed(next.failure)));
+        },
+      },
+      socialSharing: phone.sharing ? {
+        canShareVia(_via, _message, _subject, _image, _url, _yes, no) { later(() => no('not installed')); },
+        shareViaTwitter(_message, _image, _url, _done, failed) { later(() => failed('not installed')); },
+        share(message, _subject, _image, _url, done) { window.sharedMessages.push(message); later(done); },
+      } : undefined,
       push: {
         init(options) {
           window.pushCalls.push({ call: 'init', options });
@@ -56,6 +73,7 @@ export function fakePhoneScript(phone: FakePhone): string {
       },
     };
     window.pushCalls = [];
+    window.sharedMessages = [];
     window.firePush = () => { throw new Error('the app has not registered for push'); };
     window.nativeStore = store;
     window.fireDeviceReady = () => document.dispatchEvent(new Event('deviceready'));

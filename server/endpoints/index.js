@@ -4,6 +4,7 @@ import { isKnownEndpoint } from './catalogue.js';
 import { chatEndpoints } from './chat.js';
 import { companyEndpoints } from './companies.js';
 import { contentEndpoints } from './content.js';
+import { goodsEndpoints } from './goods.js';
 import { notificationEndpoints } from './notifications.js';
 import { offerEndpoints } from './offers.js';
 import { presentEndpoints } from './presents.js';
@@ -41,6 +42,7 @@ export const endpoints = buildEndpointTable([
   chatEndpoints,
   companyEndpoints,
   contentEndpoints,
+  goodsEndpoints,
   notificationEndpoints,
   offerEndpoints,
   presentEndpoints,

@@ -13,7 +13,7 @@ interface PlaceholderModule {
 const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{qrcode,referral,deposit,level}/*.ts',
-    '/app/shop/pages/{check-lists,recipes,goods-scan,stocks}/*.ts',
+    '/app/shop/pages/stocks/*.ts',
     '/app/checkout/pages/{order-history,add-card-paybox}/*.ts',
     '/app/booking/pages/{zuna-reserve,reserve-history,schedule}/*.ts',
     '!/app/**/*.test.ts',
@@ -26,9 +26,6 @@ const pages: Array<[string, string | undefined, string]> = [
   ['referral', 'referral', 'Поделиться с другом'],
   ['deposit', 'deposit', 'Депозит и абонементы'],
   ['level', undefined, 'Уровень лояльности'],
-  ['check-lists', 'check-list', 'Списки покупок'],
-  ['recipes', 'recipes', 'Рецепты'],
-  ['goods-scan', 'scan-barcode', 'Сканировать товар'],
   ['stocks', undefined, 'Выбор магазина'],
   ['order-history', 'order-history', 'Заказы'],
   ['add-card-paybox', 'add-card-paybox', 'Привязанные карты'],

@@ -8,6 +8,8 @@ import type { DialogButton, DialogRecord } from '../screen/screen';
 export interface SocialSharingPlugin {
   canShareVia(via: 'twitter', message: string | null, subject: string | null, image: string | null, url: string | null, yes: () => void, no: Failure): void;
   shareViaTwitter(message: string, image: string | null, url: string | null, done: () => void, failed: Failure): void;
+  /** The phone's share sheet with a message. */
+  share(message: string, subject: string | null, image: string | null, url: string | null, done: () => void, failed: Failure): void;
 }
 
 declare module '../../platform/bridge' {
@@ -36,8 +38,15 @@ export interface SocialShareDeps {
   log(line: string): void;
 }
 
+/** Handing a text to the phone's share sheet. */
+export type MessageSharing = {
+  /** False where the phone has no sharing (a browser). */
+  canShareMessage(): boolean;
+  shareMessage(message: string): void;
+};
+
 /** The app object's `share` record. */
-export type SocialShare = {
+export type SocialShare = MessageSharing & {
   showShareDialog(ok?: Callback, cancel?: Callback, useTwitter?: boolean): void;
   facebook(data: ShareRecord, shared?: Callback, failed?: Callback): void;
 };
@@ -106,6 +115,10 @@ export function createSocialShare(deps: SocialShareDeps): SocialShare {
       ]);
     },
     facebook,
+    canShareMessage: () => deps.sharing() !== undefined,
+    shareMessage(message) {
+      deps.sharing()?.share(message, null, null, null, () => undefined, () => deps.log('sharing failed'));
+    },
   };
 }
 

@@ -1,0 +1,66 @@
+import { setShown } from '../../../accounts/pages/index-page/tabs/tab-elements';
+import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
+import type { ReplyEnvelope } from '../../../core/api/envelope';
+import type { AppObject } from '../../../core/app-object';
+import { $ } from '../../../core/dom';
+import { pageInFront, type FrontStore } from '../../../core/front-store';
+import type { PageRecord } from '../../../core/screen/screen';
+import { customInfo } from '../../../core/settings/client-info';
+import { companyService } from '../../../loyalty/services/company';
+import type { Company } from '../../../loyalty/services/company-record';
+
+export { setShown };
+
+/** The current company, as the goods and list pages ask for it. */
+export interface CompanyDeps {
+  /** No argument to `err` when the company is unknown, the envelope when its load failed. */
+  getCompany(query: { companyId: string }, cb: (company: Company) => void, err?: (envelope?: ReplyEnvelope) => void): void;
+  companyId(): string;
+}
+
+export const companyDefaults: CompanyDeps = {
+  getCompany: (query, cb, err) => companyService.getCompany(query, cb, err),
+  companyId: () => customInfo.getCompanyId(),
+};
+
+/**
+ * An arrival at one of these screens: replies act only while it is in front,
+ * swiping back is allowed and the notice of a failed load is put away.
+ * Answers the page element.
+ */
+export function arrive(app: AppObject, store: FrontStore, page: PageRecord): HTMLElement {
+  store.enter(pageInFront(app.view, page.name));
+  app.view.setSwipeBack(page.name, true);
+  setShown(page.container.querySelector('.shop-load-failed'), false);
+  return page.container;
+}
+
+/**
+ * A load that was refused or found nothing: the wait overlay goes and the
+ * page's notice (`.shop-load-failed`) shows; the back arrow stays usable.
+ */
+export function showLoadFailure(container: HTMLElement | undefined): void {
+  hideGlobalPreloader();
+  container?.querySelector('.shop-load-failed')?.classList.remove('hidden');
+}
+
+/** Handlers of one page's elements, delegated from the root, acting only on that page's controls. */
+export interface PageEvents {
+  on(event: string, selector: string, handler: (event: Event) => void): void;
+  /** A tap: the link's own navigation is cancelled. */
+  tap(selector: string, handler: (event: Event) => void): void;
+}
+
+export function pageEvents(root: Document | HTMLElement, pageName: string): PageEvents {
+  const on = (event: string, selector: string, handler: (event: Event) => void) => {
+    $(root).on(event, `.page[data-page="${pageName}"] ${selector}`, handler);
+  };
+  return {
+    on,
+    tap: (selector, handler) =>
+      on('click', selector, (event) => {
+        event.preventDefault();
+        handler(event);
+      }),
+  };
+}

@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { currentPage } from './support/app-page';
+import { companiesWithGoodsButtons } from './support/goods-company';
+import { signIn } from './support/session';
+import { useAppSuite } from './support/suite';
+import { screenshot, tap, typeInto } from './support/user-action';
+
+const suite = useAppSuite();
+
+/** The editor saves this often while something has changed. */
+const SAVE_INTERVAL = 5000;
+
+interface SharingPhone {
+  fireDeviceReady(): void;
+  sharedMessages: string[];
+}
+
+async function home(options: { phone?: boolean } = {}): Promise<Page> {
+  await companiesWithGoodsButtons(suite.control);
+  const page = await suite.open(options.phone ? { phone: { platform: 'Android', preferredLanguage: 'ru-RU', sharing: true } } : {});
+  if (options.phone) await page.evaluate(() => (window as unknown as SharingPhone).fireDeviceReady());
+  await signIn(page);
+  return page;
+}
+
+const overview = (page: Page) => currentPage(page, 'check-lists');
+const editor = (page: Page) => currentPage(page, 'check-list');
+const requests = async (endpoint: string) => (await suite.control.requests(endpoint)).map((request) => request.fields);
+
+async function openOverview(page: Page): Promise<void> {
+  await tap(page.locator('#mp-button-check-list'));
+  await overview(page).locator('.check-lists-item').first().waitFor();
+}
+
+describe('the lists overview', () => {
+  it('shows the user’s lists; deleting the last one brings the empty text at once', async () => {
+    const page = await home();
+    await openOverview(page);
+    expect(await overview(page).locator('#check-lists-header-name').textContent()).toBe('Списки покупок');
+    expect(await overview(page).locator('.check-lists-open').allTextContents()).toEqual(['На неделю', 'К чаю']);
+    await screenshot(page, 'check-lists-overview');
+    for (let left = 2; left > 0; left -= 1) {
+      await tap(overview(page).locator('.check-lists-delete').first());
+      await page.locator('.modal', { hasText: 'Удалить этот список?' }).waitFor();
+      await tap(page.locator('.modal .modal-button', { hasText: 'Да' }));
+      await expect.poll(() => overview(page).locator('.check-lists-item').count()).toBe(left - 1);
+    }
+    await overview(page).locator('#check-lists-mock').waitFor();
+    await screenshot(page, 'check-lists-empty');
+    expect((await requests('goods/deleteUserCheckList')).map((fields) => fields['listId'])).toHaveLength(2);
+  });
+
+  it('whose load is refused says so and keeps its back arrow', async () => {
+    await suite.control.answer('goods/getUserCheckLists', { response: null, error: 'serverError' });
+    const page = await home();
+    await tap(page.locator('#mp-button-check-list'));
+    await overview(page).locator('.shop-load-failed').waitFor();
+    await screenshot(page, 'check-lists-failed');
+    await tap(overview(page).locator('#check-lists-back'));
+    await currentPage(page, 'index-page').waitFor();
+  });
+});
+
+describe('the list editor', () => {
+  it('creates a list by itself, suggests names, saves later changes under its id and the overview shows it', async () => {
+    const page = await home();
+    await openOverview(page);
+    await tap(overview(page).locator('#check-lists-add'));
+    await editor(page).locator('#check-list-name').waitFor();
+    await screenshot(page, 'check-list-new');
+    await typeInto(editor(page).locator('#check-list-name'), 'Дом');
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Мол');
+    await editor(page).locator('.check-list-suggestion').first().waitFor();
+    expect(await editor(page).locator('.check-list-suggestion').allTextContents()).toEqual(['Молоко 2,5 %', 'Молоко овсяное', 'Молоко сгущённое', 'Кофе молотый']);
+    await screenshot(page, 'check-list-suggestions');
+    await tap(editor(page).locator('.check-list-suggestion', { hasText: 'Молоко овсяное' }));
+    await tap(editor(page).locator('#check-list-add-position'));
+    await editor(page).locator('.check-list-entry').waitFor();
+    await expect.poll(() => requests('goods/addUserCheckList'), { timeout: SAVE_INTERVAL + 2000 }).toHaveLength(1);
+    const [created] = await requests('goods/addUserCheckList');
+    expect(created).toMatchObject({ name: 'Дом', positions: JSON.stringify([{ name: 'Молоко овсяное', amount: 1, check: false }]) });
+
+    await tap(editor(page).locator('.check-list-entry .goods-stepper-plus'));
+    await expect.poll(() => requests('goods/saveUserCheckList'), { timeout: SAVE_INTERVAL + 2000 }).toHaveLength(1);
+    const [saved] = await requests('goods/saveUserCheckList');
+    expect(saved?.['listId']).toMatch(/^[0-9a-f]{24}$/);
+    expect(JSON.parse(saved?.['positions'] ?? '')).toEqual([{ name: 'Молоко овсяное', amount: 2, check: false }]);
+    await screenshot(page, 'check-list-saved');
+    expect(await requests('goods/addUserCheckList')).toHaveLength(1);
+
+    await tap(editor(page).locator('#check-list-back'));
+    await expect.poll(() => overview(page).locator('.check-lists-open').allTextContents()).toEqual(['На неделю', 'К чаю', 'Дом']);
+  });
+
+  it('puts ticked entries below the separator, saves them on leaving, and shares the list’s text on the phone', async () => {
+    const page = await home({ phone: true });
+    await openOverview(page);
+    await tap(overview(page).locator('.check-lists-open', { hasText: 'На неделю' }));
+    await editor(page).locator('.check-list-entry').first().waitFor();
+    expect(await editor(page).locator('#check-list-header-name').textContent()).toBe('На неделю');
+    await tap(editor(page).locator('.check-list-entry-tick', { hasText: 'Молоко' }));
+    await expect.poll(() => editor(page).locator('.check-list-entry-text').allTextContents()).toEqual(['Яйца куриные', 'Молоко 2,5 %', 'Хлеб ржаной']);
+    expect(await editor(page).locator('.check-list-entry-bought .check-list-entry-text').allTextContents()).toEqual(['Молоко 2,5 %', 'Хлеб ржаной']);
+    await screenshot(page, 'check-list-ticked');
+    await tap(editor(page).locator('#check-list-share'));
+    await expect.poll(() => page.evaluate(() => (window as unknown as SharingPhone).sharedMessages)).toEqual(['Молоко 2,5 % - 2\nХлеб ржаной - 1\nЯйца куриные - 10\n']);
+
+    await tap(editor(page).locator('#check-list-back'));
+    await overview(page).locator('.check-lists-item').first().waitFor();
+    const [saved] = await requests('goods/saveUserCheckList');
+    expect(JSON.parse(saved?.['positions'] ?? '')).toEqual([
+      { name: 'Молоко 2,5 %', amount: 2, check: true },
+      { name: 'Хлеб ржаной', amount: 1, check: true },
+      { name: 'Яйца куриные', amount: 10, check: false },
+    ]);
+  });
+
+  it('offers no sharing in a browser, waits for its list with the overlay and deletes it', async () => {
+    await suite.control.script('goods/getUserCheckList', { delayMs: 1500 });
+    const page = await home();
+    await openOverview(page);
+    await tap(overview(page).locator('.check-lists-open', { hasText: 'К чаю' }));
+    await page.locator('#global-preloader:not(.hidden)').waitFor();
+    await editor(page).locator('#check-list-back').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'check-list-loading');
+    await editor(page).locator('.check-list-entry').first().waitFor();
+    expect(await editor(page).locator('#check-list-share').isVisible()).toBe(false);
+    await tap(editor(page).locator('#check-list-delete'));
+    await tap(page.locator('.modal .modal-button', { hasText: 'Да' }));
+    await expect.poll(() => overview(page).locator('.check-lists-open').allTextContents()).toEqual(['На неделю']);
+  });
+});
