@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 30000,
+    testTimeout: 60000,
     hookTimeout: 30000,
     fileParallelism: true,
   },

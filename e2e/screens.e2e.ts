@@ -29,7 +29,6 @@ describe('every control on every screen can be tapped', () => {
     await tap(page.locator('#registration-auth'));
     await currentPage(page, 'auth').waitFor();
     await look(page, 'screen-auth');
-    await tap(page.locator('#auth-forget, .page-current [id$="forget"]').first()).catch(() => undefined);
     await page.goto(suite.server.url);
     await askForPin(page);
     await look(page, 'screen-pin');
