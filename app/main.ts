@@ -10,6 +10,7 @@ import '../css/tickets.css';
 import '../css/tailored.css';
 import '../css/profile.css';
 import '../css/booking.css';
+import '../css/checkout.css';
 import { startApp } from './core/startup/start';
 
 startApp();

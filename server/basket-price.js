@@ -58,7 +58,7 @@ export function kopecks(roubles) {
  * @param {number} amount kopecks
  * @param {unknown} percent
  */
-function percentage(amount, percent) {
+export function percentage(amount, percent) {
   const scaled = Math.round(Number(percent) * PERCENT_SCALE);
   return Number.isFinite(scaled) && scaled > 0 ? Math.floor((amount * scaled) / (100 * PERCENT_SCALE)) : 0;
 }

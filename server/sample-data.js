@@ -464,6 +464,43 @@ import { join } from 'node:path';
  */
 
 /**
+ * A price reduction of a shipping method: money off its cost from a goods sum on.
+ * @typedef {object} ShippingRule
+ * @property {number} from
+ * @property {number} discount
+ */
+
+/**
+ * A shipping method, or a child of one, as `delivery/getShippingMethods` sends it; names and descriptions per
+ * server language (`name_ru`, `name_en`, `name_ee`), one of them may be missing.
+ * @typedef {object} ShippingMethodRecord
+ * @property {string} id
+ * @property {number} sort
+ * @property {number} cost
+ * @property {number} [discount] percent off the goods while the method is chosen
+ * @property {number} [noAddress] 1: pickup
+ * @property {boolean} [useZones] the child is picked by the address
+ * @property {string} [zoneId] a child's delivery zone
+ * @property {ShippingRule[]} [rules]
+ * @property {ShippingMethodRecord[]} [methods]
+ */
+
+/**
+ * A payment method as `delivery/getPaymentMethods` sends it.
+ * @typedef {object} PaymentMethodRecord
+ * @property {string} id
+ * @property {number} sort
+ * @property {0 | string} acquiringId 0: no online payment, else the acquirer's key
+ */
+
+/**
+ * The shop's shipping and payment methods (`checkout.json`), the same for every shop.
+ * @typedef {object} CheckoutData
+ * @property {ShippingMethodRecord[]} shippingMethods
+ * @property {PaymentMethodRecord[]} paymentMethods
+ */
+
+/**
  * A loyalty level as `levels/getLevel` answers it.
  * @typedef {object} Level
  * @property {string} name empty for no level
@@ -669,6 +706,7 @@ import { join } from 'node:path';
  * @property {ReferralShareSettings} referralShareSettings
  * @property {SamplePromoSet[]} promoSets
  * @property {ShopData} shop
+ * @property {CheckoutData} checkout
  * @property {Record<string, Level>} levels the level of each account that has one, by phone
  * @property {NewsItem[]} news the reply of `content/getNews`
  * @property {TicketData} tickets
@@ -826,6 +864,7 @@ export function loadSampleData(dataDir) {
     referralShareSettings: readRecord(dataDir, 'referral-share-settings.json'),
     promoSets: readList(dataDir, 'promo-sets.json'),
     shop: readRecord(dataDir, 'shop.json'),
+    checkout: readRecord(dataDir, 'checkout.json'),
     levels: readRecord(dataDir, 'levels.json'),
     news: readList(dataDir, 'news.json'),
     tickets: sampleTickets(readRecord(dataDir, 'tickets.json'), nowSeconds),

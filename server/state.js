@@ -47,6 +47,31 @@ import { loadSampleData } from './sample-data.js';
  */
 
 /**
+ * An order the shop accepted, as `delivery/getClientOrders` lists it.
+ * @typedef {object} AcceptedOrder
+ * @property {string} id 10 characters, then the order's number
+ * @property {string} phone the account that sent it
+ * @property {string} companyId
+ * @property {{ sec: number }} createdAt
+ * @property {boolean} paid
+ * @property {string} stockId
+ * @property {{ total: number, totalWithShipping: number }} total roubles
+ * @property {Record<string, unknown>} raw the order as the app sent it
+ */
+
+/**
+ * An address the server keeps from an order.
+ * @typedef {object} KeptAddress
+ * @property {string} id
+ * @property {string} address
+ * @property {[number, number] | ''} coords
+ * @property {string} flat
+ * @property {string} floor
+ * @property {string} entrance
+ * @property {string} addressComment
+ */
+
+/**
  * Wrong PINs entered for one phone.
  * @typedef {object} PinFailures
  * @property {number} count wrong PINs in a row
@@ -77,6 +102,9 @@ import { loadSampleData } from './sample-data.js';
  * @property {Map<string, Set<string>>} favouriteProducts each account's favourite products, by phone
  * @property {KeptAppointment[]} appointments the appointments of the booking systems, the sample ones first
  * @property {Map<string, CheckList[]>} checkLists each account's shopping lists, by phone, in the order they are listed
+ * @property {AcceptedOrder[]} orders accepted orders, oldest first
+ * @property {number} lastOrderNumber the number of the last accepted order
+ * @property {Map<string, KeptAddress[]>} addresses each account's saved addresses, by phone
  */
 
 /**
@@ -125,6 +153,9 @@ function freshState(dataDir) {
     favouriteProducts: new Map(Object.entries(data.shop.favouriteProducts).map(([phone, ids]) => [phone, new Set(ids)])),
     appointments: sampleAppointments(data),
     checkLists: new Map(Object.entries(structuredClone(data.checkLists.lists))),
+    orders: [],
+    lastOrderNumber: 1000,
+    addresses: new Map(),
   };
 }
 

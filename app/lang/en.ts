@@ -289,6 +289,7 @@ const catalogue: Catalogue = {
   internet: 'No connection to the server. Check your internet connection and try again.',
   tooManyAttempts: 'Too many wrong attempts. Please try again in a minute.',
   serverError: 'Something went wrong. Please try again later.',
+  orderMismatch: 'The prices or terms of the order have changed. We have updated the order: check it and send it again.',
 };
 
 export default catalogue;

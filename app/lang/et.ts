@@ -289,6 +289,7 @@ const catalogue: Catalogue = {
   internet: 'Serveriga puudub ühendus. Kontrolli internetiühendust ja proovi uuesti.',
   tooManyAttempts: 'Liiga palju valesid katseid. Proovi minuti pärast uuesti.',
   serverError: 'Midagi läks valesti. Palun proovi hiljem uuesti.',
+  orderMismatch: 'Tellimuse hinnad või tingimused on muutunud. Uuendasime tellimust: kontrollige seda ja saatke uuesti.',
 };
 
 export default catalogue;

@@ -2,6 +2,7 @@
 import { accountEndpoints } from './accounts.js';
 import { isKnownEndpoint } from './catalogue.js';
 import { chatEndpoints } from './chat.js';
+import { checkoutEndpoints } from './checkout.js';
 import { companyEndpoints } from './companies.js';
 import { contentEndpoints } from './content.js';
 import { goodsEndpoints } from './goods.js';
@@ -40,6 +41,7 @@ export function buildEndpointTable(modules) {
 export const endpoints = buildEndpointTable([
   accountEndpoints,
   chatEndpoints,
+  checkoutEndpoints,
   companyEndpoints,
   contentEndpoints,
   goodsEndpoints,

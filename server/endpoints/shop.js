@@ -1,6 +1,4 @@
 // @ts-check
-import { kopecks, priceBasket, priceLines } from '../basket-price.js';
-import { newId } from '../ids.js';
 import { withSession } from './accounts.js';
 import { fail, ok } from './reply.js';
 
@@ -161,43 +159,10 @@ function promoSet({ productIds, ...set }, fields, state) {
  * @param {ServerState} state
  * @param {string | undefined} stockId
  */
-function specialsOf(state, stockId) {
+export function specialsOf(state, stockId) {
   const byStock = state.data.shop.specials;
   return stockId !== undefined && Object.hasOwn(byStock, stockId) ? byStock[stockId] : [];
 }
-
-const TOTAL_CHANGED = 'orderTotalChanged';
-
-/**
- * An order as the app sends it: accepted only when its line prices, the specials' discount and the gifts are
- * the server's own. The order is not kept: the order history is not served yet.
- * @type {EndpointHandler}
- */
-const sendOrder = withSession((fields, state) => {
-  let order;
-  try {
-    order = JSON.parse(fields['order'] ?? '');
-  } catch {
-    return fail('wrongParameters', '`order` must be the basket as JSON');
-  }
-  const products = state.data.shop.products;
-  const priced = priceLines(order, (id) => products.find((product) => product.id === id));
-  if ('unknownProduct' in priced) return fail('productNotFound', `no product ${priced.unknownProduct}`);
-  if (priced.lines.length === 0) return fail('wrongParameters', 'the order has no lines');
-  const totals = priceBasket(priced.lines, {
-    specials: specialsOf(state, fields['stockId']),
-    promocodes: Array.isArray(order.promocodes) ? order.promocodes : [],
-    methodPercent: order.shippingInfo?.method?.discount,
-    hasGift: (id) => products.some((product) => product.id === id),
-  });
-  const linesAgree = priced.lines.every((line) => kopecks(order.products[line.productId][line.copyId]?.costWithModifiers) === line.pieceKopecks);
-  const sentGifts = Array.isArray(order.giftsInfo) ? order.giftsInfo.map((/** @type {any} */ gift) => `${gift?.product?.id}×${gift?.count}`) : [];
-  const giftsAgree = sentGifts.join() === totals.gifts.map((gift) => `${gift.giftId}×${gift.count}`).join();
-  if (!linesAgree || Number(order.discountInfo ?? 0) !== totals.discountsSum || !giftsAgree) {
-    return fail(TOTAL_CHANGED, 'Цены или акции изменились: обновите корзину');
-  }
-  return ok({ orderId: newId(), acquiringId: 0 });
-});
 
 /**
  * A goods position by its barcode, for a company of the venue list.
@@ -237,7 +202,6 @@ export const shopEndpoints = {
   },
   'delivery/getProductCollections': getProductCollections,
   'delivery/getSpecials': (fields, state) => ok(specialsOf(state, fields['stockId'])),
-  'delivery/sendOrder': sendOrder,
   'goods/getByBarcode': positionByBarcode,
   'goods/getPosition': positionById,
   'delivery/getPromoSets': (fields, state) => ok(state.data.promoSets.map((set) => promoSet(set, fields, state))),

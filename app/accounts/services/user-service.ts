@@ -103,7 +103,7 @@ export interface UserService {
   saveSettings(settings: AccountSettings, cb: () => void): void;
   setDemoData(data: DemoData, cb?: Done<DemoData>): void;
   getDemoData(cb: Done<DemoData | undefined>): void;
-  getLevel(cb: Done<LevelInfo>): void;
+  getLevel(cb: Done<LevelInfo>, error?: ErrorCallback): void;
   getContestsProgress(cb: Done<ContestsProgress>, error?: ErrorCallback): void;
   ifBlocked(cb: Done<boolean>): void;
   getReferralCode(cb: Done<ReferralCode>): void;
@@ -473,8 +473,8 @@ export function createUserService(deps: UserServiceDeps): UserService {
       storage.demo.data(cb);
     },
 
-    getLevel(cb) {
-      api.getLevel({}, (level) => cb(level as LevelInfo));
+    getLevel(cb, error) {
+      api.getLevel({}, (level) => cb(level as LevelInfo), error);
     },
 
     getContestsProgress(cb, error) {

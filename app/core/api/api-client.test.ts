@@ -85,6 +85,16 @@ describe('reply routing', () => {
     expect(handlers.common).not.toHaveBeenCalled();
   });
 
+  it('shows a caught refusal as an unhandled one, and nothing more for a lost connection', async () => {
+    const refusal = { response: null, error: 'orderMismatch', errorMessage: 'discountInfo' };
+    const { error } = await call(JSON.stringify(refusal), true);
+    api.reportFailure(error.mock.calls[0]?.[0]);
+    expect(handlers.common).toHaveBeenCalledWith(refusal);
+    handlers.common.mockReset();
+    api.reportFailure({ error: 'internet' });
+    expect(handlers.common).not.toHaveBeenCalled();
+  });
+
   it('keeps the hidden poll silent when its connection is lost', async () => {
     transport.replies.push(new TypeError('Failed to fetch'));
     api.getNotifications({ onlyNew: true }, () => undefined);

@@ -221,6 +221,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     setCommonErrorHandler(handler) {
       commonHandler = handler;
     },
+    reportFailure(envelope) {
+      if (envelope.error !== INTERNET_FAILURE) commonHandler?.(envelope);
+    },
     operations: qrOperations,
   };
 }

@@ -63,5 +63,11 @@ export interface ApiClient extends TopLevelOperations, GroupOperations {
   setInternetErrorHandler(handler: FailureHandler): void;
   setTokenErrorHandler(handler: FailureHandler): void;
   setCommonErrorHandler(handler: (envelope: ReplyEnvelope) => void): void;
+  /**
+   * Shows a failure that a caller caught as a failure nobody handles is
+   * shown: a refusal through the common handler; a lost connection has opened
+   * the offline page already and shows nothing more.
+   */
+  reportFailure(envelope: ReplyEnvelope): void;
   operations: typeof qrOperations;
 }

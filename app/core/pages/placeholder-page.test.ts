@@ -13,8 +13,8 @@ interface PlaceholderModule {
 const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{qrcode,referral,deposit,level}/*.ts',
-    '/app/shop/pages/stocks/*.ts',
-    '/app/checkout/pages/{order-history,add-card-paybox}/*.ts',
+    '/app/shop/pages/{stocks,delivery-cart}/*.ts',
+    '/app/checkout/pages/{order-history,add-card-paybox,delivery-shipping,delivery-acquiring-*}/*.ts',
     '/app/booking/pages/{zuna-reserve,reserve-history,schedule}/*.ts',
     '!/app/**/*.test.ts',
   ],
@@ -29,6 +29,12 @@ const pages: Array<[string, string | undefined, string]> = [
   ['stocks', undefined, 'Выбор магазина'],
   ['order-history', 'order-history', 'Заказы'],
   ['add-card-paybox', 'add-card-paybox', 'Привязанные карты'],
+  ['delivery-cart', undefined, 'Корзина'],
+  ['delivery-shipping', undefined, 'Доставка'],
+  ['delivery-acquiring-paybox', undefined, 'Оплата'],
+  ['delivery-acquiring-paykeeper', undefined, 'Оплата'],
+  ['delivery-acquiring-sberbank', undefined, 'Оплата'],
+  ['delivery-acquiring-tinkoff', undefined, 'Оплата'],
   ['zuna-reserve', 'zuna-reservation', 'Бронирование'],
   ['reserve-history', 'reservation-history', 'Ваши записи'],
   ['schedule', 'schedule', 'Расписание'],

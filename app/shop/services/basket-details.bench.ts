@@ -15,7 +15,7 @@ function bigBasket(): Order {
     if (index % 3 === 0) order.products[item.id]!['1'] = { product: item, amount: 2, costWithModifiers: Number(item.cost) + 0.7 };
   }
   order.promocodes = ['PROMO1', 'Promo2'];
-  order.shippingInfo = { method: { discount: 5 } };
+  order.shippingInfo = { method: { id: 'courier', discount: 5 } };
   return order;
 }
 

@@ -188,7 +188,7 @@ function appTotals(test: PriceCase): { details: BasketDetails; gifts: Array<[str
   for (const [id, copy, amount, choice] of test.adds) shop.order.orderProduct(id, copy, amount, choice);
   shop.getSpecials(() => {});
   for (const code of test.codes ?? []) expect(shop.order.applyPromocode(code)).toBe(true);
-  if (test.method !== undefined) shop.order.getOrder().shippingInfo = { method: { discount: test.method } };
+  if (test.method !== undefined) shop.order.getOrder().shippingInfo = { method: { id: 'courier', discount: test.method } };
   let details: BasketDetails | undefined;
   shop.order.getBasketDetails((answer) => (details = answer));
   if (!details) throw new Error('no totals');

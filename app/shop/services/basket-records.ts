@@ -1,3 +1,4 @@
+import type { CoinsInfo, PaymentInfo, ShippingInfo } from './checkout-records';
 import type { Product, ProductModifier, ProductOption, ShopId } from './shop-records';
 
 /** An option as the product card keeps the user's choice of it. */
@@ -49,19 +50,13 @@ export interface GiftEntry {
   count: number;
 }
 
-/** The shipping step's record as the basket keeps it; the totals read only the chosen method's percent discount. */
-export interface ShippingInfo {
-  method?: { discount?: number | string; [field: string]: unknown };
-  [field: string]: unknown;
-}
-
 /** The shop order being assembled; a per-shop basket has the same shape. */
 export interface Order {
   products: BasketProducts;
   shippingInfo: ShippingInfo;
-  paymentInfo: Record<string, unknown>;
+  paymentInfo: PaymentInfo;
   comment: string | null;
-  coinsInfo: Record<string, unknown>;
+  coinsInfo: CoinsInfo;
   /** Accepted promo codes, each once, in the server's spelling. */
   promocodes?: string[];
   /** The specials' discount total of the last computation, whole roubles. */

@@ -8,7 +8,8 @@ import type { PlainGroup } from '../../core/storage/storage-service';
 import type { Company } from '../../loyalty/services/company-record';
 import { createDeliveryService, type DeliveryService } from './delivery-service';
 import type { Done, ShopError } from './shared-load';
-import type { BasketDetails, ModifierCopy, Order } from './basket-records';
+import type { BasketDetails, ModifierCopy } from './basket-records';
+import type { PaymentMethod, SendOrderReply, ShippingMethod } from './checkout-records';
 import type { Product, Section, Stock } from './shop-records';
 
 const root = resolve(import.meta.dirname, '../../..');
@@ -51,6 +52,8 @@ function shopService(): DeliveryService {
     companyId: () => companyId,
     domain: () => base,
     isDemo: () => false,
+    language: () => 'ru',
+    reportFailure: (envelope) => api.reportFailure(envelope),
     calcStocksDistance: (items) => items,
   });
 }
@@ -96,7 +99,7 @@ describe('the shop service against the fake server', () => {
     expect(await sent('delivery/getSpecials')).toEqual([expect.objectContaining({ stockId: CAFE_STOCK })]);
   });
 
-  it('totals a basket as the server does: the order check accepts it, and refuses it once a price is changed', async () => {
+  it('totals and sends a basket as the server does: accepted, refused once a price is changed, accepted again with the lines refreshed', async () => {
     const shop = shopService();
     shop.saveFavStockTemp(CAFE_STOCK);
     const cappuccino = await ask<Product | false>((cb, error) => shop.getProduct('5f1d7c0e2b3a4c5d6e7f8121', cb, error));
@@ -114,12 +117,20 @@ describe('the shop service against the fake server', () => {
     expect(details.discountsSum).toBeGreaterThan(0);
     expect(shop.order.getGiftsInfo()?.length).toBe(1);
 
-    const send = (order: Order) => ask((cb, error) => api.delivery.sendOrder({ order: JSON.stringify(order), stockId: CAFE_STOCK }, cb, error));
-    await expect(send(shop.order.getOrder())).resolves.toMatchObject({ orderId: expect.any(String) });
-    const changed = structuredClone(shop.order.getOrder());
-    const line = changed.products['5f1d7c0e2b3a4c5d6e7f8302']?.['0'];
+    const methods = await ask<ShippingMethod[]>((cb, error) => shop.shipping.getMethods(cb, error));
+    const pickup = methods.find((method) => method.noAddress === 1);
+    shop.shipping.saveShippingInfo({ methodId: String(pickup?.id), name: 'Анна', phone: '79991234567', address: '', flat: '', floor: '', entrance: '', addressComment: '', coords: null, nearestTime: true });
+    const [cash] = await ask<PaymentMethod[]>((cb, error) => shop.payment.getMethods(cb, error));
+    shop.payment.savePaymentInfo({ methodId: String(cash?.id) });
+    await ask((cb, error) => shop.order.getBasketDetails(cb, error));
+    const send = () => ask<SendOrderReply>((cb, error) => shop.order.sendOrder(cb, error));
+    await expect(send()).resolves.toMatchObject({ orderId: expect.any(String), acquiringId: 0 });
+    const line = shop.order.getOrder().products['5f1d7c0e2b3a4c5d6e7f8302']?.['0'];
     if (line) line.costWithModifiers -= 0.01;
-    await expect(send(changed)).rejects.toThrow(/orderTotalChanged/);
+    await expect(send()).rejects.toThrow(/orderMismatch.*costWithModifiers/);
+    await ask((cb, error) => shop.order.refreshLines(cb, error));
+    await expect(send()).resolves.toMatchObject({ orderId: expect.any(String) });
+    expect((await sent('delivery/saveAddress')).length).toBe(0);
   });
 
   it("in bound-stock mode works on the chosen shop's own products and basket", async () => {

@@ -1,3 +1,4 @@
+import { createAcquiringGroup, type AcquiringGroup } from './acquiring-operations';
 import type { Order } from './basket-records';
 import { createBasketLines, type BasketLines } from './basket-lines';
 import { createBasketPricing, type BasketPricing } from './basket-pricing';
@@ -5,23 +6,27 @@ import { createCatalogueQueries, type CatalogueQueries } from './catalogue-queri
 import { companyOwnership, guardedOperations } from './company-owned';
 import { createCollectionQueries, type CollectionQueries } from './collections';
 import { createCurrentStock, type CurrentStock } from './current-stock';
+import { createOrderSending, type OrderListing, type OrderSending } from './order-sending';
+import { createShippingGroup, type ShippingGroup } from './shipping-operations';
 import type { DeliveryServiceDeps, ShopContext } from './shop-context';
 import type { ShopError } from './shared-load';
 import type { ShopId } from './shop-records';
 import { createShopState, dropCatalogue, dropCompany, dropShopData } from './shop-state';
 import { createSpecialsQuery, type SpecialsQuery } from './specials';
+import { createCheckoutGroup, createCoinsGroup, createPaymentGroup, type CheckoutGroup, type CoinsGroup, type PaymentGroup } from './step-records';
 import { createStockLists, type StockLists } from './stock-lists';
 import { createStoredBaskets } from './stored-baskets';
 
 export type { DeliveryServiceDeps } from './shop-context';
 
 /** The basket operations of the shop service. */
-export interface OrderGroup extends BasketLines, BasketPricing {
+export interface OrderGroup extends BasketLines, BasketPricing, OrderSending {
   /** The basket in use, the live record; in bound-stock mode, once a shop was chosen, that shop's own basket. */
   getOrder(): Order;
 }
 
-export interface DeliveryService extends Omit<CurrentStock, 'getSavedFavStock'>, StockLists, CatalogueQueries, CollectionQueries, Pick<SpecialsQuery, 'getSpecials'> {
+export interface DeliveryService
+  extends Omit<CurrentStock, 'getSavedFavStock'>, StockLists, CatalogueQueries, CollectionQueries, Pick<SpecialsQuery, 'getSpecials'>, OrderListing {
   /** True once the stored basket has been read and holds at least one product. */
   isLoaded(): boolean;
   /** Sets the basket's comment and stores the basket. */
@@ -31,9 +36,14 @@ export interface DeliveryService extends Omit<CurrentStock, 'getSavedFavStock'>,
   saveFavStockTemp(stockId: ShopId, cb?: () => void, error?: ShopError): void;
   /** Forgets the catalogue caches of the current shop; the specials, filters and basket stay. */
   clearCatalog(cb: () => void): void;
-  /** Forgets the company's shop data and empties the basket; the shops, the favourite, the per-shop baskets and the collections stay. */
+  /** Forgets the company's shop data, the shipping and payment methods, and empties the basket; the shops, the favourite, the per-shop baskets, the collections and the zones stay. */
   clear(cb?: () => void): void;
   order: OrderGroup;
+  shipping: ShippingGroup;
+  payment: PaymentGroup;
+  coins: CoinsGroup;
+  checkout: CheckoutGroup;
+  acquiring: AcquiringGroup;
 }
 
 /**
@@ -92,6 +102,7 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
   const catalogue = createCatalogueQueries(ctx, () => specials.getSpecials(() => {}, () => {}));
   const specials = createSpecialsQuery(ctx, catalogue.refreshProducts);
   const pricing = createBasketPricing(ctx, specials, catalogue.findProduct);
+  const { getClientOrders, ...sending } = createOrderSending(ctx, catalogue.refreshProducts, pricing.getBasketDetails);
 
   function clear(cb?: () => void): void {
     baskets.whenRead(() => {
@@ -114,6 +125,7 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
     ...catalogue,
     ...createCollectionQueries(ctx),
     getSpecials: specials.getSpecials,
+    getClientOrders,
 
     isLoaded: () => baskets.isRead() && Object.keys(state.order.products).length > 0,
 
@@ -156,7 +168,13 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
       getOrder: () => state.order,
       ...createBasketLines(ctx, catalogue.getProduct),
       ...pricing,
+      ...sending,
     },
+    shipping: createShippingGroup(ctx),
+    payment: createPaymentGroup(ctx),
+    coins: createCoinsGroup(ctx),
+    checkout: createCheckoutGroup(ctx),
+    acquiring: createAcquiringGroup(ctx),
   };
 
   return guardedOperations(service, ownership.check);

@@ -3,6 +3,7 @@ import { geolocation } from '../../core/location/location';
 import { config } from '../../core/settings/config';
 import { customInfo } from '../../core/settings/client-info';
 import { storage } from '../../core/storage/storage';
+import { langService } from '../../lang/message';
 import { companyService } from '../../loyalty/services/company';
 import { createDeliveryService } from './delivery-service';
 
@@ -15,5 +16,7 @@ export const delivery = createDeliveryService({
   companyId: () => customInfo.getCompanyId(),
   domain: () => config.domain,
   isDemo: () => config.demo === true,
+  language: () => langService.language(),
+  reportFailure: (envelope) => api.reportFailure(envelope),
   calcStocksDistance: (items) => geolocation.calcStocksDistance(items),
 });

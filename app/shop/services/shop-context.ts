@@ -1,4 +1,5 @@
 import type { ApiClient, Operation, RequestRecord } from '../../core/api/api-types';
+import type { ReplyEnvelope } from '../../core/api/envelope';
 import type { Located } from '../../core/location/geolocation';
 import type { PlainGroup } from '../../core/storage/storage-service';
 import type { Company } from '../../loyalty/services/company-record';
@@ -30,6 +31,22 @@ export type DeliveryApi = Pick<
   | 'getPromoSets'
   | 'getSpecials'
   | 'getPartner'
+  | 'getShippingMethods'
+  | 'getPaymentMethods'
+  | 'getZones'
+  | 'saveAddress'
+  | 'getAddresses'
+  | 'checkFirstFreeDelivery'
+  | 'sendOrder'
+  | 'cancelOrder'
+  | 'getClientOrders'
+  | 'initOrderPayment'
+  | 'checkOrderStatus'
+  | 'changeOrderPayment'
+  | 'initCardPaymentPaybox'
+  | 'cardAddPaybox'
+  | 'cardListPaybox'
+  | 'cardRemovePaybox'
 >;
 
 export interface DeliveryServiceDeps {
@@ -43,6 +60,10 @@ export interface DeliveryServiceDeps {
   /** Server base address, ending in a slash. */
   domain(): string;
   isDemo(): boolean;
+  /** The server's code of the language in force: "ru", "en" or "ee". */
+  language(): string;
+  /** Shows a failure that an operation caught as the API client shows one nobody handles. */
+  reportFailure(envelope: ReplyEnvelope): void;
   /** Sets `distance` and `distText` on every item that has a point. */
   calcStocksDistance<T extends Located>(items: T[]): T[];
 }

@@ -1,5 +1,6 @@
 import type { GiftEntry, Order, StockCarts } from './basket-records';
 import { emptyBasket } from './basket-records';
+import type { DeliveryZone, PaymentMethod, ShippingMethod } from './checkout-records';
 import { createSharedLoad, type SharedLoad } from './shared-load';
 import type { Category2l, Collection, FilterGroup, Product, Section, ShopId, Special, Stock, StockGroup } from './shop-records';
 
@@ -19,6 +20,10 @@ export interface ShopState {
   /** The promotion rules of `specialsStock`, the shop they were last asked for. */
   specials: SharedLoad<Special[]>;
   specialsStock: ShopId | null | undefined;
+  shippingMethods: SharedLoad<ShippingMethod[]>;
+  paymentMethods: SharedLoad<PaymentMethod[]>;
+  /** Held for the run: `clear` keeps them, a change of company does not. */
+  zones: SharedLoad<DeliveryZone[]>;
   discountInfo: number | null;
   giftsInfo: GiftEntry[] | null;
   sectionsDb: Section[] | undefined;
@@ -54,6 +59,9 @@ export function createShopState(): ShopState {
     collections: createSharedLoad(),
     specials: createSharedLoad(),
     specialsStock: undefined,
+    shippingMethods: createSharedLoad(),
+    paymentMethods: createSharedLoad(),
+    zones: createSharedLoad(),
     discountInfo: 0,
     giftsInfo: null,
     sectionsDb: undefined,
@@ -78,9 +86,11 @@ export function dropCatalogue(state: ShopState): void {
   state.epoch += 1;
 }
 
-/** What `clear` forgets besides the basket; the stocks, the favourite, the per-shop baskets and the collections stay. */
+/** What `clear` forgets besides the basket; the stocks, the favourite, the per-shop baskets, the collections and the zones stay. */
 export function dropShopData(state: ShopState): void {
   state.companyLogin = undefined;
+  state.shippingMethods.forget();
+  state.paymentMethods.forget();
   state.filters.clear();
   state.filters2l = undefined;
   state.specials.forget();
@@ -105,4 +115,5 @@ export function dropCompany(state: ShopState): void {
   state.favStockTemp = undefined;
   state.stocks.forget();
   state.stockGroups.forget();
+  state.zones.forget();
 }

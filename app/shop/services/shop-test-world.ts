@@ -27,6 +27,22 @@ const ENDPOINTS: Endpoint[] = [
   'getPromoSets',
   'getSpecials',
   'getPartner',
+  'getShippingMethods',
+  'getPaymentMethods',
+  'getZones',
+  'saveAddress',
+  'getAddresses',
+  'checkFirstFreeDelivery',
+  'sendOrder',
+  'cancelOrder',
+  'getClientOrders',
+  'initOrderPayment',
+  'checkOrderStatus',
+  'changeOrderPayment',
+  'initCardPaymentPaybox',
+  'cardAddPaybox',
+  'cardListPaybox',
+  'cardRemovePaybox',
 ];
 
 interface Pending {
@@ -56,6 +72,10 @@ export interface ShopWorld {
   /** Milliseconds the store takes to answer a read; undefined: at once. */
   storeDelay: number | undefined;
   demo: boolean;
+  /** The server language code the service names methods in. */
+  language: string;
+  /** The failures the service showed as the API client shows unhandled ones. */
+  reported: ReplyEnvelope[];
   sent(endpoint: Endpoint): RequestRecord[];
   release(endpoint: Endpoint): void;
   service(): DeliveryService;
@@ -108,6 +128,8 @@ export function createShopWorld(): ShopWorld {
     writes: [],
     storeDelay: undefined,
     demo: false,
+    language: 'ru',
+    reported: [],
     sent: (endpoint) => world.requests.filter((request) => request.endpoint === endpoint).map((request) => request.fields),
     release(endpoint) {
       world.held.delete(endpoint);
@@ -128,6 +150,8 @@ export function createShopWorld(): ShopWorld {
         companyId: () => world.companyId,
         domain: () => 'https://srv/',
         isDemo: () => world.demo,
+        language: () => world.language,
+        reportFailure: (envelope) => world.reported.push(envelope),
         calcStocksDistance: (items) => {
           for (const item of items) {
             if (item.geometry) Object.assign(item, { distance: 1500, distText: '1.5 км' });

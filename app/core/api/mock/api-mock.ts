@@ -20,6 +20,7 @@ export interface MockLocalEntries {
   setInternetErrorHandler(handler: FailureHandler): void;
   setTokenErrorHandler(handler: FailureHandler): void;
   setCommonErrorHandler(handler: (envelope: ReplyEnvelope) => void): void;
+  reportFailure(envelope: ReplyEnvelope): void;
   operations: typeof mockQrOperations;
 }
 
@@ -45,6 +46,7 @@ export function createApiMock(options: ApiMockOptions = {}): ApiMock {
     setInternetErrorHandler() {},
     setTokenErrorHandler() {},
     setCommonErrorHandler() {},
+    reportFailure() {},
     operations: mockQrOperations,
   };
 }

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import type { AppObject, Controller } from '../../../../core/app-object';
 import { cache } from '../../../../core/cache/cache';
 import type { ImageCacheService } from '../../../../core/cache/image-cache';
@@ -7,6 +6,7 @@ import { createFrontStore, tabInFront } from '../../../../core/front-store';
 import type { LocationService } from '../../../../core/location/geolocation';
 import { geolocation } from '../../../../core/location/location';
 import type { PageRecord } from '../../../../core/screen/screen';
+import { safeMarkup } from '../../../../core/format/safe-markup';
 import { customInfo } from '../../../../core/settings/client-info';
 import { companyService } from '../../../../loyalty/services/company';
 import type { Company, CompanyLocation } from '../../../../loyalty/services/company-record';
@@ -47,14 +47,8 @@ const SOCIAL_LINKS: Record<string, SocialField> = {
 };
 
 /** What a company's description may keep: text formatting and web links, nothing that runs or loads. */
-const DESCRIPTION_POLICY = {
-  ALLOWED_TAGS: ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li', 'h3', 'h4', 'small', 'sub', 'sup'],
-  ALLOWED_ATTR: ['href'],
-  ALLOWED_URI_REGEXP: /^https?:\/\//i,
-};
-
 export function sanitizeDescription(markup: string | null | undefined): string {
-  return DOMPurify.sanitize(markup ?? '', DESCRIPTION_POLICY);
+  return safeMarkup(markup ?? '');
 }
 
 /**

@@ -1,0 +1,253 @@
+import Handlebars from 'handlebars/runtime';
+import type { LevelInfo } from '../../../accounts/services/account-records';
+import { user } from '../../../accounts/services/user';
+import { api } from '../../../core/api/api';
+import type { ErrorCallback } from '../../../core/api/api-types';
+import type { ReplyEnvelope } from '../../../core/api/envelope';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $ } from '../../../core/dom';
+import { money } from '../../../core/format/money';
+import { safeMarkup } from '../../../core/format/safe-markup';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
+import type { PageRecord } from '../../../core/screen/screen';
+import { customInfo } from '../../../core/settings/client-info';
+import { companyService } from '../../../loyalty/services/company';
+import type { Missing } from '../../../loyalty/services/company-offers';
+import type { Company } from '../../../loyalty/services/company-record';
+import type { SendOrderReply } from '../../../shop/services/checkout-records';
+import { delivery } from '../../../shop/services/delivery';
+import type { DeliveryService } from '../../../shop/services/delivery-service';
+import { NEAREST_TIME_TEXT } from '../../../shop/services/shipping-operations';
+import { paymentRoute } from '../../services/acquirer-pages';
+import { hidePreloader, leftForEmptyBasket, showPreloader } from '../checkout-common/step-page';
+import template from './delivery-checkout.hbs';
+import lineRows from './line-rows.hbs';
+import { deliveryTime, earnedPoints, earningPercent, orderTotal } from './order-total';
+
+export { template };
+
+export interface CheckoutPageDeps {
+  shop: Pick<DeliveryService, 'isLoaded' | 'order' | 'shipping' | 'payment' | 'coins' | 'checkout'>;
+  getCompany(query: { companyId: string }, cb: (company: Company) => void, error?: Missing): void;
+  getLevel(cb: (level: LevelInfo) => void, error?: ErrorCallback): void;
+  companyId(): string;
+  reportFailure(envelope: ReplyEnvelope): void;
+  root: Document | HTMLElement;
+}
+
+const defaults: CheckoutPageDeps = {
+  shop: delivery,
+  getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
+  getLevel: (cb, error) => user.getLevel(cb, error),
+  companyId: () => customInfo.getCompanyId(),
+  reportFailure: (envelope) => api.reportFailure(envelope),
+  root: document,
+};
+
+const PAGE = 'delivery-checkout';
+
+/** The order's steps that the edit links lead back to, each drawn anew. */
+const EDIT_LINKS: Record<string, string> = {
+  goods: 'delivery-cart',
+  shipping: 'delivery-shipping',
+  payment: 'delivery-payment',
+  points: 'delivery-coins',
+};
+
+/**
+ * Step 5 of the order: the whole order with its total and the points it
+ * earns, and "Поехали!", which sends it once the earned points are known (or
+ * cannot be) and opens the payment or the success page.
+ */
+export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDeps = defaults): Controller {
+  const store = createFrontStore();
+  let page: PageRecord | undefined;
+  /** Set while an order is on its way, for the whole run. */
+  let disableSend = false;
+  /** Set once the earned points are shown, or known not to come. */
+  let settled = false;
+
+  const element = (container: HTMLElement, name: string) => container.querySelector<HTMLElement>(`#${PAGE}-${name}`);
+  const setText = (container: HTMLElement, name: string, text: string) => {
+    const target = element(container, name);
+    if (target) target.textContent = text;
+  };
+  const shown = (container: HTMLElement, name: string, visible: boolean) => element(container, name)?.classList.toggle('hidden', !visible);
+  const fillList = (container: HTMLElement, name: string, rows: Array<{ name: string; description?: string; count: number }>) => {
+    const list = element(container, name);
+    if (list) list.innerHTML = lineRows({ rows });
+    shown(container, name, rows.length > 0);
+  };
+
+  function settle(container: HTMLElement): void {
+    settled = true;
+    shown(container, 'bonus-wait', false);
+    element(container, 'next')?.classList.remove('notactive');
+  }
+
+  /** The points the order earns, once the company and the level are known; the send waits for them. */
+  function showEarnedPoints(container: HTMLElement, base: number): void {
+    const failed = store.cb((envelope?: ReplyEnvelope) => {
+      if (envelope) deps.reportFailure(envelope);
+      settle(container);
+    });
+    deps.getCompany(
+      { companyId: deps.companyId() },
+      store.cb((company: Company) =>
+        deps.getLevel(
+          store.cb((level: LevelInfo) => {
+            const bonus = earnedPoints(base, earningPercent(level, company));
+            setText(container, 'bonus', money(bonus));
+            shown(container, 'bonus-row', true);
+            deps.shop.coins.saveBonusCoins(bonus);
+            settle(container);
+          }),
+          failed,
+        ),
+      ),
+      failed,
+    );
+  }
+
+  function draw(container: HTMLElement): void {
+    const { shop } = deps;
+    shop.coins.dropBonusCoins();
+    settled = false;
+    element(container, 'next')?.classList.add('notactive');
+    shown(container, 'bonus-row', false);
+    shown(container, 'bonus-wait', true);
+    const info = shop.checkout.getInfo();
+    const shipping = shop.shipping.getShippingInfo();
+    const payment = shop.payment.getPaymentInfo();
+    const coins = shop.coins.getCoinsInfo();
+    const discount = Number(shop.order.getDiscountInfo()) || 0;
+    const gifts = shop.order.getGiftsInfo() ?? [];
+    const { total, base, points } = orderTotal({ sum: info.sum, promotionDiscount: discount, shipping, coins });
+
+    fillList(container, 'goods', info.items.map((item) => ({ name: item.name_ru, description: item.description, count: item.number })));
+    setText(container, 'total', money(total));
+    setText(container, 'discount', String(discount));
+    shown(container, 'discount-row', discount !== 0);
+    fillList(container, 'promo-gifts', gifts.map((gift) => ({ name: String(gift.product?.name_ru ?? ''), count: gift.count })));
+    shown(container, 'promo', discount !== 0 || gifts.length > 0);
+    const method = shipping ? shipping.method : undefined;
+    if (shipping) {
+      const time = deliveryTime(shipping, NEAREST_TIME_TEXT);
+      setText(container, 'date', time ?? '');
+      shown(container, 'date-row', time !== null);
+      setText(container, 'address', shipping.addressLine ?? '');
+      shown(container, 'address-row', Number(method?.noAddress) !== 1);
+      setText(container, 'name', shipping.name ?? '');
+      setText(container, 'phone', `+${shipping.phone ?? ''}`);
+    } else {
+      for (const name of ['date', 'address', 'name', 'phone']) setText(container, name, '');
+    }
+    const methodName = element(container, 'method');
+    if (methodName) methodName.innerHTML = safeMarkup(method?.name_ru);
+    setText(container, 'cost', method ? `${money(Number(method.cost) || 0)} ₽` : '');
+    const paymentName = element(container, 'payment');
+    if (paymentName) paymentName.innerHTML = payment ? safeMarkup(payment.method?.name_ru) : '';
+
+    setText(container, 'points', money(points));
+    shown(container, 'points-row', points !== 0);
+    shown(container, 'edit-points', points !== 0);
+    const chosen = coins && Array.isArray(coins.gifts) ? coins.gifts : [];
+    fillList(container, 'points-gifts', chosen.map((gift) => ({ name: String(gift.name ?? ''), count: Number(gift.amount) || 0 })));
+    shown(container, 'with-gifts', chosen.length > 0);
+    hidePreloader();
+    showEarnedPoints(container, base);
+  }
+
+  function unlock(): void {
+    disableSend = false;
+    hidePreloader();
+  }
+
+  /** A step the order cannot do without: the user goes back to it. */
+  function backToStep(text: string, step: string): void {
+    unlock();
+    app.ui.alert(text);
+    app.view.back({ url: step, query: {} });
+  }
+
+  function sent(reply: SendOrderReply): void {
+    if (!reply.orderId) {
+      unlock();
+      app.ui.alert(typeof reply.errorMessage === 'string' && reply.errorMessage !== '' ? Handlebars.escapeExpression(reply.errorMessage) : 'Ошибка');
+      return;
+    }
+    deps.shop.order.reset();
+    disableSend = false;
+    // The page stays inert until it is drawn again: the basket it showed is gone.
+    settled = false;
+    const route = paymentRoute(reply.acquiringId);
+    if (route.kind === 'none') app.view.load({ url: 'delivery-success', query: {} });
+    else if (route.kind === 'page') app.view.load({ url: route.page, query: { orderId: reply.orderId } });
+    else {
+      hidePreloader();
+      app.ui.alert('Ошибка оплаты');
+      app.view.load({ url: 'order-history', query: {} });
+    }
+  }
+
+  /** A refused order: with prices the server no longer has, the lines are priced anew and the page redrawn. */
+  function refused(envelope?: ReplyEnvelope): void {
+    unlock();
+    if (envelope?.error !== 'orderMismatch') return;
+    deps.shop.order.refreshLines(
+      store.cb(() => {
+        if (page) draw(page.container);
+      }),
+      (failure) => failure && deps.reportFailure(failure),
+    );
+  }
+
+  function send(): void {
+    const { shop } = deps;
+    const failedCheck = (envelope: ReplyEnvelope | undefined) => {
+      if (envelope) deps.reportFailure(envelope);
+      unlock();
+    };
+    shop.shipping.checkShippingInfo((shippingDone) => {
+      if (!shippingDone) {
+        backToStep('Выберите способ доставки', 'delivery-shipping');
+        return;
+      }
+      shop.payment.checkPaymentInfo((paymentDone) => {
+        if (!paymentDone) {
+          backToStep('Выберите способ оплаты', 'delivery-payment');
+          return;
+        }
+        shop.order.sendOrder(sent, refused);
+      }, failedCheck);
+    }, failedCheck);
+  }
+
+  const root = $(deps.root);
+  root.on('click', `#${PAGE}-next`, (event: Event) => {
+    event.preventDefault();
+    if (disableSend || !settled || !page) return;
+    disableSend = true;
+    showPreloader();
+    send();
+  });
+  root.on('click', `.page[data-page="${PAGE}"] .checkout-edit`, (event: Event) => {
+    event.preventDefault();
+    const link = (event.target as Element).closest<HTMLElement>('.checkout-edit');
+    const step = EDIT_LINKS[String(link?.id).replace(`${PAGE}-edit-`, '')];
+    if (step) app.view.back({ url: step, query: {} });
+  });
+  root.on('click', `#${PAGE}-back`, (event: Event) => {
+    event.preventDefault();
+    app.view.back({ url: 'delivery-comment', query: {} });
+  });
+
+  return {
+    init(arrival) {
+      store.enter(pageInFront(app.view, arrival.name));
+      if (leftForEmptyBasket(app, deps.shop.isLoaded, true)) return;
+      page = arrival;
+      draw(arrival.container);
+    },
+  };
+}

@@ -1,0 +1,392 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { currentPage } from './support/app-page';
+import type { OpenOptions } from './support/app-page';
+import { MEMBER } from './support/session';
+import { useAppSuite } from './support/suite';
+import { screenshot, swipe, tap, typeInto } from './support/user-action';
+
+const suite = useAppSuite();
+/** A walk through several steps takes longer than one screen's test. */
+const STEPS_TIMEOUT = 60_000;
+const current = currentPage;
+
+const data = (file: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../server/data', file), 'utf8'));
+const shop = data('shop.json') as { products: Array<Record<string, unknown>>; settings: Record<string, unknown> };
+const checkout = data('checkout.json') as { shippingMethods: Array<Record<string, unknown>>; paymentMethods: Array<Record<string, unknown>> };
+
+const CAFE_STOCK = '5f1d7c0e2b3a4c5d6e7f8141';
+const LATTE = '5f1d7c0e2b3a4c5d6e7f8302';
+const CROISSANT = '5f1d7c0e2b3a4c5d6e7f8122';
+const COURIER_ID = '5f1d7c0e2b3a4c5d6e7f8401';
+const PAYBOX = '5f1d7c0e2b3a4c5d6e7f8502';
+
+const product = (id: string) => {
+  const found = shop.products.find((candidate) => candidate.id === id);
+  if (!found) throw new Error(`no sample product ${id}`);
+  return found;
+};
+
+/** The courier as the shipping step leaves it in the basket: free as the member's first delivery. */
+function courier(): Record<string, unknown> {
+  const method = checkout.shippingMethods.find((candidate) => candidate.id === COURIER_ID);
+  return { ...method, defCost: method?.['cost'], cost: 0, isFirstFree: true, noAddress: 0 };
+}
+
+/** Two lattes and a croissant, delivered by courier to Viru 5, flat 4, at 14:30 on 12 May. */
+function basket(lattePrice = 200): Record<string, unknown> {
+  return {
+    products: {
+      [LATTE]: { 0: { product: product(LATTE), amount: 2, costWithModifiers: lattePrice } },
+      [CROISSANT]: { 0: { product: product(CROISSANT), amount: 1, costWithModifiers: 150 } },
+    },
+    shippingInfo: {
+      methodId: COURIER_ID,
+      name: 'Анна Смирнова',
+      phone: '79991234567',
+      address: 'Viru 5',
+      flat: '4',
+      floor: '',
+      entrance: '',
+      addressComment: '',
+      coords: [59.437, 24.7536],
+      nearestTime: false,
+      date: '14:30 12.05.2026',
+      dateUnix: 1778585400,
+      method: courier(),
+      addressLine: 'Viru 5, кв 4',
+    },
+    paymentInfo: {},
+    comment: null,
+    coinsInfo: {},
+  };
+}
+
+interface Checkout {
+  page: Page;
+  token: string;
+}
+
+/**
+ * Signs the member in on the server, chooses the café on Viru as the member's shop and opens the app with
+ * that session and a basket ready for the points step, which the "Депозит" button of the home page opens
+ * in this build until the cart screen leads there.
+ */
+async function openCheckout(options: { basket?: Record<string, unknown>; open?: OpenOptions; beforeSteps?: () => Promise<void> } = {}): Promise<Checkout> {
+  const post = async (endpoint: string, fields: Record<string, string>) =>
+    (await (await fetch(`${suite.server.url}api_custom/${endpoint}`, { method: 'POST', body: new URLSearchParams({ _companyId: '5f1d7c0e2b3a4c5d6e7f8091', ...fields }) })).json()) as {
+      response: { token: string; user: Record<string, unknown> };
+    };
+  const { response } = await post('authorize', { phone: `7${MEMBER.phone}`, country: '7', pin: MEMBER.pin, pushToken: '', uuid: 'e2e', platform: 'browser' });
+  await post('delivery/saveFavStock', { _token: response.token, id: CAFE_STOCK });
+  const page = await suite.open({
+    ...options.open,
+    clientInfo: { customControllerMap: { deposit: 'delivery-coins' }, ...options.open?.clientInfo },
+    storage: { user: { currentUser: response.user, authType: 'app', token: response.token }, cart: options.basket ?? basket(), ...options.open?.storage },
+  });
+  await current(page, 'index-page').waitFor({ timeout: 15000 });
+  await closePopups(page);
+  await options.beforeSteps?.();
+  await tap(page.locator('#mp-button-deposit'));
+  await current(page, 'delivery-coins').waitFor();
+  return { page, token: response.token };
+}
+
+/** Taps away the popups the home page shows once loaded. */
+async function closePopups(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  for (let shown = 0; shown < 10; shown += 1) {
+    const button = page.locator('.modal .modal-button').last();
+    try {
+      await button.waitFor({ state: 'visible', timeout: 1500 });
+    } catch {
+      return;
+    }
+    await tap(button);
+    await page.waitForTimeout(300);
+  }
+}
+
+const inPage = (page: Page, name: string, selector: string) => current(page, name).locator(selector);
+const alertText = (page: Page) => page.locator('.modal .modal-text');
+const storedBasket = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) ?? 'null') as Record<string, any>;
+
+async function closeAlert(page: Page): Promise<void> {
+  await tap(page.locator('.modal .modal-button').last());
+  await page.locator('.modal').waitFor({ state: 'detached' });
+}
+
+/** Types into a number field and leaves it, as the phone's "Done" key does. */
+async function enter(page: Page, selector: string, text: string): Promise<void> {
+  const field = page.locator(selector);
+  await reveal(page, field);
+  await typeInto(field, text);
+  await field.press('Enter');
+  await field.blur();
+}
+
+/**
+ * Scrolls the step with a finger at the page's right margin, clear of every control, until the element's
+ * whole element shows and nothing covers its centre (the step’s button stays at the foot of the screen).
+ */
+async function reveal(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  for (let move = 0; move < 12; move += 1) {
+    const place = await target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const topmost = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const inside = box.top >= 0 && box.bottom <= innerHeight;
+      if (inside && topmost !== null && (topmost === element || element.contains(topmost))) return 'shown';
+      return box.top + box.height / 2 < innerHeight / 2 ? 'above' : 'below';
+    });
+    if (place === 'shown') return;
+    const distance = place === 'below' ? 220 : -220;
+    await swipe(page, { x: 383, y: 480 }, { x: 383, y: 480 - distance });
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`${target.toString()} cannot be scrolled into view`);
+}
+
+/** `tap` once the element is scrolled into view. */
+async function tapShown(page: Page, target: Locator): Promise<void> {
+  await reveal(page, target);
+  await tap(target);
+}
+
+/** A tap as `tap` checks it, and a second touch on the same spot right after. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target.toString()} is not on the screen`);
+  await tapShown(page, target);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function choosePayment(page: Page, name: string): Promise<void> {
+  await tapShown(page, inPage(page, 'delivery-payment', '.checkout-method').filter({ hasText: name }));
+}
+
+/** From the payment step through the comment to the confirmation, its points earned shown. */
+async function toConfirmation(page: Page, payment = 'Наличными', comment = ''): Promise<void> {
+  await current(page, 'delivery-payment').locator('.checkout-method').first().waitFor();
+  await choosePayment(page, payment);
+  await tapShown(page, inPage(page, 'delivery-payment', '#delivery-payment-next'));
+  await current(page, 'delivery-comment').waitFor();
+  if (comment) await typeInto(inPage(page, 'delivery-comment', '#delivery-comment-text'), comment);
+  await tapShown(page, inPage(page, 'delivery-comment', '#delivery-comment-next:not(.notactive)'));
+  await current(page, 'delivery-checkout').waitFor();
+  await inPage(page, 'delivery-checkout', '#delivery-checkout-bonus-row:not(.hidden)').waitFor();
+}
+
+describe('the order after shipping', () => {
+  it('takes points and gifts for points, a payment method and a comment, confirms the order and sends it once', async () => {
+    const { page } = await openCheckout();
+    const coins = (selector: string) => inPage(page, 'delivery-coins', selector);
+    await coins('#delivery-coins-next:not(.notactive)').waitFor();
+    // 550 less the 10 % on two lattes: 510; 10 % of it, 51 points, of the balance of 150.
+    expect(await coins('#delivery-coins-order').textContent()).toBe('510');
+    expect(await coins('#delivery-coins-balance').textContent()).toBe('150.00');
+    expect(await coins('#delivery-coins-info').textContent()).toContain('до 10 %');
+    await enter(page, '.page-current #delivery-coins-amount', '80');
+    expect(await coins('#delivery-coins-amount').inputValue()).toBe('51');
+    expect(await coins('#delivery-coins-price').textContent()).toBe('459');
+    await enter(page, '.page-current #delivery-coins-amount', '30');
+    expect(await coins('#delivery-coins-price').textContent()).toBe('480');
+
+    const plus = (name: string) => coins('.checkout-present').filter({ hasText: name }).locator('.checkout-count-button[data-step="1"]');
+    const minus = (name: string) => coins('.checkout-present').filter({ hasText: name }).locator('.checkout-count-button[data-step="-1"]');
+    const count = (name: string) => coins('.checkout-present').filter({ hasText: name }).locator('.checkout-count');
+    expect(await coins('.checkout-present-name').allTextContents()).toEqual(['Первый кофе в подарок', 'Круассан']);
+    await tapShown(page, plus('Первый кофе'));
+    await tapShown(page, plus('Первый кофе'));
+    expect(await count('Первый кофе').inputValue()).toBe('1');
+    await tapShown(page, plus('Круассан'));
+    await tapShown(page, plus('Круассан'));
+    await coins('#delivery-coins-gifts-error:not(.hidden)').waitFor();
+    expect(await coins('#delivery-coins-gifts-left').textContent()).toBe('-80');
+    await screenshot(page, 'checkout-points-too-many-gifts');
+    await tapShown(page, coins('#delivery-coins-next'));
+    expect(await alertText(page).textContent()).toBe('У вас не хватает баллов');
+    await closeAlert(page);
+    await tapShown(page, minus('Круассан'));
+    expect(await coins('#delivery-coins-gifts-error').isHidden()).toBe(true);
+    await screenshot(page, 'checkout-points');
+    await tapShown(page, coins('#delivery-coins-next'));
+
+    await current(page, 'delivery-payment').locator('.checkout-method').first().waitFor();
+    expect(await inPage(page, 'delivery-payment', '.checkout-method b').allTextContents()).toEqual(['Наличными', 'Картой онлайн', 'Онлайн через PayKeeper', 'СберБанк онлайн', 'Тинькофф онлайн']);
+    expect(await inPage(page, 'delivery-payment', '#delivery-payment-next').getAttribute('class')).toContain('notactive');
+    await screenshot(page, 'checkout-payment');
+    await toConfirmation(page, 'Наличными', 'Позвоните у двери');
+
+    const confirmation = (selector: string) => inPage(page, 'delivery-checkout', selector);
+    expect(await confirmation('#delivery-checkout-goods .checkout-line').allTextContents()).toEqual(['Латтеx 2', 'Круассан с миндалёмx 1']);
+    expect(await confirmation('#delivery-checkout-discount').textContent()).toBe('40');
+    const rows = await confirmation('.checkout-card .checkout-row').allTextContents();
+    expect(rows).toEqual(
+      expect.arrayContaining(['ТипКурьер', 'Стоимость0 ₽', 'Дата и время12.05.2026 в 14:30', 'АдресViru 5, кв 4', 'ИмяАнна Смирнова', 'Телефон+79991234567', 'Способ оплатыНаличными', 'Оплата бонусными баллами30 ₽']),
+    );
+    expect(await confirmation('.checkout-heading').filter({ hasText: 'Баллы' }).textContent()).toBe('Баллы и подарки');
+    expect(await confirmation('#delivery-checkout-points-gifts .checkout-line').allTextContents()).toEqual(['Первый кофе в подарокx 1', 'Круассанx 1']);
+    // 510 less 30 points; the member's level earns 5 % of it.
+    expect(await confirmation('#delivery-checkout-total').textContent()).toBe('480');
+    expect(await confirmation('#delivery-checkout-bonus-row').textContent()).toBe('За заказ будет начислено 24 баллов');
+    await screenshot(page, 'checkout-confirmation');
+
+    await doubleTap(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    await current(page, 'delivery-success').waitFor();
+    const sent = await suite.control.requests('delivery/sendOrder');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.fields['stockId']).toBe(CAFE_STOCK);
+    const order = JSON.parse(String(sent[0]?.fields['order']));
+    expect(order).toEqual({
+      ...basket(),
+      shippingInfo: { ...basket()['shippingInfo'] as object, address: 'Viru 5, кв 4', name: 'Анна Смирнова' },
+      paymentInfo: { methodId: checkout.paymentMethods[0]?.['id'], method: expect.objectContaining({ name_ru: 'Наличными', acquiringId: 0 }) },
+      comment: 'Позвоните у двери',
+      coinsInfo: {
+        use: true,
+        amount: 30,
+        gifts: [expect.objectContaining({ name: 'Первый кофе в подарок', amount: 1, first: true }), expect.objectContaining({ name: 'Круассан', amount: 1, cost: 100 })],
+        bonusCoins: 24,
+      },
+      promocodes: [],
+      discountInfo: 40,
+      giftsInfo: [],
+      firstFreeDelivery: true,
+    });
+    const [address] = await suite.control.requests('delivery/saveAddress');
+    expect(address?.fields).toMatchObject({ address: 'Viru 5', flat: '4', coords: '[59.437,24.7536]' });
+
+    expect(await inPage(page, 'delivery-success', '#delivery-success-message').textContent()).toBe('Спасибо! Заказ принят.');
+    await screenshot(page, 'checkout-success');
+    expect((await storedBasket(page))['products']).toEqual({});
+    await tapShown(page, inPage(page, 'delivery-success', '#delivery-success-ok'));
+    await current(page, 'index-page').waitFor();
+    await tap(page.locator('.page-current #mp-button-deposit'));
+    await current(page, 'index-page').waitFor();
+    expect(await page.evaluate(() => document.querySelector('.view-main > .page-current')?.getAttribute('data-name'))).toBe('index-page');
+    expect(suite.opened?.problems).toEqual([]);
+  }, STEPS_TIMEOUT);
+
+  it('passes on a step with nothing to offer, also backwards, and lists the methods in the language of the app', async () => {
+    await suite.control.answer('delivery/getSettings', { response: { ...shop.settings, coinsPayPercent: 0, giftWithOrder: false }, error: null });
+    const { page } = await openCheckout({ open: { clientInfo: { fixedLang: 'en' } } });
+    await current(page, 'delivery-payment').locator('.checkout-method').first().waitFor();
+    expect(await inPage(page, 'delivery-payment', '.checkout-method b').allTextContents()).toEqual(['Cash', 'Card online', 'Online through PayKeeper', 'Sberbank online', 'Tinkoff online']);
+    await tapShown(page, inPage(page, 'delivery-payment', '#delivery-payment-back'));
+    await current(page, 'delivery-shipping').waitFor();
+    await screenshot(page, 'checkout-points-passed-on-backwards');
+  }, STEPS_TIMEOUT);
+
+  it('chooses a single payment method by itself, keeps the comment and redraws a step from its edit link', async () => {
+    await suite.control.answer('delivery/getPaymentMethods', { response: [checkout.paymentMethods[1]], error: null });
+    const { page } = await openCheckout();
+    await inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)').waitFor();
+    await enter(page, '.page-current #delivery-coins-amount', '20');
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next'));
+    await current(page, 'delivery-payment').locator('.checkout-method input:checked').waitFor({ state: 'attached' });
+    await tapShown(page, inPage(page, 'delivery-payment', '#delivery-payment-next:not(.notactive)'));
+    await current(page, 'delivery-comment').waitFor();
+    await typeInto(inPage(page, 'delivery-comment', '#delivery-comment-text'), 'Без сахара');
+    await tapShown(page, inPage(page, 'delivery-comment', '#delivery-comment-back'));
+    await current(page, 'delivery-payment').waitFor();
+    await tapShown(page, inPage(page, 'delivery-payment', '#delivery-payment-next'));
+    await current(page, 'delivery-comment').waitFor();
+    expect(await inPage(page, 'delivery-comment', '#delivery-comment-text').inputValue()).toBe('Без сахара');
+    await screenshot(page, 'checkout-comment');
+    await tapShown(page, inPage(page, 'delivery-comment', '#delivery-comment-next:not(.notactive)'));
+    await current(page, 'delivery-checkout').waitFor();
+    expect(await inPage(page, 'delivery-checkout', '#delivery-checkout-payment').textContent()).toBe('Картой онлайн');
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-edit-points'));
+    await current(page, 'delivery-coins').waitFor();
+    await expect.poll(() => inPage(page, 'delivery-coins', '#delivery-coins-amount').inputValue()).toBe('20');
+    await enter(page, '.page-current #delivery-coins-amount', '10');
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next'));
+    await tapShown(page, inPage(page, 'delivery-payment', '#delivery-payment-next:not(.notactive)'));
+    await tapShown(page, inPage(page, 'delivery-comment', '#delivery-comment-next:not(.notactive)'));
+    await current(page, 'delivery-checkout').waitFor();
+    await expect.poll(() => inPage(page, 'delivery-checkout', '#delivery-checkout-points').textContent()).toBe('10');
+    expect(await inPage(page, 'delivery-checkout', '#delivery-checkout-total').textContent()).toBe('500');
+  }, STEPS_TIMEOUT);
+
+  it('opens the payment page of an online method with the order’s id', async () => {
+    const { page } = await openCheckout();
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await toConfirmation(page, 'Картой онлайн');
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next:not(.notactive)'));
+    await current(page, 'delivery-acquiring-paybox').waitFor();
+    const [sent] = await suite.control.requests('delivery/sendOrder');
+    expect(JSON.parse(String(sent?.fields['order'])).paymentInfo.methodId).toBe(PAYBOX);
+    expect((await storedBasket(page))['products']).toEqual({});
+    await screenshot(page, 'checkout-online-payment-placeholder');
+  }, STEPS_TIMEOUT);
+});
+
+describe('sending that goes wrong', () => {
+  it('keeps the basket after a refusal, and the next tap sends the order', async () => {
+    await suite.control.script('delivery/sendOrder', { envelope: { response: null, error: 'serverError' } });
+    const { page } = await openCheckout();
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await toConfirmation(page);
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    expect(await alertText(page).textContent()).toBe('Что-то пошло не так. Попробуйте ещё раз позже.');
+    await screenshot(page, 'checkout-send-refused');
+    await closeAlert(page);
+    expect(Object.keys((await storedBasket(page))['products'])).toEqual([LATTE, CROISSANT]);
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    await current(page, 'delivery-success').waitFor();
+    expect(await suite.control.requests('delivery/saveAddress')).toHaveLength(2);
+  }, STEPS_TIMEOUT);
+
+  it('takes the server’s price after refusing a stale one, shows the new total and sends it', async () => {
+    const { page } = await openCheckout({ basket: basket(180) });
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await toConfirmation(page);
+    expect(await inPage(page, 'delivery-checkout', '#delivery-checkout-total').textContent()).toBe('474');
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    expect(await alertText(page).textContent()).toContain('Цены или условия заказа изменились');
+    await closeAlert(page);
+    await expect.poll(() => inPage(page, 'delivery-checkout', '#delivery-checkout-total').textContent()).toBe('510');
+    await inPage(page, 'delivery-checkout', '#delivery-checkout-next:not(.notactive)').waitFor();
+    expect((await storedBasket(page))['products'][LATTE]['0'].costWithModifiers).toBe(200);
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    await current(page, 'delivery-success').waitFor();
+  }, STEPS_TIMEOUT);
+
+  it('holds "Поехали!" until the points earned are known', async () => {
+    const { page } = await openCheckout({ beforeSteps: () => suite.control.script('levels/getLevel', { delayMs: 2500 }) });
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await current(page, 'delivery-payment').locator('.checkout-method').first().waitFor();
+    await choosePayment(page, 'Наличными');
+    await tapShown(page, inPage(page, 'delivery-payment', '#delivery-payment-next'));
+    await tapShown(page, inPage(page, 'delivery-comment', '#delivery-comment-next:not(.notactive)'));
+    await current(page, 'delivery-checkout').waitFor();
+    const send = inPage(page, 'delivery-checkout', '#delivery-checkout-next');
+    expect(await send.getAttribute('class')).toContain('notactive');
+    await screenshot(page, 'checkout-confirmation-waiting-for-points');
+    await tap(send);
+    expect(await suite.control.requests('delivery/sendOrder')).toEqual([]);
+    await inPage(page, 'delivery-checkout', '#delivery-checkout-next:not(.notactive)').waitFor({ timeout: 5000 });
+    expect(await inPage(page, 'delivery-checkout', '#delivery-checkout-bonus').textContent()).toBe('25.50');
+    await tap(send);
+    await current(page, 'delivery-success').waitFor();
+  }, STEPS_TIMEOUT);
+
+  it('runs nothing the shop’s texts carry, and retries a failed load', async () => {
+    await suite.control.answer('delivery/getSettings', {
+      response: { ...shop.settings, coinsPayMessage: 'Баллы <img src="x" onerror="window.hacked = true"><script>window.hacked = true</script>' },
+      error: null,
+    });
+    const { page } = await openCheckout({ beforeSteps: () => suite.control.script('delivery/getSettings', { envelope: { response: null, error: 'serverError' } }) });
+    await inPage(page, 'delivery-coins', '#delivery-coins-failure:not(.hidden)').waitFor();
+    expect(await inPage(page, 'delivery-coins', '#delivery-coins-failure').textContent()).toContain('Не удалось загрузить данные.');
+    await closeAlert(page);
+    await screenshot(page, 'checkout-points-failed');
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-retry'));
+    await inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)').waitFor();
+    expect(await inPage(page, 'delivery-coins', '#delivery-coins-message').textContent()).toBe('Баллы ');
+    expect(await page.evaluate(() => (window as unknown as { hacked?: boolean }).hacked)).toBeUndefined();
+  }, STEPS_TIMEOUT);
+});
