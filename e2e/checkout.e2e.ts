@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import type { OpenOptions } from './support/app-page';
-import { MEMBER } from './support/session';
+import { dismissPopups, MEMBER } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, swipe, tap, typeInto } from './support/user-action';
 
@@ -20,6 +20,7 @@ const checkout = data('checkout.json') as { shippingMethods: Array<Record<string
 const CAFE_STOCK = '5f1d7c0e2b3a4c5d6e7f8141';
 const LATTE = '5f1d7c0e2b3a4c5d6e7f8302';
 const CROISSANT = '5f1d7c0e2b3a4c5d6e7f8122';
+const CHOCOLATE = '5f1d7c0e2b3a4c5d6e7f8323';
 const COURIER_ID = '5f1d7c0e2b3a4c5d6e7f8401';
 const PAYBOX = '5f1d7c0e2b3a4c5d6e7f8502';
 
@@ -35,11 +36,11 @@ function courier(): Record<string, unknown> {
   return { ...method, defCost: method?.['cost'], cost: 0, isFirstFree: true, noAddress: 0 };
 }
 
-/** Two lattes and a croissant, delivered by courier to Viru 5, flat 4, at 14:30 on 12 May. */
-function basket(lattePrice = 200): Record<string, unknown> {
+/** Lattes and a croissant, delivered by courier to Viru 5, flat 4, at 14:30 on 12 May. */
+function basket(lattePrice = 200, lattes = 2): Record<string, unknown> {
   return {
     products: {
-      [LATTE]: { 0: { product: product(LATTE), amount: 2, costWithModifiers: lattePrice } },
+      [LATTE]: { 0: { product: product(LATTE), amount: lattes, costWithModifiers: lattePrice } },
       [CROISSANT]: { 0: { product: product(CROISSANT), amount: 1, costWithModifiers: 150 } },
     },
     shippingInfo: {
@@ -87,26 +88,11 @@ async function openCheckout(options: { basket?: Record<string, unknown>; open?: 
     storage: { user: { currentUser: response.user, authType: 'app', token: response.token }, cart: options.basket ?? basket(), ...options.open?.storage },
   });
   await current(page, 'index-page').waitFor({ timeout: 15000 });
-  await closePopups(page);
+  await dismissPopups(page);
   await options.beforeSteps?.();
   await tap(page.locator('#mp-button-deposit'));
   await current(page, 'delivery-coins').waitFor();
   return { page, token: response.token };
-}
-
-/** Taps away the popups the home page shows once loaded. */
-async function closePopups(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  for (let shown = 0; shown < 10; shown += 1) {
-    const button = page.locator('.modal .modal-button').last();
-    try {
-      await button.waitFor({ state: 'visible', timeout: 1500 });
-    } catch {
-      return;
-    }
-    await tap(button);
-    await page.waitForTimeout(300);
-  }
 }
 
 const inPage = (page: Page, name: string, selector: string) => current(page, name).locator(selector);
@@ -181,18 +167,18 @@ async function toConfirmation(page: Page, payment = 'Наличными', commen
 
 describe('the order after shipping', () => {
   it('takes points and gifts for points, a payment method and a comment, confirms the order and sends it once', async () => {
-    const { page } = await openCheckout();
+    const { page } = await openCheckout({ basket: basket(200, 4) });
     const coins = (selector: string) => inPage(page, 'delivery-coins', selector);
     await coins('#delivery-coins-next:not(.notactive)').waitFor();
-    // 550 less the 10 % on two lattes: 510; 10 % of it, 51 points, of the balance of 150.
-    expect(await coins('#delivery-coins-order').textContent()).toBe('510');
+    // 950 less the 10 % on four lattes: 870; 10 % of it, 87 points, of the balance of 150; five pieces earn a chocolate.
+    expect(await coins('#delivery-coins-order').textContent()).toBe('870');
     expect(await coins('#delivery-coins-balance').textContent()).toBe('150.00');
     expect(await coins('#delivery-coins-info').textContent()).toContain('до 10 %');
-    await enter(page, '.page-current #delivery-coins-amount', '80');
-    expect(await coins('#delivery-coins-amount').inputValue()).toBe('51');
-    expect(await coins('#delivery-coins-price').textContent()).toBe('459');
+    await enter(page, '.page-current #delivery-coins-amount', '100');
+    expect(await coins('#delivery-coins-amount').inputValue()).toBe('87');
+    expect(await coins('#delivery-coins-price').textContent()).toBe('783');
     await enter(page, '.page-current #delivery-coins-amount', '30');
-    expect(await coins('#delivery-coins-price').textContent()).toBe('480');
+    expect(await coins('#delivery-coins-price').textContent()).toBe('840');
 
     const plus = (name: string) => coins('.checkout-present').filter({ hasText: name }).locator('.checkout-count-button[data-step="1"]');
     const minus = (name: string) => coins('.checkout-present').filter({ hasText: name }).locator('.checkout-count-button[data-step="-1"]');
@@ -221,18 +207,21 @@ describe('the order after shipping', () => {
     await toConfirmation(page, 'Наличными', 'Позвоните у двери');
 
     const confirmation = (selector: string) => inPage(page, 'delivery-checkout', selector);
-    expect(await confirmation('#delivery-checkout-goods .checkout-line').allTextContents()).toEqual(['Латтеx 2', 'Круассан с миндалёмx 1']);
-    expect(await confirmation('#delivery-checkout-discount').textContent()).toBe('40');
+    expect(await confirmation('#delivery-checkout-goods .checkout-line').allTextContents()).toEqual(['Латтеx 4', 'Круассан с миндалёмx 1']);
+    expect(await confirmation('#delivery-checkout-discount').textContent()).toBe('80');
+    expect(await confirmation('#delivery-checkout-promo-gifts .checkout-line').allTextContents()).toEqual(['Подарочная шоколадкаx 1']);
     const rows = await confirmation('.checkout-card .checkout-row').allTextContents();
     expect(rows).toEqual(
       expect.arrayContaining(['ТипКурьер', 'Стоимость0 ₽', 'Дата и время12.05.2026 в 14:30', 'АдресViru 5, кв 4', 'ИмяАнна Смирнова', 'Телефон+79991234567', 'Способ оплатыНаличными', 'Оплата бонусными баллами30 ₽']),
     );
     expect(await confirmation('.checkout-heading').filter({ hasText: 'Баллы' }).textContent()).toBe('Баллы и подарки');
     expect(await confirmation('#delivery-checkout-points-gifts .checkout-line').allTextContents()).toEqual(['Первый кофе в подарокx 1', 'Круассанx 1']);
-    // 510 less 30 points; the member's level earns 5 % of it.
-    expect(await confirmation('#delivery-checkout-total').textContent()).toBe('480');
-    expect(await confirmation('#delivery-checkout-bonus-row').textContent()).toBe('За заказ будет начислено 24 баллов');
+    // 870 less 30 points; the member's level earns 5 % of it.
+    expect(await confirmation('#delivery-checkout-total').textContent()).toBe('840');
+    expect(await confirmation('#delivery-checkout-bonus-row').textContent()).toBe('За заказ будет начислено 42 баллов');
     await screenshot(page, 'checkout-confirmation');
+    await reveal(page, confirmation('#delivery-checkout-bonus-row'));
+    await screenshot(page, 'checkout-confirmation-points');
 
     await doubleTap(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
     await current(page, 'delivery-success').waitFor();
@@ -241,19 +230,19 @@ describe('the order after shipping', () => {
     expect(sent[0]?.fields['stockId']).toBe(CAFE_STOCK);
     const order = JSON.parse(String(sent[0]?.fields['order']));
     expect(order).toEqual({
-      ...basket(),
-      shippingInfo: { ...basket()['shippingInfo'] as object, address: 'Viru 5, кв 4', name: 'Анна Смирнова' },
+      ...basket(200, 4),
+      shippingInfo: { ...(basket()['shippingInfo'] as object), address: 'Viru 5, кв 4' },
       paymentInfo: { methodId: checkout.paymentMethods[0]?.['id'], method: expect.objectContaining({ name_ru: 'Наличными', acquiringId: 0 }) },
       comment: 'Позвоните у двери',
       coinsInfo: {
         use: true,
         amount: 30,
         gifts: [expect.objectContaining({ name: 'Первый кофе в подарок', amount: 1, first: true }), expect.objectContaining({ name: 'Круассан', amount: 1, cost: 100 })],
-        bonusCoins: 24,
+        bonusCoins: 42,
       },
       promocodes: [],
-      discountInfo: 40,
-      giftsInfo: [],
+      discountInfo: 80,
+      giftsInfo: [{ product: expect.objectContaining({ id: CHOCOLATE, name_ru: 'Подарочная шоколадка' }), count: 1 }],
       firstFreeDelivery: true,
     });
     const [address] = await suite.control.requests('delivery/saveAddress');

@@ -1,6 +1,9 @@
+import type { Operation } from '../../core/api/api-types';
 import { isRecord } from '../../core/api/envelope';
 import type { ChildMethod, PaymentMethod, ShippingMethod } from './checkout-records';
 import { nameInLanguage } from './method-names';
+import type { Done, ShopError, SharedLoad } from './shared-load';
+import type { ShopContext } from './shop-context';
 
 const bySort = (a: { sort?: unknown }, b: { sort?: unknown }) => (Number(a.sort) || 0) - (Number(b.sort) || 0);
 
@@ -70,4 +73,15 @@ export function findShippingMethod(methods: ShippingMethod[] | undefined, id: un
 
 export function findPaymentMethod(methods: PaymentMethod[] | undefined, id: unknown): PaymentMethod | undefined {
   return methods?.find((method) => sameMethodId(method.id, id));
+}
+
+/** A method list of the current shop, asked for once, prepared in the language in force, and held. */
+export function heldMethods<T>(
+  ctx: ShopContext,
+  held: SharedLoad<T[]>,
+  operation: Operation,
+  prepare: (reply: unknown, code: string) => T[],
+): (cb: Done<T[]>, error?: ShopError) => void {
+  return (cb, error) =>
+    held.get((done, failed) => ctx.askWithStock(operation, {}, (reply) => done(prepare(reply, ctx.deps.language())), failed), cb, error);
 }

@@ -1,6 +1,6 @@
 import { isRecord, isSet } from '../../core/api/envelope';
 import type { ChildMethod, DeliveryZone, SavedAddress, ShippingInfo, ShippingMethod, ShippingModel } from './checkout-records';
-import { findShippingMethod, prepareShippingMethods } from './method-lists';
+import { findShippingMethod, heldMethods, prepareShippingMethods } from './method-lists';
 import type { ShopContext } from './shop-context';
 import type { Done, ShopError } from './shared-load';
 
@@ -62,13 +62,7 @@ const records = <T>(reply: unknown) => (Array.isArray(reply) ? reply.filter(isRe
 export function createShippingGroup(ctx: ShopContext): ShippingGroup {
   const { state, deps, baskets } = ctx;
 
-  function getMethods(cb: Done<ShippingMethod[]>, error?: ShopError): void {
-    state.shippingMethods.get(
-      (done, failed) => ctx.askWithStock(deps.api.getShippingMethods, {}, (reply) => done(prepareShippingMethods(reply, deps.language())), failed),
-      cb,
-      error,
-    );
-  }
+  const getMethods = heldMethods(ctx, state.shippingMethods, deps.api.getShippingMethods, prepareShippingMethods);
 
   const findMethod = (id: unknown, childId?: unknown) => findShippingMethod(state.shippingMethods.held(), id, childId);
 

@@ -4,7 +4,7 @@ import { basketLines } from './basket-details';
 import type { OrderLine } from './basket-records';
 import type { CheckoutInfo, CoinsInfo, PaymentInfo, PaymentMethod } from './checkout-records';
 import { toKopecks, toRoubles } from './kopecks';
-import { findPaymentMethod, preparePaymentMethods } from './method-lists';
+import { findPaymentMethod, heldMethods, preparePaymentMethods } from './method-lists';
 import type { ShopContext } from './shop-context';
 import type { Done, ShopError } from './shared-load';
 
@@ -50,13 +50,7 @@ function chosenOptions(line: OrderLine): string {
 export function createPaymentGroup(ctx: ShopContext): PaymentGroup {
   const { state, deps, baskets } = ctx;
 
-  function getMethods(cb: Done<PaymentMethod[]>, error?: ShopError): void {
-    state.paymentMethods.get(
-      (done, failed) => ctx.askWithStock(deps.api.getPaymentMethods, {}, (reply) => done(preparePaymentMethods(reply, deps.language())), failed),
-      cb,
-      error,
-    );
-  }
+  const getMethods = heldMethods(ctx, state.paymentMethods, deps.api.getPaymentMethods, preparePaymentMethods);
 
   const findMethod = (id: unknown) => findPaymentMethod(state.paymentMethods.held(), id);
 

@@ -1,5 +1,7 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject } from '../../../core/app-object';
+import { pageInFront, type FrontStore } from '../../../core/front-store';
+import type { PageRecord } from '../../../core/screen/screen';
 
 /** The home page, where every step of an emptied basket leads. */
 export const HOME_PAGE = 'index-page';
@@ -41,6 +43,56 @@ export function loadFailure(pageName: string, report: (envelope: ReplyEnvelope) 
     },
     hide(container) {
       block(container)?.classList.add('hidden');
+    },
+  };
+}
+
+/** The arrivals of a step that may pass on by itself when it has nothing to ask. */
+export interface StepArrivals {
+  /**
+   * An arrival: home when the basket holds no line; a page this step drew,
+   * reached backwards, stays as it is (`kept`), or passes on to the step's
+   * own back target when the step had passed on; else `arrive` draws it.
+   */
+  init(arrival: PageRecord): void;
+  drawn(container: HTMLElement): void;
+  isDrawn(container: HTMLElement): boolean;
+  /** The page is to be drawn anew: nothing on it counts until then. */
+  undrawn(container: HTMLElement): void;
+  /** The step passed on by itself. */
+  passedOn(): void;
+}
+
+export interface StepArrivalOptions {
+  isLoaded(): boolean;
+  /** The page the step's back control leads to. */
+  backTarget: string;
+  store: FrontStore;
+  kept(arrival: PageRecord): void;
+  arrive(arrival: PageRecord): void;
+}
+
+export function stepArrivals(app: AppObject, options: StepArrivalOptions): StepArrivals {
+  const drawnPages = new WeakSet<HTMLElement>();
+  let skipped = false;
+  return {
+    init(arrival) {
+      options.store.enter(pageInFront(app.view, arrival.name));
+      if (leftForEmptyBasket(app, options.isLoaded)) return;
+      if (arrival.query['noload'] && drawnPages.has(arrival.container)) {
+        options.kept(arrival);
+        hidePreloader();
+        if (skipped) app.view.back({ url: options.backTarget, query: { noload: true } });
+        return;
+      }
+      skipped = false;
+      options.arrive(arrival);
+    },
+    drawn: (container) => drawnPages.add(container),
+    isDrawn: (container) => drawnPages.has(container),
+    undrawn: (container) => drawnPages.delete(container),
+    passedOn() {
+      skipped = true;
     },
   };
 }

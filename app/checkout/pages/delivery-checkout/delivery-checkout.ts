@@ -1,7 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import type { LevelInfo } from '../../../accounts/services/account-records';
 import { user } from '../../../accounts/services/user';
-import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
@@ -15,10 +14,9 @@ import { companyService } from '../../../loyalty/services/company';
 import type { Missing } from '../../../loyalty/services/company-offers';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { SendOrderReply } from '../../../shop/services/checkout-records';
-import { delivery } from '../../../shop/services/delivery';
-import type { DeliveryService } from '../../../shop/services/delivery-service';
 import { NEAREST_TIME_TEXT } from '../../../shop/services/shipping-operations';
 import { paymentRoute } from '../../services/acquirer-pages';
+import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
 import { hidePreloader, leftForEmptyBasket, showPreloader } from '../checkout-common/step-page';
 import template from './delivery-checkout.hbs';
 import lineRows from './line-rows.hbs';
@@ -26,22 +24,17 @@ import { deliveryTime, earnedPoints, earningPercent, orderTotal } from './order-
 
 export { template };
 
-export interface CheckoutPageDeps {
-  shop: Pick<DeliveryService, 'isLoaded' | 'order' | 'shipping' | 'payment' | 'coins' | 'checkout'>;
+export interface CheckoutPageDeps extends StepDeps<'isLoaded' | 'order' | 'shipping' | 'payment' | 'coins' | 'checkout'> {
   getCompany(query: { companyId: string }, cb: (company: Company) => void, error?: Missing): void;
   getLevel(cb: (level: LevelInfo) => void, error?: ErrorCallback): void;
   companyId(): string;
-  reportFailure(envelope: ReplyEnvelope): void;
-  root: Document | HTMLElement;
 }
 
 const defaults: CheckoutPageDeps = {
-  shop: delivery,
+  ...stepDefaults,
   getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
   getLevel: (cb, error) => user.getLevel(cb, error),
   companyId: () => customInfo.getCompanyId(),
-  reportFailure: (envelope) => api.reportFailure(envelope),
-  root: document,
 };
 
 const PAGE = 'delivery-checkout';

@@ -1,4 +1,3 @@
-import { api } from '../../../core/api/api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
@@ -14,11 +13,10 @@ import type { Company } from '../../../loyalty/services/company-record';
 import type { Present } from '../../../loyalty/services/offer-records';
 import type { BasketDetails } from '../../../shop/services/basket-records';
 import type { ChosenPresent } from '../../../shop/services/checkout-records';
-import { delivery } from '../../../shop/services/delivery';
-import type { DeliveryService } from '../../../shop/services/delivery-service';
 import { toKopecks, toRoubles } from '../../../shop/services/kopecks';
 import type { ShopSettings } from '../../../shop/services/shop-records';
-import { hidePreloader, leftForEmptyBasket, loadFailure } from '../checkout-common/step-page';
+import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
+import { hidePreloader, loadFailure, stepArrivals } from '../checkout-common/step-page';
 import template from './delivery-coins.hbs';
 import { maxPoints, presentCount, wholePart } from './points';
 import { affordablePresents, storedCounts, tallyGifts, type PresentCounts } from './presents';
@@ -26,25 +24,20 @@ import presentRows from './present-rows.hbs';
 
 export { template };
 
-export interface CoinsStepDeps {
-  shop: Pick<DeliveryService, 'isLoaded' | 'getSettings' | 'order' | 'coins'>;
+export interface CoinsStepDeps extends StepDeps<'isLoaded' | 'getSettings' | 'order' | 'coins'> {
   getCompany(query: { companyId: string }, cb: (company: Company) => void, error?: Missing): void;
   getPresents(companyId: string, cb: (presents: Present[]) => void, error?: Missing): void;
   companyId(): string;
   /** The server's code of the language in force. */
   language(): string;
-  reportFailure(envelope: ReplyEnvelope): void;
-  root: Document | HTMLElement;
 }
 
 const defaults: CoinsStepDeps = {
-  shop: delivery,
+  ...stepDefaults,
   getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
   getPresents: (companyId, cb, error) => companyService.getPresents(companyId, cb, error),
   companyId: () => customInfo.getCompanyId(),
   language: () => langService.language(),
-  reportFailure: (envelope) => api.reportFailure(envelope),
-  root: document,
 };
 
 const PAGE = 'delivery-coins';
@@ -69,11 +62,8 @@ interface Drawing {
 export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = defaults): Controller {
   const store = createFrontStore();
   const failure = loadFailure(PAGE, deps.reportFailure);
-  const drawn = new WeakSet<HTMLElement>();
   let page: PageRecord | undefined;
   let drawing: Drawing | undefined;
-  /** Set once the step passed on by itself: reached backwards it passes on to its own back target. */
-  let skipped = false;
 
   const field = <E extends HTMLElement = HTMLInputElement>(container: HTMLElement, name: string) => container.querySelector<E>(`#${PAGE}-${name}`);
   const setText = (container: HTMLElement, name: string, text: string) => {
@@ -128,10 +118,10 @@ export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = de
 
   function finish(now: Drawing): void {
     boxChanged(now);
-    drawn.add(now.container);
+    arrivals.drawn(now.container);
     now.container.querySelector('.checkout-next')?.classList.remove('notactive');
     if (!Number(now.settings.coinsPayPercent) && !now.settings.giftWithOrder) {
-      skipped = true;
+      arrivals.passedOn();
       app.view.load({ url: 'delivery-payment', query: {} });
     }
     hidePreloader();
@@ -228,7 +218,7 @@ export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = de
   root.on('click', `#${PAGE}-next`, (event: Event) => {
     event.preventDefault();
     const now = current();
-    if (!now || !drawn.has(now.container)) return;
+    if (!now || !arrivals.isDrawn(now.container)) return;
     if (now.settings.giftWithOrder && now.giftsLeft < 0) {
       app.ui.alert('У вас не хватает баллов');
       return;
@@ -248,24 +238,19 @@ export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = de
     store.enter(pageInFront(app.view, arrival.name));
     page = arrival;
     drawing = undefined;
-    drawn.delete(arrival.container);
+    arrivals.undrawn(arrival.container);
     arrival.container.querySelector('.checkout-next')?.classList.add('notactive');
     failure.hide(arrival.container);
     load(arrival.container);
   }
 
-  return {
-    init(arrival) {
-      store.enter(pageInFront(app.view, arrival.name));
-      if (leftForEmptyBasket(app, deps.shop.isLoaded)) return;
-      if (arrival.query['noload'] && drawn.has(arrival.container)) {
-        page = arrival;
-        hidePreloader();
-        if (skipped) app.view.back({ url: 'delivery-shipping', query: { noload: true } });
-        return;
-      }
-      skipped = false;
-      arrive(arrival);
-    },
-  };
+  const arrivals = stepArrivals(app, {
+    isLoaded: deps.shop.isLoaded,
+    backTarget: 'delivery-shipping',
+    store,
+    kept: (arrival) => (page = arrival),
+    arrive,
+  });
+
+  return { init: arrivals.init };
 }

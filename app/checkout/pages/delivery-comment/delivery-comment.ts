@@ -1,36 +1,24 @@
-import { api } from '../../../core/api/api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
-import { delivery } from '../../../shop/services/delivery';
-import type { DeliveryService } from '../../../shop/services/delivery-service';
 import type { ShopSettings } from '../../../shop/services/shop-records';
+import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
 import { hidePreloader, leftForEmptyBasket, loadFailure } from '../checkout-common/step-page';
 import template from './delivery-comment.hbs';
 
 export { template };
 
-export interface CommentStepDeps {
-  shop: Pick<DeliveryService, 'isLoaded' | 'getSettings' | 'getComment' | 'saveComment'>;
-  reportFailure(envelope: ReplyEnvelope): void;
-  root: Document | HTMLElement;
-}
-
-const defaults: CommentStepDeps = {
-  shop: delivery,
-  reportFailure: (envelope) => api.reportFailure(envelope),
-  root: document,
-};
+export type CommentStepDeps = StepDeps<'isLoaded' | 'getSettings' | 'getComment' | 'saveComment'>;
 
 const PAGE = 'delivery-comment';
 /** Typing pauses this long before the comment is stored. */
 export const COMMENT_SAVE_DELAY = 400;
 
 /** Step 4 of the order: a free comment, kept in the basket while it is typed. */
-export default function createCommentStep(app: AppObject, deps: CommentStepDeps = defaults): Controller {
+export default function createCommentStep(app: AppObject, deps: CommentStepDeps = stepDefaults): Controller {
   const store = createFrontStore();
   const failure = loadFailure(PAGE, deps.reportFailure);
   let page: PageRecord | undefined;

@@ -1,4 +1,3 @@
-import { api } from '../../../core/api/api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
@@ -6,25 +5,14 @@ import { safeMarkup } from '../../../core/format/safe-markup';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { PaymentMethod } from '../../../shop/services/checkout-records';
-import { delivery } from '../../../shop/services/delivery';
-import type { DeliveryService } from '../../../shop/services/delivery-service';
-import { hidePreloader, leftForEmptyBasket, loadFailure } from '../checkout-common/step-page';
+import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
+import { hidePreloader, loadFailure, stepArrivals } from '../checkout-common/step-page';
 import template from './delivery-payment.hbs';
 import paymentRows from './payment-rows.hbs';
 
 export { template };
 
-export interface PaymentStepDeps {
-  shop: Pick<DeliveryService, 'isLoaded' | 'payment'>;
-  reportFailure(envelope: ReplyEnvelope): void;
-  root: Document | HTMLElement;
-}
-
-const defaults: PaymentStepDeps = {
-  shop: delivery,
-  reportFailure: (envelope) => api.reportFailure(envelope),
-  root: document,
-};
+export type PaymentStepDeps = StepDeps<'isLoaded' | 'payment'>;
 
 const PAGE = 'delivery-payment';
 const RADIOS = `#${PAGE}-list input[name="${PAGE}-method"]`;
@@ -39,12 +27,10 @@ export function methodRows(methods: PaymentMethod[]) {
  * saved in the basket on drawing and on every change; Next waits for a
  * method the shop offers. Without methods the step passes on.
  */
-export default function createPaymentStep(app: AppObject, deps: PaymentStepDeps = defaults): Controller {
+export default function createPaymentStep(app: AppObject, deps: PaymentStepDeps = stepDefaults): Controller {
   const store = createFrontStore();
   const failure = loadFailure(PAGE, deps.reportFailure);
-  const drawn = new WeakSet<HTMLElement>();
   let page: PageRecord | undefined;
-  let skipped = false;
 
   const radios = (container: HTMLElement) => [...container.querySelectorAll<HTMLInputElement>(RADIOS)];
   const nextButton = (container: HTMLElement) => container.querySelector<HTMLElement>(`#${PAGE}-next`);
@@ -59,9 +45,9 @@ export default function createPaymentStep(app: AppObject, deps: PaymentStepDeps 
   }
 
   function draw(container: HTMLElement, methods: PaymentMethod[]): void {
-    drawn.add(container);
+    arrivals.drawn(container);
     if (methods.length === 0) {
-      skipped = true;
+      arrivals.passedOn();
       deps.shop.payment.skipPayment();
       app.view.load({ url: 'delivery-comment', query: {} });
       return;
@@ -80,7 +66,7 @@ export default function createPaymentStep(app: AppObject, deps: PaymentStepDeps 
   function arrive(arrival: PageRecord): void {
     store.enter(pageInFront(app.view, arrival.name));
     page = arrival;
-    drawn.delete(arrival.container);
+    arrivals.undrawn(arrival.container);
     nextButton(arrival.container)?.classList.add('notactive');
     failure.hide(arrival.container);
     deps.shop.payment.getMethods(
@@ -96,7 +82,7 @@ export default function createPaymentStep(app: AppObject, deps: PaymentStepDeps 
   root.on('click', `#${PAGE}-next`, (event: Event) => {
     event.preventDefault();
     const container = page?.container;
-    if (!container || !drawn.has(container)) return;
+    if (!container || !arrivals.isDrawn(container)) return;
     deps.shop.payment.checkPaymentInfo((complete) => {
       if (complete) app.view.load({ url: 'delivery-comment', query: {} });
     });
@@ -110,18 +96,13 @@ export default function createPaymentStep(app: AppObject, deps: PaymentStepDeps 
     if (page) arrive(page);
   });
 
-  return {
-    init(arrival) {
-      store.enter(pageInFront(app.view, arrival.name));
-      if (leftForEmptyBasket(app, deps.shop.isLoaded)) return;
-      if (arrival.query['noload'] && drawn.has(arrival.container)) {
-        page = arrival;
-        hidePreloader();
-        if (skipped) app.view.back({ url: 'delivery-coins', query: { noload: true } });
-        return;
-      }
-      skipped = false;
-      arrive(arrival);
-    },
-  };
+  const arrivals = stepArrivals(app, {
+    isLoaded: deps.shop.isLoaded,
+    backTarget: 'delivery-coins',
+    store,
+    kept: (arrival) => (page = arrival),
+    arrive,
+  });
+
+  return { init: arrivals.init };
 }

@@ -1,34 +1,22 @@
-import { api } from '../../../core/api/api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
-import { delivery } from '../../../shop/services/delivery';
-import type { DeliveryService } from '../../../shop/services/delivery-service';
 import type { ShopSettings } from '../../../shop/services/shop-records';
+import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
 import { hidePreloader, HOME_PAGE, loadFailure } from '../checkout-common/step-page';
 import template from './delivery-success.hbs';
 
 export { template };
 
-export interface SuccessPageDeps {
-  shop: Pick<DeliveryService, 'getSettings'>;
-  reportFailure(envelope: ReplyEnvelope): void;
-  root: Document | HTMLElement;
-}
-
-const defaults: SuccessPageDeps = {
-  shop: delivery,
-  reportFailure: (envelope) => api.reportFailure(envelope),
-  root: document,
-};
+export type SuccessPageDeps = StepDeps<'getSettings'>;
 
 const PAGE = 'delivery-success';
 
 /** The page after a sent or paid order: the shop's thanks, then home or the order history. */
-export default function createSuccessPage(app: AppObject, deps: SuccessPageDeps = defaults): Controller {
+export default function createSuccessPage(app: AppObject, deps: SuccessPageDeps = stepDefaults): Controller {
   const store = createFrontStore();
   const failure = loadFailure(PAGE, deps.reportFailure);
   let page: PageRecord | undefined;
