@@ -11,6 +11,7 @@ import '../css/tailored.css';
 import '../css/profile.css';
 import '../css/booking.css';
 import '../css/checkout.css';
+import '../css/shop.css';
 import { startApp } from './core/startup/start';
 
 startApp();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
+import { openCafeCatalogue } from './support/shop';
 import { enableBooking, onScreen, openFold, openHome, overlayGone, problems } from './support/booking';
 import { useAppSuite } from './support/suite';
 import { screenshot, scrollFrom, tap } from './support/user-action';
@@ -22,7 +23,7 @@ function watchDrinkPictures(page: Page): Set<number> {
 
 /** From the home page's catalogue tab to the service catalogue. */
 async function openCatalogue(page: Page): Promise<void> {
-  await tap(page.locator('#index-page-menu-tab2'));
+  await openCafeCatalogue(page);
   await tap(page.locator('#catalog-mp-button-reservation'));
   await currentPage(page, 'reserve').waitFor();
   await overlayGone(page);
@@ -33,7 +34,7 @@ describe('the service catalogue', () => {
     await enableBooking(suite);
     const page = await openHome(suite);
     const asked = watchDrinkPictures(page);
-    await tap(page.locator('#index-page-menu-tab2'));
+    await openCafeCatalogue(page);
     await screenshot(page, 'booking-catalogue-tab');
     await tap(page.locator('#catalog-mp-button-reservation'));
     await currentPage(page, 'reserve').waitFor();

@@ -189,3 +189,17 @@ describe('the profile', () => {
     expect((await signIn('1234')).response.user.name).not.toBe('Чужой');
   });
 });
+
+describe('the catalogue access check', () => {
+  it.each([
+    ['the member', MEMBER, false],
+    ['the blocked account', '79990000013', true],
+  ])('answers whether %s is blocked', async (_who, phone, blocked) => {
+    const { response } = await signIn('1234', phone);
+    expect(await post('ifBlocked', { _token: response.token })).toStrictEqual({ response: { blocked }, error: null });
+  });
+
+  it('needs a session', async () => {
+    expect(await post('ifBlocked')).toStrictEqual({ response: null, error: 'Token error' });
+  });
+});

@@ -222,6 +222,7 @@ import { join } from 'node:path';
 /**
  * @typedef {object} SampleAccount
  * @property {string} pin the PIN that signs this account in
+ * @property {boolean} [blocked] set: the platform has blocked the account's access to the catalogue
  * @property {ServerUser} user
  */
 

@@ -14,6 +14,7 @@ const COFFEE_CAPPUCCINO = '5f1d7c0e2b3a4c5d6e7f8121';
 const TEA = '5f1d7c0e2b3a4c5d6e7f8221';
 const LATTE = '5f1d7c0e2b3a4c5d6e7f8302';
 const HIDDEN_MERINGUE = '5f1d7c0e2b3a4c5d6e7f830e';
+const COOKIES = '5f1d7c0e2b3a4c5d6e7f8228';
 const HEX_ID = /^[0-9a-f]{24}$/;
 
 const { post, signIn, answer } = useTestServer();
@@ -50,6 +51,13 @@ describe('the sample shop', () => {
     for (const section of sections) expect(section.categories.every((category) => category.sectionId === section.id)).toBe(true);
     const flat = await answer('delivery/getCategories2l', { stockId: CAFE_STOCK });
     expect(flat).toEqual(sections.flatMap((section) => section.categories.map(({ id, name_ru, isAdult }) => ({ id, name_ru, isAdult }))));
+  });
+
+  it('has a category of 60 products with a picture each, for a long list', async () => {
+    const cookies = /** @type {Product[]} */ (await answer('delivery/getProducts', { categoryId: COOKIES, stockId: CAFE_STOCK }));
+    expect(cookies).toHaveLength(60);
+    expect(cookies.every((product) => product.img.length === 1)).toBe(true);
+    expect(new Set(names(cookies)).size).toBe(60);
   });
 });
 

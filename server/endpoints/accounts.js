@@ -190,6 +190,14 @@ const saveProfile = (fields, _state, user) => {
   return ok(true);
 };
 
+/**
+ * Whether the platform keeps the account out of the catalogue: only sample accounts marked `blocked` are.
+ * @type {EndpointHandler}
+ */
+const ifBlocked = withSession((_fields, state, user) =>
+  ok({ blocked: state.data.accounts.accounts.some((account) => account.blocked === true && account.user.telephone === user.telephone) }),
+);
+
 /** @type {EndpointModule} */
 export const accountEndpoints = {
   getValidationOptions: (_fields, state) => ok(state.data.validationOptions),
@@ -198,4 +206,5 @@ export const accountEndpoints = {
   register,
   refreshUserData: withSession((_fields, _state, user) => ok(structuredClone(user))),
   saveProfile: withSession(saveProfile),
+  ifBlocked,
 };

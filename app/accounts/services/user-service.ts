@@ -105,7 +105,8 @@ export interface UserService {
   getDemoData(cb: Done<DemoData | undefined>): void;
   getLevel(cb: Done<LevelInfo>, error?: ErrorCallback): void;
   getContestsProgress(cb: Done<ContestsProgress>, error?: ErrorCallback): void;
-  ifBlocked(cb: Done<boolean>): void;
+  /** Whether the platform keeps the account out of the catalogue. */
+  ifBlocked(cb: Done<boolean>, error?: ErrorCallback): void;
   getReferralCode(cb: Done<ReferralCode>): void;
   getReferralShareSettings(cb: Done<ReferralShareSettings>): void;
   getDeposits(cb: Done<DepositOperation[]>): void;
@@ -481,8 +482,8 @@ export function createUserService(deps: UserServiceDeps): UserService {
       api.getContestsProgress({}, (progress) => cb(progress as ContestsProgress), error);
     },
 
-    ifBlocked(cb) {
-      api.ifBlocked({}, (reply) => cb(isRecord(reply) && Boolean(reply['blocked'])));
+    ifBlocked(cb, error) {
+      api.ifBlocked({}, (reply) => cb(isRecord(reply) && Boolean(reply['blocked'])), error);
     },
 
     getReferralCode(cb) {

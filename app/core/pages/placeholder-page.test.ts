@@ -13,7 +13,7 @@ interface PlaceholderModule {
 const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{qrcode,referral,deposit,level}/*.ts',
-    '/app/shop/pages/{stocks,delivery-cart}/*.ts',
+    '/app/shop/pages/{delivery-item,delivery-cart}/*.ts',
     '/app/checkout/pages/{order-history,add-card-paybox,delivery-shipping,delivery-acquiring-*}/*.ts',
     '/app/booking/pages/{zuna-reserve,reserve-history,schedule}/*.ts',
     '!/app/**/*.test.ts',
@@ -26,7 +26,7 @@ const pages: Array<[string, string | undefined, string]> = [
   ['referral', 'referral', 'Поделиться с другом'],
   ['deposit', 'deposit', 'Депозит и абонементы'],
   ['level', undefined, 'Уровень лояльности'],
-  ['stocks', undefined, 'Выбор магазина'],
+  ['delivery-item', undefined, 'Товар'],
   ['order-history', 'order-history', 'Заказы'],
   ['add-card-paybox', 'add-card-paybox', 'Привязанные карты'],
   ['delivery-cart', undefined, 'Корзина'],

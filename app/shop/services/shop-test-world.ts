@@ -76,6 +76,8 @@ export interface ShopWorld {
   language: string;
   /** The failures the service showed as the API client shows unhandled ones. */
   reported: ReplyEnvelope[];
+  /** The company service's lookup of `companies`: no argument to `error` for an unknown company. */
+  getCompany(query: { companyId: string }, cb: (company: Company) => void, error?: () => void): void;
   sent(endpoint: Endpoint): RequestRecord[];
   release(endpoint: Endpoint): void;
   service(): DeliveryService;
@@ -130,6 +132,11 @@ export function createShopWorld(): ShopWorld {
     demo: false,
     language: 'ru',
     reported: [],
+    getCompany: ({ companyId }, cb, error) => {
+      const company = world.companies[companyId];
+      if (company) cb(company as Company);
+      else error?.();
+    },
     sent: (endpoint) => world.requests.filter((request) => request.endpoint === endpoint).map((request) => request.fields),
     release(endpoint) {
       world.held.delete(endpoint);
@@ -142,11 +149,7 @@ export function createShopWorld(): ShopWorld {
         api: Object.fromEntries(ENDPOINTS.map((endpoint) => [endpoint, operation(endpoint)])) as unknown as DeliveryApi,
         cart: group('cart'),
         stockCarts: group('stock-carts'),
-        getCompany: ({ companyId }, cb, error) => {
-          const company = world.companies[companyId];
-          if (company) cb(company as Company);
-          else error?.();
-        },
+        getCompany: (query, cb, error) => world.getCompany(query, cb, error),
         companyId: () => world.companyId,
         domain: () => 'https://srv/',
         isDemo: () => world.demo,

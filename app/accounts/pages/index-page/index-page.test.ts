@@ -71,6 +71,11 @@ function deps(): HomePageDeps {
         cb?.();
       },
     },
+    handOffs: {
+      give: (key, id) => {
+        world.stored[key] = id;
+      },
+    },
     customStorage: {
       data: (name, found) => found(world.stored[name] as never),
       save: (name, value) => {

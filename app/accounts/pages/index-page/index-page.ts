@@ -14,6 +14,8 @@ import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
 import createCompanyTab from '../../../loyalty/tabs/company-tab';
 import { setForceKeyboardScroll } from '../../../platform/keyboard';
+import type { CatalogueHandOffs } from '../../../shop/services/catalogue-hand-offs';
+import { catalogueHandOffs } from '../../../shop/services/hand-offs';
 import { delivery } from '../../../shop/services/delivery';
 import type { DeliveryService } from '../../../shop/services/delivery-service';
 import type { ShopId } from '../../../shop/services/shop-records';
@@ -64,6 +66,8 @@ export interface HomePageDeps {
   getReferralShareSettings(cb: (settings: ReferralShareSettings) => void): void;
   getFreshAmount(cb: (amount: unknown) => void): void;
   shop: Pick<DeliveryService, 'getPromoSet' | 'getCollection' | 'saveFavStockTemp'>;
+  /** What the promo set links and collection cards leave for the catalogue tab. */
+  handOffs: Pick<CatalogueHandOffs, 'give'>;
   customStorage: StorageService['customStorage'];
   sendPage(pageName: string, tabName: string): void;
   setForceKeyboardScroll(keep: boolean): void;
@@ -86,6 +90,7 @@ const defaults: HomePageDeps = {
   getReferralShareSettings: (cb) => user.getReferralShareSettings(cb),
   getFreshAmount: (cb) => api.content.getFreshAmount({}, cb),
   shop: delivery,
+  handOffs: catalogueHandOffs,
   customStorage: storage.customStorage,
   sendPage: (pageName, tabName) => trackingService.sendPage(pageName, tabName),
   setForceKeyboardScroll,
@@ -321,7 +326,7 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
     if (!given(id)) return;
     deps.getCompany({ companyId: deps.companyId() }, (company) =>
       deps.shop.getPromoSet(id as string, (set) => {
-        deps.customStorage.save('promo-search-id', id);
+        deps.handOffs.give('promo-search-id', id as string);
         handOff(company, set?.boundStock);
       }),
     );
@@ -332,7 +337,7 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
     if (!given(id)) return;
     deps.getCompany({ companyId: deps.companyId() }, (company) =>
       deps.shop.getCollection(id as string, (collection) => {
-        deps.customStorage.save('collection-id', id);
+        deps.handOffs.give('collection-id', id as string);
         handOff(company, collection.boundStock);
       }),
     );

@@ -1,0 +1,51 @@
+import type { Locator, Page } from 'playwright-core';
+import { currentPage } from './app-page';
+import { dismissPopups } from './session';
+import { scrollIntoReach, tap } from './user-action';
+
+/** The sample shops and companies of the fake server. */
+export const VIRU = '5f1d7c0e2b3a4c5d6e7f8141';
+export const KALAMAJA = '5f1d7c0e2b3a4c5d6e7f8142';
+export const BAKERY_COMPANY = '5f1d7c0e2b3a4c5d6e7f8093';
+/** The account the platform keeps out of the catalogue, and one of a child. */
+export const BLOCKED_PHONE = '9990000013';
+export const MINOR_PHONE = '9990000014';
+
+/** From the welcome screen into demo mode. */
+export async function lookAround(page: Page): Promise<void> {
+  await tap(page.locator('.welcomescreen-closebtn'));
+  await currentPage(page, 'index-page').waitFor();
+  await dismissPopups(page);
+}
+
+/** The catalogue's link of the tab bar. */
+export const catalogueLink = (page: Page): Locator => page.locator('#index-page-menu-tab2');
+
+/** Waits until neither wait overlay covers the screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.locator('#tab-preloader').waitFor({ state: 'hidden' });
+  await page.locator('#global-preloader').waitFor({ state: 'hidden' });
+}
+
+/** Tab 2, then the shop choice's "Каталог" of the café on Viru street, up to the catalogue root. */
+export async function openCafeCatalogue(page: Page): Promise<void> {
+  await tap(catalogueLink(page));
+  await currentPage(page, 'stocks').waitFor();
+  await settled(page);
+  await tap(page.locator(`#stock-open-catalog-${VIRU}`));
+  await currentPage(page, 'index-page').waitFor();
+  await settled(page);
+  await page.locator('#tab2-content .catalog-section').first().waitFor();
+}
+
+/** The names of the products listed on tab 2, in order. */
+export const listedNames = (page: Page): Promise<string[]> => page.locator('#tab2 .delivery-product-name').allTextContents();
+
+/** A product's item on tab 2 by its name. */
+export const productItem = (page: Page, name: string): Locator => page.locator('#tab2 .delivery-product').filter({ has: page.locator('.delivery-product-name', { hasText: name }) });
+
+/** Scrolls the element into reach and taps it. */
+export async function reachAndTap(target: Locator): Promise<void> {
+  await scrollIntoReach(target);
+  await tap(target);
+}
