@@ -4,6 +4,7 @@ import '../css/app.css';
 import '../css/offline.css';
 import '../css/accounts.css';
 import '../css/home.css';
+import '../css/main-page.css';
 import '../css/chat.css';
 import '../css/contacts.css';
 import '../css/tickets.css';

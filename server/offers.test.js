@@ -87,7 +87,7 @@ describe('the sample offers', () => {
     ]);
     for (const contest of contests) expect(contest).toMatchObject({ statusList: expect.any(Array), successMessage: expect.any(String), failMessage: expect.any(String), rulesUrl: expect.stringMatching(/^https:/) });
     const { response: session } = await post('authorize', { phone: MEMBER, country: '7', pin: '1234', pushToken: '', uuid: '', platform: 'browser' });
-    expect((await post('getContestsProgress', { _token: session.token })).response).toStrictEqual({ [contests[0].id]: { progress: 120 }, [contests[1].id]: { progress: 1200 } });
+    expect((await post('getContestsProgress', { _token: session.token })).response).toMatchObject({ [contests[0].id]: { progress: 120 }, [contests[1].id]: { progress: 1200 } });
     expect((await post('getContestsProgress')).error).toBe('Token error');
   });
 

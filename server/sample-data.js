@@ -705,7 +705,7 @@ import { join } from 'node:path';
  * @property {ChatsByUser} chats the chats at the start of the run
  * @property {{ amount: number }} freshAmount the reply of `content/getFreshAmount`: the number of fresh news
  * @property {ReferralShareSettings} referralShareSettings
- * @property {SamplePromoSet[]} promoSets
+ * @property {Record<string, SamplePromoSet[]>} promoSets the promo sets by company id
  * @property {ShopData} shop
  * @property {CheckoutData} checkout
  * @property {Record<string, Level>} levels the level of each account that has one, by phone
@@ -863,7 +863,7 @@ export function loadSampleData(dataDir) {
     chats: datedChats(readRecord(dataDir, 'chats.json'), nowSeconds),
     freshAmount: readRecord(dataDir, 'fresh-amount.json'),
     referralShareSettings: readRecord(dataDir, 'referral-share-settings.json'),
-    promoSets: readList(dataDir, 'promo-sets.json'),
+    promoSets: readRecord(dataDir, 'promo-sets.json'),
     shop: readRecord(dataDir, 'shop.json'),
     checkout: readRecord(dataDir, 'checkout.json'),
     levels: readRecord(dataDir, 'levels.json'),

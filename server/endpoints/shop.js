@@ -155,6 +155,17 @@ function promoSet({ productIds, ...set }, fields, state) {
 }
 
 /**
+ * The promo sets of the company the request is about (`_companyId`); a company without any has none.
+ * @param {Fields} fields
+ * @param {ServerState} state
+ * @returns {import('../sample-data.js').SamplePromoSet[]}
+ */
+function promoSetsOf(fields, state) {
+  const companyId = fields['_companyId'] ?? '';
+  return Object.hasOwn(state.data.promoSets, companyId) ? (state.data.promoSets[companyId] ?? []) : [];
+}
+
+/**
  * The shop's rules; a shop without any has none.
  * @param {ServerState} state
  * @param {string | undefined} stockId
@@ -204,10 +215,10 @@ export const shopEndpoints = {
   'delivery/getSpecials': (fields, state) => ok(specialsOf(state, fields['stockId'])),
   'goods/getByBarcode': positionByBarcode,
   'goods/getPosition': positionById,
-  'delivery/getPromoSets': (fields, state) => ok(state.data.promoSets.map((set) => promoSet(set, fields, state))),
+  'delivery/getPromoSets': (fields, state) => ok(promoSetsOf(fields, state).map((set) => promoSet(set, fields, state))),
   // The set is answered whole for every `stockId`: its `boundStock` tells the app which stock it belongs to.
   'delivery/getPromoSet': (fields, state) => {
-    const sample = state.data.promoSets.find((candidate) => candidate.id === (fields['id'] ?? ''));
+    const sample = promoSetsOf(fields, state).find((candidate) => candidate.id === (fields['id'] ?? ''));
     return sample === undefined ? fail('promoSetNotFound', 'id names no promo set') : ok(promoSet(sample, fields, state));
   },
 };

@@ -101,3 +101,42 @@ describe('the pages still to come', () => {
     expect(find(open(module, 'qrcode').page.container, '.title').textContent).toBe('Карта лояльности');
   });
 });
+
+const queryKeepers = import.meta.glob<PlaceholderModule>(
+  [
+    '/app/loyalty/pages/{action,contest,donation,recurrent,promo,campaign,present,banner,all-actions,all-campaigns,all-presents,all-collections}/*.ts',
+    '/app/shop/pages/delivery-item/*.ts',
+    '!/app/**/*.test.ts',
+  ],
+);
+
+describe('the offer screens still to come', () => {
+  const keeperOf = async (name: string) => {
+    const path = Object.keys(queryKeepers).find((candidate) => candidate.endsWith(`/pages/${name}/${name}.ts`));
+    const module = path ? await queryKeepers[path]?.() : undefined;
+    return module?.template({ query: {} }).includes('data-placeholder=') ? module : undefined;
+  };
+
+  it.for<[string, Record<string, unknown>, Record<string, string>]>([
+    ['action', { aid: 'a1', cid: 'c1' }, { 'data-aid': 'a1', 'data-cid': 'c1' }],
+    ['delivery-item', { pid: 'p1', cat: 'k1', cid: 'c1', fromMainPage: true }, { 'data-pid': 'p1', 'data-cat': 'k1', 'data-from-main-page': 'true' }],
+    ['all-actions', { marketingGroupId: null }, { 'data-marketing-group-id': '' }],
+  ])('%s keeps the query it was opened with on its element', async ([name, query, attributes], { skip }) => {
+    const module = await keeperOf(name);
+    if (!module) return skip();
+    const holder = document.createElement('div');
+    holder.innerHTML = module.template({ query });
+    const element = find(holder, '.page');
+    for (const [attribute, value] of Object.entries(attributes)) expect(element.getAttribute(attribute)).toBe(value);
+  });
+
+  it('the campaigns list takes its title from the category name, as text', async ({ skip }) => {
+    const module = await keeperOf('all-campaigns');
+    if (!module) return skip();
+    const holder = document.createElement('div');
+    holder.innerHTML = module.template({ query: { categoryId: '0', categoryName: '<i>Еда</i>' } });
+    expect(find(holder, '.title').textContent).toBe('<i>Еда</i>');
+    holder.innerHTML = module.template({ query: {} });
+    expect(find(holder, '.title').textContent).toBe('Акции и скидки');
+  });
+});

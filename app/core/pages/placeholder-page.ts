@@ -2,7 +2,9 @@ import { companyService } from '../../loyalty/services/company';
 import type { Company } from '../../loyalty/services/company-record';
 import type { AppObject, Controller } from '../app-object';
 import { $, createStore } from '../dom';
+import type { PageQuery } from '../screen/screen';
 import { customInfo } from '../settings/client-info';
+import placeholderMarkup from './placeholder.hbs';
 
 /** A page whose screen is still to come: its title, a back link, nothing else. */
 export interface PlaceholderPage {
@@ -53,5 +55,29 @@ export function placeholderPage(config: PlaceholderPage): (app: AppObject, deps?
         );
       },
     };
+  };
+}
+
+export interface PlaceholderTemplate {
+  name: string;
+  title: string;
+  /** A query parameter whose text, when given, is the title. */
+  titleFrom?: string;
+  /** Query parameters the page keeps on its element (as `data-` and the name in lower case with hyphens), for the screen to come. */
+  keys?: string[];
+}
+
+const attributeName = (key: string) => `data-${key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+const queryText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The template of a placeholder page that keeps the query it was opened with. */
+export function placeholderTemplate(config: PlaceholderTemplate): (context: { query: PageQuery }) => string {
+  return ({ query }) => {
+    const given = config.titleFrom === undefined ? '' : queryText(query[config.titleFrom]);
+    return placeholderMarkup({
+      name: config.name,
+      title: given || config.title,
+      params: (config.keys ?? []).map((key) => ({ attribute: attributeName(key), value: queryText(query[key]) })),
+    });
   };
 }

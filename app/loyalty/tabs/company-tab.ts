@@ -1,21 +1,178 @@
+import { api } from '../../core/api/api';
 import type { AppObject, Controller } from '../../core/app-object';
-import { popupService, type PopupService } from '../../core/popups/popup-service';
+import { cache } from '../../core/cache/cache';
+import { createFrontStore, tabInFront } from '../../core/front-store';
+import { hub } from '../../core/hub';
+import { popupService } from '../../core/popups/popup-service';
+import { customInfo } from '../../core/settings/client-info';
+import { config } from '../../core/settings/config';
+import { storage } from '../../core/storage/storage';
+import { langService } from '../../lang/message';
+import { delivery } from '../../shop/services/delivery';
+import { companyService } from '../services/company';
+import { updateTypes } from '../services/company-service';
+import { looselyEqual } from '../services/loose-id';
+import { sortMainPage } from './main-page/block-order';
+import { createClassicSections } from './main-page/classic-sections';
+import { byId, freshState, type LoaderName, type MainPage, type MainPageDeps } from './main-page/main-page-context';
+import { createGate, picturesReady } from './main-page/main-page-gate';
+import { createHeader } from './main-page/main-page-header';
+import { bindMainPageLinks } from './main-page/main-page-links';
+import { createLoaders } from './main-page/main-page-loaders';
+import { createNewLayout } from './main-page/new-layout';
+import { createPromoProducts } from './main-page/promo-products';
 
-export interface CompanyTabDeps {
-  popups: Pick<PopupService, 'enableShowQueue'>;
-}
+export type { MainPageDeps } from './main-page/main-page-context';
 
-const defaults: CompanyTabDeps = { popups: popupService };
+const defaults = (): MainPageDeps => ({
+  company: companyService,
+  getContestsProgress: (cb, error) => api.getContestsProgress({}, cb, error),
+  shop: delivery,
+  popups: popupService,
+  hub,
+  useRightImage: (target) => cache.useRightImage(target),
+  companyId: () => customInfo.getCompanyId(),
+  language: () => langService.language(),
+  isDemo: () => config.demo === true,
+  inBrowser: () => config.platform === 'browser',
+  saveCampaigns: (campaigns, done) => storage.customStorage.save('campaigns', campaigns, done),
+  reloadApp: () => window.location.reload(),
+  schedule: (work, ms) => {
+    setTimeout(work, ms);
+  },
+  root: document,
+});
 
 /**
- * Tab 1 of the home page, the company main page. Once it is drawn the tab
- * overlay goes and the popups that waited for the main page may show.
+ * Tab 1 of the home page, the company main page: the balance, the banners
+ * and the company's offers in its classic or its new layout. Every `init`
+ * loads the whole page anew; the tab's overlay stays up until every part has
+ * answered and the page's pictures are in place.
  */
-export default function createCompanyTab(_app: AppObject, deps: CompanyTabDeps = defaults): Controller {
-  return {
-    init() {
-      document.getElementById('tab-preloader')?.classList.add('hidden');
+export default function createCompanyTab(app: AppObject, deps: MainPageDeps = defaults()): Controller {
+  const store = createFrontStore();
+  const state = freshState();
+  const newest = new Map<LoaderName, number>();
+
+  const gate = createGate({
+    showOverlay: (shown) => byId('tab-preloader')?.classList.toggle('hidden', !shown),
+    picturesReady: () => picturesReady(document, deps.inBrowser(), Boolean(state.company?.bonusButtonBanner)),
+    open() {
+      sortMainPage(state.company?.mainPageSort, document);
+      byId('tab-preloader')?.classList.add('hidden');
       deps.popups.enableShowQueue(true);
+      const content = byId('index-page');
+      if (content) content.scrollTop = 0;
+    },
+    // A look at the pictures acts only while tab 1 is in front, like the replies.
+    schedule: (check, ms) => deps.schedule(store.cb(check), ms),
+  });
+
+  const page: MainPage = {
+    app,
+    deps,
+    state,
+    store,
+    gate,
+    reply(loader, success, failure) {
+      const request = (newest.get(loader) ?? 0) + 1;
+      newest.set(loader, request);
+      const current = () => newest.get(loader) === request;
+      return [store.cb((value) => current() && success(value)), store.cb(() => current() && failure())];
+    },
+    newLayout: () => Boolean(state.company?.newDesignEnabled),
+  };
+
+  const header = createHeader(page);
+  const classic = createClassicSections(page);
+  const fresh = createNewLayout(page);
+  const loaders = createLoaders(page, classic, fresh);
+  const promo = createPromoProducts(page);
+
+  function loadPresentsIfUsed(): void {
+    if (state.company?.usePresents) loaders.loadPresents();
+    else gate.mark('presents');
+  }
+
+  function loadClassic(): void {
+    gate.mark('products');
+    loaders.loadCampaigns();
+    loaders.loadActions();
+    loaders.loadContests();
+    loaders.loadDonations();
+    loaders.loadRecurrents();
+    loaders.loadPromos();
+    loaders.loadCollections();
+    loadPresentsIfUsed();
+  }
+
+  function loadNewLayout(): void {
+    byId('main-page-actions')?.replaceChildren();
+    loaders.loadActions();
+    loaders.loadContests();
+    loaders.loadDonations();
+    loaders.loadRecurrents();
+    loaders.loadPromos();
+    byId('main-page-campaigns-container')?.replaceChildren();
+    fresh.removeCategoryBlocks();
+    loaders.loadCampaigns();
+    promo.loadPromoProducts();
+    byId('main-page-collections')?.replaceChildren();
+    loaders.loadCollections();
+    loadPresentsIfUsed();
+  }
+
+  function companyAnswered(company: NonNullable<MainPage['state']['company']>): void {
+    state.company = company;
+    gate.start();
+    header.renderCompany(company);
+    if (!company.newDesignEnabled) {
+      loadClassic();
+      return;
+    }
+    deps.company.getMarketingGroups(
+      store.cb((groups) => {
+        state.marketingGroups = groups;
+        fresh.prepareContainers();
+        loadNewLayout();
+      }),
+      store.cb(() => loadNewLayout()),
+    );
+  }
+
+  bindMainPageLinks(page);
+
+  deps.hub.on('company', 'update', (update) => {
+    const company = state.company;
+    if (!company || !update || !looselyEqual(update.companyId, company.id)) return;
+    switch (update.type) {
+      case updateTypes.removeCoins:
+      case updateTypes.addCoins:
+        header.showCoins(update.companyCoins);
+        if (company.usePresents) loaders.loadPresents();
+        break;
+      case updateTypes.newPresent:
+      case updateTypes.firstPresent:
+        if (company.usePresents) loaders.loadPresents();
+        break;
+      case updateTypes.availablePresents:
+        header.setAvailablePresents(update.count);
+        break;
+      default:
+        break;
+    }
+  });
+
+  return {
+    init(home) {
+      store.enter(tabInFront(app.view, home.container.querySelector('#tab1')));
+      gate.stop();
+      state.company = undefined;
+      state.presents = [];
+      state.loaded.clear();
+      state.companyId = deps.companyId();
+      deps.company.getCompany({ companyId: state.companyId }, store.cb(companyAnswered));
+      app.view.setSwipeBack(home.name, false);
     },
   };
 }

@@ -1,6 +1,5 @@
-import { placeholderPage } from '../../../core/pages/placeholder-page';
-import template from './delivery-item.hbs';
+import { placeholderPage, placeholderTemplate } from '../../../core/pages/placeholder-page';
 
-export { template };
+export const template = placeholderTemplate({ name: 'delivery-item', title: 'Товар', keys: ['pid', 'cat', 'cid', 'fromMainPage'] });
 
 export default placeholderPage({ name: 'delivery-item' });

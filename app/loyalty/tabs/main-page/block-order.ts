@@ -1,0 +1,44 @@
+import type { MainPageSortEntry } from '../../services/company-record';
+
+/** The element ids each entry of the company's block order moves, in this order. */
+function blockIds(entry: MainPageSortEntry): string[] {
+  const id = String(entry.id ?? '');
+  switch (entry.sortId) {
+    case 'buttons':
+      return ['main-page-buttons'];
+    case 'card':
+      return ['bonus-button-banner'];
+    case 'collections':
+      return ['main-page-collections-header', 'main-page-collections'];
+    case 'actions':
+      return ['main-page-actions-header', 'main-page-actions'];
+    case 'presents':
+      return ['main-page-presents-header', 'main-page-presents'];
+    case 'marketingGroup':
+      return [`main-page-marketing-group-wrapper-${id}`];
+    case 'campaignGroup':
+      return [`main-page-campaign-group-wrapper-${id}`];
+    case 'promoSet':
+      return [`main-page-promo-products-group-wrapper-${id}`];
+    default:
+      return [];
+  }
+}
+
+/**
+ * Puts the blocks the company lists directly below the carousel, in ascending
+ * `order` (equal orders keep their list order): each is moved to the end of
+ * the sort container. Unlisted blocks keep their place below; an entry whose
+ * block does not exist moves nothing; a block listed twice ends at its later place.
+ */
+export function sortMainPage(entries: MainPageSortEntry[] | undefined, root: Document): void {
+  const container = root.getElementById('main-page-sort-blocks');
+  if (!container || !Array.isArray(entries) || entries.length === 0) return;
+  const sorted = entries.map((entry, index) => ({ entry, index })).sort((a, b) => Number(a.entry.order) - Number(b.entry.order) || a.index - b.index);
+  for (const { entry } of sorted) {
+    for (const id of blockIds(entry)) {
+      const block = root.getElementById(id);
+      if (block) container.append(block);
+    }
+  }
+}

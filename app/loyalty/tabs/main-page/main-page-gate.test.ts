@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createGate, GATE_PARTS, PICTURE_POLL_MS, picturesReady, type Gate, type GatePart } from './main-page-gate';
+
+let log: string[];
+let pending: Array<{ check: () => void; ms: number }>;
+let ready: boolean;
+let gate: Gate;
+
+beforeEach(() => {
+  log = [];
+  pending = [];
+  ready = true;
+  gate = createGate({
+    showOverlay: (shown) => log.push(shown ? 'overlay' : 'no overlay'),
+    picturesReady: () => ready,
+    open: () => log.push('open'),
+    schedule: (check, ms) => pending.push({ check, ms }),
+  });
+});
+
+const markAll = (except: GatePart[] = []) => GATE_PARTS.filter((part) => !except.includes(part)).forEach((part) => gate.mark(part));
+
+describe('the readiness gate', () => {
+  it('keeps the overlay while a part is pending and opens once the last one answers', () => {
+    gate.start();
+    markAll(['collections']);
+    expect(log.at(-1)).toBe('overlay');
+    expect(log).not.toContain('open');
+    gate.mark('collections');
+    expect(log.at(-1)).toBe('open');
+  });
+
+  it('does nothing before the company of the load has answered', () => {
+    gate.mark('banners');
+    gate.start();
+    gate.stop();
+    markAll();
+    expect(log).toEqual([]);
+  });
+
+  it('looks at the pictures again every 100 ms until they allow it to open', () => {
+    gate.start();
+    ready = false;
+    markAll();
+    expect(log).not.toContain('open');
+    expect(pending.map((entry) => entry.ms)).toEqual([PICTURE_POLL_MS]);
+    pending.shift()?.check();
+    expect(pending).toHaveLength(1);
+    ready = true;
+    pending.shift()?.check();
+    expect(log.filter((entry) => entry === 'open')).toHaveLength(1);
+    expect(pending).toHaveLength(0);
+  });
+
+  it('opens once per load: a later answer of the same load (a gift reload) leaves the page where it is', () => {
+    gate.start();
+    markAll();
+    gate.mark('presents');
+    expect(log.filter((entry) => entry === 'open')).toHaveLength(1);
+    gate.start();
+    markAll();
+    expect(log.filter((entry) => entry === 'open')).toHaveLength(2);
+  });
+
+  it('ends a picture check of an earlier load at the pending parts of the next one', () => {
+    gate.start();
+    ready = false;
+    markAll();
+    gate.start();
+    ready = true;
+    pending.shift()?.check();
+    expect(log).not.toContain('open');
+    expect(log.at(-1)).toBe('overlay');
+  });
+});
+
+describe('the pictures the gate waits for', () => {
+  const page = (marks: boolean[], banner = false) => {
+    document.body.innerHTML = `
+      <div id="company-collections-list">${marks.map((marked) => `<img class="${marked ? 'img-loaded' : ''}">`).join('')}</div>
+      <div id="bonus-button-banner"><img></div>
+      <div id="elsewhere"><img><img></div>`;
+    return { phone: picturesReady(document, false, banner), browser: picturesReady(document, true, banner) };
+  };
+
+  it.each([
+    ['none at all', [], true],
+    ['one still downloading', [false], true],
+    ['one of three still downloading', [true, false, true], true],
+    ['two still downloading', [false, true, false], false],
+  ])('on a phone, with %s: ready %s', (_case, marks, expected) => {
+    expect(page(marks)).toEqual({ phone: expected, browser: true });
+  });
+
+  it('count the card banner only while it is shown', () => {
+    expect(page([false], true).phone).toBe(false);
+    expect(page([false], false).phone).toBe(true);
+  });
+});
