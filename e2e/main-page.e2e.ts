@@ -274,10 +274,10 @@ describe('«Ёлка», a venue in the new layout', () => {
     await closeDialogs(page);
     const tab = tab1(page);
     expect(await page.locator('#main-page-sort-blocks > *').evaluateAll((blocks) => blocks.map((block) => block.id))).toEqual([
+      'main-page-buttons',
       `main-page-promo-products-group-wrapper-${LUNCH_SET}`,
       `main-page-marketing-group-wrapper-${P}8681`,
       `main-page-campaign-group-wrapper-${P}8662`,
-      'main-page-buttons',
     ]);
     await screenshot(page, 'main-page-new-layout-top');
     expect(await cardIds(tab.locator('#main-page-actions'))).toEqual([`${P}8621`, `${P}8602`, `${P}8631`, `${P}8641`]);

@@ -25,7 +25,7 @@ async function answer(endpoint, fields = {}) {
 const ids = (items) => items.map((item) => item.id);
 
 describe('the venue in the new layout, «Ёлка»', () => {
-  it('turns the new layout on, with 40 points and a block order naming a set, a group, a category and an id of nothing', async () => {
+  it('turns the new layout on, with 40 points and a block order naming the buttons, a set, a group, a category and an id of nothing', async () => {
     const venue = (await answer('findTailoredCompanies')).find((/** @type {{ id: string }} */ company) => company.id === YOLKA);
     expect(venue).toMatchObject({ newDesignEnabled: true, usePresents: true, coins: 40 });
     const [sets, groups, categories] = await Promise.all([answer('delivery/getPromoSets', { stockId: CAFE_STOCK }), answer('marketingGroups/getMarketingGroups'), answer('campaigns/getCategories')]);
@@ -33,7 +33,7 @@ describe('the venue in the new layout, «Ёлка»', () => {
     const kinds = venue.mainPageSort.map((/** @type {{ sortId: keyof typeof named | 'buttons', id: string }} */ entry) =>
       entry.sortId === 'buttons' ? 'buttons' : `${entry.sortId}${named[entry.sortId].includes(entry.id) ? '' : ' missing'}`,
     );
-    expect(kinds).toEqual(['promoSet', 'marketingGroup', 'campaignGroup', 'marketingGroup missing', 'buttons']);
+    expect(kinds).toEqual(['buttons', 'promoSet', 'marketingGroup', 'campaignGroup', 'marketingGroup missing']);
   });
 
   it('holds gifts for 0 (the first), 40 and 80 points', async () => {
