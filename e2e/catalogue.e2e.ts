@@ -237,7 +237,8 @@ describe('the hand-offs of the main page', () => {
     await openCafeCatalogue(page);
     await tap(page.locator('#index-page-menu .tab-link[href="#tab1"]'));
     await drawMainPageLinks(page);
-    await tap(page.locator('.collection-products'));
+    // The main page draws collection cards of its own further down; the test taps the one it drew.
+    await tap(page.locator('#main-page-collections .collection-products'));
     await settled(page);
     await expect.poll(() => page.locator('#catalog-caption').textContent()).toBe('Новинки осени');
     expect(await page.locator('#catalog-collection-description').textContent()).toBe('Сезонные напитки и выпечка.');

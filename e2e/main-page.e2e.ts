@@ -340,6 +340,8 @@ describe('«Ёлка», a venue in the new layout', () => {
     await tap(collection);
     await expect.poll(() => page.locator('.page-current #tab2').getAttribute('class')).toContain('tab-active');
     expect(await page.evaluate(() => localStorage.getItem('custom-collection-id'))).toBe('null');
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'main-page-collection-in-catalogue');
     await tap(page.locator('#index-page-menu .tab-link[href="#tab1"]'));
     await mainPageShown(page);
     const setLink = tab1(page).locator(`.all-promo-products[data-promo-products-id="${TEA_SET}"]`);
@@ -347,6 +349,8 @@ describe('«Ёлка», a venue in the new layout', () => {
     await tap(setLink);
     await expect.poll(() => page.locator('.page-current #tab2').getAttribute('class')).toContain('tab-active');
     expect(await page.evaluate(() => localStorage.getItem('custom-promo-search-id'))).toBe('null');
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'main-page-promo-set-in-catalogue');
   }, 90_000);
 
   it('puts promo products into the basket: the first piece with a notice, every set’s field at once, the stock as the limit, the badge counting lines', async () => {
@@ -446,7 +450,7 @@ describe('a venue in bound-stock mode with the new layout', () => {
     await scrollTo(page, croissantPlus);
     await tap(croissantPlus);
     expect(await alertSaid(page)).toBe('Товар добавлен в корзину');
-    await expect.poll(() => page.locator('#index-navbar-cart').getAttribute('class')).toContain('tab-badge-dot');
+    await expect.poll(() => page.locator('#index-navbar-cart').getAttribute('class')).toContain('badge-dot');
     expect(await page.locator('#index-navbar-cart').textContent()).toBe('');
     const carts = JSON.parse((await page.evaluate(() => localStorage.getItem('stock-carts'))) ?? '{}') as Record<string, { products: Record<string, unknown> }>;
     expect(Object.keys(carts[CAFE_STOCK]?.products ?? {})).toEqual([`${P}8122`]);

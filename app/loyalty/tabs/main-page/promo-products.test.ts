@@ -24,7 +24,7 @@ const basketPieces = (order: Order | undefined) =>
   Object.fromEntries(Object.entries(order?.products ?? {}).flatMap(([id, copies]) => Object.entries(copies).map(([copy, line]) => [`${id}/${copy}`, line.amount])));
 const badge = () => {
   const element = find(document, '#index-navbar-cart');
-  return element.classList.contains('hidden') ? 'hidden' : element.classList.contains('tab-badge-dot') ? 'dot' : element.textContent;
+  return element.classList.contains('hidden') ? 'hidden' : element.classList.contains('badge-dot') ? 'dot' : element.textContent;
 };
 const plus = (productId: string, set = 'lunch') => tap(document, `#main-page-promo-products-group-wrapper-${set} .promo-product-plus[data-product-id="${productId}"]`);
 const minus = (productId: string, set = 'lunch') => tap(document, `#main-page-promo-products-group-wrapper-${set} .promo-product-minus[data-product-id="${productId}"]`);

@@ -64,7 +64,7 @@ export function createPromoProducts(page: MainPage): PromoProducts {
     const badge = byId('index-navbar-cart');
     if (!badge) return;
     badge.classList.toggle('hidden', !(count > 0));
-    badge.classList.toggle('tab-badge-dot', dot);
+    badge.classList.toggle('badge-dot', dot);
     badge.textContent = dot || !(count > 0) ? '' : String(count);
   }
 
