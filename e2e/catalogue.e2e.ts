@@ -8,6 +8,7 @@ import {
   lookAround,
   MINOR_PHONE,
   openCafeCatalogue,
+  openCategory,
   productItem,
   reachAndTap,
   settled,
@@ -24,14 +25,6 @@ async function memberInCatalogue(phone?: string): Promise<Page> {
   await signIn(page, phone);
   await openCafeCatalogue(page);
   return page;
-}
-
-/** Opens a section of the root and one of its category rows. */
-async function openCategory(page: Page, section: string, category: string): Promise<void> {
-  await reachAndTap(page.locator('#tab2-content .catalog-section-toggle', { hasText: section }));
-  await reachAndTap(page.locator('#tab2-content .catalog-section.open .catalog-category-row', { hasText: category }));
-  await settled(page);
-  await page.locator('#tab2 .delivery-product').first().waitFor();
 }
 
 const visible = (page: Page, selector: string) => page.locator(selector).isVisible();
@@ -139,9 +132,10 @@ describe('a product list', () => {
     const soup = productItem(page, 'Суп дня');
     await soup.waitFor();
     await reachAndTap(soup.locator('.delivery-product-inc'));
-    for (let piece = 1; piece < 3; piece += 1) await tap(soup.locator('.delivery-product-inc'));
+    // The basket bar that the first piece brings up may lie over the item: the finger scrolls it clear.
+    for (let piece = 1; piece < 3; piece += 1) await reachAndTap(soup.locator('.delivery-product-inc'));
     await expect.poll(() => soup.locator('.delivery-product-amount-field').inputValue()).toBe('3');
-    await tap(soup.locator('.delivery-product-inc'));
+    await reachAndTap(soup.locator('.delivery-product-inc'));
     await expect.poll(() => page.locator('.modal .modal-text').textContent()).toBe('Доступно 3');
     await screenshot(page, 'catalogue-stock-limit');
     await tap(page.locator('.modal .modal-button'));
@@ -162,7 +156,7 @@ describe('a product list', () => {
     await openCategory(page, 'Кофе и чай', 'Кофе');
     await reachAndTap(productItem(page, 'Капучино').locator('.delivery-product-inc'));
     await currentPage(page, 'delivery-item').waitFor();
-    await screenshot(page, 'catalogue-card-placeholder');
+    await screenshot(page, 'catalogue-card-from-plus');
     expect(await page.locator('#delivery-basket').isVisible()).toBe(false);
   });
 

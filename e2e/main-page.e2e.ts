@@ -391,20 +391,18 @@ describe('«Ёлка», a venue in the new layout', () => {
     await scrollTo(page, rafPlus);
     await scrollStripTo(page, rafPlus);
     await tap(rafPlus);
-    await placeholder(page, 'delivery-item').waitFor();
-    expect(await placeholder(page, 'delivery-item').evaluate((element) => [element.dataset['pid'], element.dataset['cat'], element.dataset['cid'], element.dataset['fromMainPage']])).toEqual([
-      RAF,
-      `${P}8131`,
-      YOLKA,
-      'true',
-    ]);
-    await back(page);
+    const card = currentPage(page, 'delivery-item');
+    await expect.poll(() => card.locator('#delivery-item-name').textContent()).toBe('Раф ванильный');
+    await screenshot(page, 'main-page-product-card');
+    // Back from a card the main page opened reloads the main page.
+    await tap(card.locator('#delivery-item-back'));
+    await currentPage(page, 'index-page').waitFor();
+    await mainPageShown(page);
     const soupName = page.locator(`#main-page-promo-products-group-wrapper-${LUNCH_SET} .promo-product-name[data-product-id="${SOUP}"]`);
     await scrollTo(page, soupName);
     await scrollStripTo(page, soupName);
     await tap(soupName);
-    await placeholder(page, 'delivery-item').waitFor();
-    expect(await placeholder(page, 'delivery-item').getAttribute('data-pid')).toBe(SOUP);
+    await expect.poll(() => card.locator('#delivery-item-name').textContent()).toBe('Суп дня');
   }, 120_000);
 
   it('asks a guest to sign in before anything goes into the basket', async () => {

@@ -38,6 +38,14 @@ export async function openCafeCatalogue(page: Page): Promise<void> {
   await page.locator('#tab2-content .catalog-section').first().waitFor();
 }
 
+/** Opens a section of the root and one of its category rows, up to its list. */
+export async function openCategory(page: Page, section: string, category: string): Promise<void> {
+  await reachAndTap(page.locator('#tab2-content .catalog-section-toggle', { hasText: section }));
+  await reachAndTap(page.locator('#tab2-content .catalog-section.open .catalog-category-row', { hasText: category }));
+  await settled(page);
+  await page.locator('#tab2 .delivery-product').first().waitFor();
+}
+
 /** The names of the products listed on tab 2, in order. */
 export const listedNames = (page: Page): Promise<string[]> => page.locator('#tab2 .delivery-product-name').allTextContents();
 

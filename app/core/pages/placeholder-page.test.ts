@@ -13,7 +13,6 @@ interface PlaceholderModule {
 const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{qrcode,referral,deposit,level}/*.ts',
-    '/app/shop/pages/{delivery-item,delivery-cart}/*.ts',
     '/app/checkout/pages/{order-history,add-card-paybox,delivery-shipping,delivery-acquiring-*}/*.ts',
     '/app/booking/pages/{zuna-reserve,reserve-history,schedule}/*.ts',
     '!/app/**/*.test.ts',
@@ -26,10 +25,8 @@ const pages: Array<[string, string | undefined, string]> = [
   ['referral', 'referral', 'Поделиться с другом'],
   ['deposit', 'deposit', 'Депозит и абонементы'],
   ['level', undefined, 'Уровень лояльности'],
-  ['delivery-item', undefined, 'Товар'],
   ['order-history', 'order-history', 'Заказы'],
   ['add-card-paybox', 'add-card-paybox', 'Привязанные карты'],
-  ['delivery-cart', undefined, 'Корзина'],
   ['delivery-shipping', undefined, 'Доставка'],
   ['delivery-acquiring-paybox', undefined, 'Оплата'],
   ['delivery-acquiring-paykeeper', undefined, 'Оплата'],
@@ -105,7 +102,6 @@ describe('the pages still to come', () => {
 const queryKeepers = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{action,contest,donation,recurrent,promo,campaign,present,banner,all-actions,all-campaigns,all-presents,all-collections}/*.ts',
-    '/app/shop/pages/delivery-item/*.ts',
     '!/app/**/*.test.ts',
   ],
 );
@@ -119,7 +115,6 @@ describe('the offer screens still to come', () => {
 
   it.for<[string, Record<string, unknown>, Record<string, string>]>([
     ['action', { aid: 'a1', cid: 'c1' }, { 'data-aid': 'a1', 'data-cid': 'c1' }],
-    ['delivery-item', { pid: 'p1', cat: 'k1', cid: 'c1', fromMainPage: true }, { 'data-pid': 'p1', 'data-cat': 'k1', 'data-from-main-page': 'true' }],
     ['all-actions', { marketingGroupId: null }, { 'data-marketing-group-id': '' }],
   ])('%s keeps the query it was opened with on its element', async ([name, query, attributes], { skip }) => {
     const module = await keeperOf(name);

@@ -4,11 +4,24 @@ import { percentOf, toKopecks, toRoubles, wholeRoubles } from './kopecks';
 import { isCode, sameCode } from './promo-codes';
 import { sameId, type Product, type ShopId, type Special } from './shop-records';
 
+/** What the computation decided of one rule: the cart's promotion hints speak by it. */
+export interface SpecialVerdict {
+  special: Special;
+  /** The rule needs no code, or one of the basket's codes is its code. */
+  applies: boolean;
+  /** The rule applies and its goal is met. */
+  reached: boolean;
+  /** The reward is given: a discount, or a gift whose product is at hand. */
+  granted: boolean;
+}
+
 export interface BasketComputation {
   details: BasketDetails;
   /** The specials' discount, whole roubles. */
   discount: number;
   gifts: GiftEntry[];
+  /** One per rule, in the order of the rules. */
+  verdicts: SpecialVerdict[];
 }
 
 /** Finds a product in the service's caches, without asking the server. */
@@ -75,18 +88,28 @@ export function computeBasket(order: Order, specials: Special[], findProduct: Pr
   const empty = pieces(lines) <= 0;
   let discountKopecks = 0;
   const gifts: GiftEntry[] = [];
+  const verdicts: SpecialVerdict[] = [];
 
   for (const special of specials) {
     order.promocodes ??= [];
-    if (empty || !applies(special, order.promocodes)) continue;
+    const verdict: SpecialVerdict = { special, applies: applies(special, order.promocodes), reached: false, granted: false };
+    verdicts.push(verdict);
+    if (empty || !verdict.applies) continue;
     const reached = reachedGoal(special, order, lines, sumKopecks);
     if (!reached) continue;
-    if (special.rewardType === 'discount') discountKopecks += percentOf(reached.baseKopecks, special.giftCount);
+    verdict.reached = true;
+    if (special.rewardType === 'discount') {
+      discountKopecks += percentOf(reached.baseKopecks, special.giftCount);
+      verdict.granted = true;
+    }
     if (special.rewardType !== 'gift' || special.giftId === undefined) continue;
     const product = findProduct(special.giftId);
     const giftCount = Number(special.giftCount ?? 0);
     const count = special.multiGift ? giftCount * reached.repeats : giftCount;
-    if (product && count > 0) gifts.push({ product, count });
+    if (product && count > 0) {
+      gifts.push({ product, count });
+      verdict.granted = true;
+    }
   }
 
   const discountsSum = wholeRoubles(Math.min(discountKopecks, sumKopecks));
@@ -104,5 +127,6 @@ export function computeBasket(order: Order, specials: Special[], findProduct: Pr
     },
     discount: discountsSum,
     gifts,
+    verdicts,
   };
 }

@@ -1,13 +1,16 @@
 import type { BasketDetails, GiftEntry } from './basket-records';
-import { computeBasket, type ProductFinder } from './basket-details';
+import { computeBasket, type ProductFinder, type SpecialVerdict } from './basket-details';
 import { isCode, sameCode } from './promo-codes';
 import type { ShopContext } from './shop-context';
-import type { Done, ShopError } from './shared-load';
+import type { ShopError } from './shared-load';
 import type { SpecialsQuery } from './specials';
 
 export interface BasketPricing {
-  /** The basket's totals under the current shop's specials; stores the discount and the gifts in the basket. */
-  getBasketDetails(cb: Done<BasketDetails>, error?: ShopError): void;
+  /**
+   * The basket's totals under the current shop's specials, and what was
+   * decided of each rule; stores the discount and the gifts in the basket.
+   */
+  getBasketDetails(cb: (details: BasketDetails, verdicts: SpecialVerdict[]) => void, error?: ShopError): void;
   /**
    * Accepts a code that a held special of the current shop names (as text,
    * letter case ignored), once, in the special's spelling; true also for a
@@ -28,13 +31,13 @@ export function createBasketPricing(ctx: ShopContext, specials: SpecialsQuery, f
     getBasketDetails(cb, error) {
       baskets.whenRead(() =>
         specials.getSpecials((list) => {
-          const { details, discount, gifts } = computeBasket(state.order, list, findProduct);
+          const { details, discount, gifts, verdicts } = computeBasket(state.order, list, findProduct);
           state.discountInfo = discount;
           state.giftsInfo = gifts;
           state.order.discountInfo = discount;
           state.order.giftsInfo = gifts;
           baskets.saveCart();
-          cb(details);
+          cb(details, verdicts);
         }, error),
       );
     },

@@ -1,3 +1,4 @@
+import Handlebars from 'handlebars/runtime';
 import type { Order, OrderLine } from '../services/basket-records';
 import type { DeliveryService } from '../services/delivery-service';
 import type { ShopId } from '../services/shop-records';
@@ -27,7 +28,10 @@ export function shownAmount(order: Order, productId: ShopId, hasOptions: boolean
 }
 
 export const NOT_AVAILABLE = 'Товар недоступен';
-const NOT_ADDED = 'Не удалось добавить товар';
+
+/** The alert at a product's stock limit; the level is the server's, so it is escaped for the alert's markup. */
+export const availableText = (level: unknown): string => `Доступно ${Handlebars.escapeExpression(String(level))}`;
+export const NOT_ADDED = 'Не удалось добавить товар';
 
 export interface AmountControlsDeps {
   shop: Pick<DeliveryService, 'order'>;
@@ -76,7 +80,7 @@ export function createAmountControls(deps: AmountControlsDeps): AmountControls {
           }
           const before = shown(productId, hasOptions);
           if (level !== null && before.total >= level) {
-            deps.alert(`Доступно ${level}`);
+            deps.alert(availableText(level));
             return;
           }
           order.orderProduct(

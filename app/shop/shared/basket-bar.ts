@@ -36,3 +36,32 @@ export function drawBasketBar(home: ParentNode, details: Pick<BasketDetails, 'nu
     badge.textContent = options.boundStocks ? '' : String(count);
   }
 }
+
+/**
+ * The home page's basket bar as the screens in front of it keep it: it
+ * belongs to tab 2, so with another tab shown only an emptied basket hides it.
+ */
+export function drawCatalogueBasketBar(home: ParentNode, details: Pick<BasketDetails, 'number' | 'sum'>, options: BasketBarOptions): void {
+  if (Number(details.number) > 0 && !home.querySelector('#tab2')?.classList.contains('tab-active')) return;
+  drawBasketBar(home, details, options);
+}
+
+/** The home page in the document, where the catalogue's lists and basket bar live. */
+export const homePageElement = (): HTMLElement | null => document.querySelector<HTMLElement>('.page[data-page="index-page"]');
+
+/**
+ * The product card's basket bar: hidden for an empty basket; the count of
+ * lines only where the company takes orders with delivery, and the sum.
+ */
+export function drawCardBasketBar(card: ParentNode, details: Pick<BasketDetails, 'number' | 'sum'>, options: { itemsText: string; showCount: boolean }): void {
+  const bar = card.querySelector<HTMLElement>('#delivery-item-basket');
+  const count = Number(details.number) || 0;
+  bar?.classList.toggle('hidden', count <= 0);
+  const number = card.querySelector<HTMLElement>('#delivery-item-basket-number');
+  if (number) {
+    number.textContent = `${count} ${options.itemsText.trim()}`;
+    number.classList.toggle('hidden', !options.showCount);
+  }
+  const sum = card.querySelector('#delivery-item-basket-sum');
+  if (sum) sum.textContent = details.sum;
+}

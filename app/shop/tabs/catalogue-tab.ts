@@ -10,6 +10,7 @@ import { companyService } from '../../loyalty/services/company';
 import { catalogueHandOffs } from '../services/hand-offs';
 import { delivery } from '../services/delivery';
 import type { Category, Category2l, Section, ShopId } from '../services/shop-records';
+import { BLOCKED_TEXT } from '../shared/blocked-account';
 import { tapsFrom } from '../shared/taps';
 import { isAdultAt } from './catalogue/adult-age';
 import { catalogueButtonPages } from './catalogue-buttons';
@@ -50,7 +51,6 @@ const defaults = (): CatalogueTabDeps => ({
   root: document,
 });
 
-const BLOCKED_TEXT = 'Спасибо, мы проверим Ваш аккаунт и Вы получите доступ к каталогу';
 
 /**
  * The shop catalogue on tab 2 of the home page: every activation checks the

@@ -1,7 +1,8 @@
 import { catalogueText } from '../../../lang/catalogue-text';
 import type { Product, ShopId } from '../../services/shop-records';
 import { createAmountControls, shownAmount, writeAmount, type ShownAmount } from '../../shared/basket-amounts';
-import { drawBasketBar } from '../../shared/basket-bar';
+import { drawCatalogueBasketBar } from '../../shared/basket-bar';
+import { flipHearts } from '../../shared/hearts';
 import type { CatalogueContext } from './catalogue-context';
 import { oneRequestPerKey, type OnTap } from '../../shared/taps';
 
@@ -38,10 +39,7 @@ export function createListControls(ctx: CatalogueContext): ListControls {
   function updateBasket(): void {
     deps.shop.order.getBasketDetails((details) => {
       const home = ctx.home();
-      if (!home) return;
-      // The bar belongs to tab 2: a reply that comes once another tab shows leaves it hidden.
-      if (details.number > 0 && !tab()?.classList.contains('tab-active')) return;
-      drawBasketBar(home, details, { boundStocks: state.useBoundStocks, itemsText: catalogueText(app.langService, 'index-delivery-items') });
+      if (home) drawCatalogueBasketBar(home, details, { boundStocks: state.useBoundStocks, itemsText: catalogueText(app.langService, 'index-delivery-items') });
     });
   }
 
@@ -53,14 +51,6 @@ export function createListControls(ctx: CatalogueContext): ListControls {
 
   function openCard(product: Product): void {
     app.view.load({ url: 'delivery-item', query: { pid: product.id, cat: product.categoryId, cid: deps.companyId() } });
-  }
-
-  function flipHearts(productId: ShopId): void {
-    for (const heart of document.getElementsByClassName(`delivery-product-icon-heart-${String(productId)}`)) {
-      const filled = !heart.classList.contains('filled');
-      heart.classList.toggle('filled', filled);
-      heart.setAttribute('aria-pressed', String(filled));
-    }
   }
 
   function bind(on: OnTap): void {
