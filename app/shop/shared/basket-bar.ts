@@ -50,13 +50,18 @@ export function drawCatalogueBasketBar(home: ParentNode, details: Pick<BasketDet
 export const homePageElement = (): HTMLElement | null => document.querySelector<HTMLElement>('.page[data-page="index-page"]');
 
 /**
- * The product card's basket bar: hidden for an empty basket; the count of
- * lines only where the company takes orders with delivery, and the sum.
+ * The product card's basket bar: hidden for an empty basket and where the
+ * cart cannot be opened (neither delivery nor booking); the count of lines
+ * only where the company takes orders with delivery, and the sum.
  */
-export function drawCardBasketBar(card: ParentNode, details: Pick<BasketDetails, 'number' | 'sum'>, options: { itemsText: string; showCount: boolean }): void {
+export function drawCardBasketBar(
+  card: ParentNode,
+  details: Pick<BasketDetails, 'number' | 'sum'>,
+  options: { itemsText: string; showCount: boolean; opensCart: boolean },
+): void {
   const bar = card.querySelector<HTMLElement>('#delivery-item-basket');
   const count = Number(details.number) || 0;
-  bar?.classList.toggle('hidden', count <= 0);
+  bar?.classList.toggle('hidden', count <= 0 || !options.opensCart);
   const number = card.querySelector<HTMLElement>('#delivery-item-basket-number');
   if (number) {
     number.textContent = `${count} ${options.itemsText.trim()}`;

@@ -110,7 +110,7 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
     const home = deps.pageElement(HOME);
     if (home) drawCatalogueBasketBar(home, details, { boundStocks: Boolean(company?.useBoundStocks), itemsText: itemsText() });
     const card = deps.pageElement('delivery-item');
-    if (card) drawCardBasketBar(card, details, { itemsText: itemsText(), showCount: Boolean(company?.deliveryModeEnabled) });
+    if (card) drawCardBasketBar(card, details, { itemsText: itemsText(), showCount: Boolean(company?.deliveryModeEnabled), opensCart: true });
   }
 
   function showTotals(details: BasketDetails): void {

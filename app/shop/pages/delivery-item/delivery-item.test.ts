@@ -256,17 +256,23 @@ describe('the card', () => {
   });
 
   it.each([
-    ['delivery', { deliveryModeEnabled: true }, true],
-    ['booking', { deliveryModeEnabled: false, bookingModeEnabled: true }, true],
-    ['neither', { deliveryModeEnabled: false, bookingModeEnabled: false }, false],
-  ])('opens the cart from its basket bar with %s on: %s', (_case, company, opens) => {
+    ['delivery', { deliveryModeEnabled: true }],
+    ['booking', { deliveryModeEnabled: false, bookingModeEnabled: true }],
+  ])('opens the cart from its basket bar with %s on', (_case, company) => {
     Object.assign(world.company, company);
     world.service.order.orderProduct('bread', 0, 1);
     open('bread');
     expect(shown('#delivery-item-basket')).toBe(true);
     expect(shown('#delivery-item-basket-number')).toBe(company.deliveryModeEnabled);
     tap(page.container, '#delivery-item-basket');
-    expect(world.front()?.name).toBe(opens ? 'delivery-cart' : 'delivery-item');
+    expect(world.front()?.name).toBe('delivery-cart');
+  });
+
+  it('shows no basket bar where no cart can be opened', () => {
+    Object.assign(world.company, { deliveryModeEnabled: false, bookingModeEnabled: false });
+    world.service.order.orderProduct('bread', 0, 1);
+    open('bread');
+    expect(shown('#delivery-item-basket')).toBe(false);
   });
 
   it('ends the cover with "Товар не найден" for a product the server does not know, or a failed request', () => {

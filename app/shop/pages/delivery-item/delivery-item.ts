@@ -101,7 +101,8 @@ export default function createDeliveryItemPage(app: AppObject, given?: DeliveryI
 
   function updateBasket(): void {
     deps.shop.order.getBasketDetails((details) => {
-      if (container) drawCardBasketBar(container, details, { itemsText: itemsText(), showCount: Boolean(company?.deliveryModeEnabled) });
+      const opensCart = Boolean(company?.deliveryModeEnabled || company?.bookingModeEnabled);
+      if (container) drawCardBasketBar(container, details, { itemsText: itemsText(), showCount: Boolean(company?.deliveryModeEnabled), opensCart });
       const home = deps.homePage();
       if (home) drawCatalogueBasketBar(home, details, { boundStocks: Boolean(company?.useBoundStocks), itemsText: itemsText() });
     });
