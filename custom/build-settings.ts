@@ -26,6 +26,14 @@ export interface BuildSettings {
   mockLogin: MockLogin;
   /** Browser key of the map service; empty: the app draws no maps. */
   googleMapsKey: string;
+  /**
+   * Address of the shipping step's map service script (Yandex Maps 2.1,
+   * "https://api-maps.yandex.ru/2.1/"); this demo build takes the fake
+   * server's stand-in. Empty: the shipping step has no map.
+   */
+  yandexMapsScript: string;
+  /** Key of that map service; empty: the shipping step has no map. */
+  yandexMapsKey: string;
 }
 
 export const buildSettings: BuildSettings = {
@@ -44,4 +52,6 @@ export const buildSettings: BuildSettings = {
   apimock: false,
   mockLogin: { email: 'qvpz', password: 'qvpz' },
   googleMapsKey: '',
+  yandexMapsScript: '/__fake/ymaps.js',
+  yandexMapsKey: 'demo-key',
 };

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import type { OpenOptions } from './support/app-page';
-import { dismissPopups, MEMBER } from './support/session';
+import { CAFE_STOCK, openAsShopper, type Shopper } from './support/shopper';
 import { useAppSuite } from './support/suite';
 import { screenshot, swipe, tap, typeInto } from './support/user-action';
 
@@ -17,7 +17,6 @@ const data = (file: string) => JSON.parse(readFileSync(resolve(import.meta.dirna
 const shop = data('shop.json') as { products: Array<Record<string, unknown>>; settings: Record<string, unknown> };
 const checkout = data('checkout.json') as { shippingMethods: Array<Record<string, unknown>>; paymentMethods: Array<Record<string, unknown>> };
 
-const CAFE_STOCK = '5f1d7c0e2b3a4c5d6e7f8141';
 const LATTE = '5f1d7c0e2b3a4c5d6e7f8302';
 const CROISSANT = '5f1d7c0e2b3a4c5d6e7f8122';
 const CHOCOLATE = '5f1d7c0e2b3a4c5d6e7f8323';
@@ -65,34 +64,12 @@ function basket(lattePrice = 200, lattes = 2): Record<string, unknown> {
   };
 }
 
-interface Checkout {
-  page: Page;
-  token: string;
-}
-
 /**
- * Signs the member in on the server, chooses the café on Viru as the member's shop and opens the app with
- * that session and a basket ready for the points step, which the "Депозит" button of the home page opens
- * in this build until the cart screen leads there.
+ * Opens the app with the member signed in and a basket ready for the points step, which the "Депозит"
+ * button of the home page opens in this build until the cart screen leads there.
  */
-async function openCheckout(options: { basket?: Record<string, unknown>; open?: OpenOptions; beforeSteps?: () => Promise<void> } = {}): Promise<Checkout> {
-  const post = async (endpoint: string, fields: Record<string, string>) =>
-    (await (await fetch(`${suite.server.url}api_custom/${endpoint}`, { method: 'POST', body: new URLSearchParams({ _companyId: '5f1d7c0e2b3a4c5d6e7f8091', ...fields }) })).json()) as {
-      response: { token: string; user: Record<string, unknown> };
-    };
-  const { response } = await post('authorize', { phone: `7${MEMBER.phone}`, country: '7', pin: MEMBER.pin, pushToken: '', uuid: 'e2e', platform: 'browser' });
-  await post('delivery/saveFavStock', { _token: response.token, id: CAFE_STOCK });
-  const page = await suite.open({
-    ...options.open,
-    clientInfo: { customControllerMap: { deposit: 'delivery-coins' }, ...options.open?.clientInfo },
-    storage: { user: { currentUser: response.user, authType: 'app', token: response.token }, cart: options.basket ?? basket(), ...options.open?.storage },
-  });
-  await current(page, 'index-page').waitFor({ timeout: 15000 });
-  await dismissPopups(page);
-  await options.beforeSteps?.();
-  await tap(page.locator('#mp-button-deposit'));
-  await current(page, 'delivery-coins').waitFor();
-  return { page, token: response.token };
+async function openCheckout(options: { basket?: Record<string, unknown>; open?: OpenOptions; beforeSteps?: () => Promise<void> } = {}): Promise<Shopper> {
+  return openAsShopper(suite, { basket: options.basket ?? basket(), entry: 'delivery-coins', ...(options.open ? { open: options.open } : {}), ...(options.beforeSteps ? { beforeEntry: options.beforeSteps } : {}) });
 }
 
 const inPage = (page: Page, name: string, selector: string) => current(page, name).locator(selector);

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { handleControl, takeScript } from './control.js';
 import { handlerFor } from './endpoints/index.js';
+import { MAP_STAND_IN_PATH, serveMapStandIn } from './map-stand-in.js';
 import { toEnvelope } from './endpoints/reply.js';
 import { BodyTooLargeError, readBody, sendJson, sendMethodNotAllowed, sendNotFound, sendText, splitTarget } from './http-util.js';
 import { pictureSegments, readUploadForm, servePicture, storeUpload } from './pictures.js';
@@ -175,6 +176,7 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
       const segments = pictureSegments(path);
       return segments === null ? sendNotFound(response) : servePicture(request, response, segments, state);
     }
+    if (path === MAP_STAND_IN_PATH) return serveMapStandIn(request, response, state.data.maps.places);
     if (path === '/__control' || path.startsWith('/__control/')) {
       if (!testMode) return sendNotFound(response);
       return handleControl(request, response, path.slice('/__control/'.length), query, state, () =>

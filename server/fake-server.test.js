@@ -509,6 +509,22 @@ describe('pictures', () => {
   );
 });
 
+describe('the map service’s stand-in', () => {
+  it('serves the script with the places of the sample data in front', async () => {
+    const reply = await fetch(new URL('__fake/ymaps.js?apikey=demo-key&lang=ru_RU', base));
+    expect([reply.status, reply.headers.get('content-type'), reply.headers.get('cache-control')]).toStrictEqual([200, 'text/javascript; charset=utf-8', 'no-cache']);
+    const script = await reply.text();
+    const [first] = script.split('\n', 1);
+    const places = JSON.parse(String(first).replace(/^window\.__fakeYmapsPlaces = /, '').replace(/;$/, ''));
+    expect(places.map((/** @type {{ label: string }} */ place) => place.label)).toContain('Виру, 5');
+    expect(script).toContain('window.ymaps = {');
+  });
+
+  it('takes no other method', async () => {
+    expect((await fetch(new URL('__fake/ymaps.js', base), { method: 'POST' })).status).toBe(405);
+  });
+});
+
 describe('without test mode', () => {
   it('has no control routes but answers the endpoints', async () => {
     const plain = createFakeServer({ staticDir });
@@ -520,6 +536,7 @@ describe('without test mode', () => {
         fetch(new URL('__control/script', url), { method: 'POST', body: '{"endpoint":"x"}' }),
       ];
       expect((await Promise.all(routes)).map((reply) => reply.status)).toStrictEqual([404, 404, 404]);
+      expect((await fetch(new URL('__fake/ymaps.js', url))).status).toBe(200);
       const reply = await fetch(new URL('api_custom/findTailoredCities', url), { method: 'POST', body: '' });
       expect((await reply.json()).response).toStrictEqual(['Tallinn', 'Tartu']);
     } finally {

@@ -6,6 +6,7 @@ import { kopecks, percentage } from './basket-price.js';
 
 /** @typedef {import('./sample-data.js').ShippingMethodRecord} ShippingMethodRecord */
 /** @typedef {import('./sample-data.js').Gift} Gift */
+/** @typedef {import('./sample-data.js').DeliveryZone} DeliveryZone */
 
 /**
  * The method (or child) that the app's ids name. The app renames the children of a method with more than one
@@ -24,8 +25,8 @@ export function chosenMethod(methods, methodId, childId) {
 }
 
 /**
- * What the method costs the user: its price less the largest discount of the rules the goods sum reaches (a
- * free method stays free), or nothing as the user's first delivery.
+ * What the method costs the user: its price less the largest discount of the rules the goods sum reaches, never
+ * below nothing (a free method stays free), or nothing as the user's first delivery.
  * @param {ShippingMethodRecord} method
  * @param {number} sumKopecks the goods before discounts
  * @param {boolean} firstFree
@@ -36,7 +37,7 @@ export function methodCostKopecks(method, sumKopecks, firstFree) {
   if (firstFree && price > 0) return 0;
   if (price === 0) return 0;
   const reached = (method.rules ?? []).filter((rule) => kopecks(rule.from) <= sumKopecks).map((rule) => kopecks(rule.discount));
-  return price - Math.max(0, ...reached);
+  return Math.max(0, price - Math.max(0, ...reached));
 }
 
 /**
@@ -78,4 +79,22 @@ export function giftsAffordable(chosen, presents, pointsLeft, balance) {
     cost += count * present.cost;
   }
   return cost <= pointsLeft;
+}
+
+/**
+ * Whether the zone holds the point, a pair of numbers: a ray cast along the longitude through its ring.
+ * @param {DeliveryZone | undefined} zone
+ * @param {unknown} point
+ */
+export function zoneHolds(zone, point) {
+  if (zone === undefined || !Array.isArray(point) || point.length !== 2 || !point.every((value) => typeof value === 'number')) return false;
+  const [lat, lng] = point;
+  const ring = zone.polygon;
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i, i += 1) {
+    const [latI, lngI] = /** @type {[number, number]} */ (ring[i]);
+    const [latJ, lngJ] = /** @type {[number, number]} */ (ring[j]);
+    if (latI > lat !== latJ > lat && lng < ((lngJ - lngI) * (lat - latI)) / (latJ - latI) + lngI) inside = !inside;
+  }
+  return inside;
 }

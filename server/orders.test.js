@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { chosenMethod, giftsAffordable, maxPoints, methodCostKopecks } from './order-check.js';
+import { chosenMethod, giftsAffordable, maxPoints, methodCostKopecks, zoneHolds } from './order-check.js';
 import { loadSampleData } from './sample-data.js';
 import { COMPANY_ID, MEMBER, useTestServer } from './test-server.js';
 
@@ -10,6 +10,8 @@ const CHOCOLATE = '5f1d7c0e2b3a4c5d6e7f8323';
 const COURIER = '5f1d7c0e2b3a4c5d6e7f8401';
 const PICKUP = '5f1d7c0e2b3a4c5d6e7f8402';
 const EXPRESS = '5f1d7c0e2b3a4c5d6e7f8403';
+const ZONES = '5f1d7c0e2b3a4c5d6e7f8404';
+const VIRU_5 = [59.437, 24.7536];
 const CARD = '5f1d7c0e2b3a4c5d6e7f8502';
 const CASH = '5f1d7c0e2b3a4c5d6e7f8501';
 const CROISSANT_GIFT = { id: '5f1d7c0e2b3a4c5d6e7f80d2', name: 'Круассан', cost: 100, amount: 1 };
@@ -73,9 +75,11 @@ describe('the shop’s methods', () => {
   });
 
   it.each([
-    ['the courier below its first rule', COURIER, undefined, 40000, 25000],
-    ['the courier from 1000', COURIER, undefined, 100000, 15000],
+    ['the courier below its first rule', COURIER, undefined, 40000, 30000],
+    ['the courier from 1000, its largest rule reached', COURIER, undefined, 100000, 20000],
     ['the courier from 2000', COURIER, undefined, 250000, 0],
+    ['the centre zone, child "0"', ZONES, '0', 40000, 15000],
+    ['the old town zone, child "1"', ZONES, '1', 40000, 10000],
     ['the express child of sort 10, named "0"', EXPRESS, '0', 40000, 50000],
     ['the express child of sort 20, named "1"', EXPRESS, '1', 40000, 35000],
     ['pickup', PICKUP, undefined, 40000, 0],
@@ -84,6 +88,20 @@ describe('the shop’s methods', () => {
     if (!method) throw new Error('the sample has that method');
     expect(methodCostKopecks(method, sum, false)).toBe(cost);
     expect(methodCostKopecks(method, sum, true)).toBe(0);
+  });
+
+  it('never prices a method below nothing, whatever its rules take off', () => {
+    expect(methodCostKopecks({ id: 'm', sort: 1, cost: 300, rules: [{ from: 0, discount: 400 }] }, 10000, false)).toBe(0);
+  });
+
+  it.each([
+    ['inside its zone', '5f1d7c0e2b3a4c5d6e7f8431', [59.43, 24.73], true],
+    ['inside another zone only', '5f1d7c0e2b3a4c5d6e7f8431', [59.452, 24.785], false],
+    ['in the overlap of two zones', '5f1d7c0e2b3a4c5d6e7f8432', VIRU_5, true],
+    ['without a point', '5f1d7c0e2b3a4c5d6e7f8431', null, false],
+    ['a point as texts', '5f1d7c0e2b3a4c5d6e7f8431', ['59.43', '24.73'], false],
+  ])('finds a point %s', (_case, zoneId, point, held) => {
+    expect(zoneHolds(sample.checkout.zones.find((zone) => zone.id === zoneId), point)).toBe(held);
   });
 
   it.each([
@@ -121,7 +139,7 @@ describe('sending an order', () => {
     ]);
     const { response: companies } = await post('findTailoredCompanies', { _token: token });
     expect(companies.find((/** @type {any} */ company) => company.id === COMPANY_ID).coins).toBe(150 - 30 - 100);
-    const second = laterOrder({ coinsInfo: { use: false, amount: 0, gifts: [] }, shippingInfo: { methodId: COURIER, method: { cost: 250 } }, paymentInfo: { methodId: CASH } });
+    const second = laterOrder({ coinsInfo: { use: false, amount: 0, gifts: [] }, shippingInfo: { methodId: COURIER, method: { cost: 300 } }, paymentInfo: { methodId: CASH } });
     expect((await send(token, second)).response).toEqual({ orderId: expect.stringMatching(/^[0-9a-f]{10}1002$/), acquiringId: 0 });
   });
 
@@ -131,19 +149,27 @@ describe('sending an order', () => {
     ['the discount', (order) => (order.discountInfo = 0), 'discountInfo'],
     ['the gifts of the specials', (order) => (order.giftsInfo = [{ product: { id: CHOCOLATE }, count: 1 }]), 'giftsInfo'],
     ['a shipping method the shop has not', (order) => (order.shippingInfo.methodId = 'post'), 'shippingInfo.method'],
-    ['the method’s full price for a first delivery', (order) => (order.shippingInfo.method.cost = 250), 'shippingInfo.method.cost'],
+    ['the method’s full price for a first delivery', (order) => (order.shippingInfo.method.cost = 300), 'shippingInfo.method.cost'],
     ['no first-delivery mark', (order) => delete order.firstFreeDelivery, 'firstFreeDelivery'],
     ['points beyond the maximum', (order) => (order.coinsInfo.amount = 37), 'coinsInfo.amount'],
     ['points in parts', (order) => (order.coinsInfo.amount = 5.5), 'coinsInfo.amount'],
     ['gifts beyond the balance', (order) => (order.coinsInfo.gifts = [{ ...CROISSANT_GIFT, amount: 2 }]), 'coinsInfo.gifts'],
     ['other points earned', (order) => (order.coinsInfo.bonusCoins = 18), 'coinsInfo.bonusCoins'],
     ['a payment method the shop has not', (order) => (order.paymentInfo = {}), 'paymentInfo.method'],
+    ['a zone child whose zone lacks the address point', (order) => (order.shippingInfo = { methodId: ZONES, methodChildId: '0', method: { cost: 0 }, coords: [59.452, 24.785] }), 'shippingInfo.coords'],
+    ['a zone child without an address point', (order) => (order.shippingInfo = { methodId: ZONES, methodChildId: '1', method: { cost: 0 }, coords: null }), 'shippingInfo.coords'],
+    ['a zone method without its child', (order) => (order.shippingInfo = { methodId: ZONES, methodChildId: false, method: { cost: 0 }, coords: VIRU_5 }), 'shippingInfo.method'],
   ];
 
   it.each(mismatches)('refuses an order that differs in %s, naming the field', async (_case, change, field) => {
     const order = firstOrder();
     change(order);
     expect(await send(await signIn(), order)).toEqual({ response: null, error: 'orderMismatch', errorMessage: field });
+  });
+
+  it('accepts a zone child whose zone holds the address point', async () => {
+    const order = { ...firstOrder(), shippingInfo: { methodId: ZONES, methodChildId: '1', method: { cost: 0, isFirstFree: true }, coords: VIRU_5 } };
+    expect((await send(await signIn(), order)).error).toBeNull();
   });
 
   it('takes unused points and a missing earned figure as they are, and earns on the goods alone', async () => {
@@ -164,16 +190,44 @@ describe('sending an order', () => {
   });
 });
 
-describe('saved addresses', () => {
-  it('keeps each address once, the latest details winning', async () => {
+describe('saved addresses and zones', () => {
+  it('start from the member’s two sample addresses and keep each address once, the latest details winning', async () => {
     const _token = await signIn();
     await post('delivery/saveAddress', { _token, address: 'Viru 5', flat: '4', floor: '', entrance: '', addressComment: '', coords: '[59.43,24.75]' });
     await post('delivery/saveAddress', { _token, address: 'Viru 5', flat: '5', floor: '2', entrance: '', addressComment: '', coords: 'null' });
     await post('delivery/saveAddress', { _token, address: 'Pikk 1', flat: '', floor: '', entrance: '', addressComment: 'код 12', coords: '' });
     const { response } = await post('delivery/getAddresses', { _token });
     expect(response.map((/** @type {any} */ entry) => [entry.address, entry.flat, entry.coords])).toEqual([
+      ['Эстония, Таллин, улица Виру, 5', '4', VIRU_5],
+      ['Эстония, Таллин, Пярнуское шоссе, 20', '', ''],
       ['Viru 5', '5', ''],
       ['Pikk 1', '', ''],
     ]);
+  });
+
+  it('serve the three delivery zones, two of them served by the zone method’s children', async () => {
+    const { response } = await post('delivery/getZones', {});
+    expect(response.map((/** @type {any} */ zone) => [zone.id, zone.polygon.length])).toEqual(sample.checkout.zones.map((zone) => [zone.id, 4]));
+    const zoneMethod = sample.checkout.shippingMethods.find((method) => method.id === ZONES);
+    expect(zoneMethod?.methods?.map((child) => [child.zoneId, child.cost])).toEqual([
+      [sample.checkout.zones[0]?.id, 150],
+      [sample.checkout.zones[1]?.id, 100],
+    ]);
+  });
+});
+
+describe('booking requests', () => {
+  it('keeps a basket sent as a booking and answers true', async () => {
+    const _token = await signIn();
+    const request = { products: { [LATTE]: { 0: { amount: 1 } } }, bookingInfo: { fields: [], date: '12:00 01.06.2026', dateUnix: 1780304400 }, userInfo: { name: 'Анна', phone: '79991234567', comment: '' } };
+    expect(await post('delivery/sendBooking', { _token, request: JSON.stringify(request) })).toEqual({ response: true, error: null });
+  });
+
+  it.each([
+    ['no session', () => post('delivery/sendBooking', { request: '{}' }), 'Token error'],
+    ['a request that is no JSON', async () => post('delivery/sendBooking', { _token: await signIn(), request: '{' }), 'wrongParameters'],
+    ['a basket without lines', async () => post('delivery/sendBooking', { _token: await signIn(), request: '{"products":{}}' }), 'wrongParameters'],
+  ])('refuses %s', async (_case, sending, error) => {
+    expect(await sending()).toMatchObject({ response: null, error });
   });
 });

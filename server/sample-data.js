@@ -495,10 +495,43 @@ import { join } from 'node:path';
  */
 
 /**
- * The shop's shipping and payment methods (`checkout.json`), the same for every shop.
+ * A delivery zone of the zone method: one ring of [latitude, longitude] points.
+ * @typedef {object} DeliveryZone
+ * @property {string} id
+ * @property {Array<[number, number]>} polygon
+ * @property {string} color
+ */
+
+/**
+ * An address the server keeps for an account; `coords` empty when it has no point.
+ * @typedef {object} KeptAddress
+ * @property {string} id
+ * @property {string} address
+ * @property {[number, number] | ''} coords
+ * @property {string} flat
+ * @property {string} floor
+ * @property {string} entrance
+ * @property {string} addressComment
+ */
+
+/**
+ * The shop's shipping and payment methods, delivery zones and the accounts' saved addresses at the start of a
+ * run (`checkout.json`), the same for every shop.
  * @typedef {object} CheckoutData
  * @property {ShippingMethodRecord[]} shippingMethods
  * @property {PaymentMethodRecord[]} paymentMethods
+ * @property {DeliveryZone[]} zones
+ * @property {Record<string, KeptAddress[]>} savedAddresses by phone
+ */
+
+/**
+ * A place the map stand-in's geocoder knows (`maps.json`): its address line, the other texts that find it, and
+ * the short label the map shows at its point.
+ * @typedef {object} MapPlace
+ * @property {string} label
+ * @property {string} address
+ * @property {string[]} names
+ * @property {[number, number]} coords
  */
 
 /**
@@ -708,6 +741,7 @@ import { join } from 'node:path';
  * @property {Record<string, SamplePromoSet[]>} promoSets the promo sets by company id
  * @property {ShopData} shop
  * @property {CheckoutData} checkout
+ * @property {{ places: MapPlace[] }} maps the map stand-in's places
  * @property {Record<string, Level>} levels the level of each account that has one, by phone
  * @property {NewsItem[]} news the reply of `content/getNews`
  * @property {TicketData} tickets
@@ -866,6 +900,7 @@ export function loadSampleData(dataDir) {
     promoSets: readRecord(dataDir, 'promo-sets.json'),
     shop: readRecord(dataDir, 'shop.json'),
     checkout: readRecord(dataDir, 'checkout.json'),
+    maps: readRecord(dataDir, 'maps.json'),
     levels: readRecord(dataDir, 'levels.json'),
     news: readList(dataDir, 'news.json'),
     tickets: sampleTickets(readRecord(dataDir, 'tickets.json'), nowSeconds),

@@ -8,6 +8,7 @@ import { loadSampleData } from './sample-data.js';
 /** @typedef {import('./sample-data.js').ChatMessage} ChatMessage */
 /** @typedef {import('./sample-data.js').ServerTicket} ServerTicket */
 /** @typedef {import('./sample-data.js').CheckList} CheckList */
+/** @typedef {import('./sample-data.js').KeptAddress} KeptAddress */
 
 /**
  * The form fields of one request, by name.
@@ -60,15 +61,11 @@ import { loadSampleData } from './sample-data.js';
  */
 
 /**
- * An address the server keeps from an order.
- * @typedef {object} KeptAddress
- * @property {string} id
- * @property {string} address
- * @property {[number, number] | ''} coords
- * @property {string} flat
- * @property {string} floor
- * @property {string} entrance
- * @property {string} addressComment
+ * A booking request of the cart's booking form.
+ * @typedef {object} KeptBooking
+ * @property {string} phone the account that sent it
+ * @property {string} companyId
+ * @property {Record<string, unknown>} request the basket as the app sent it
  */
 
 /**
@@ -105,6 +102,7 @@ import { loadSampleData } from './sample-data.js';
  * @property {AcceptedOrder[]} orders accepted orders, oldest first
  * @property {number} lastOrderNumber the number of the last accepted order
  * @property {Map<string, KeptAddress[]>} addresses each account's saved addresses, by phone
+ * @property {KeptBooking[]} bookings booking requests received, oldest first
  */
 
 /**
@@ -155,7 +153,8 @@ function freshState(dataDir) {
     checkLists: new Map(Object.entries(structuredClone(data.checkLists.lists))),
     orders: [],
     lastOrderNumber: 1000,
-    addresses: new Map(),
+    addresses: new Map(Object.entries(structuredClone(data.checkout.savedAddresses))),
+    bookings: [],
   };
 }
 

@@ -9,6 +9,10 @@ export interface OpenOptions {
   phone?: FakePhone;
   /** Values put into local storage before the app starts, by key. */
   storage?: Record<string, unknown>;
+  /** The phone's clock stands at this time (Moscow time) while timers run on. */
+  clock?: Date;
+  /** Paths of the server that do not answer, as over a broken connection. */
+  blockedPaths?: string[];
 }
 
 export interface AppPage {
@@ -26,8 +30,15 @@ function clientInfoOverride(fields: Partial<ClientInfoData>): string {
 export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<AppPage> {
   const contextOptions: BrowserContextOptions = options.phone ? { userAgent: USER_AGENTS[options.phone.userAgent ?? 'android'], isMobile: true } : {};
   // Every test runs on a 390×844 touch screen: people tap, they do not click.
-  const context = await browser.newContext({ ...contextOptions, hasTouch: true, viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    ...contextOptions,
+    hasTouch: true,
+    viewport: { width: 390, height: 844 },
+    ...(options.clock ? { timezoneId: 'Europe/Moscow' } : {}),
+  });
+  if (options.clock) await context.clock.setFixedTime(options.clock);
   const page = await context.newPage();
+  for (const path of options.blockedPaths ?? []) await page.route(`**${path}*`, (route) => route.abort());
   const problems: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);

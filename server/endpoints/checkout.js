@@ -1,7 +1,7 @@
 // @ts-check
 import { kopecks, percentage, priceBasket, priceLines } from '../basket-price.js';
 import { newId } from '../ids.js';
-import { chosenMethod, giftsAffordable, maxPoints, methodCostKopecks, orderTotal } from '../order-check.js';
+import { chosenMethod, giftsAffordable, maxPoints, methodCostKopecks, orderTotal, zoneHolds } from '../order-check.js';
 import { withSession } from './accounts.js';
 import { specialsOf } from './shop.js';
 import { fail, ok } from './reply.js';
@@ -66,6 +66,10 @@ function reckon(order, fields, state, user) {
   const methods = state.data.checkout.shippingMethods;
   const method = chosenMethod(methods, shipping['methodId'], shipping['methodChildId']);
   if (methods.length > 0 && method === undefined) return mismatch('shippingInfo.method');
+  const parent = methods.find((candidate) => candidate.id === String(shipping['methodId']));
+  if (parent?.useZones && method !== parent && !zoneHolds(state.data.checkout.zones.find((zone) => zone.id === method?.zoneId), shipping['coords'])) {
+    return mismatch('shippingInfo.coords');
+  }
 
   const totals = priceBasket(priced.lines, {
     specials: specialsOf(state, fields['stockId']),
@@ -157,6 +161,24 @@ const saveAddress = withSession((fields, state, user) => {
   return ok(true);
 });
 
+/**
+ * A booking request of the cart's booking form: the basket as JSON, with at least one line.
+ * @type {EndpointHandler}
+ */
+const sendBooking = withSession((fields, state, user) => {
+  let request;
+  try {
+    request = JSON.parse(fields['request'] ?? '');
+  } catch {
+    return fail('wrongParameters', '`request` must be the basket as JSON');
+  }
+  if (!isRecord(request) || !isRecord(request['products']) || Object.keys(request['products']).length === 0) {
+    return fail('wrongParameters', '`request` must be a basket with lines');
+  }
+  state.bookings.push({ phone: user.telephone, companyId: fields['_companyId'] ?? '', request });
+  return ok(true);
+});
+
 /** @type {EndpointModule} */
 export const checkoutEndpoints = {
   'delivery/getShippingMethods': (_fields, state) => ok(state.data.checkout.shippingMethods),
@@ -164,6 +186,8 @@ export const checkoutEndpoints = {
   'delivery/checkFirstFreeDelivery': withSession((fields, state, user) => ok({ enabled: firstOrder(state, user.telephone, fields['_companyId']) })),
   'delivery/saveAddress': saveAddress,
   'delivery/getAddresses': withSession((_fields, state, user) => ok(state.addresses.get(user.telephone) ?? [])),
+  'delivery/getZones': (_fields, state) => ok(state.data.checkout.zones),
+  'delivery/sendBooking': sendBooking,
   'delivery/sendOrder': sendOrder,
   'delivery/getClientOrders': withSession((fields, state, user) =>
     ok(

@@ -313,8 +313,8 @@ describe('demo mode', () => {
 });
 
 describe('sign-out', () => {
-  const kept = ['lang', 'popups', 'booking2', 'custom-chosenCompany', 'custom-chosenCity', 'custom-qr-invert'];
-  const removed = ['user', 'presents', 'companies', 'delivery', 'reserve', 'booking', 'cart', 'cities', 'stock-carts'];
+  const kept = ['lang', 'popups', 'custom-chosenCompany', 'custom-chosenCity', 'custom-qr-invert'];
+  const removed = ['user', 'presents', 'companies', 'delivery', 'reserve', 'booking', 'booking2', 'cart', 'cities', 'stock-carts'];
 
   it('removes the session and the caches, keeps language, popups and choices, and removes the draft', async () => {
     await signIn();

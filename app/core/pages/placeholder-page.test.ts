@@ -13,7 +13,7 @@ interface PlaceholderModule {
 const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{qrcode,referral,deposit,level}/*.ts',
-    '/app/checkout/pages/{order-history,add-card-paybox,delivery-shipping,delivery-acquiring-*}/*.ts',
+    '/app/checkout/pages/{order-history,add-card-paybox,delivery-acquiring-*}/*.ts',
     '/app/booking/pages/{zuna-reserve,reserve-history,schedule}/*.ts',
     '!/app/**/*.test.ts',
   ],
@@ -27,7 +27,6 @@ const pages: Array<[string, string | undefined, string]> = [
   ['level', undefined, 'Уровень лояльности'],
   ['order-history', 'order-history', 'Заказы'],
   ['add-card-paybox', 'add-card-paybox', 'Привязанные карты'],
-  ['delivery-shipping', undefined, 'Доставка'],
   ['delivery-acquiring-paybox', undefined, 'Оплата'],
   ['delivery-acquiring-paykeeper', undefined, 'Оплата'],
   ['delivery-acquiring-sberbank', undefined, 'Оплата'],

@@ -92,20 +92,20 @@ describe('the wipes', () => {
     for (const key of everyKey) local.setItem(key, JSON.stringify(key === 'user' ? someUser : key));
   });
 
-  it('at sign-out removes the session, lists, baskets and drafts, and keeps language, popups, booking2 and custom values', () => {
+  it('at sign-out removes the session, lists, baskets and both booking drafts, and keeps language, popups and custom values', () => {
     storage.user.data(() => undefined);
     const forgotten: string[] = [];
     storage.onClear(() => forgotten.push('companies'));
     storage.clear();
-    expect(everyKey.filter((key) => local.getItem(key) !== null)).toEqual(['lang', 'popups', 'booking2', 'custom-chosenCompany']);
+    expect(everyKey.filter((key) => local.getItem(key) !== null)).toEqual(['lang', 'popups', 'custom-chosenCompany']);
     expect(read(storage.user)).toEqual({ found: false });
     expect(read(storage.lang)).toEqual({ found: true, value: 'lang' });
     expect(forgotten).toEqual(['companies']);
   });
 
-  it('on entering the venue choice removes baskets, drafts and gifts but keeps the session', () => {
+  it('on entering the venue choice removes baskets, both booking drafts and gifts but keeps the session', () => {
     storage.tailoredClear();
-    expect(everyKey.filter((key) => local.getItem(key) !== null)).toEqual(['user', 'lang', 'popups', 'companies', 'cities', 'booking2', 'custom-chosenCompany']);
+    expect(everyKey.filter((key) => local.getItem(key) !== null)).toEqual(['user', 'lang', 'popups', 'companies', 'cities', 'custom-chosenCompany']);
     const cart: unknown[] = [];
     storage.cart.data((value) => cart.push(value));
     expect(cart).toEqual([undefined]);

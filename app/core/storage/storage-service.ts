@@ -55,8 +55,8 @@ const USER_KEY = 'user';
 const POPUPS_KEY = 'popups';
 const CUSTOM_PREFIX = 'custom-';
 
-const CLEARED_AT_SIGN_OUT = ['user', 'presents', 'companies', 'delivery', 'reserve', 'booking', 'cart', 'cities', 'stock-carts'];
-const CLEARED_ON_VENUE_CHOICE = ['delivery', 'reserve', 'cart', 'stock-carts', 'booking', 'presents'];
+const CLEARED_AT_SIGN_OUT = ['user', 'presents', 'companies', 'delivery', 'reserve', 'booking', 'booking2', 'cart', 'cities', 'stock-carts'];
+const CLEARED_ON_VENUE_CHOICE = ['delivery', 'reserve', 'cart', 'stock-carts', 'booking', 'booking2', 'presents'];
 
 /** A value held in memory for the run, filled from storage on first read. */
 interface MemoryCopy<T> {

@@ -1,3 +1,4 @@
+import type { BookingInfo, UserInfo } from './booking-records';
 import type { CoinsInfo, PaymentInfo, ShippingInfo } from './checkout-records';
 import type { Product, ProductModifier, ProductOption, ShopId } from './shop-records';
 
@@ -62,8 +63,8 @@ export interface Order {
   /** The specials' discount total of the last computation, whole roubles. */
   discountInfo?: number;
   giftsInfo?: GiftEntry[];
-  bookingInfo?: Record<string, unknown>;
-  userInfo?: Record<string, unknown>;
+  bookingInfo?: BookingInfo;
+  userInfo?: UserInfo;
   [field: string]: unknown;
 }
 

@@ -41,6 +41,7 @@ function memoryGroup(): PlainGroup {
 function shopService(): DeliveryService {
   return createDeliveryService({
     api: api.delivery,
+    sendBooking: api.booking.send,
     cart: memoryGroup(),
     stockCarts: memoryGroup(),
     getCompany: ({ companyId: wanted }, cb, error) =>

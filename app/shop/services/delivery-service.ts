@@ -1,6 +1,7 @@
 import { createAcquiringGroup, type AcquiringGroup } from './acquiring-operations';
 import type { Order } from './basket-records';
 import { createBasketLines, type BasketLines } from './basket-lines';
+import { createBookingGroup, type BookingGroup } from './booking-operations';
 import { createBasketPricing, type BasketPricing } from './basket-pricing';
 import { createCatalogueQueries, type CatalogueQueries } from './catalogue-queries';
 import { companyOwnership, guardedOperations } from './company-owned';
@@ -44,6 +45,7 @@ export interface DeliveryService
   coins: CoinsGroup;
   checkout: CheckoutGroup;
   acquiring: AcquiringGroup;
+  booking: BookingGroup;
 }
 
 /**
@@ -175,6 +177,7 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
     coins: createCoinsGroup(ctx),
     checkout: createCheckoutGroup(ctx),
     acquiring: createAcquiringGroup(ctx),
+    booking: createBookingGroup(ctx),
   };
 
   return guardedOperations(service, ownership.check);

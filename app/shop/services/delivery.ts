@@ -10,6 +10,7 @@ import { createDeliveryService } from './delivery-service';
 /** The shop service of the run: basket, current shop and the shop's caches of the company in use. */
 export const delivery = createDeliveryService({
   api: api.delivery,
+  sendBooking: api.booking.send,
   cart: storage.cart,
   stockCarts: storage.stockCarts,
   getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),

@@ -1,5 +1,6 @@
 import { isRecord, isSet } from '../../core/api/envelope';
 import type { ChildMethod, DeliveryZone, SavedAddress, ShippingInfo, ShippingMethod, ShippingModel } from './checkout-records';
+import { phoneDigits } from './phone-number';
 import { findShippingMethod, heldMethods, prepareShippingMethods } from './method-lists';
 import type { ShopContext } from './shop-context';
 import type { Done, ShopError } from './shared-load';
@@ -12,7 +13,7 @@ export interface ShippingGroup {
   getMethods(cb: Done<ShippingMethod[]>, error?: ShopError): void;
   /** The loaded method with that id, or its child when a child id is given; nothing when none matches or nothing is loaded. */
   findMethod(id: unknown, childId?: unknown): ShippingMethod | ChildMethod | undefined;
-  /** Stores the step's form as the basket's shipping record: texts trimmed, the date, the method the ids name, the address line. */
+  /** Stores the step's form as the basket's shipping record: texts trimmed, a valid phone as its digits, the date, the method the ids name, the address line. */
   saveShippingInfo(model: ShippingModel): void;
   /**
    * Loads the methods first, then answers true when the shop has none, else
@@ -74,7 +75,7 @@ export function createShippingGroup(ctx: ShopContext): ShippingGroup {
       baskets.whenRead(() => {
         const info: ShippingInfo = model;
         info.name = text(model.name);
-        info.phone = text(model.phone);
+        info.phone = phoneDigits(model.phone) ?? text(model.phone);
         info.address = text(model.address);
         info.date = model.nearestTime ? NEAREST_TIME_TEXT : text(model.date) || null;
         const method = findMethod(model.methodId, model.methodChildId);

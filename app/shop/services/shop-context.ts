@@ -51,6 +51,8 @@ export type DeliveryApi = Pick<
 
 export interface DeliveryServiceDeps {
   api: DeliveryApi;
+  /** The cart's booking request, `delivery/sendBooking`. */
+  sendBooking: Operation;
   cart: PlainGroup;
   stockCarts: PlainGroup;
   /** The company service's lookup: no argument to `error` when the company is unknown. */

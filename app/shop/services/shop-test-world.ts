@@ -5,7 +5,8 @@ import type { Company } from '../../loyalty/services/company-record';
 import { createDeliveryService, type DeliveryService } from './delivery-service';
 import type { DeliveryApi } from './shop-context';
 
-export type Endpoint = keyof DeliveryApi;
+/** The `delivery/` operations, and the booking request under its own name. */
+export type Endpoint = keyof DeliveryApi | 'sendBooking';
 
 const ENDPOINTS: Endpoint[] = [
   'getFavStock',
@@ -43,6 +44,7 @@ const ENDPOINTS: Endpoint[] = [
   'cardAddPaybox',
   'cardListPaybox',
   'cardRemovePaybox',
+  'sendBooking',
 ];
 
 interface Pending {
@@ -147,6 +149,7 @@ export function createShopWorld(): ShopWorld {
     service: () =>
       createDeliveryService({
         api: Object.fromEntries(ENDPOINTS.map((endpoint) => [endpoint, operation(endpoint)])) as unknown as DeliveryApi,
+        sendBooking: operation('sendBooking'),
         cart: group('cart'),
         stockCarts: group('stock-carts'),
         getCompany: (query, cb, error) => world.getCompany(query, cb, error),

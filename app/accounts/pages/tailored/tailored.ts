@@ -17,7 +17,7 @@ export { template };
 
 export interface VenueChoiceDeps {
   venue: Pick<VenueService, 'getCity' | 'getCities' | 'getCompanies' | 'getCompany' | 'setCompany' | 'setChosen'>;
-  /** Removes the stored baskets, shipping form, booking draft and gifts of the venue left. */
+  /** Removes the stored baskets, shipping form, booking drafts and gifts of the venue left. */
   clearStoredShopState(done: () => void): void;
   /** Empties the shop service's basket and caches. */
   clearShop(done: () => void): void;
