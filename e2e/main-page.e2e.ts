@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPage, type OpenOptions } from './support/app-page';
 import { MEMBER } from './support/session';
 import { useAppSuite } from './support/suite';
+import { scrollHomeTo as scrollTo, steadyBox } from './support/home-page';
 import { screenshot, swipe, tap, typeInto } from './support/user-action';
 
 const suite = useAppSuite();
@@ -58,30 +59,6 @@ async function signedIn(options: OpenOptions & { venue?: string; beforeStart?: (
 async function mainPageShown(page: Page): Promise<void> {
   await expect.poll(() => overlay(page).isHidden(), { timeout: 10000 }).toBe(true);
   await page.waitForLoadState('networkidle');
-}
-
-/** The element's place once it has stopped moving (page transitions, scrolling). */
-async function steadyBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number } | null> {
-  let last = await target.boundingBox();
-  for (let frame = 0; frame < 40; frame += 1) {
-    await target.page().waitForTimeout(100);
-    const now = await target.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y) return now;
-    last = now;
-  }
-  return last;
-}
-
-/** Scrolls the home page with a slow finger until the element's centre stands in the middle band of the screen. */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  for (let attempt = 0; attempt < 12; attempt += 1) {
-    const box = await steadyBox(target);
-    if (!box) return;
-    const centre = box.y + box.height / 2;
-    if (centre > 180 && centre < 600) return;
-    const distance = Math.max(-540, Math.min(540, centre - 400));
-    await swipe(page, { x: 200, y: 410 + distance / 2 }, { x: 200, y: 410 - distance / 2 }, 16);
-  }
 }
 
 /** Swipes a strip sideways until the element is in view. */
@@ -149,21 +126,28 @@ describe('the demo café’s main page (classic layout)', () => {
     await mainPageShown(page);
     await closeDialogs(page);
     const tab = tab1(page);
-    const cards: Array<[string, string, Record<string, string>]> = [
-      ['#company-donations-list .offer-card', 'donation', { 'data-donation-id': '5f1d7c0e2b3a4c5d6e7f8221' }],
-      ['#company-contests-list .offer-card', 'contest', { 'data-contest-id': '5f1d7c0e2b3a4c5d6e7f8211' }],
-      ['#company-recurrents-list .offer-card', 'recurrent', { 'data-recurrent-id': '5f1d7c0e2b3a4c5d6e7f8231' }],
-      ['#company-actions-list .offer-card', 'action', { 'data-aid': '5f1d7c0e2b3a4c5d6e7f8201' }],
-      ['#company-promos-list .offer-card', 'promo', { 'data-promo-id': '5f1d7c0e2b3a4c5d6e7f8241' }],
-      ['#company-campaigns-list .offer-card', 'campaign', { 'data-campaign-id': '5f1d7c0e2b3a4c5d6e7f8251' }],
-      ['#company-presents-list .offer-card >> nth=1', 'present', { 'data-pid': '5f1d7c0e2b3a4c5d6e7f80d2' }],
+    // The offer screens built so far load the offer of their query; the others keep it on their element.
+    type Opened = { attributes: Record<string, string> } | { endpoint: string; fields: Record<string, string> };
+    const cards: Array<[string, string, Opened]> = [
+      ['#company-donations-list .offer-card', 'donation', { attributes: { 'data-donation-id': '5f1d7c0e2b3a4c5d6e7f8221' } }],
+      ['#company-contests-list .offer-card', 'contest', { endpoint: 'contest/getContest', fields: { contestId: '5f1d7c0e2b3a4c5d6e7f8211' } }],
+      ['#company-recurrents-list .offer-card', 'recurrent', { endpoint: 'recurrent/getRecurrent', fields: { recurrentId: '5f1d7c0e2b3a4c5d6e7f8231' } }],
+      ['#company-actions-list .offer-card', 'action', { endpoint: 'loyalty/getAction', fields: { actionId: '5f1d7c0e2b3a4c5d6e7f8201' } }],
+      ['#company-promos-list .offer-card', 'promo', { attributes: { 'data-promo-id': '5f1d7c0e2b3a4c5d6e7f8241' } }],
+      ['#company-campaigns-list .offer-card', 'campaign', { attributes: { 'data-campaign-id': '5f1d7c0e2b3a4c5d6e7f8251' } }],
+      ['#company-presents-list .offer-card >> nth=1', 'present', { endpoint: 'getPresent', fields: { presentId: '5f1d7c0e2b3a4c5d6e7f80d2' } }],
     ];
-    for (const [selector, name, query] of cards) {
+    for (const [selector, name, opened] of cards) {
       const card = tab.locator(selector).first();
       await scrollTo(page, card);
       await tap(card);
-      await placeholder(page, name).waitFor();
-      for (const [attribute, value] of Object.entries({ ...query, 'data-cid': CAFE })) expect(await placeholder(page, name).getAttribute(attribute), `${name} ${attribute}`).toBe(value);
+      await currentPage(page, name).waitFor();
+      if ('attributes' in opened) {
+        for (const [attribute, value] of Object.entries({ ...opened.attributes, 'data-cid': CAFE })) expect(await placeholder(page, name).getAttribute(attribute), `${name} ${attribute}`).toBe(value);
+      } else {
+        await expect.poll(async () => (await suite.control.requests(opened.endpoint)).at(-1)?.fields, { message: name }).toMatchObject({ ...opened.fields, companyId: CAFE });
+      }
+      await closeDialogs(page);
       if (name === 'present') await screenshot(page, 'main-page-opened-gift-screen');
       await back(page);
     }

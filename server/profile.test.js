@@ -51,6 +51,15 @@ describe('levels/getLevel', () => {
   });
 });
 
+describe('getDeferInfo', () => {
+  it('answers the sample member her points credited later, another user none, and nobody without a session', async () => {
+    expect(await post('getDeferInfo', { _token: await memberToken() })).toStrictEqual({ response: [{ date: '15.09.2099', coins: 40 }], error: null });
+    const registered = await post('register', { phone: FREE_NUMBER, name: 'Иван', pin: '1234', ...DEVICE });
+    expect((await post('getDeferInfo', { _token: registered.response.token })).response).toEqual([]);
+    expect(await post('getDeferInfo', {})).toMatchObject({ response: null, error: 'Token error' });
+  });
+});
+
 describe('saveProfile and the avatar', () => {
   it('saves what the profile page sends, then answers it in the refreshed user', async () => {
     const token = await memberToken();

@@ -544,6 +544,13 @@ import { join } from 'node:path';
  */
 
 /**
+ * Points that will be credited later, as `getDeferInfo` answers them.
+ * @typedef {object} DeferredAccrual
+ * @property {string} date the day, as the platform writes it
+ * @property {number} coins
+ */
+
+/**
  * A news item as `content/getNews` sends it: texts per server language, `img` an image id or empty.
  * @typedef {object} NewsItem
  * @property {string} img
@@ -743,6 +750,7 @@ import { join } from 'node:path';
  * @property {CheckoutData} checkout
  * @property {{ places: MapPlace[] }} maps the map stand-in's places
  * @property {Record<string, Level>} levels the level of each account that has one, by phone
+ * @property {Record<string, DeferredAccrual[]>} deferInfo the points each account will be credited later, by phone
  * @property {NewsItem[]} news the reply of `content/getNews`
  * @property {TicketData} tickets
  * @property {ReservationData} reservation the outside booking systems of the companies that have one
@@ -902,6 +910,7 @@ export function loadSampleData(dataDir) {
     checkout: readRecord(dataDir, 'checkout.json'),
     maps: readRecord(dataDir, 'maps.json'),
     levels: readRecord(dataDir, 'levels.json'),
+    deferInfo: readRecord(dataDir, 'defer-info.json'),
     news: readList(dataDir, 'news.json'),
     tickets: sampleTickets(readRecord(dataDir, 'tickets.json'), nowSeconds),
     reservation: readRecord(dataDir, 'reservation.json'),

@@ -3,7 +3,7 @@ export interface ServerControl {
   script(endpoint: string, reply: { envelope?: unknown; delayMs?: number; drop?: boolean; times?: number }): Promise<void>;
   answer(endpoint: string, envelope: unknown): Promise<void>;
   addUpdates(updates: unknown[]): Promise<void>;
-  requests(endpoint: string): Promise<Array<{ endpoint: string; fields: Record<string, string> }>>;
+  requests(endpoint: string): Promise<Array<{ endpoint: string; fields: Record<string, string>; at: number }>>;
   reset(): Promise<void>;
 }
 
@@ -18,7 +18,7 @@ export function serverControl(baseUrl: string): ServerControl {
     addUpdates: (updates) => post('updates', { updates }),
     async requests(endpoint) {
       const reply = await fetch(`${baseUrl}__control/requests?endpoint=${encodeURIComponent(endpoint)}`);
-      return (await reply.json()) as Array<{ endpoint: string; fields: Record<string, string> }>;
+      return (await reply.json()) as Array<{ endpoint: string; fields: Record<string, string>; at: number }>;
     },
     reset: () => post('reset'),
   };

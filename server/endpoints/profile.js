@@ -25,6 +25,7 @@ const sendRecoverEmail = ({ email = '' }, state) => {
 /** @type {EndpointModule} */
 export const profileEndpoints = {
   'levels/getLevel': withSession((_fields, state, user) => ok(structuredClone(state.data.levels[user.telephone] ?? NO_LEVEL))),
+  getDeferInfo: withSession((_fields, state, user) => ok(structuredClone(state.data.deferInfo[user.telephone] ?? []))),
   sendRecoverEmail,
   // The fake keys accounts by their sign-in phone, which this number does not change; the secret word is kept.
   saveSecret: withSession(({ telephone = '', secret = '' }, _state, user) => {

@@ -111,7 +111,7 @@ export interface UserService {
   getReferralShareSettings(cb: Done<ReferralShareSettings>): void;
   getDeposits(cb: Done<DepositOperation[]>): void;
   getAbonements(cb: Done<Abonement[]>): void;
-  getDeferInfo(cb: Done<DeferredAccrual[]>): void;
+  getDeferInfo(cb: Done<DeferredAccrual[]>, error?: ErrorCallback): void;
   getChatContacts(cb: Done<unknown>, error?: ErrorCallback): void;
   recoverPassword(email: string, cb: Done<unknown>, error?: ErrorCallback): void;
   resetSocial(cb: Done<unknown>): void;
@@ -502,8 +502,8 @@ export function createUserService(deps: UserServiceDeps): UserService {
       api.getAbonements({}, (reply) => cb(reply as Abonement[]));
     },
 
-    getDeferInfo(cb) {
-      api.getDeferInfo({}, (reply) => cb(reply as DeferredAccrual[]));
+    getDeferInfo(cb, error) {
+      api.getDeferInfo({}, (reply) => cb(reply as DeferredAccrual[]), error);
     },
 
     getChatContacts(cb, error) {

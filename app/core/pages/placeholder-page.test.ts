@@ -12,7 +12,7 @@ interface PlaceholderModule {
 
 const modules = import.meta.glob<PlaceholderModule>(
   [
-    '/app/loyalty/pages/{qrcode,referral,deposit,level}/*.ts',
+    '/app/loyalty/pages/{referral,deposit,level}/*.ts',
     '/app/checkout/pages/{order-history,add-card-paybox,delivery-acquiring-*}/*.ts',
     '/app/booking/pages/{zuna-reserve,reserve-history,schedule}/*.ts',
     '!/app/**/*.test.ts',
@@ -21,7 +21,6 @@ const modules = import.meta.glob<PlaceholderModule>(
 
 /** Page, the main-page button that names it (if any), and its own title. */
 const pages: Array<[string, string | undefined, string]> = [
-  ['qrcode', 'qr-code', 'Карта лояльности'],
   ['referral', 'referral', 'Поделиться с другом'],
   ['deposit', 'deposit', 'Депозит и абонементы'],
   ['level', undefined, 'Уровень лояльности'],
@@ -92,15 +91,15 @@ describe('the pages still to come', () => {
   });
 
   it('keeps its own title when the button has an empty label', async () => {
-    const module = await placeholderModule('qrcode');
-    labels = { 'qr-code': { label: '' } };
-    expect(find(open(module, 'qrcode').page.container, '.title').textContent).toBe('Карта лояльности');
+    const module = await placeholderModule('referral');
+    labels = { referral: { label: '' } };
+    expect(find(open(module, 'referral').page.container, '.title').textContent).toBe('Поделиться с другом');
   });
 });
 
 const queryKeepers = import.meta.glob<PlaceholderModule>(
   [
-    '/app/loyalty/pages/{action,contest,donation,recurrent,promo,campaign,present,banner,all-actions,all-campaigns,all-presents,all-collections}/*.ts',
+    '/app/loyalty/pages/{donation,promo,campaign,banner,all-actions,all-campaigns,all-presents,all-collections}/*.ts',
     '!/app/**/*.test.ts',
   ],
 );
@@ -113,7 +112,7 @@ describe('the offer screens still to come', () => {
   };
 
   it.for<[string, Record<string, unknown>, Record<string, string>]>([
-    ['action', { aid: 'a1', cid: 'c1' }, { 'data-aid': 'a1', 'data-cid': 'c1' }],
+    ['donation', { donationId: 'd1', cid: 'c1' }, { 'data-donation-id': 'd1', 'data-cid': 'c1' }],
     ['all-actions', { marketingGroupId: null }, { 'data-marketing-group-id': '' }],
   ])('%s keeps the query it was opened with on its element', async ([name, query, attributes], { skip }) => {
     const module = await keeperOf(name);

@@ -57,6 +57,18 @@ describe('stored values', () => {
     expect(local.getItem('custom-chosenCity')).toBe('"Tartu"');
   });
 
+  it('read a custom value saved in this run before the store answers, and one of an earlier run from the store', () => {
+    local.setItem('custom-qr-invert', 'true');
+    storage.customStorage.save('chosenCity', 'Tartu');
+    local.setItem('custom-chosenCity', '"Narva"');
+    const answers: unknown[] = [];
+    storage.customStorage.data('chosenCity', (value) => answers.push(value));
+    storage.customStorage.data('qr-invert', (value) => answers.push(value));
+    storage.customStorage.save('gone', undefined);
+    storage.customStorage.data('gone', (value) => answers.push(value));
+    expect(answers).toEqual(['Tartu', true, null]);
+  });
+
   it('count a stored text that is not JSON as not stored', () => {
     local.setItem('user', '{broken');
     expect(read(storage.user)).toEqual({ found: false });
@@ -75,6 +87,21 @@ describe('demo mode', () => {
     expect(local.getItem('cart')).toBeNull();
     expect(local.getItem('user')).toBeNull();
     expect(read(storage.user).value).toBe(someUser);
+  });
+
+  it('stores no custom value, yet reads each one saved in this run back, a copy per reader', () => {
+    demo = true;
+    storage.customStorage.save('qr-invert', true);
+    storage.customStorage.save('collection-id', { id: 7 });
+    const answers: unknown[] = [];
+    storage.customStorage.data('qr-invert', (value) => answers.push(value));
+    storage.customStorage.data<{ id: number }>('collection-id', (value) => {
+      answers.push(value);
+      if (value) value.id = 8;
+    });
+    storage.customStorage.data('collection-id', (value) => answers.push(value));
+    expect(answers).toEqual([true, { id: 8 }, { id: 7 }]);
+    expect(local.getItem('custom-qr-invert')).toBeNull();
   });
 
   it('keeps the demo record in memory only', () => {

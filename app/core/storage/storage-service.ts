@@ -39,6 +39,7 @@ export interface StorageService {
     data2<T>(found: Found<T | undefined>): void;
     save2(value: unknown, done?: Done): void;
   };
+  /** Values saved in this run are read from memory first: demo mode stores nothing, yet its choices hold for the run. */
   customStorage: {
     data<T>(name: string, found: Found<T | undefined>): void;
     save(name: string, value: unknown, done?: Done): void;
@@ -100,6 +101,8 @@ export function createStorageService(db: Db): StorageService {
   const lang = memoryCopy<string>();
   const popupMap = memoryCopy<PopupMemory>();
   let demoRecord: unknown;
+  /** The JSON text of each custom value saved in this run, so that every reader gets a copy of its own. */
+  const customSaved = new Map<string, string>();
   const forgetters: Array<() => void> = [];
 
   function readThrough<T>(copy: MemoryCopy<T>, key: string, found: Found<T>, missing?: Done): void {
@@ -180,8 +183,15 @@ export function createStorageService(db: Db): StorageService {
       save2: (value, done) => db.save('booking2', value, done),
     },
     customStorage: {
-      data: (name, found) => db.load(CUSTOM_PREFIX + name, found, () => found(undefined)),
-      save: (name, value, done) => db.save(CUSTOM_PREFIX + name, value, done),
+      data(name, found) {
+        const saved = customSaved.get(name);
+        if (saved !== undefined) found(JSON.parse(saved));
+        else db.load(CUSTOM_PREFIX + name, found, () => found(undefined));
+      },
+      save(name, value, done) {
+        customSaved.set(name, JSON.stringify(value ?? null));
+        db.save(CUSTOM_PREFIX + name, value, done);
+      },
     },
     clear(done) {
       CLEARED_AT_SIGN_OUT.forEach((key) => db.remove(key));
