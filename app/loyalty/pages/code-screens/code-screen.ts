@@ -6,11 +6,13 @@ import type { AppObject } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import { IMG_LOADED, type ImageCacheService } from '../../../core/cache/image-cache';
 import { $, type CallbackStore } from '../../../core/dom';
+import { pageInFront, type FrontStore } from '../../../core/front-store';
 import { notify } from '../../../core/notify/notify';
 import { clearQrCode, drawQrCode, qrColours, showQrCode, type QrDrawer } from '../../../core/qr/qr-code';
 import { shareService } from '../../../core/rating/share-service';
 import { config } from '../../../core/settings/config';
 import { storage } from '../../../core/storage/storage';
+import type { PageRecord } from '../../../core/screen/screen';
 import type { CurrentUser, UserRecord } from '../../../core/storage/stored-records';
 import { openExternal } from '../../../platform/open-url';
 import './code-screens.css';
@@ -159,11 +161,20 @@ export function refusedLoad(app: AppObject, container: HTMLElement): (envelope?:
   };
 }
 
-/** A new arrival: the notice of a failed load is put away and the code of the last one too. */
-export function freshArrival(container: HTMLElement): void {
-  container.querySelector('.code-screen-failed')?.classList.add('hidden');
-  clearCode(container.querySelector<HTMLElement>('.code-holder'));
+/**
+ * A new arrival at the page: replies act only while it is in front, and the
+ * notice of a failed load and the code of the last arrival are put away.
+ * Answers the page element.
+ */
+export function arriveAt(app: AppObject, store: FrontStore, page: PageRecord): HTMLElement {
+  store.enter(pageInFront(app.view, page.name));
+  page.container.querySelector('.code-screen-failed')?.classList.add('hidden');
+  clearCode(page.container.querySelector<HTMLElement>('.code-holder'));
+  return page.container;
 }
+
+/** A query value as the text the opener passed; none gives the empty text. */
+export const queryText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Shows the picture at the address through the image cache, in its block. */
 export function showPicture(deps: Pick<CodeDeps, 'useRightImage'>, picture: HTMLImageElement | null, address: unknown): void {

@@ -1,9 +1,9 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createFrontStore } from '../../../core/front-store';
 import type { CurrentUser } from '../../../core/storage/stored-records';
 import type { Missing } from '../../services/company-offers';
-import { bindPageLinks, drawScanCode, freshArrival, refusedLoad, showPicture, watchLeaving, type ScanScreenDeps } from './code-screen';
+import { arriveAt, bindPageLinks, drawScanCode, queryText, refusedLoad, showPicture, watchLeaving, type ScanScreenDeps } from './code-screen';
 import { qrText, type QrInfo } from './qr-info';
 import rewardOfferMarkup from './reward-offer.hbs';
 
@@ -30,7 +30,6 @@ export interface RewardOfferDeps<Offer extends RewardOffer> extends ScanScreenDe
   getOffer(offerId: string, companyId: string, cb: (offer: Offer) => void, err?: Missing): void;
 }
 
-const queryText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export function rewardOfferTemplate(screen: Pick<RewardOfferScreen<RewardOffer>, 'page' | 'note'>): () => string {
   return () => rewardOfferMarkup({ page: screen.page, note: screen.note });
@@ -62,9 +61,7 @@ export function createRewardOfferPage<Offer extends RewardOffer>(screen: RewardO
 
   return {
     init(page) {
-      store.enter(pageInFront(app.view, page.name));
-      container = page.container;
-      freshArrival(page.container);
+      container = arriveAt(app, store, page);
       const offerId = queryText(page.query[screen.idParameter]);
       deps.getOffer(
         offerId,

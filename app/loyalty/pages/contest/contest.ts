@@ -3,11 +3,11 @@ import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createFrontStore } from '../../../core/front-store';
 import { companyService } from '../../services/company';
 import type { Missing } from '../../services/company-offers';
 import type { Contest, ContestQuery } from '../../services/offer-records';
-import { bindPageLinks, codeDefaults, drawUserCode, freshArrival, hideGlobalPreloader, refusedLoad, showPicture, type CodeDeps } from '../code-screens/code-screen';
+import { arriveAt, bindPageLinks, codeDefaults, drawUserCode, hideGlobalPreloader, queryText, refusedLoad, showPicture, type CodeDeps } from '../code-screens/code-screen';
 import { contestQrInfo, qrText } from '../code-screens/qr-info';
 import { contestProgress, contestStatus } from './contest-progress';
 import template from './contest.hbs';
@@ -31,7 +31,6 @@ const defaults: ContestDeps = {
 const CODE_SIZE = 236;
 const REACHED = 'contest-progress-reached';
 
-const queryText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Only web addresses open outside the app. */
 function webAddress(address: unknown): string | undefined {
@@ -107,10 +106,8 @@ export default function createContestPage(app: AppObject, deps: ContestDeps = de
 
   return {
     init(page) {
-      store.enter(pageInFront(app.view, page.name));
-      container = page.container;
+      container = arriveAt(app, store, page);
       rulesUrl = undefined;
-      freshArrival(page.container);
       const contestId = queryText(page.query['contestId']);
       deps.getContest(
         { contestId, companyId: queryText(page.query['cid']) },

@@ -1,15 +1,16 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createFrontStore } from '../../../core/front-store';
 import { popupService } from '../../../core/popups/popup-service';
 import { companyService } from '../../services/company';
 import type { Missing } from '../../services/company-offers';
 import type { Company } from '../../services/company-record';
 import type { Present, PresentQuery } from '../../services/offer-records';
 import {
+  arriveAt,
   bindPageLinks,
   drawScanCode,
-  freshArrival,
+  queryText,
   refusedLoad,
   scanScreenDefaults,
   showPicture,
@@ -36,7 +37,6 @@ const defaults: PresentDeps = {
   showFirstGiftDialog: () => popupService.show(popupService.popups.firstPresentClick),
 };
 
-const queryText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const costsNothing = (cost: unknown) => cost === undefined || cost === null || cost === '' || Number(cost) === 0;
 
 /**
@@ -72,9 +72,7 @@ export default function createPresentPage(app: AppObject, deps: PresentDeps = de
 
   return {
     init(page) {
-      store.enter(pageInFront(app.view, page.name));
-      container = page.container;
-      freshArrival(page.container);
+      container = arriveAt(app, store, page);
       const presentId = queryText(page.query['pid']);
       const companyId = queryText(page.query['cid']);
       deps.showFirstGiftDialog();

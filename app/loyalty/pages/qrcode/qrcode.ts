@@ -6,13 +6,13 @@ import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
 import { money } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createFrontStore } from '../../../core/front-store';
 import { customInfo } from '../../../core/settings/client-info';
 import { storage } from '../../../core/storage/storage';
 import { companyService } from '../../services/company';
 import type { Missing } from '../../services/company-offers';
 import type { Company } from '../../services/company-record';
-import { drawUserCode, fastPollDefaults, freshArrival, hideGlobalPreloader, QR_INVERT, refusedLoad, watchLeaving, type FastPollDeps } from '../code-screens/code-screen';
+import { arriveAt, drawUserCode, fastPollDefaults, hideGlobalPreloader, QR_INVERT, refusedLoad, watchLeaving, type FastPollDeps } from '../code-screens/code-screen';
 import { cardQrText } from '../code-screens/qr-info';
 import deferInfo from './defer-info.hbs';
 import template from './qrcode.hbs';
@@ -149,10 +149,8 @@ export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardD
 
   return {
     init(page) {
-      store.enter(pageInFront(app.view, page.name));
-      container = page.container;
+      container = arriveAt(app, store, page);
       company = undefined;
-      freshArrival(page.container);
       deps.getCompany(
         { companyId: deps.companyId() },
         store.cb((found) => {
