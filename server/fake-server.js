@@ -2,7 +2,8 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { handleControl, takeScript } from './control.js';
-import { handlerFor } from './endpoints/index.js';
+import { handleAcquirerPage } from './acquirer-pages.js';
+import { handlerFor, payableFamilies } from './endpoints/index.js';
 import { MAP_STAND_IN_PATH, serveMapStandIn } from './map-stand-in.js';
 import { toEnvelope } from './endpoints/reply.js';
 import { BodyTooLargeError, readBody, sendJson, sendMethodNotAllowed, sendNotFound, sendText, splitTarget } from './http-util.js';
@@ -68,6 +69,18 @@ function endpointOf(rawPath) {
 function addressOf(host, port) {
   if (LOOPBACK_HOSTS.has(host)) return `http://localhost:${port}/`;
   return host.includes(':') ? `http://[${host}]:${port}/` : `http://${host}:${port}/`;
+}
+
+/**
+ * The address a request was sent to, from its Host header; a header that is no host and port gives the
+ * loopback address of the socket.
+ * @param {IncomingMessage} request
+ * @returns {string}
+ */
+export function originOf(request) {
+  const host = request.headers.host ?? '';
+  if (/^[a-z0-9.-]+(:\d{1,5})?$/i.test(host)) return `http://${host.toLowerCase()}/`;
+  return `http://127.0.0.1:${request.socket.localPort}/`;
 }
 
 /**
@@ -149,7 +162,7 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
     const endpoint = endpointOf(rawPath);
     const handler = handlerFor(endpoint);
     const recordedAs = endpoint ?? rawPath.slice('/api_custom/'.length);
-    return answer(request, response, recordedAs, fields, () => handler(fields, state));
+    return answer(request, response, recordedAs, fields, () => handler(fields, state, { origin: originOf(request) }));
   }
 
   /**
@@ -183,6 +196,7 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
         resetState(state, dataDir),
       );
     }
+    if (await handleAcquirerPage(request, response, path, query, state, payableFamilies)) return;
     return serveStatic(request, response, path);
   }
 

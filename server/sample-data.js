@@ -729,6 +729,75 @@ import { join } from 'node:path';
  * @typedef {object} CheckListData
  * @property {Record<string, CheckList[]>} lists each account's lists, by phone
  * @property {string[]} goodsNames
+ * A class or event of the schedule, as `schedule/getProducts` sends it.
+ * @typedef {object} ScheduleProductRecord
+ * @property {string} id
+ * @property {string} name
+ * @property {string} date DD/MM/YYYY
+ * @property {string} time
+ * @property {string} description markup
+ * @property {string} additional markup
+ * @property {number} cost roubles; 0: free
+ * @property {number} oldPrice
+ * @property {number} freeSlots
+ * @property {boolean} orderOpen
+ * @property {string[]} tags
+ * @property {string[]} filters each "<category>/<tag>"
+ * @property {string[]} [img] picture ids
+ * @property {Array<{ name: string, options: Array<{ name: string, price: number, noAmount: boolean, max: number }> }> | null} [modifiers]
+ */
+
+/**
+ * A schedule order of the run.
+ * @typedef {object} ScheduleOrderRecord
+ * @property {string} id
+ * @property {string} phone the account that sent it
+ * @property {string} companyId
+ * @property {string} productId
+ * @property {ScheduleProductRecord} product the product as it was when the order was sent
+ * @property {number} total roubles
+ * @property {boolean} paid
+ * @property {string} methodId
+ * @property {{ sec: number }} createdAt
+ * @property {boolean} [cancelled]
+ * @property {boolean} [refused] the acquirer refused the last payment; the next status request says so
+ */
+
+/**
+ * @typedef {object} SchedulePaymentMethodRecord
+ * @property {string} id
+ * @property {number} sort
+ * @property {string} name
+ * @property {string} description
+ * @property {0 | string} acquiringId 0: no online payment, else the acquirer's key
+ */
+
+/**
+ * One company's schedule (`schedule.json`). The file gives each product `inDays`, its day counted from the day
+ * the file is read, in place of `date`, and each order `ago` in seconds in place of `createdAt`.
+ * @typedef {object} CompanySchedule
+ * @property {{ coinsPayPercent: number, coinsPayMessage: string, successMessage: string }} settings
+ * @property {Array<{ name: string, filters: Array<{ name: string }> }>} filters
+ * @property {Array<{ id: string, name: string, goalCode: string | number, giftCount: number }>} specials
+ * @property {SchedulePaymentMethodRecord[]} paymentMethods
+ * @property {ScheduleProductRecord[]} products
+ * @property {ScheduleOrderRecord[]} orders
+ */
+
+/**
+ * A saved Paybox card of an account.
+ * @typedef {object} SavedCard
+ * @property {string} id
+ * @property {string} hash the masked number
+ * @property {string} created
+ * @property {number} status 1: active
+ */
+
+/**
+ * What the acquirers' stand-ins need (`acquiring.json`).
+ * @typedef {object} AcquiringData
+ * @property {string} merchantId the shop's id at Paybox
+ * @property {Record<string, SavedCard[]>} payboxCards each account's saved cards, by phone
  */
 
 /**
@@ -756,6 +825,8 @@ import { join } from 'node:path';
  * @property {ReservationData} reservation the outside booking systems of the companies that have one
  * @property {Record<string, Recipe[]>} recipes each company's recipes, by company id
  * @property {CheckListData} checkLists
+ * @property {{ companies: Record<string, CompanySchedule> }} schedule the schedules of the companies that have one
+ * @property {AcquiringData} acquiring
  * @property {Buffer} samplePicture the picture of every image id that was not uploaded
  */
 
@@ -884,6 +955,45 @@ function sampleTickets(sample, nowSeconds) {
 }
 
 /**
+ * A day counted from today, DD/MM/YYYY.
+ * @param {number} nowSeconds
+ * @param {number} days
+ */
+function dayFromNow(nowSeconds, days) {
+  const day = new Date(nowSeconds * 1000);
+  day.setDate(day.getDate() + days);
+  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+}
+
+/**
+ * Dates the products (`inDays`) and the orders (`ago`) of every schedule; an order carries its product.
+ * @param {{ companies: Record<string, any> }} sample
+ * @param {number} nowSeconds
+ * @returns {{ companies: Record<string, CompanySchedule> }}
+ */
+function datedSchedules(sample, nowSeconds) {
+  /** @type {Record<string, CompanySchedule>} */
+  const companies = {};
+  for (const [companyId, { products, orders, ...rest }] of Object.entries(sample.companies)) {
+    /** @type {ScheduleProductRecord[]} */
+    const dated = products.map((/** @type {any} */ { inDays, ...product }) => {
+      if (typeof inDays !== 'number') throw new Error('Every product of schedule.json needs `inDays`');
+      return { ...product, date: dayFromNow(nowSeconds, inDays) };
+    });
+    companies[companyId] = {
+      ...rest,
+      products: dated,
+      orders: orders.map((/** @type {any} */ { ago, ...order }) => {
+        const product = dated.find((candidate) => candidate.id === order.productId);
+        if (typeof ago !== 'number' || product === undefined) throw new Error('Every order of schedule.json needs `ago` and a product of its company');
+        return { ...order, companyId, product, paid: false, createdAt: { sec: nowSeconds - ago } };
+      }),
+    };
+  }
+  return { companies };
+}
+
+/**
  * Reads the sample data afresh, so that every load starts from the files' content.
  * @param {string} dataDir
  * @returns {SampleData}
@@ -916,6 +1026,8 @@ export function loadSampleData(dataDir) {
     reservation: readRecord(dataDir, 'reservation.json'),
     recipes: readRecord(dataDir, 'recipes.json'),
     checkLists: readRecord(dataDir, 'check-lists.json'),
+    schedule: datedSchedules(readRecord(dataDir, 'schedule.json'), nowSeconds),
+    acquiring: readRecord(dataDir, 'acquiring.json'),
     samplePicture: readFileSync(join(dataDir, 'sample.png')),
   };
 }

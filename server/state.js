@@ -9,6 +9,9 @@ import { loadSampleData } from './sample-data.js';
 /** @typedef {import('./sample-data.js').ServerTicket} ServerTicket */
 /** @typedef {import('./sample-data.js').CheckList} CheckList */
 /** @typedef {import('./sample-data.js').KeptAddress} KeptAddress */
+/** @typedef {import('./sample-data.js').ScheduleProductRecord} ScheduleProductRecord */
+/** @typedef {import('./sample-data.js').ScheduleOrderRecord} ScheduleOrderRecord */
+/** @typedef {import('./sample-data.js').SavedCard} SavedCard */
 
 /**
  * The form fields of one request, by name.
@@ -103,6 +106,10 @@ import { loadSampleData } from './sample-data.js';
  * @property {number} lastOrderNumber the number of the last accepted order
  * @property {Map<string, KeptAddress[]>} addresses each account's saved addresses, by phone
  * @property {KeptBooking[]} bookings booking requests received, oldest first
+ * @property {Map<string, ScheduleProductRecord[]>} scheduleProducts each company's schedule, by company id; bookings lower `freeSlots`
+ * @property {ScheduleOrderRecord[]} scheduleOrders the schedule orders of the run, the sample ones first
+ * @property {Map<string, SavedCard[]>} payboxCards each account's saved Paybox cards, by phone
+ * @property {Map<string, { prefix: string, orderId: string }>} cardPayments the order of each card payment started, by `pg_payment_id`
  */
 
 /**
@@ -155,6 +162,10 @@ function freshState(dataDir) {
     lastOrderNumber: 1000,
     addresses: new Map(Object.entries(structuredClone(data.checkout.savedAddresses))),
     bookings: [],
+    scheduleProducts: new Map(Object.entries(data.schedule.companies).map(([companyId, schedule]) => [companyId, structuredClone(schedule.products)])),
+    scheduleOrders: Object.values(data.schedule.companies).flatMap((schedule) => structuredClone(schedule.orders)),
+    payboxCards: new Map(Object.entries(structuredClone(data.acquiring.payboxCards))),
+    cardPayments: new Map(),
   };
 }
 

@@ -6,6 +6,7 @@ import { fail, ok } from './reply.js';
 /** @typedef {import('./reply.js').EndpointModule} EndpointModule */
 /** @typedef {import('./reply.js').EndpointHandler} EndpointHandler */
 /** @typedef {import('./reply.js').HandlerReply} HandlerReply */
+/** @typedef {import('./reply.js').RequestContext} RequestContext */
 /** @typedef {import('../state.js').Fields} Fields */
 /** @typedef {import('../state.js').ServerState} ServerState */
 /** @typedef {import('../sample-data.js').ServerUser} ServerUser */
@@ -103,14 +104,14 @@ function genderOf(text) {
 
 /**
  * A handler for signed-in users only: an unknown `_token` answers "Token error".
- * @param {(fields: Fields, state: ServerState, user: ServerUser) => HandlerReply} handle
+ * @param {(fields: Fields, state: ServerState, user: ServerUser, context: RequestContext) => HandlerReply} handle
  * @returns {EndpointHandler}
  */
 export function withSession(handle) {
-  return (fields, state) => {
+  return (fields, state, context) => {
     const session = state.sessions.get(fields['_token'] ?? '');
     const user = session === undefined ? undefined : state.accounts.get(session.phone);
-    return user === undefined ? fail(TOKEN_ERROR) : handle(fields, state, user);
+    return user === undefined ? fail(TOKEN_ERROR) : handle(fields, state, user, context);
   };
 }
 

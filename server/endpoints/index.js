@@ -12,6 +12,7 @@ import { presentEndpoints } from './presents.js';
 import { profileEndpoints } from './profile.js';
 import { referralEndpoints } from './referral.js';
 import { reservationEndpoints } from './reservation.js';
+import { scheduleEndpoints, scheduleOrders } from './schedule.js';
 import { ok } from './reply.js';
 import { shopEndpoints } from './shop.js';
 import { ticketEndpoints } from './tickets.js';
@@ -51,9 +52,13 @@ export const endpoints = buildEndpointTable([
   profileEndpoints,
   referralEndpoints,
   reservationEndpoints,
+  scheduleEndpoints,
   shopEndpoints,
   ticketEndpoints,
 ]);
+
+/** The families of orders that the acquirers' pages take payments of. */
+export const payableFamilies = [scheduleOrders];
 
 /** @type {EndpointHandler} */
 const answerDefault = () => ok(true);

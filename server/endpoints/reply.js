@@ -12,9 +12,16 @@
  */
 
 /**
+ * What a handler knows of the request besides its fields.
+ * @typedef {object} RequestContext
+ * @property {string} origin the address the request was sent to, ending in a slash: the fake's own pages live there
+ */
+
+/**
  * @callback EndpointHandler
  * @param {Fields} fields the request's form fields
  * @param {ServerState} state
+ * @param {RequestContext} context
  * @returns {HandlerReply | Promise<HandlerReply>}
  */
 

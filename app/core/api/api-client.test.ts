@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient, type ApiClientDeps } from './api-client';
-import type { ApiClient } from './api-types';
+import type { ApiClient, ErrorCallback } from './api-types';
 import type { FileTransfer, FileUploadOptions } from '../../platform/file-transfer';
 
 interface Sent {
@@ -100,6 +100,18 @@ describe('reply routing', () => {
     api.getNotifications({ onlyNew: true }, () => undefined);
     await settle();
     expect([handlers.internet, handlers.common, handlers.token].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['shop', (a: ApiClient, error: ErrorCallback) => a.delivery.checkOrderStatus({ orderId: 'o1' }, () => undefined, error)],
+    ['schedule', (a: ApiClient, error: ErrorCallback) => a.schedule.checkOrderStatus({ orderId: 'o1' }, () => undefined, error)],
+  ])('keeps the payment status of a %s order silent when its connection is lost, telling only the caller', async (_family, ask) => {
+    transport.replies.push(new TypeError('Failed to fetch'));
+    const error = vi.fn();
+    ask(api, error);
+    await settle();
+    expect(handlers.internet).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith({ error: 'internet' });
   });
 
   it.each([

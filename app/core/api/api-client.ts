@@ -158,8 +158,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     getChatContacts: { prepare: prepareChatContacts },
   };
   const ticketPreparation: SendOptions = { prepare: prepareTicket };
+  // The payment screens ask for the status in the background, as the notification poll does.
+  const paymentStatus: SendOptions = { hidden: true };
   const groupPreparation: Partial<Record<GroupName, Partial<Record<string, SendOptions>>>> = {
     tickets: { getTicket: ticketPreparation, sendMessage: ticketPreparation, getSupportTicket: ticketPreparation, sendSupportMessage: ticketPreparation },
+    delivery: { checkOrderStatus: paymentStatus },
+    schedule: { checkOrderStatus: paymentStatus },
   };
 
   const client: Record<string, unknown> = {};
