@@ -34,6 +34,11 @@ export interface BuildSettings {
   yandexMapsScript: string;
   /** Key of that map service; empty: the shipping step has no map. */
   yandexMapsKey: string;
+  /**
+   * Host (and port) of the server of the PayKeeper payment form; each company's login is a sub-domain of it.
+   * Here the fake server of `npm start`, whose sub-domains the browser resolves to this machine.
+   */
+  paykeeperFormHost: string;
 }
 
 export const buildSettings: BuildSettings = {
@@ -54,4 +59,5 @@ export const buildSettings: BuildSettings = {
   googleMapsKey: '',
   yandexMapsScript: '/__fake/ymaps.js',
   yandexMapsKey: 'demo-key',
+  paykeeperFormHost: 'localhost:8080',
 };

@@ -1,7 +1,7 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
 import { CARD_UNAVAILABLE, NO_ONLINE_PAYMENT, ORDER_CANCELLED, ORDER_NOT_FOUND, ORDER_PAID, PAYMENT_REFUSED } from './endpoints/acquiring.js';
-import { MEMBER, useTestServer } from './test-server.js';
+import { useTestServer } from './test-server.js';
 
 const SCHEDULE_ORDER = '5f1d7c0e2b3a4c5d6e7f8901';
 const METHODS = { paybox: '5f1d7c0e2b3a4c5d6e7f8801', paykeeper: '5f1d7c0e2b3a4c5d6e7f8802', sberbank: '5f1d7c0e2b3a4c5d6e7f8803', tinkoff: '5f1d7c0e2b3a4c5d6e7f8804' };
@@ -9,12 +9,8 @@ const ACTIVE_CARD = '5f1d7c0e2b3a4c5d6e7f8a01';
 const INACTIVE_CARD = '5f1d7c0e2b3a4c5d6e7f8a02';
 
 const fake = useTestServer();
-const { post } = fake;
+const { post, signIn } = fake;
 
-async function signIn() {
-  const { response } = await post('authorize', { phone: MEMBER, country: '7', pin: '1234', pushToken: '', uuid: '1', platform: 'browser' });
-  return /** @type {string} */ (response.token);
-}
 
 /** The families of payable orders, each with an unpaid order of the member and its change of method. */
 const families = [

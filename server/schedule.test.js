@@ -1,7 +1,7 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
 import { CLASS_CLOSED, CLASS_FULL, ORDER_CHANGED } from './endpoints/schedule.js';
-import { MEMBER, useTestServer } from './test-server.js';
+import { useTestServer } from './test-server.js';
 
 const BAKERY = '5f1d7c0e2b3a4c5d6e7f8093';
 const LATTE_ART = '5f1d7c0e2b3a4c5d6e7f8601';
@@ -14,12 +14,8 @@ const ON_SITE = '5f1d7c0e2b3a4c5d6e7f8805';
 const SAMPLE_ORDER = '5f1d7c0e2b3a4c5d6e7f8901';
 
 const fake = useTestServer();
-const { post } = fake;
+const { post, signIn } = fake;
 
-async function signIn() {
-  const { response } = await post('authorize', { phone: MEMBER, country: '7', pin: '1234', pushToken: '', uuid: '1', platform: 'browser' });
-  return /** @type {string} */ (response.token);
-}
 
 /** @param {string} id */
 async function product(id) {

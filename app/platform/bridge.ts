@@ -51,6 +51,8 @@ export interface PhoneBridge {
   exitApp?: () => void;
   /** Opens a web address in the phone's system browser, outside the app. */
   openExternal?: (address: string) => void;
+  /** The in-app browser plug-in; the target "_system" hands the address to the phone's system browser. */
+  inAppBrowser?: { open(address: string, target: string, options: string): unknown };
 }
 
 export function phoneBridge(): PhoneBridge | undefined {

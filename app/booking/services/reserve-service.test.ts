@@ -1,58 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ErrorCallback, RequestRecord } from '../../core/api/api-types';
 import type { ReplyEnvelope } from '../../core/api/envelope';
-import type { Company } from '../../loyalty/services/company-record';
+import { fakeCompanies, recordingApi } from './booking-test-kit';
 import type { ReserveCatalogService } from './reserve-records';
 import { AVAILABILITY_LIFETIME, createReserveService, reserveOperations, type ReserveApi, type ReserveService } from './reserve-service';
 
-interface Request {
-  name: keyof ReserveApi;
-  data: RequestRecord;
-  cb: (result: unknown) => void;
-  error: ErrorCallback | undefined;
-}
-
-
-let requests: Request[];
-let clock: number;
-let companyId: string;
-let companies: Record<string, Partial<Company>>;
+let world: ReturnType<typeof fakeCompanies>;
+let server: ReturnType<typeof recordingApi<keyof ReserveApi>>;
 let service: ReserveService;
 
-function fakeApi(): ReserveApi {
-  return Object.fromEntries(
-    reserveOperations.map((name) => [name, (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => requests.push({ name, data, cb, error })]),
-  ) as unknown as ReserveApi;
-}
-
-const sent = (name: keyof ReserveApi) => requests.filter((request) => request.name === name);
-
-function pending(name: keyof ReserveApi): Request {
-  const request = requests.find((candidate) => candidate.name === name);
-  if (!request) throw new Error(`no request ${name}`);
-  requests.splice(requests.indexOf(request), 1);
-  return request;
-}
-
-const answer = (name: keyof ReserveApi, reply: unknown) => pending(name).cb(reply);
-const refuse = (name: keyof ReserveApi, envelope: ReplyEnvelope) => pending(name).error?.(envelope);
+const sent = (name: keyof ReserveApi) => server.sent(name);
+const pending = (name: keyof ReserveApi) => server.pending(name);
+const answer = (name: keyof ReserveApi, reply: unknown) => server.answer(name, reply);
+const refuse = (name: keyof ReserveApi, envelope: ReplyEnvelope) => server.refuse(name, envelope);
 
 beforeEach(() => {
-  requests = [];
-  clock = 1_000_000;
-  companyId = 'cafe';
-  companies = { cafe: { login: 'democafe' }, tea: { login: 'demotea' } };
-  service = createReserveService({
-    api: fakeApi(),
-    getCompany: ({ companyId: id }, cb, error) => {
-      const company = companies[id];
-      if (company) cb(company as Company);
-      else error?.();
-    },
-    companyId: () => companyId,
-    domain: () => 'https://host.test/',
-    now: () => clock,
-  });
+  world = fakeCompanies();
+  server = recordingApi(reserveOperations);
+  service = createReserveService({ ...world, api: server.api as ReserveApi });
 });
 
 describe('free days', () => {
@@ -66,10 +30,10 @@ describe('free days', () => {
     expect(first).toHaveBeenCalledWith([{ Date: '2030-05-02' }]);
     expect(second).toHaveBeenCalledWith([{ Date: '2030-05-02' }]);
 
-    clock += AVAILABILITY_LIFETIME - 1;
+    world.clock += AVAILABILITY_LIFETIME - 1;
     service.getFreeDates(vi.fn());
     expect(sent('getFreeDates')).toHaveLength(0);
-    clock += 1;
+    world.clock += 1;
     service.getFreeDates(vi.fn());
     expect(sent('getFreeDates')).toHaveLength(1);
   });
@@ -119,7 +83,7 @@ describe('free time', () => {
   it.each(operations)('$name asks again after a minute and after every reply to a booking', ({ name, ask }) => {
     ask(7, '2030-05-02', vi.fn());
     answer(name, [{ EmpId: 7 }]);
-    clock += AVAILABILITY_LIFETIME;
+    world.clock += AVAILABILITY_LIFETIME;
     ask(7, '2030-05-02', vi.fn());
     expect(sent(name)).toHaveLength(1);
     answer(name, [{ EmpId: 7 }]);
@@ -223,11 +187,11 @@ describe('pictures', () => {
   });
 
   it('ask nothing when the company is unknown, and say so to the caller', () => {
-    companyId = 'gone';
+    world.inUse = 'gone';
     const failed = vi.fn();
     service.getCatalog(vi.fn(), failed);
     service.getLocations(vi.fn(), failed);
-    expect(requests).toEqual([]);
+    expect(server.requests).toEqual([]);
     expect(failed.mock.calls).toEqual([[{ error: 'companyNotFound' }], [{ error: 'companyNotFound' }]]);
   });
 });
@@ -262,7 +226,7 @@ describe('another company in use', () => {
     service.saveServicesList([{ service_id: 5, service_name: 'A', service_price: 1 }]);
     service.keepSection(4);
 
-    companyId = 'tea';
+    world.inUse = 'tea';
     expect(service.getModel()).toEqual({});
     expect(service.getServicesList()).toEqual([]);
     expect(service.keptSection()).toBeNull();
@@ -278,7 +242,7 @@ describe('another company in use', () => {
 
   it('keeps a late reply asked for the last company out of the new one', () => {
     service.getEmployees(11, vi.fn());
-    companyId = 'tea';
+    world.inUse = 'tea';
     answer('getEmployees', [{ id: 1, data: { Id: 1 } }]);
     service.getEmployees(11, vi.fn());
     expect(sent('getEmployees')).toHaveLength(1);

@@ -1,6 +1,6 @@
 import type { ErrorCallback, Operation, RequestRecord } from '../../core/api/api-types';
 import { isRecord } from '../../core/api/envelope';
-import type { Company } from '../../loyalty/services/company-record';
+import { expiring, heldPerCompany, withCompanyLogin, type CompanyLookup, type Timed } from './company-held';
 import { bannerAddress, prepareCatalogService, type PictureOwner } from './reserve-pictures';
 import type {
   FreeDate,
@@ -39,16 +39,8 @@ export const reserveOperations = [
 
 export type ReserveApi = Record<(typeof reserveOperations)[number], Operation>;
 
-export interface ReserveServiceDeps {
+export interface ReserveServiceDeps extends CompanyLookup {
   api: ReserveApi;
-  /** The company service's lookup; its error callback runs when no company has the id. */
-  getCompany(query: { companyId: string }, cb: Done<Company>, error?: () => void): void;
-  /** The id of the company in use. */
-  companyId(): string;
-  /** Server base address, ending in a slash. */
-  domain(): string;
-  /** Milliseconds since 1970. */
-  now(): number;
 }
 
 /**
@@ -98,11 +90,6 @@ export interface ReserveService {
 
 /** Free days and free times are asked again after this long, so that days and slots booked meanwhile go. */
 export const AVAILABILITY_LIFETIME = 60_000;
-
-interface Timed<T> {
-  value: T;
-  at: number;
-}
 
 interface Waiter<T> {
   cb: Done<T>;
@@ -170,34 +157,12 @@ export function reservationRecord(model: ReservationModel): RequestRecord {
 }
 
 export function createReserveService(deps: ReserveServiceDeps): ReserveService {
-  let state = freshState(deps.companyId());
-
-  /** The state of the company in use: choosing another company forgets everything held for the last one. */
-  function current(): CompanyState {
-    const companyId = deps.companyId();
-    if (state.companyId !== companyId) state = freshState(companyId);
-    return state;
-  }
-
-  function fresh<T>(entry: Timed<T> | undefined): T | undefined {
-    return entry !== undefined && deps.now() - entry.at < AVAILABILITY_LIFETIME ? entry.value : undefined;
-  }
-
-  const timed = <T>(value: T): Timed<T> => ({ value, at: deps.now() });
+  // Choosing another company forgets everything held for the last one.
+  const { current } = heldPerCompany(deps.companyId, freshState);
+  const { fresh, timed } = expiring(deps.now, AVAILABILITY_LIFETIME);
 
   function prepare(held: CompanyState, go: () => void, failed: ErrorCallback | undefined): void {
-    if (held.login !== undefined) {
-      go();
-      return;
-    }
-    deps.getCompany(
-      { companyId: held.companyId },
-      (company) => {
-        held.login = String(company.login ?? '');
-        go();
-      },
-      () => failed?.({ error: 'companyNotFound' }),
-    );
+    withCompanyLogin(held, deps.getCompany, go, () => failed?.({ error: 'companyNotFound' }));
   }
 
   const owner = (held: CompanyState): PictureOwner => ({ base: deps.domain(), login: held.login ?? '' });

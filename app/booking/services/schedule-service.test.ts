@@ -1,40 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ErrorCallback, RequestRecord } from '../../core/api/api-types';
-import type { Company } from '../../loyalty/services/company-record';
+import { fakeCompanies, recordingApi } from './booking-test-kit';
 import type { ScheduleProduct } from './schedule-records';
-import { createScheduleService, PRODUCTS_LIFETIME, scheduleOperations, type ScheduleApi, type ScheduleService } from './schedule-service';
+import { groupEndpoints } from '../../core/api/endpoints';
+import { createScheduleService, PRODUCTS_LIFETIME, type ScheduleApi, type ScheduleService } from './schedule-service';
 
 type Name = keyof ScheduleApi;
 
-interface Request {
-  name: Name;
-  data: RequestRecord;
-  cb: (result: unknown) => void;
-  error: ErrorCallback | undefined;
-}
-
-let requests: Request[];
-let clock: number;
-let companyId: string;
-let companies: Record<string, Partial<Company>>;
+let world: ReturnType<typeof fakeCompanies>;
+let server: ReturnType<typeof recordingApi<Name>>;
 let service: ScheduleService;
 
-function fakeApi(): ScheduleApi {
-  return Object.fromEntries(
-    scheduleOperations.map((name) => [name, (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => requests.push({ name, data, cb, error })]),
-  ) as unknown as ScheduleApi;
-}
-
-const sent = (name: Name) => requests.filter((request) => request.name === name);
-
-function pending(name: Name): Request {
-  const request = requests.find((candidate) => candidate.name === name);
-  if (!request) throw new Error(`no request ${name} among ${JSON.stringify(requests.map((r) => r.name))}`);
-  requests.splice(requests.indexOf(request), 1);
-  return request;
-}
-
-const answer = (name: Name, reply: unknown) => pending(name).cb(reply);
+const sent = (name: Name) => server.sent(name);
+const pending = (name: Name) => server.pending(name);
+const answer = (name: Name, reply: unknown) => server.answer(name, reply);
 
 const yoga = { id: '7', name: 'Йога', cost: 500, freeSlots: 3, img: ['p7'] };
 const latte = { id: 8, name: 'Латте-арт', cost: 1000, freeSlots: 0 };
@@ -49,21 +27,9 @@ function loadSchedule(products: unknown[] = [yoga, latte], specials: unknown[] =
 }
 
 beforeEach(() => {
-  requests = [];
-  clock = 1_000_000;
-  companyId = 'cafe';
-  companies = { cafe: { login: 'democafe' }, tea: { login: 'demotea' } };
-  service = createScheduleService({
-    api: fakeApi(),
-    getCompany: ({ companyId: id }, cb, error) => {
-      const company = companies[id];
-      if (company) cb(company as Company);
-      else error?.();
-    },
-    companyId: () => companyId,
-    domain: () => 'https://host.test/',
-    now: () => clock,
-  });
+  world = fakeCompanies();
+  server = recordingApi(Object.keys(groupEndpoints.schedule) as Name[]);
+  service = createScheduleService({ ...world, api: server.api as ScheduleApi });
 });
 
 describe('the schedule', () => {
@@ -78,30 +44,30 @@ describe('the schedule', () => {
   it('is kept for a minute, then asked again', () => {
     loadSchedule();
     const again = vi.fn();
-    clock += PRODUCTS_LIFETIME - 1;
+    world.clock += PRODUCTS_LIFETIME - 1;
     service.getProducts(again);
     expect(again).toHaveBeenCalledTimes(1);
-    clock += 1;
+    world.clock += 1;
     service.getProducts(vi.fn());
     expect(sent('getProducts')).toHaveLength(1);
   });
 
   it('answers an empty list for a company without a record, asking nothing', () => {
-    companyId = 'gone';
+    world.inUse = 'gone';
     const products = vi.fn();
     const found = vi.fn();
     service.getProducts(products);
     service.searchProducts('йога', found);
     expect(products).toHaveBeenCalledWith([]);
     expect(found).toHaveBeenCalledWith([]);
-    expect(requests).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('searches each text once a minute, and an empty text not at all', () => {
     const empty = vi.fn();
     service.searchProducts('', empty);
     expect(empty).toHaveBeenCalledWith([]);
-    expect(requests).toEqual([]);
+    expect(server.requests).toEqual([]);
 
     service.searchProducts('йога', vi.fn());
     answer('searchProducts', [yoga]);
@@ -128,7 +94,7 @@ describe('the schedule', () => {
     service.sendOrder(vi.fn(), vi.fn());
     pending('sendOrder').error?.({ error: 'orderTotalChanged' });
     ask();
-    expect(requests).toEqual([]);
+    expect(server.requests).toEqual([]);
 
     for (const [name, act] of [
       ['sendOrder', () => service.sendOrder(vi.fn())],
@@ -137,7 +103,7 @@ describe('the schedule', () => {
       act();
       answer(name, { orderId: 'o1', acquiringId: 0 });
       ask();
-      expect(requests.map((request) => request.name)).toEqual(['getProducts', 'searchProducts', 'refreshProducts']);
+      expect(server.requests.map((request) => request.name)).toEqual(['getProducts', 'searchProducts', 'refreshProducts']);
       answer('getProducts', [yoga]);
       answer('searchProducts', [yoga]);
       answer('refreshProducts', { 9: { id: '9' } });
@@ -182,7 +148,7 @@ describe('the lists held for the run', () => {
     answer('getFilters', {});
     service.getFilters(filters);
     expect(filters.mock.calls).toEqual([[[]], [[]]]);
-    expect(requests).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('keep the payment methods sorted, found only by the very id', () => {
@@ -204,7 +170,7 @@ describe('the lists held for the run', () => {
     service.getPaymentMethods(vi.fn());
     answer('getPaymentMethods', [{ id: '1' }]);
     service.saveOrder(service.findProduct('7') as ScheduleProduct, null, vi.fn());
-    companyId = 'tea';
+    world.inUse = 'tea';
     expect(service.getOrder()).toBeUndefined();
     expect(service.findProduct('7')).toBe(false);
     expect(service.findPaymentMethod('1')).toBeUndefined();
@@ -261,7 +227,7 @@ describe('the online payment of an order', () => {
     ['cancelOrder', () => service.cancelOrder('o1', vi.fn()), 'cancelOrder', { orderId: 'o1' }],
   ] as const)('%s posts %s', (_operation, act, endpoint, fields) => {
     act();
-    expect(requests.map((request) => [request.name, request.data])).toEqual([[endpoint, fields]]);
+    expect(server.requests.map((request) => [request.name, request.data])).toEqual([[endpoint, fields]]);
   });
 
   it('hands a refusal of the status to the caller', () => {

@@ -1,6 +1,6 @@
-import type { ErrorCallback, Operation } from '../../core/api/api-types';
+import type { ApiClient, ErrorCallback, Operation, RequestRecord } from '../../core/api/api-types';
 import { isRecord } from '../../core/api/envelope';
-import type { Company } from '../../loyalty/services/company-record';
+import { expiring, heldPerCompany, withCompanyLogin, type CompanyLookup, type Timed } from './company-held';
 import type { PictureOwner } from './reserve-pictures';
 import { sameId } from './reserve-values';
 import { calcTotal, specialOfCode, startedOrder } from './schedule-order';
@@ -20,40 +20,10 @@ import type { CheckOrderStatusReply, InitCardPaymentPayboxReply, InitOrderPaymen
 
 type Done<T> = (value: T) => void;
 
-/** The operations of the server client's `schedule` group. */
-export const scheduleOperations = [
-  'getPaymentMethods',
-  'getSettings',
-  'getFilters',
-  'getSpecials',
-  'getProducts',
-  'refreshProducts',
-  'searchProducts',
-  'getDates',
-  'sendOrder',
-  'cancelOrder',
-  'initOrderPayment',
-  'checkOrderStatus',
-  'changeOrderPayment',
-  'getClientOrders',
-  'cardAddPaybox',
-  'cardListPaybox',
-  'cardRemovePaybox',
-  'initCardPaymentPaybox',
-] as const;
+export type ScheduleApi = ApiClient['schedule'];
 
-export type ScheduleApi = Record<(typeof scheduleOperations)[number], Operation>;
-
-export interface ScheduleServiceDeps {
+export interface ScheduleServiceDeps extends CompanyLookup {
   api: ScheduleApi;
-  /** The company service's lookup; its error callback runs when no company has the id. */
-  getCompany(query: { companyId: string }, cb: Done<Company>, error?: () => void): void;
-  /** The id of the company in use. */
-  companyId(): string;
-  /** Server base address, ending in a slash. */
-  domain(): string;
-  /** Milliseconds since 1970. */
-  now(): number;
 }
 
 /** The online payment of a schedule order, by the id the payment screens were given. */
@@ -117,9 +87,11 @@ export interface ScheduleService {
  */
 export const PRODUCTS_LIFETIME = 60_000;
 
-interface Timed<T> {
-  value: T;
-  at: number;
+/** The lists asked once per company and held for the run. */
+interface RunLists {
+  specials: ScheduleSpecial[];
+  filters: ScheduleFilterCategory[];
+  methods: SchedulePaymentMethod[];
 }
 
 /** What the service holds for one company; another company in use starts a fresh one. */
@@ -129,24 +101,12 @@ interface CompanyState {
   products: Timed<ScheduleProduct[]> | undefined;
   searches: Map<string, Timed<ScheduleProduct[]>>;
   refreshed: Map<string, Timed<ScheduleProduct>>;
-  specials: ScheduleSpecial[] | undefined;
-  filters: ScheduleFilterCategory[] | undefined;
-  methods: SchedulePaymentMethod[] | undefined;
+  lists: Partial<RunLists>;
   order: ScheduleOrder | undefined;
 }
 
 function freshState(companyId: string): CompanyState {
-  return {
-    companyId,
-    login: undefined,
-    products: undefined,
-    searches: new Map(),
-    refreshed: new Map(),
-    specials: undefined,
-    filters: undefined,
-    methods: undefined,
-    order: undefined,
-  };
+  return { companyId, login: undefined, products: undefined, searches: new Map(), refreshed: new Map(), lists: {}, order: undefined };
 }
 
 const recordsOf = <T>(reply: unknown): T[] => (Array.isArray(reply) ? (reply.filter(isRecord) as unknown as T[]) : []);
@@ -154,64 +114,74 @@ const recordsOf = <T>(reply: unknown): T[] => (Array.isArray(reply) ? (reply.fil
 const recordOf = <T>(reply: unknown): T => (isRecord(reply) ? reply : {}) as T;
 
 export function createScheduleService(deps: ScheduleServiceDeps): ScheduleService {
-  let state = freshState(deps.companyId());
-
-  /** The state of the company in use: choosing another company forgets everything held for the last one. */
-  function current(): CompanyState {
-    const companyId = deps.companyId();
-    if (state.companyId !== companyId) state = freshState(companyId);
-    return state;
-  }
-
-  const fresh = <T>(entry: Timed<T> | undefined): T | undefined =>
-    entry !== undefined && deps.now() - entry.at < PRODUCTS_LIFETIME ? entry.value : undefined;
-
-  const timed = <T>(value: T): Timed<T> => ({ value, at: deps.now() });
+  // Choosing another company forgets everything held for the last one.
+  const companies = heldPerCompany(deps.companyId, freshState);
+  const { current } = companies;
+  const { fresh, timed } = expiring(deps.now, PRODUCTS_LIFETIME);
+  const api = deps.api;
 
   const owner = (held: CompanyState): PictureOwner => ({ base: deps.domain(), login: held.login ?? '' });
 
   const prepared = (held: CompanyState, reply: unknown) => recordsOf<Record<string, unknown>>(reply).map((product) => prepareScheduleProduct(product, owner(held)));
 
-  /** Runs `go` once the company login is known; `missing` when the company has no record. */
-  function withLogin(held: CompanyState, go: () => void, missing: () => void): void {
-    if (held.login !== undefined) {
-      go();
-      return;
-    }
-    deps.getCompany(
-      { companyId: held.companyId },
-      (company) => {
-        held.login = String(company.login ?? '');
-        go();
-      },
-      missing,
-    );
+  const withLogin = (held: CompanyState, go: () => void, missing: () => void) => withCompanyLogin(held, deps.getCompany, go, missing);
+
+  /** A list asked once per company and held for the run. */
+  function runList<K extends keyof RunLists>(name: K, operation: Operation, prepare: (reply: unknown) => RunLists[K]) {
+    return (cb: Done<RunLists[K]>, failed?: ErrorCallback) => {
+      const held = current();
+      const known = held.lists[name];
+      if (known) {
+        cb(known);
+        return;
+      }
+      operation(
+        {},
+        (reply) => {
+          const list = prepare(reply);
+          held.lists[name] = list;
+          cb(list);
+        },
+        failed,
+      );
+    };
   }
 
-  /** Products of the server: once the login is known, the specials also start loading. */
-  function askProducts(held: CompanyState, ask: (go: Done<ScheduleProduct[]>) => void, cb: Done<ScheduleProduct[]>): void {
+  const getSpecials = runList('specials', api.getSpecials, (reply) => recordsOf<ScheduleSpecial>(reply));
+
+  /**
+   * Products of the server, kept a minute: asked once the login is known,
+   * when the specials also start loading; none without a company record.
+   */
+  function keptProducts(
+    held: CompanyState,
+    kept: Timed<ScheduleProduct[]> | undefined,
+    ask: Operation,
+    data: RequestRecord,
+    keep: (products: Timed<ScheduleProduct[]>) => void,
+    cb: Done<ScheduleProduct[]>,
+    failed?: ErrorCallback,
+  ): void {
+    const known = fresh(kept);
+    if (known) {
+      cb(known);
+      return;
+    }
     withLogin(
       held,
       () => {
-        loadSpecials(held, () => {}, () => {});
-        ask(cb);
+        getSpecials(() => {}, () => {});
+        ask(
+          data,
+          (reply) => {
+            const products = prepared(held, reply);
+            keep(timed(products));
+            cb(products);
+          },
+          failed,
+        );
       },
       () => cb([]),
-    );
-  }
-
-  function loadSpecials(held: CompanyState, cb: Done<ScheduleSpecial[]>, failed?: ErrorCallback): void {
-    if (held.specials) {
-      cb(held.specials);
-      return;
-    }
-    deps.api.getSpecials(
-      {},
-      (reply) => {
-        held.specials = recordsOf<ScheduleSpecial>(reply);
-        cb(held.specials);
-      },
-      failed,
     );
   }
 
@@ -235,7 +205,7 @@ export function createScheduleService(deps: ScheduleServiceDeps): ScheduleServic
     withLogin(
       held,
       () =>
-        deps.api.refreshProducts(
+        api.refreshProducts(
           { ids: JSON.stringify(ids) },
           (reply) => {
             const products: Record<string, ScheduleProduct> = {};
@@ -259,30 +229,10 @@ export function createScheduleService(deps: ScheduleServiceDeps): ScheduleServic
     held.refreshed.clear();
   }
 
-  const api = deps.api;
-
   return {
     getProducts(cb, failed) {
       const held = current();
-      const known = fresh(held.products);
-      if (known) {
-        cb(known);
-        return;
-      }
-      askProducts(
-        held,
-        (done) =>
-          api.getProducts(
-            {},
-            (reply) => {
-              const products = prepared(held, reply);
-              held.products = timed(products);
-              done(products);
-            },
-            failed,
-          ),
-        cb,
-      );
+      keptProducts(held, held.products, api.getProducts, {}, (products) => (held.products = products), cb, failed);
     },
 
     searchProducts(text, cb, failed) {
@@ -291,44 +241,12 @@ export function createScheduleService(deps: ScheduleServiceDeps): ScheduleServic
         return;
       }
       const held = current();
-      const known = fresh(held.searches.get(text));
-      if (known) {
-        cb(known);
-        return;
-      }
-      askProducts(
-        held,
-        (done) =>
-          api.searchProducts(
-            { text },
-            (reply) => {
-              const products = prepared(held, reply);
-              held.searches.set(text, timed(products));
-              done(products);
-            },
-            failed,
-          ),
-        cb,
-      );
+      keptProducts(held, held.searches.get(text), api.searchProducts, { text }, (products) => held.searches.set(text, products), cb, failed);
     },
 
-    getSpecials: (cb, failed) => loadSpecials(current(), cb, failed),
+    getSpecials,
 
-    getFilters(cb, failed) {
-      const held = current();
-      if (held.filters) {
-        cb(held.filters);
-        return;
-      }
-      api.getFilters(
-        {},
-        (reply) => {
-          held.filters = recordsOf<ScheduleFilterCategory>(recordOf<{ filters?: unknown }>(reply).filters);
-          cb(held.filters);
-        },
-        failed,
-      );
-    },
+    getFilters: runList('filters', api.getFilters, (reply) => recordsOf<ScheduleFilterCategory>(recordOf<{ filters?: unknown }>(reply).filters)),
 
     getSettings: (cb, failed) => api.getSettings({}, (reply) => cb(recordOf(reply)), failed),
 
@@ -362,7 +280,7 @@ export function createScheduleService(deps: ScheduleServiceDeps): ScheduleServic
       if (!order) return false;
       order.promocodes ??= [];
       if (code === '') return false;
-      const special = specialOfCode(held.specials ?? [], code);
+      const special = specialOfCode(held.lists.specials ?? [], code);
       if (special && !order.promocodes.some((applied) => sameId(applied.specialId, special.id))) {
         order.promocodes.push({ promocode: code, discount: special.giftCount ?? 0, specialId: special.id });
       }
@@ -382,23 +300,11 @@ export function createScheduleService(deps: ScheduleServiceDeps): ScheduleServic
       if (order) order.methodId = methodId;
     },
 
-    getPaymentMethods(cb, failed) {
-      const held = current();
-      if (held.methods) {
-        cb(held.methods);
-        return;
-      }
-      api.getPaymentMethods(
-        {},
-        (reply) => {
-          held.methods = recordsOf<SchedulePaymentMethod>(reply).sort((a, b) => (Number(a.sort) || 0) - (Number(b.sort) || 0));
-          cb(held.methods);
-        },
-        failed,
-      );
-    },
+    getPaymentMethods: runList('methods', api.getPaymentMethods, (reply) =>
+      recordsOf<SchedulePaymentMethod>(reply).sort((a, b) => (Number(a.sort) || 0) - (Number(b.sort) || 0)),
+    ),
 
-    findPaymentMethod: (id) => current().methods?.find((method) => method.id === id),
+    findPaymentMethod: (id) => current().lists.methods?.find((method) => method.id === id),
 
     sendOrder(cb, failed) {
       const held = current();
@@ -439,7 +345,7 @@ export function createScheduleService(deps: ScheduleServiceDeps): ScheduleServic
     },
 
     clear(cb) {
-      state = freshState(deps.companyId());
+      companies.restart();
       cb?.();
     },
   };

@@ -28,6 +28,8 @@ export interface Config {
   usefulInfo: string;
   politics: string;
   calendar: CalendarNames;
+  /** Host of the PayKeeper form server, under which each company's login is a sub-domain. */
+  paykeeperFormHost: string;
   /** Set by the account service while demo mode is on. */
   demo?: boolean;
 }
@@ -61,6 +63,7 @@ export function createConfig(): Config {
     usefulInfo: buildSettings.usefulInfo,
     politics: buildSettings.politics,
     calendar,
+    paykeeperFormHost: buildSettings.paykeeperFormHost,
   };
 }
 
