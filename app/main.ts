@@ -13,6 +13,7 @@ import '../css/profile.css';
 import '../css/booking.css';
 import '../css/checkout.css';
 import '../css/shop.css';
+import '../css/payment.css';
 import { startApp } from './core/startup/start';
 
 startApp();

@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import type { OpenOptions } from './support/app-page';
-import { CAFE_STOCK, openAsShopper, type Shopper } from './support/shopper';
+import { basket, CAFE_STOCK, checkout, CROISSANT, LATTE, openOrderStep, shop, type OrderStepOptions } from './support/shop-order';
 import { useAppSuite } from './support/suite';
 import { screenshot, swipe, tap, typeInto } from './support/user-action';
 
@@ -13,64 +10,10 @@ const suite = useAppSuite();
 const STEPS_TIMEOUT = 60_000;
 const current = currentPage;
 
-const data = (file: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../server/data', file), 'utf8'));
-const shop = data('shop.json') as { products: Array<Record<string, unknown>>; settings: Record<string, unknown> };
-const checkout = data('checkout.json') as { shippingMethods: Array<Record<string, unknown>>; paymentMethods: Array<Record<string, unknown>> };
-
-const LATTE = '5f1d7c0e2b3a4c5d6e7f8302';
-const CROISSANT = '5f1d7c0e2b3a4c5d6e7f8122';
 const CHOCOLATE = '5f1d7c0e2b3a4c5d6e7f8323';
-const COURIER_ID = '5f1d7c0e2b3a4c5d6e7f8401';
 const PAYBOX = '5f1d7c0e2b3a4c5d6e7f8502';
 
-const product = (id: string) => {
-  const found = shop.products.find((candidate) => candidate.id === id);
-  if (!found) throw new Error(`no sample product ${id}`);
-  return found;
-};
-
-/** The courier as the shipping step leaves it in the basket: free as the member's first delivery. */
-function courier(): Record<string, unknown> {
-  const method = checkout.shippingMethods.find((candidate) => candidate.id === COURIER_ID);
-  return { ...method, defCost: method?.['cost'], cost: 0, isFirstFree: true, noAddress: 0 };
-}
-
-/** Lattes and a croissant, delivered by courier to Viru 5, flat 4, at 14:30 on 12 May. */
-function basket(lattePrice = 200, lattes = 2): Record<string, unknown> {
-  return {
-    products: {
-      [LATTE]: { 0: { product: product(LATTE), amount: lattes, costWithModifiers: lattePrice } },
-      [CROISSANT]: { 0: { product: product(CROISSANT), amount: 1, costWithModifiers: 150 } },
-    },
-    shippingInfo: {
-      methodId: COURIER_ID,
-      name: 'Анна Смирнова',
-      phone: '79991234567',
-      address: 'Viru 5',
-      flat: '4',
-      floor: '',
-      entrance: '',
-      addressComment: '',
-      coords: [59.437, 24.7536],
-      nearestTime: false,
-      date: '14:30 12.05.2026',
-      dateUnix: 1778585400,
-      method: courier(),
-      addressLine: 'Viru 5, кв 4',
-    },
-    paymentInfo: {},
-    comment: null,
-    coinsInfo: {},
-  };
-}
-
-/**
- * Opens the app with the member signed in and a basket ready for the points step, which the "Депозит"
- * button of the home page opens in this build until the cart screen leads there.
- */
-async function openCheckout(options: { basket?: Record<string, unknown>; open?: OpenOptions; beforeSteps?: () => Promise<void> } = {}): Promise<Shopper> {
-  return openAsShopper(suite, { basket: options.basket ?? basket(), entry: 'delivery-coins', ...(options.open ? { open: options.open } : {}), ...(options.beforeSteps ? { beforeEntry: options.beforeSteps } : {}) });
-}
+const openCheckout = (options: OrderStepOptions = {}) => openOrderStep(suite, 'delivery-coins', options);
 
 const inPage = (page: Page, name: string, selector: string) => current(page, name).locator(selector);
 const alertText = (page: Page) => page.locator('.modal .modal-text');

@@ -1,10 +1,12 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
 import { CARD_UNAVAILABLE, NO_ONLINE_PAYMENT, ORDER_CANCELLED, ORDER_NOT_FOUND, ORDER_PAID, PAYMENT_REFUSED } from './endpoints/acquiring.js';
-import { useTestServer } from './test-server.js';
+import { COMPANY_ID, MEMBER, useTestServer } from './test-server.js';
 
 const SCHEDULE_ORDER = '5f1d7c0e2b3a4c5d6e7f8901';
 const METHODS = { paybox: '5f1d7c0e2b3a4c5d6e7f8801', paykeeper: '5f1d7c0e2b3a4c5d6e7f8802', sberbank: '5f1d7c0e2b3a4c5d6e7f8803', tinkoff: '5f1d7c0e2b3a4c5d6e7f8804' };
+const SHOP_METHODS = { paybox: '5f1d7c0e2b3a4c5d6e7f8502', paykeeper: '5f1d7c0e2b3a4c5d6e7f8503', sberbank: '5f1d7c0e2b3a4c5d6e7f8504', tinkoff: '5f1d7c0e2b3a4c5d6e7f8505' };
+const SHOP_ORDER = 'a1b2c3d4e51001';
 const ACTIVE_CARD = '5f1d7c0e2b3a4c5d6e7f8a01';
 const INACTIVE_CARD = '5f1d7c0e2b3a4c5d6e7f8a02';
 
@@ -15,9 +17,27 @@ const { post, signIn } = fake;
 /** The families of payable orders, each with an unpaid order of the member and its change of method. */
 const families = [
   {
+    prefix: 'delivery',
+    // An order the shop has taken, as its sending keeps it.
+    order: async () => {
+      fake.server.state.orders.push({
+        id: SHOP_ORDER,
+        phone: MEMBER,
+        companyId: COMPANY_ID,
+        createdAt: { sec: 1 },
+        paid: false,
+        stockId: '',
+        total: { total: 450, totalWithShipping: 700 },
+        raw: { paymentInfo: { methodId: SHOP_METHODS.paybox } },
+      });
+      return SHOP_ORDER;
+    },
+    change: (/** @type {string} */ token, /** @type {string} */ orderId, /** @type {keyof typeof METHODS} */ acquirer) =>
+      post('delivery/changeOrderPayment', { _token: token, orderId, paymentInfo: JSON.stringify({ methodId: SHOP_METHODS[acquirer], method: { id: SHOP_METHODS[acquirer] } }) }),
+  },
+  {
     prefix: 'schedule',
     order: async () => SCHEDULE_ORDER,
-    /** @param {keyof typeof METHODS} acquirer */
     change: (/** @type {string} */ token, /** @type {string} */ orderId, /** @type {keyof typeof METHODS} */ acquirer) =>
       post('schedule/changeOrderPayment', { _token: token, orderId, methodId: METHODS[acquirer] }),
   },
@@ -120,10 +140,24 @@ describe.each(families)('the online payment of a $prefix order', ({ prefix, orde
   });
 });
 
-describe('a change of a schedule order’s method', () => {
-  it('refuses a method the schedule does not have', async () => {
+describe('a change of method', () => {
+  it.each([
+    ['schedule', async () => ({ orderId: SCHEDULE_ORDER, methodId: '5' })],
+    ['delivery', async () => ({ orderId: await families[0]?.order() ?? '', paymentInfo: JSON.stringify({ methodId: '5' }) })],
+  ])('of a %s order refuses a method the list does not have', async (prefix, fields) => {
     const token = await signIn();
-    const { response: _none, ...refusal } = await post('schedule/changeOrderPayment', { _token: token, orderId: SCHEDULE_ORDER, methodId: '5' });
+    const { response: _none, ...refusal } = await post(`${prefix}/changeOrderPayment`, { _token: token, ...(await fields()) });
     expect(refusal).toEqual({ error: 'wrongParameters', errorMessage: 'Такого способа оплаты нет.' });
+  });
+
+  it('of a shop order keeps the payment step’s record, and a cancelled order is listed as such', async () => {
+    const token = await signIn();
+    const orderId = await families[0]?.order() ?? '';
+    const paymentInfo = { methodId: SHOP_METHODS.sberbank, method: { id: SHOP_METHODS.sberbank, name_ru: 'СберБанк онлайн' } };
+    await post('delivery/changeOrderPayment', { _token: token, orderId, paymentInfo: JSON.stringify(paymentInfo) });
+    await post('delivery/cancelOrder', { _token: token, orderId });
+    const [listed] = (await post('delivery/getClientOrders', { _token: token })).response;
+    expect(listed).toMatchObject({ id: orderId, raw: { paymentInfo }, status: { name: 'Отменён' } });
+    expect(listed).not.toHaveProperty('cancelled');
   });
 });

@@ -60,7 +60,10 @@ import { loadSampleData } from './sample-data.js';
  * @property {boolean} paid
  * @property {string} stockId
  * @property {{ total: number, totalWithShipping: number }} total roubles
- * @property {Record<string, unknown>} raw the order as the app sent it
+ * @property {Record<string, unknown>} raw the order as the app sent it; a change of payment method replaces its `paymentInfo`
+ * @property {{ name: string, color: string }} [status] set when the order is cancelled
+ * @property {boolean} [cancelled]
+ * @property {boolean} [refused] the acquirer refused the last payment; the next status request says so
  */
 
 /**

@@ -2,6 +2,7 @@
 import { kopecks, percentage, priceBasket, priceLines } from '../basket-price.js';
 import { newId } from '../ids.js';
 import { chosenMethod, giftsAffordable, maxPoints, methodCostKopecks, orderTotal, zoneHolds } from '../order-check.js';
+import { acquiringEndpoints } from './acquiring.js';
 import { withSession } from './accounts.js';
 import { specialsOf } from './shop.js';
 import { fail, ok } from './reply.js';
@@ -12,6 +13,7 @@ import { fail, ok } from './reply.js';
 /** @typedef {import('../state.js').Fields} Fields */
 /** @typedef {import('../state.js').ServerState} ServerState */
 /** @typedef {import('../sample-data.js').ServerUser} ServerUser */
+/** @typedef {import('../state.js').AcceptedOrder} AcceptedOrder */
 
 const MISMATCH = 'orderMismatch';
 
@@ -179,6 +181,48 @@ const sendBooking = withSession((fields, state, user) => {
   return ok(true);
 });
 
+/** How the order history shows a cancelled order. */
+const CANCELLED_STATUS = { name: 'Отменён', color: '#6b6b6b' };
+
+/** The shop's orders as the acquirers' endpoints and pages reach them. */
+export const shopOrders = {
+  prefix: /** @type {const} */ ('delivery'),
+  orders: (/** @type {ServerState} */ state) => state.orders,
+  amount: (/** @type {AcceptedOrder} */ order) => order.total.totalWithShipping,
+  /**
+   * The acquirer of the shop's method that the order names.
+   * @param {ServerState} state
+   * @param {AcceptedOrder} order
+   */
+  acquirer(state, order) {
+    const payment = isRecord(order.raw['paymentInfo']) ? order.raw['paymentInfo'] : {};
+    return state.data.checkout.paymentMethods.find((method) => method.id === String(payment['methodId'] ?? ''))?.acquiringId ?? 0;
+  },
+  /**
+   * Keeps the payment step's record sent, `{ methodId, method }`, when it names one of the shop's methods.
+   * @param {ServerState} state
+   * @param {AcceptedOrder} order
+   * @param {Fields} fields
+   */
+  changeMethod(state, order, fields) {
+    let paymentInfo;
+    try {
+      paymentInfo = JSON.parse(fields['paymentInfo'] ?? '');
+    } catch {
+      return fail('wrongParameters', '`paymentInfo` must be JSON');
+    }
+    if (!isRecord(paymentInfo) || !state.data.checkout.paymentMethods.some((method) => method.id === String(paymentInfo['methodId'] ?? ''))) {
+      return fail('wrongParameters', 'Такого способа оплаты нет.');
+    }
+    order.raw['paymentInfo'] = paymentInfo;
+    return ok(true);
+  },
+  /** @param {ServerState} _state @param {AcceptedOrder} order */
+  cancelled(_state, order) {
+    order.status = CANCELLED_STATUS;
+  },
+};
+
 /** @type {EndpointModule} */
 export const checkoutEndpoints = {
   'delivery/getShippingMethods': (_fields, state) => ok(state.data.checkout.shippingMethods),
@@ -193,8 +237,9 @@ export const checkoutEndpoints = {
     ok(
       state.orders
         .filter((order) => order.phone === user.telephone && order.companyId === fields['_companyId'])
-        .map(({ phone: _phone, companyId: _companyId, ...order }) => order)
+        .map(({ phone: _phone, companyId: _companyId, cancelled: _cancelled, refused: _refused, ...order }) => order)
         .reverse(),
     ),
   ),
+  ...acquiringEndpoints(shopOrders),
 };

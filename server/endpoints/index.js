@@ -2,7 +2,7 @@
 import { accountEndpoints } from './accounts.js';
 import { isKnownEndpoint } from './catalogue.js';
 import { chatEndpoints } from './chat.js';
-import { checkoutEndpoints } from './checkout.js';
+import { checkoutEndpoints, shopOrders } from './checkout.js';
 import { companyEndpoints } from './companies.js';
 import { contentEndpoints } from './content.js';
 import { goodsEndpoints } from './goods.js';
@@ -58,7 +58,7 @@ export const endpoints = buildEndpointTable([
 ]);
 
 /** The families of orders that the acquirers' pages take payments of. */
-export const payableFamilies = [scheduleOrders];
+export const payableFamilies = [shopOrders, scheduleOrders];
 
 /** @type {EndpointHandler} */
 const answerDefault = () => ok(true);

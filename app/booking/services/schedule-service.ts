@@ -16,7 +16,7 @@ import type {
   ScheduleSettings,
   ScheduleSpecial,
 } from './schedule-records';
-import type { CheckOrderStatusReply, InitCardPaymentPayboxReply, InitOrderPaymentReply, PayboxCard, SendOrderReply } from './payment-replies';
+import type { CheckOrderStatusReply, InitCardPaymentPayboxReply, InitOrderPaymentReply, PayboxCard, SendOrderReply } from '../../shop/services/checkout-records';
 
 type Done<T> = (value: T) => void;
 

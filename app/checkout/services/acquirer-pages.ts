@@ -1,10 +1,13 @@
 /** The online-payment page of each acquirer the server may name in `acquiringId`. */
-const ACQUIRER_PAGES: Readonly<Record<string, string>> = {
+export const ACQUIRER_PAGES = {
   paybox: 'delivery-acquiring-paybox',
   paykeeper: 'delivery-acquiring-paykeeper',
   sberbank: 'delivery-acquiring-sberbank',
   tinkoff: 'delivery-acquiring-tinkoff',
-};
+} as const;
+
+/** An acquirer that has a payment page. */
+export type AcquirerKey = keyof typeof ACQUIRER_PAGES;
 
 /** Where a sent order goes on: no online payment, an acquirer's page, or a key no page belongs to. */
 export type PaymentRoute = { kind: 'none' } | { kind: 'page'; page: string } | { kind: 'unknown' };
@@ -16,6 +19,6 @@ export type PaymentRoute = { kind: 'none' } | { kind: 'page'; page: string } | {
  */
 export function paymentRoute(acquiringId: unknown): PaymentRoute {
   if (acquiringId === undefined || acquiringId === null || acquiringId === '' || acquiringId === 0 || acquiringId === '0') return { kind: 'none' };
-  const page = typeof acquiringId === 'string' && Object.hasOwn(ACQUIRER_PAGES, acquiringId) ? ACQUIRER_PAGES[acquiringId] : undefined;
+  const page = typeof acquiringId === 'string' && Object.hasOwn(ACQUIRER_PAGES, acquiringId) ? ACQUIRER_PAGES[acquiringId as AcquirerKey] : undefined;
   return page ? { kind: 'page', page } : { kind: 'unknown' };
 }

@@ -13,8 +13,8 @@ interface PlaceholderModule {
 const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{referral,deposit,level}/*.ts',
-    '/app/checkout/pages/{order-history,add-card-paybox,delivery-acquiring-*}/*.ts',
-    '/app/booking/pages/{zuna-reserve,reserve-history,schedule}/*.ts',
+    '/app/checkout/pages/{order-history,add-card-paybox}/*.ts',
+    '/app/booking/pages/{zuna-reserve,reserve-history,schedule,schedule-success}/*.ts',
     '!/app/**/*.test.ts',
   ],
 );
@@ -26,13 +26,10 @@ const pages: Array<[string, string | undefined, string]> = [
   ['level', undefined, 'Уровень лояльности'],
   ['order-history', 'order-history', 'Заказы'],
   ['add-card-paybox', 'add-card-paybox', 'Привязанные карты'],
-  ['delivery-acquiring-paybox', undefined, 'Оплата'],
-  ['delivery-acquiring-paykeeper', undefined, 'Оплата'],
-  ['delivery-acquiring-sberbank', undefined, 'Оплата'],
-  ['delivery-acquiring-tinkoff', undefined, 'Оплата'],
   ['zuna-reserve', 'zuna-reservation', 'Бронирование'],
   ['reserve-history', 'reservation-history', 'Ваши записи'],
   ['schedule', 'schedule', 'Расписание'],
+  ['schedule-success', undefined, 'Ваш заказ принят!'],
 ];
 
 const modulePath = (name: string) => Object.keys(modules).find((path) => path.endsWith(`/pages/${name}/${name}.ts`));

@@ -173,7 +173,8 @@ export interface InitOrderPaymentReply {
 }
 
 export interface InitCardPaymentPayboxReply {
-  url?: string;
+  /** The provider's address; a one-element list stands for its element. */
+  url?: string | string[];
   request?: { pg_merchant_id?: unknown; pg_payment_id?: unknown[]; pg_salt?: unknown; pg_sig?: unknown };
   error?: unknown;
   [field: string]: unknown;

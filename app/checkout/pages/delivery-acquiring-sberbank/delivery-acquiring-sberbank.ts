@@ -1,6 +1,6 @@
-import { placeholderPage } from '../../../core/pages/placeholder-page';
-import template from './delivery-acquiring-sberbank.hbs';
+import { paymentPage } from '../acquiring-common/payment-defaults';
+import { paymentTemplate } from '../acquiring-common/payment-screen';
 
-export { template };
+export const template = paymentTemplate('sberbank');
 
-export default placeholderPage({ name: 'delivery-acquiring-sberbank' });
+export default paymentPage('sberbank');

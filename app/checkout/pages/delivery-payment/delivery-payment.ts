@@ -1,14 +1,13 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
-import { safeMarkup } from '../../../core/format/safe-markup';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { PaymentMethod } from '../../../shop/services/checkout-records';
+import { methodRows } from '../checkout-common/method-rows';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
 import { hidePreloader, loadFailure, stepArrivals } from '../checkout-common/step-page';
 import template from './delivery-payment.hbs';
-import paymentRows from './payment-rows.hbs';
 
 export { template };
 
@@ -16,11 +15,6 @@ export type PaymentStepDeps = StepDeps<'isLoaded' | 'payment'>;
 
 const PAGE = 'delivery-payment';
 const RADIOS = `#${PAGE}-list input[name="${PAGE}-method"]`;
-
-/** The methods' names and descriptions as markup made safe. */
-export function methodRows(methods: PaymentMethod[]) {
-  return methods.map((method) => ({ id: method.id, name: safeMarkup(method.name_ru), description: safeMarkup(method.description_ru) }));
-}
 
 /**
  * Step 3 of the order: one of the shop's payment methods. The choice is
@@ -53,7 +47,7 @@ export default function createPaymentStep(app: AppObject, deps: PaymentStepDeps 
       return;
     }
     const list = container.querySelector<HTMLElement>(`#${PAGE}-list`);
-    if (list) list.innerHTML = paymentRows({ methods: methodRows(methods) });
+    if (list) list.innerHTML = methodRows(`${PAGE}-method`, methods);
     const stored = deps.shop.payment.getPaymentInfo();
     const shown = radios(container);
     const restored = stored ? shown.find((radio) => radio.value === String(stored.methodId)) : undefined;
