@@ -229,7 +229,7 @@ describe('the order after shipping', () => {
     const [sent] = await suite.control.requests('delivery/sendOrder');
     expect(JSON.parse(String(sent?.fields['order'])).paymentInfo.methodId).toBe(PAYBOX);
     expect((await storedBasket(page))['products']).toEqual({});
-    await screenshot(page, 'checkout-online-payment-placeholder');
+    await screenshot(page, 'checkout-online-payment');
   }, STEPS_TIMEOUT);
 });
 

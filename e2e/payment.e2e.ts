@@ -34,12 +34,12 @@ interface PaymentScreen {
 
 /**
  * The member's order of lattes sent from the confirmation with the acquirer's method, up to its payment
- * screen; from then on the app's clock is the test's, so that a test waits for the status poll without
- * waiting ten seconds.
+ * screen; the app's timers are the test's, so that a test waits for the status poll without waiting ten
+ * seconds.
  */
 async function sendOrderPaidBy(acquirer: Acquirer, arrived = overlayGone): Promise<PaymentScreen> {
   await suite.control.answer('getUpdates', { response: [], error: null });
-  const { page } = await openOrderStep(suite, 'delivery-coins');
+  const { page } = await openOrderStep(suite, 'delivery-coins', { open: { timers: true } });
   const step = (name: string, selector: string) => currentPage(page, name).locator(selector);
   await tapInReach(step('delivery-coins', '#delivery-coins-next:not(.notactive)'));
   await tapInReach(step('delivery-payment', '.checkout-method').filter({ hasText: String(method(acquirer)['name_ru']) }));
@@ -50,7 +50,6 @@ async function sendOrderPaidBy(acquirer: Acquirer, arrived = overlayGone): Promi
   const { page: name, prefix } = SCREENS[acquirer];
   await currentPage(page, name).waitFor();
   await arrived(page);
-  await page.clock.install();
   const [sent] = (await suite.control.requests('delivery/sendOrder')).slice(-1);
   expect(sent).toBeDefined();
   const orders = (await (await fetch(`${suite.server.url}api_custom/delivery/getClientOrders`, { method: 'POST', body: new URLSearchParams({ _companyId: '5f1d7c0e2b3a4c5d6e7f8091', _token: sent?.fields['_token'] ?? '' }) })).json()) as {

@@ -13,6 +13,8 @@ export interface OpenOptions {
   clock?: Date;
   /** Paths of the server that do not answer, as over a broken connection. */
   blockedPaths?: string[];
+  /** The page's timers are the test's from the start (`page.clock`): they run, and the test may jump ahead. */
+  timers?: boolean;
 }
 
 export interface AppPage {
@@ -65,6 +67,7 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenOp
       await route.fulfill({ response, body: `${await response.text()}\n${clientInfoOverride(clientInfo)}` });
     });
   }
+  if (options.timers) await page.clock.install();
   await page.goto(baseUrl);
   return { page, problems, close: () => context.close() };
 }

@@ -1,22 +1,17 @@
-import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServer } from '../../../server/fake-server.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeServerClient, signInMember, useFakeServer } from '../../../test/fake-server-run';
 import type { ErrorCallback } from '../../core/api/api-types';
-import { createApiClient } from '../../core/api/api-client';
 import type { ApiClient } from '../../core/api/api-types';
-import { createFetchTransport } from '../../core/api/transport';
 import type { Company } from '../../loyalty/services/company-record';
 import type { ModifierCopyGroup } from '../../shop/services/basket-records';
 import type { ScheduleProduct } from './schedule-records';
 import { createScheduleService, type ScheduleService } from './schedule-service';
 
-const root = resolve(import.meta.dirname, '../../..');
-const server = createFakeServer({ dataDir: resolve(root, 'server/data'), testMode: true });
+const fake = useFakeServer();
 const CAFE = '5f1d7c0e2b3a4c5d6e7f8091';
 const LATTE_ART = '5f1d7c0e2b3a4c5d6e7f8601';
 const TASTING = '5f1d7c0e2b3a4c5d6e7f8602';
 const PAYBOX = '5f1d7c0e2b3a4c5d6e7f8801';
-let base: string;
 let api: ApiClient;
 let service: ScheduleService;
 
@@ -32,22 +27,14 @@ function chosenOptions(product: ScheduleProduct): ModifierCopyGroup[] {
   }));
 }
 
-beforeAll(async () => {
-  base = (await server.listen(0)).url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${base}__control/reset`, { method: 'POST' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = createApiClient({ domain: () => base, companyId: () => CAFE, isDemo: () => false, post: createFetchTransport(30_000), fileTransfer: () => undefined });
-  await new Promise((done) => api.login({ phone: '79991234567', country: '7', pin: '1234', pushToken: '', uuid: '1', platform: 'browser' }, done));
+  api = fakeServerClient(fake, () => CAFE);
+  await signInMember(api);
   service = createScheduleService({
     api: api.schedule,
     getCompany: (_query, cb) => cb({ login: 'democafe' } as Company),
     companyId: () => CAFE,
-    domain: () => base,
+    domain: () => fake.base,
     now: () => Date.now(),
   });
 });

@@ -1,13 +1,8 @@
-import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServer } from '../../../server/fake-server.js';
-import { createApiClient } from './api-client';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServerClient, useFakeServer } from '../../../test/fake-server-run';
 import type { ApiClient } from './api-types';
-import { createFetchTransport } from './transport';
 
-const root = resolve(import.meta.dirname, '../../..');
-const server = createFakeServer({ staticDir: resolve(root, 'dist'), dataDir: resolve(root, 'server/data'), testMode: true });
-let base: string;
+const fake = useFakeServer();
 let api: ApiClient;
 
 interface Received {
@@ -16,7 +11,7 @@ interface Received {
 }
 
 async function received(endpoint: string): Promise<Received[]> {
-  const reply = await fetch(`${base}__control/requests?endpoint=${encodeURIComponent(endpoint)}`);
+  const reply = await fetch(`${fake.base}__control/requests?endpoint=${encodeURIComponent(endpoint)}`);
   return (await reply.json()) as Received[];
 }
 
@@ -26,16 +21,8 @@ function callback<T>(): { cb: (result: T) => void; result: Promise<T> } {
   return { cb, result };
 }
 
-beforeAll(async () => {
-  base = (await server.listen(0)).url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${base}__control/reset`, { method: 'POST' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = createApiClient({ domain: () => base, companyId: () => '5f1d7c0e2b3a4c5d6e7f8091', isDemo: () => false, post: createFetchTransport(30_000), fileTransfer: () => undefined });
+  api = fakeServerClient(fake, () => '5f1d7c0e2b3a4c5d6e7f8091');
 });
 
 describe('what the server receives', () => {
@@ -57,13 +44,13 @@ describe('what the server receives', () => {
     const done = callback<Array<Record<string, unknown>>>();
     api.findTailoredCompanies({}, done.cb);
     const [company] = await done.result;
-    expect(String(company?.['imgLogo'])).toMatch(new RegExp(`^${base}img/get/[^/]+/democafe\\?width=110&height=110&resize=1&crop=1$`));
+    expect(String(company?.['imgLogo'])).toMatch(new RegExp(`^${fake.base}img/get/[^/]+/democafe\\?width=110&height=110&resize=1&crop=1$`));
     const picture = await fetch(String(company?.['imgLogo']));
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
   it('answers a scripted dropped connection as a lost connection', async () => {
-    await fetch(`${base}__control/script`, { method: 'POST', body: JSON.stringify({ endpoint: 'levels/getLevel', drop: true }) });
+    await fetch(`${fake.base}__control/script`, { method: 'POST', body: JSON.stringify({ endpoint: 'levels/getLevel', drop: true }) });
     const internet = vi.fn();
     api.setInternetErrorHandler(internet);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,9 +1,6 @@
-import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServer } from '../../../server/fake-server.js';
-import { createApiClient } from '../../core/api/api-client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeServerClient, signInMember, useFakeServer } from '../../../test/fake-server-run';
 import type { ApiClient } from '../../core/api/api-types';
-import { createFetchTransport } from '../../core/api/transport';
 import type { PlainGroup } from '../../core/storage/storage-service';
 import type { Company } from '../../loyalty/services/company-record';
 import { createDeliveryService, type DeliveryService } from './delivery-service';
@@ -12,13 +9,11 @@ import type { BasketDetails, ModifierCopy } from './basket-records';
 import type { PaymentMethod, SendOrderReply, ShippingMethod } from './checkout-records';
 import type { Product, Section, Stock } from './shop-records';
 
-const root = resolve(import.meta.dirname, '../../..');
-const server = createFakeServer({ staticDir: resolve(root, 'dist'), dataDir: resolve(root, 'server/data'), testMode: true });
+const fake = useFakeServer();
 const CAFE = '5f1d7c0e2b3a4c5d6e7f8091';
 const BOUND_STOCK_COMPANY = '5f1d7c0e2b3a4c5d6e7f8093';
 const CAFE_STOCK = '5f1d7c0e2b3a4c5d6e7f8141';
 const BAKERY_STOCK = '5f1d7c0e2b3a4c5d6e7f8142';
-let base: string;
 let api: ApiClient;
 let companyId: string;
 
@@ -51,7 +46,7 @@ function shopService(): DeliveryService {
         else error?.();
       }),
     companyId: () => companyId,
-    domain: () => base,
+    domain: () => fake.base,
     isDemo: () => false,
     language: () => 'ru',
     reportFailure: (envelope) => api.reportFailure(envelope),
@@ -60,22 +55,14 @@ function shopService(): DeliveryService {
 }
 
 async function sent(endpoint: string): Promise<Array<Record<string, string>>> {
-  const reply = await fetch(`${base}__control/requests?endpoint=${encodeURIComponent(endpoint)}`);
+  const reply = await fetch(`${fake.base}__control/requests?endpoint=${encodeURIComponent(endpoint)}`);
   return ((await reply.json()) as Array<{ fields: Record<string, string> }>).map(({ fields }) => fields);
 }
 
-beforeAll(async () => {
-  base = (await server.listen(0)).url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${base}__control/reset`, { method: 'POST' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   companyId = CAFE;
-  api = createApiClient({ domain: () => base, companyId: () => companyId, isDemo: () => false, post: createFetchTransport(30_000), fileTransfer: () => undefined });
-  await new Promise((done) => api.login({ phone: '79991234567', country: '7', pin: '1234', pushToken: '', uuid: '1', platform: 'browser' }, done));
+  api = fakeServerClient(fake, () => companyId);
+  await signInMember(api);
 });
 
 describe('the shop service against the fake server', () => {
@@ -92,7 +79,7 @@ describe('the shop service against the fake server', () => {
     const products = await ask<Product[]>((cb, error) => shop.getProducts(section?.id, 'all', cb, error));
     expect(products.length).toBeGreaterThan(5);
     const pictured = products.find((product) => product.img.length > 0);
-    expect(pictured?.imgSmall).toMatch(new RegExp(`^${base}img/get/[0-9a-f]{24}/democafe\\?width=200&height=200&crop=1&resize=1$`));
+    expect(pictured?.imgSmall).toMatch(new RegExp(`^${fake.base}img/get/[0-9a-f]{24}/democafe\\?width=200&height=200&crop=1&resize=1$`));
     expect((await fetch(String(pictured?.imgSmall))).headers.get('content-type')).toBe('image/png');
     const stocks = await ask<Stock[]>((cb, error) => shop.getStocks(cb, error));
     expect(stocks.map((stock) => stock.img)).toContain('./img/gift_def.png');
