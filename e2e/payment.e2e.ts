@@ -80,10 +80,12 @@ async function pay(screen: PaymentScreen): Promise<Page> {
   return provider;
 }
 
-/** Chooses an outcome on the provider's page, as the payer does. */
-async function choose(provider: Page, outcome: 'Оплатить' | 'Отказать'): Promise<void> {
+/** Chooses an outcome on the provider's page, as the payer does, and comes back to the app. */
+async function choose(provider: Page, outcome: 'Оплатить' | 'Отказать', app: Page): Promise<void> {
+  await provider.bringToFront();
   await tap(provider.getByRole('button', { name: outcome }));
   await provider.getByRole('heading').filter({ hasText: outcome === 'Оплатить' ? 'Оплата прошла' : 'Платёж отклонён' }).waitFor();
+  await app.bringToFront();
 }
 
 const statusRequests = async () => (await suite.control.requests('delivery/checkOrderStatus')).length;
@@ -117,7 +119,7 @@ describe('paying a shop order online', () => {
     await screenshot(page, 'payment-paybox-waiting');
 
     expect(await statusRequests()).toBe(0);
-    await choose(provider, 'Оплатить');
+    await choose(provider, 'Оплатить', screen.page);
     await nextPoll(page);
     await currentPage(page, 'delivery-success').waitFor({ timeout: 5000 });
     expect(await statusRequests()).toBe(1);
@@ -166,7 +168,7 @@ describe('paying a shop order online', () => {
     expect(await suite.control.requests('delivery/initOrderPayment')).toEqual([]);
     expect(await untappableControls(provider)).toEqual([]);
     await screenshot(provider, 'payment-paykeeper-form');
-    await choose(provider, 'Оплатить');
+    await choose(provider, 'Оплатить', screen.page);
     await nextPoll(screen.page);
     await currentPage(screen.page, 'delivery-success').waitFor({ timeout: 5000 });
   }, PAYMENT_TIMEOUT);
@@ -176,7 +178,7 @@ describe('waiting for the payment', () => {
   it('shows a refusal on the next status and stops asking; Pay starts again', async () => {
     const screen = await sendOrderPaidBy('sberbank');
     const provider = await pay(screen);
-    await choose(provider, 'Отказать');
+    await choose(provider, 'Отказать', screen.page);
     await nextPoll(screen.page);
     await expect.poll(() => screen.part('error').textContent()).toBe('Платёж отклонён');
     expect(await screen.part('waiting').isHidden()).toBe(true);
@@ -186,7 +188,7 @@ describe('waiting for the payment', () => {
     expect(await statusRequests()).toBe(asked);
     const again = await pay(screen);
     await screen.part('waiting').waitFor();
-    await choose(again, 'Оплатить');
+    await choose(again, 'Оплатить', screen.page);
     await nextPoll(screen.page);
     await currentPage(screen.page, 'delivery-success').waitFor({ timeout: 5000 });
   }, PAYMENT_TIMEOUT);
@@ -201,7 +203,7 @@ describe('waiting for the payment', () => {
     expect(await screen.part('waiting').isVisible()).toBe(true);
     expect(await currentPage(screen.page, SCREENS.tinkoff.page).count()).toBe(1);
     await screenshot(screen.page, 'payment-connection-lost');
-    await choose(provider, 'Оплатить');
+    await choose(provider, 'Оплатить', screen.page);
     await nextPoll(screen.page);
     await currentPage(screen.page, 'delivery-success').waitFor({ timeout: 5000 });
     expect(problems().filter((problem) => !problem.includes('Failed to load resource'))).toEqual([]);
@@ -243,6 +245,8 @@ describe('cancelling the order', () => {
   it('asks first: "Нет" keeps waiting, "Да" cancels and opens the company’s tab', async () => {
     const screen = await sendOrderPaidBy('tinkoff');
     await pay(screen);
+    // The payer comes back to the app from the provider's page.
+    await screen.page.bringToFront();
     await tap(screen.part('cancel-order'));
     expect(await dialog(screen.page).locator('.modal-text').textContent()).toBe('Вы действительно хотите отменить заказ?');
     await screenshot(screen.page, 'payment-cancel-question');
@@ -266,9 +270,10 @@ describe('cancelling the order', () => {
   it('under the question, a payment closes it and opens the success page', async () => {
     const screen = await sendOrderPaidBy('sberbank');
     const provider = await pay(screen);
+    await screen.page.bringToFront();
     await tap(screen.part('cancel-order'));
     await dialog(screen.page).waitFor();
-    await choose(provider, 'Оплатить');
+    await choose(provider, 'Оплатить', screen.page);
     await nextPoll(screen.page);
     await currentPage(screen.page, 'delivery-success').waitFor({ timeout: 5000 });
     await dialog(screen.page).waitFor({ state: 'detached' });
