@@ -15,18 +15,28 @@ describe('booking with the first-step choice', () => {
     await bookInOrder(suite, 3, last, choice, screens, posted);
   });
 
-  it('ends on the success screen, whose buttons lead to the appointments and home', async () => {
+  it('ends on the success screen, whose "Понятно" leads home', async () => {
     await enableBooking(suite);
     const page = await openHome(suite);
     await screenshot(page, 'booking-home');
     await tap(page.locator('#mp-button-reservation'));
     await walk(page, undefined, 'booking-success');
-    await tap(onScreen(page, 'reserve-success', '#reserve-success-my-reserves'));
-    await currentPage(page, 'reserve-history').waitFor();
-    await tap(currentPage(page, 'reserve-history').locator('.link.back'));
     await tap(onScreen(page, 'reserve-success', '#reserve-success-done'));
     await currentPage(page, 'index-page').waitFor();
     expect(await page.locator('#mp-button-reservation').isVisible()).toBe(true);
+    expect(problems(suite)).toEqual([]);
+  });
+
+  it('ends on the success screen, whose "Мои записи" lists the new appointment; their back link leads home', async () => {
+    await enableBooking(suite);
+    const page = await openHome(suite);
+    await tap(page.locator('#mp-button-reservation'));
+    await walk(page, undefined, 'booking-success-history');
+    await tap(onScreen(page, 'reserve-success', '#reserve-success-my-reserves'));
+    await currentPage(page, 'reserve-history').waitFor();
+    await expect.poll(() => onScreen(page, 'reserve-history', '#reserve-history-outside .history-summary-main span').allTextContents()).toContain('Кузнецова Мария, Бариста');
+    await tap(onScreen(page, 'reserve-history', '#reserve-history-back'));
+    await currentPage(page, 'index-page').waitFor();
     expect(problems(suite)).toEqual([]);
   });
 });

@@ -94,7 +94,8 @@ export function freeWindows(employee, date, appointments) {
 }
 
 /**
- * The appointments of other customers that the sample data keeps at the start of every run.
+ * The appointments that the sample data keeps at the start of every run: of other customers, and of the
+ * sample member where an appointment names a phone.
  * @param {SampleData} data
  * @returns {KeptAppointment[]}
  */
@@ -105,13 +106,13 @@ export function sampleAppointments(data) {
       return {
         id: newId(),
         companyId,
-        phone: '',
-        locationId: employee?.locations[0] ?? 0,
+        phone: kept.phone ?? '',
+        locationId: kept.locationId ?? employee?.locations[0] ?? 0,
         employeeId: kept.employeeId,
         date: dayText(kept.day),
         from: minuteOf(kept.time_from) ?? 0,
         until: minuteOf(kept.time_to) ?? 0,
-        services: [],
+        services: kept.services ?? [],
       };
     }),
   );

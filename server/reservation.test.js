@@ -133,8 +133,13 @@ describe('booking', () => {
     expect((await book(await signIn(), fields)).error).toBe('wrongParameters');
   });
 
-  it('lists the user’s coming appointments, lets them be cancelled once, and the past ones of the sample data', async () => {
+  it('lists the user’s coming appointments, earliest first, lets them be cancelled once, and the past ones of the sample data', async () => {
     const token = await signIn();
+    const sample = (await post('reservation/getReserves', { _token: token })).response;
+    expect(sample.map((/** @type {any} */ kept) => [kept.employeeName, kept.locationName])).toEqual([
+      ['Смирнова Елена', 'Кофейня Демо на Виру'],
+      ['Волкова Ирина', 'Кофейня Демо в Теллискиви'],
+    ]);
     const { response } = await book(token, { time: `${TOMORROW} 14:30`, services: '[1,2]', duration: '90' });
     const coming = (await post('reservation/getReserves', { _token: token })).response;
     const [year, month, day] = TOMORROW.split('-');
@@ -150,11 +155,12 @@ describe('booking', () => {
           { service_name: 'Дегустация кофе', service_price: 800 },
         ],
       },
+      ...sample,
     ]);
     expect((await post('reservation/cancelReserve', { _token: token, id: response.Id })).response).toBe(true);
     expect((await post('reservation/cancelReserve', { _token: token, id: response.Id })).error).toBe('reserveNotFound');
-    expect((await post('reservation/getReserves', { _token: token })).response).toEqual([]);
-    expect((await post('reservation/getReservesPast', { _token: token })).response).toHaveLength(2);
+    expect((await post('reservation/getReserves', { _token: token })).response).toEqual(sample);
+    expect((await post('reservation/getReservesPast', { _token: token })).response).toHaveLength(3);
   });
 });
 

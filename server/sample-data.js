@@ -656,6 +656,9 @@ import { join } from 'node:path';
  * @property {number} day counted from today
  * @property {string} time_from
  * @property {string} time_to
+ * @property {string} [phone] the customer's phone; none: another customer
+ * @property {number} [locationId] none: the employee's first location
+ * @property {number[]} [services]
  */
 
 /**
@@ -679,7 +682,7 @@ import { join } from 'node:path';
  * @property {BookingService[]} services
  * @property {number[]} useSections the locations whose service step opens on the section banners
  * @property {BookingEmployee[]} employees
- * @property {BookingAppointment[]} appointments kept at the start of the run, by other customers
+ * @property {BookingAppointment[]} appointments kept at the start of the run, by other customers and the sample member
  * @property {unknown[]} catalog the reply of `reservation/getCatalog`, as it stands
  * @property {Record<string, ReserveHistoryItem[]>} pastReserves past appointments by phone
  */
@@ -801,6 +804,66 @@ import { join } from 'node:path';
  */
 
 /**
+ * A service of the own reservation engine's catalogue, answered as it stands.
+ * @typedef {object} ZunaService
+ * @property {string} id
+ * @property {string} name
+ * @property {number} price
+ * @property {number} time minutes
+ * @property {string} description markup
+ * @property {string[]} [image] picture ids; the app takes them before `img`
+ * @property {string[]} [img] picture ids
+ * @property {string[]} [simpleLocations] the company locations the simple form may book; none: every one
+ */
+
+/**
+ * @typedef {object} ZunaCategory
+ * @property {string} id
+ * @property {string} name
+ * @property {number} sort the app shows categories by ascending `sort`
+ * @property {ZunaService[]} services
+ */
+
+/**
+ * An employee of the own engine with the start times offered.
+ * @typedef {object} ZunaEmployee
+ * @property {string} id
+ * @property {string} name
+ * @property {string} location the name of the location the employee works at, one of the engine's `locations`
+ * @property {string[]} services the service ids the employee performs
+ * @property {number[]} days the days worked, counted from today (1: tomorrow)
+ * @property {string[]} times the start times "HH:MM" offered on each day worked
+ */
+
+/**
+ * A reservation kept at the start of every run.
+ * @typedef {object} ZunaSampleReserve
+ * @property {string} phone the customer's phone
+ * @property {string} serviceId
+ * @property {boolean} [isSimple] made with the simple form
+ * @property {string} [employeeId] of an employee reservation
+ * @property {number} day counted from today
+ * @property {string} time "HH:MM"
+ * @property {string} [simpleLocation] the company location of a simple reservation
+ * @property {Array<{ name: string, value: string }>} [simpleFields] what the simple form was given
+ */
+
+/**
+ * The own reservation engine of one company.
+ * @typedef {object} ZunaEngine
+ * @property {{ bookFields: Array<{ name: string }>, minHours: number }} settings
+ * @property {ZunaCategory[]} catalog answered as `{ catalog }`, in this order
+ * @property {string[]} locations the names employees are grouped under, in this order
+ * @property {ZunaEmployee[]} employees
+ * @property {ZunaSampleReserve[]} reserves
+ */
+
+/**
+ * @typedef {object} ZunaReservationData
+ * @property {Record<string, ZunaEngine>} companies by company id
+ */
+
+/**
  * @typedef {object} SampleData
  * @property {Company[]} companies the build's venue list
  * @property {string[]} cities the build's city list
@@ -827,6 +890,7 @@ import { join } from 'node:path';
  * @property {CheckListData} checkLists
  * @property {{ companies: Record<string, CompanySchedule> }} schedule the schedules of the companies that have one
  * @property {AcquiringData} acquiring
+ * @property {ZunaReservationData} zunaReservation the own reservation engines of the companies that have one
  * @property {Buffer} samplePicture the picture of every image id that was not uploaded
  */
 
@@ -1028,6 +1092,7 @@ export function loadSampleData(dataDir) {
     checkLists: readRecord(dataDir, 'check-lists.json'),
     schedule: datedSchedules(readRecord(dataDir, 'schedule.json'), nowSeconds),
     acquiring: readRecord(dataDir, 'acquiring.json'),
+    zunaReservation: readRecord(dataDir, 'zuna-reservation.json'),
     samplePicture: readFileSync(join(dataDir, 'sample.png')),
   };
 }

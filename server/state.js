@@ -1,5 +1,6 @@
 // @ts-check
 import { sampleAppointments } from './booking-calendar.js';
+import { sampleZunaReserves } from './endpoints/zuna-reservation.js';
 import { loadSampleData } from './sample-data.js';
 
 /** @typedef {import('./sample-data.js').SampleData} SampleData */
@@ -113,6 +114,7 @@ import { loadSampleData } from './sample-data.js';
  * @property {ScheduleOrderRecord[]} scheduleOrders the schedule orders of the run, the sample ones first
  * @property {Map<string, SavedCard[]>} payboxCards each account's saved Paybox cards, by phone
  * @property {Map<string, { prefix: string, orderId: string }>} cardPayments the order of each card payment started, by `pg_payment_id`
+ * @property {KeptZunaReserve[]} zunaReserves the reservations of the own engines, the sample ones first
  */
 
 /**
@@ -127,6 +129,21 @@ import { loadSampleData } from './sample-data.js';
  * @property {number} from minutes since midnight
  * @property {number} until minutes since midnight
  * @property {number[]} services
+ */
+
+/**
+ * A reservation kept by an own reservation engine.
+ * @typedef {object} KeptZunaReserve
+ * @property {string} id
+ * @property {string} companyId
+ * @property {string} phone the customer's phone
+ * @property {string} serviceId
+ * @property {boolean} isSimple made with the simple form
+ * @property {string} employeeId empty for a simple reservation
+ * @property {string} date YYYY-MM-DD
+ * @property {string} time HH:MM
+ * @property {Array<{ name: string, value: string }>} simpleFields what the simple form was given
+ * @property {string} simpleLocation the company location of a simple reservation, else empty
  */
 
 /**
@@ -169,6 +186,7 @@ function freshState(dataDir) {
     scheduleOrders: Object.values(data.schedule.companies).flatMap((schedule) => structuredClone(schedule.orders)),
     payboxCards: new Map(Object.entries(structuredClone(data.acquiring.payboxCards))),
     cardPayments: new Map(),
+    zunaReserves: sampleZunaReserves(data),
   };
 }
 

@@ -1,8 +1,6 @@
 import { IMG_LOADED } from '../app/core/cache/image-cache';
-import type { AppObject, Controller } from '../app/core/app-object';
-import type { ErrorCallback, RequestRecord } from '../app/core/api/api-types';
+import type { RequestRecord } from '../app/core/api/api-types';
 import type { ReplyEnvelope } from '../app/core/api/envelope';
-import type { PageQuery, PageRecord, View } from '../app/core/screen/screen';
 import type { Company } from '../app/loyalty/services/company-record';
 import createReserveDatePage, { template as dateTemplate } from '../app/booking/pages/reserve-date/reserve-date';
 import createReserveEmployeePage, { template as employeeTemplate } from '../app/booking/pages/reserve-employee/reserve-employee';
@@ -26,13 +24,10 @@ import type {
   ServicesAndSections,
 } from '../app/booking/services/reserve-records';
 import { createReserveService, reserveOperations, type ReserveApi, type ReserveService } from '../app/booking/services/reserve-service';
-import type { FakeScreen } from './fake-screen';
-import { createPageHarness, find, tap as tapElement } from './page-harness';
+import { AnsweringApi, type AnsweredRequest } from './answering-api';
+import { PageFlow, type PageEntry } from './page-flow';
 
-type Template = (context: { query: PageQuery }) => string;
-type Factory = (app: AppObject, deps: BookingDeps) => Controller;
-
-const PAGES: Record<string, [Factory, Template]> = {
+const PAGES: Record<string, PageEntry<BookingDeps>> = {
   'reserve-location': [createReserveLocationPage, locationTemplate],
   'reserve-select-step': [createReserveSelectStepPage, choiceTemplate],
   'reserve-date': [createReserveDatePage, dateTemplate],
@@ -59,153 +54,62 @@ export interface BookingData {
   company: Partial<Company>;
 }
 
-export interface Request {
-  name: keyof ReserveApi;
-  data: RequestRecord;
-}
-
-interface Pending extends Request {
-  cb: (result: unknown) => void;
-  error: ErrorCallback | undefined;
-}
-
-
 /**
  * The booking screens on the fake screen, against the real reserve service
- * over a fake server: pages are drawn and their controllers run as the
- * router would on every arrival, forward or back.
+ * over a fake server.
  */
-export class BookingFlow {
-  readonly screen: FakeScreen;
-  readonly app: AppObject;
-  readonly root: HTMLElement;
+export class BookingFlow extends PageFlow<BookingDeps> {
   readonly reserve: ReserveService;
-  readonly deps: BookingDeps;
-  readonly requests: Request[] = [];
-  /** Names of the pages arrived at, in order, forward or back. */
-  readonly arrivals: string[] = [];
-  /** Requests to these operations wait for `release`. */
-  readonly held = new Set<keyof ReserveApi>();
-  /** A refusal to answer in place of the data, by operation. */
-  readonly refusals = new Map<keyof ReserveApi, ReplyEnvelope>();
+  readonly server: AnsweringApi<keyof ReserveApi>;
   clock = 1_000_000;
   companyId = 'c1';
-  private readonly pending: Pending[] = [];
-  private readonly controllers = new Map<string, Controller>();
-  private readonly containers = new Map<object, PageRecord>();
-  private front: object | undefined;
 
   constructor(readonly data: BookingData) {
-    const harness = createPageHarness('reserve-location', locationTemplate);
-    this.screen = harness.screen;
-    this.root = harness.root;
-    const view: View = {
-      ...harness.screen.view,
-      load: (options) => {
-        harness.screen.view.load(options);
-        this.settle();
-      },
-      back: (options) => {
-        harness.screen.view.back(options);
-        this.settle();
-      },
-    };
-    this.app = { ...harness.app, view };
-    const api = Object.fromEntries(
-      reserveOperations.map((name) => [
-        name,
-        (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => {
-          this.requests.push({ name, data: { ...data } });
-          const request = { name, data: { ...data }, cb, error };
-          if (this.held.has(name)) this.pending.push(request);
-          else this.answer(request);
-        },
-      ]),
-    ) as unknown as ReserveApi;
+    super(PAGES, () => this.bookingDeps());
+    this.server = new AnsweringApi(reserveOperations, (request) => this.reply(request));
     this.reserve = createReserveService({
-      api,
+      api: this.server.api,
       getCompany: (_query, cb) => cb(this.data.company as Company),
       companyId: () => this.companyId,
       domain: () => 'https://host.test/',
       now: () => this.clock,
     });
-    this.deps = {
-      reserve: this.reserve,
-      getCompany: (_query, cb) => cb(this.data.company as Company),
-      companyId: () => this.companyId,
-      useRightImage: (target) => {
-        const elements = target instanceof Element ? [target] : Array.from(target);
-        for (const element of elements) {
-          element.setAttribute('src', element.getAttribute('data-pre-src') ?? '');
-          element.classList.add(IMG_LOADED);
-        }
-      },
-      root: this.root,
-    };
   }
 
-  /** Opens a page as its opening page would. */
-  open(name: string, query: PageQuery = {}): this {
-    this.app.view.load({ url: name, query });
-    return this;
+  get requests(): AnsweredRequest<keyof ReserveApi>[] {
+    return this.server.requests;
   }
 
-  /** The page element in front. */
-  get page(): HTMLElement {
-    const record = this.front ? this.containers.get(this.front) : undefined;
-    if (!record) throw new Error('no page in front');
-    return record.container;
+  /** Requests to these operations wait for `release`. */
+  get held(): Set<keyof ReserveApi> {
+    return this.server.held;
   }
 
-  get frontName(): string | undefined {
-    return this.screen.view.activePageName();
-  }
-
-  tap(selector: string): this {
-    tapElement(this.page, selector);
-    return this;
-  }
-
-  /** The texts of every alert so far. */
-  alerts(): string[] {
-    return this.screen.calls.alert.map(([text]) => text);
+  /** A refusal to answer in place of the data, by operation. */
+  get refusals(): Map<keyof ReserveApi, ReplyEnvelope> {
+    return this.server.refusals;
   }
 
   sent(name: keyof ReserveApi): RequestRecord[] {
-    return this.requests.filter((request) => request.name === name).map((request) => request.data);
-  }
-
-  text(selector: string): string {
-    return find(this.page, selector).textContent?.replace(/\s+/g, ' ').trim() ?? '';
-  }
-
-  texts(selector: string): string[] {
-    return Array.from(this.page.querySelectorAll(selector), (element) => element.textContent?.replace(/\s+/g, ' ').trim() ?? '');
-  }
-
-  shows(selector: string): boolean {
-    return !find(this.page, selector).classList.contains('hidden');
+    return this.server.sent(name);
   }
 
   /** Answers the oldest held request of the operation, with its data or the envelope given. */
   release(name: keyof ReserveApi, refusal?: ReplyEnvelope): void {
-    const index = this.pending.findIndex((request) => request.name === name);
-    const [request] = this.pending.splice(index, 1);
-    if (index < 0 || !request) throw new Error(`no held request ${name}`);
-    if (refusal) request.error?.(refusal);
-    else this.answer(request);
+    this.server.release(name, refusal);
   }
 
-  private answer(request: Pending): void {
-    const refusal = this.refusals.get(request.name);
-    if (refusal) {
-      request.error?.(refusal);
-      return;
-    }
-    request.cb(structuredClone(this.reply(request)));
+  private bookingDeps(): BookingDeps {
+    return {
+      reserve: this.reserve,
+      getCompany: (_query, cb) => cb(this.data.company as Company),
+      companyId: () => this.companyId,
+      useRightImage: markPicturesLoaded,
+      root: this.root,
+    };
   }
 
-  private reply({ name, data }: Request): unknown {
+  private reply({ name, data }: AnsweredRequest<keyof ReserveApi>): unknown {
     switch (name) {
       case 'getSettings':
         return this.data.settings;
@@ -226,34 +130,14 @@ export class BookingFlow {
         return true;
     }
   }
+}
 
-  /** Runs the controller of the page the fake screen shows now, once per arrival. */
-  private settle(): void {
-    const front = this.screen.pages[this.screen.pages.length - 1];
-    if (!front || front === this.front) return;
-    const previous = this.front ? this.containers.get(this.front) : undefined;
-    this.front = front;
-    let record = this.containers.get(front);
-    if (record) record = { ...record, query: front.query };
-    else {
-      const entry = PAGES[front.name];
-      if (!entry) return;
-      const holder = document.createElement('div');
-      holder.innerHTML = entry[1]({ query: front.query }).trim();
-      record = { name: front.name, query: front.query, container: holder.firstElementChild as HTMLElement };
-    }
-    if (previous) record.fromPage = previous;
-    this.containers.set(front, record);
-    this.root.replaceChildren(record.container);
-    let controller = this.controllers.get(front.name);
-    if (!controller) {
-      const entry = PAGES[front.name];
-      if (!entry) return;
-      controller = entry[0](this.app, this.deps);
-      this.controllers.set(front.name, controller);
-    }
-    this.arrivals.push(front.name);
-    controller.init(record);
+/** The image cache of the tests: every picture gets its address at once. */
+export function markPicturesLoaded(target: Element | ArrayLike<Element>): void {
+  const elements = target instanceof Element ? [target] : Array.from(target);
+  for (const element of elements) {
+    element.setAttribute('src', element.getAttribute('data-pre-src') ?? '');
+    element.classList.add(IMG_LOADED);
   }
 }
 

@@ -275,7 +275,7 @@ const GROUPS: readonly (readonly [string, number, readonly InventoryItem[]])[] =
       'global-currency',
     ],
   ],
-  ['failure texts of the app', 4, ['internet', 'tooManyAttempts', 'serverError', 'orderMismatch']],
+  ['failure texts of the app', 5, ['internet', 'tooManyAttempts', 'serverError', 'orderMismatch', 'reserveTimeTaken']],
 ];
 
 const RUSSIAN_ONLY = [
@@ -304,17 +304,17 @@ const CATALOGUES: readonly (readonly [string, Catalogue])[] = [
 const expectedRussianKeys = GROUPS.flatMap(([, , items]) => expand(items));
 
 describe('catalogue sizes', () => {
-  it('Russian has 295 entries, English and Estonian 281 each', () => {
-    expect(Object.keys(ru)).toHaveLength(295);
-    expect(Object.keys(en)).toHaveLength(281);
-    expect(Object.keys(et)).toHaveLength(281);
+  it('Russian has 296 entries, English and Estonian 282 each', () => {
+    expect(Object.keys(ru)).toHaveLength(296);
+    expect(Object.keys(en)).toHaveLength(282);
+    expect(Object.keys(et)).toHaveLength(282);
   });
 
   it('the inventory groups have the sizes the Part gives', () => {
     for (const [name, size, items] of GROUPS) {
       expect(expand(items), name).toHaveLength(size);
     }
-    expect(new Set(expectedRussianKeys).size).toBe(295);
+    expect(new Set(expectedRussianKeys).size).toBe(296);
   });
 });
 
@@ -356,7 +356,7 @@ describe('key order and groups', () => {
     expect(keys.slice(211).some((key) => /-\d+(?:-|$)/.test(key))).toBe(false);
     expect(keys.slice(289, 291)).toEqual(['tailored-title', 'global-currency']);
     // the app's own failure texts close the catalogue
-    expect(keys.slice(291)).toEqual(['internet', 'tooManyAttempts', 'serverError', 'orderMismatch']);
+    expect(keys.slice(291)).toEqual(['internet', 'tooManyAttempts', 'serverError', 'orderMismatch', 'reserveTimeTaken']);
   });
 });
 

@@ -290,6 +290,7 @@ const catalogue: Catalogue = {
   tooManyAttempts: 'Too many wrong attempts. Please try again in a minute.',
   serverError: 'Something went wrong. Please try again later.',
   orderMismatch: 'The prices or terms of the order have changed. We have updated the order: check it and send it again.',
+  reserveTimeTaken: 'This time has just been taken. Please choose another time.',
 };
 
 export default catalogue;

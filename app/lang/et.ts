@@ -290,6 +290,7 @@ const catalogue: Catalogue = {
   tooManyAttempts: 'Liiga palju valesid katseid. Proovi minuti pärast uuesti.',
   serverError: 'Midagi läks valesti. Palun proovi hiljem uuesti.',
   orderMismatch: 'Tellimuse hinnad või tingimused on muutunud. Uuendasime tellimust: kontrollige seda ja saatke uuesti.',
+  reserveTimeTaken: 'See aeg on juba broneeritud. Palun vali muu aeg.',
 };
 
 export default catalogue;

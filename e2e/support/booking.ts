@@ -10,9 +10,12 @@ import { screenshot, tap } from './user-action';
 export const CAFE = '5f1d7c0e2b3a4c5d6e7f8091';
 export const YOLKA = '5f1d7c0e2b3a4c5d6e7f8094';
 
-interface VenueRecord {
+export interface VenueRecord {
   reservationModeEnabled: boolean;
-  mainPageButtonsLabels: Record<string, { catalog: boolean }>;
+  zunaReservationModeEnabled: boolean;
+  simpleReservation: boolean;
+  scheduleEnabled: boolean;
+  mainPageButtonsLabels: Record<string, { catalog: boolean; label: string; show: boolean }>;
 }
 
 export interface BookingSetup {
@@ -21,18 +24,24 @@ export interface BookingSetup {
 }
 
 /**
- * The sample venues with the outside booking engine on (its buttons on the home row and in the catalogue
- * strip), and a notification poll without news, so that no popup covers the screens.
+ * The sample venues as `change` leaves them, for the venue list of signed-in users and of demo mode, and a
+ * notification poll without news, so that no popup covers the screens.
  */
-export async function enableBooking(suite: AppSuite, setup: BookingSetup = {}): Promise<void> {
+export async function answerVenues(suite: AppSuite, change: (venue: VenueRecord) => void): Promise<void> {
   const venues = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../server/data/companies.json'), 'utf8')) as VenueRecord[];
-  for (const venue of venues) {
+  venues.forEach(change);
+  await suite.control.answer('findTailoredCompanies', { response: venues, error: null });
+  await suite.control.answer('demoFindCompanies', { response: venues, error: null });
+  await suite.control.answer('getUpdates', { response: [], error: null });
+}
+
+/** The sample venues with the outside booking engine on (its buttons on the home row and in the catalogue strip). */
+export async function enableBooking(suite: AppSuite, setup: BookingSetup = {}): Promise<void> {
+  await answerVenues(suite, (venue) => {
     venue.reservationModeEnabled = true;
     const button = venue.mainPageButtonsLabels['reservation'];
     if (button) button.catalog = true;
-  }
-  await suite.control.answer('findTailoredCompanies', { response: venues, error: null });
-  await suite.control.answer('getUpdates', { response: [], error: null });
+  });
   if (setup.settings) await suite.control.answer('reservation/getSettings', { response: setup.settings, error: null });
 }
 
@@ -63,10 +72,19 @@ export function onScreen(page: Page, name: string, selector: string): Locator {
 
 /** Taps a collapsible group open by its title, unless it is open already. */
 export async function openFold(page: Page, name: string, title: string): Promise<void> {
-  const fold = currentPage(page, name).locator('.reserve-fold', { has: page.locator('.reserve-fold-title', { hasText: title }) }).first();
-  if (await fold.evaluate((element) => element.classList.contains('accordion-item-opened'))) return;
+  await openFoldOf(page, currentPage(page, name).locator('.reserve-fold', { has: page.locator('.reserve-fold-title', { hasText: title }) }).first());
+}
+
+/** Taps the collapsible group open, unless it is open already, and waits until it has grown to its whole height. */
+export async function openFoldOf(page: Page, fold: Locator): Promise<void> {
+  const grown = (element: Element | null) => {
+    const content = element?.querySelector<HTMLElement>(':scope > .accordion-item-content');
+    return Boolean(element?.classList.contains('accordion-item-opened') && content && content.getBoundingClientRect().height >= content.scrollHeight - 1);
+  };
+  if (await fold.evaluate(grown)) return;
   await tap(fold.locator('.reserve-fold-title'));
-  await page.waitForFunction((element) => element?.classList.contains('accordion-item-opened'), await fold.elementHandle());
+  // Rows still sliding in lie under the groups below.
+  await page.waitForFunction(grown, await fold.elementHandle());
 }
 
 /** Waits until the wait overlay of the main page is gone. */

@@ -16,6 +16,7 @@ import { scheduleEndpoints, scheduleOrders } from './schedule.js';
 import { ok } from './reply.js';
 import { shopEndpoints } from './shop.js';
 import { ticketEndpoints } from './tickets.js';
+import { zunaReservationEndpoints } from './zuna-reservation.js';
 
 /** @typedef {import('./reply.js').EndpointHandler} EndpointHandler */
 /** @typedef {import('./reply.js').EndpointModule} EndpointModule */
@@ -55,6 +56,7 @@ export const endpoints = buildEndpointTable([
   scheduleEndpoints,
   shopEndpoints,
   ticketEndpoints,
+  zunaReservationEndpoints,
 ]);
 
 /** The families of orders that the acquirers' pages take payments of. */

@@ -1,5 +1,4 @@
 import { imageAddress } from '../../core/api/prepare';
-import type { ReserveCatalogService } from './reserve-records';
 
 /** The server base address and the company login that every picture address carries. */
 export interface PictureOwner {
@@ -28,8 +27,18 @@ function pictureIds(value: unknown): string[] {
   return [];
 }
 
+/** A catalogue service of either booking system, with its picture ids. */
+export interface PicturedService {
+  image?: unknown;
+  img?: unknown;
+  /** Added: the first picture, small square. */
+  imgSmall?: string;
+  /** Added: every picture, large. */
+  imgBig?: string[];
+}
+
 /** Adds `img`, `imgSmall` and `imgBig` to a catalogue service, from its ids in `image`, else in `img`. */
-export function prepareCatalogService(service: ReserveCatalogService, owner: PictureOwner): void {
+export function prepareCatalogService(service: PicturedService, owner: PictureOwner): void {
   if (service.image !== undefined) service.img = Array.isArray(service.image) ? [...(service.image as unknown[])] : service.image;
   const ids = pictureIds(service.img);
   const [first] = ids;

@@ -16,7 +16,7 @@ import type {
   ReserveSettings,
   ServicesAndSections,
 } from './reserve-records';
-import { sameId } from './reserve-values';
+import { listOf, recordsOf, sameId } from './reserve-values';
 
 type Done<T> = (value: T) => void;
 
@@ -132,11 +132,6 @@ function freshState(companyId: string): CompanyState {
     keptSection: null,
   };
 }
-
-const listOf = <T>(reply: unknown): T[] => (Array.isArray(reply) ? (reply as T[]) : []);
-
-/** The records of a list reply; a reply that is no list counts as an empty one. */
-const recordsOf = <T>(reply: unknown): T[] => listOf(reply).filter(isRecord) as unknown as T[];
 
 const noDay = (day: string | null | undefined) => day === undefined || day === null || day === '';
 

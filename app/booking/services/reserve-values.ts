@@ -1,4 +1,6 @@
-/** How the booking screens read the loosely typed values of the booking system. */
+import { isRecord } from '../../core/api/envelope';
+
+/** How the booking services and screens read the loosely typed values of the booking systems. */
 
 const WHOLE_TEXT = /^\s*-?\d+\s*$/;
 
@@ -22,3 +24,9 @@ export function isOn(value: unknown): boolean {
 
 /** Ids compared as text, so that 5 and "5" match. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+/** A list reply; anything else counts as an empty list. */
+export const listOf = <T>(reply: unknown): T[] => (Array.isArray(reply) ? (reply as T[]) : []);
+
+/** The records of a list reply; a reply that is no list counts as an empty one. */
+export const recordsOf = <T>(reply: unknown): T[] => listOf(reply).filter(isRecord) as unknown as T[];

@@ -1,6 +1,169 @@
-import { placeholderPage } from '../../../core/pages/placeholder-page';
+import type { ErrorCallback } from '../../../core/api/api-types';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $ } from '../../../core/dom';
+import type { Company, MainPageButtonKey } from '../../../loyalty/services/company-record';
+import type { ReserveHistoryItem } from '../../services/reserve-records';
+import { isOn } from '../../services/reserve-values';
+import type { ZunaReserveHistoryItem } from '../../services/zuna-reserve-records';
+import { createBookingScreen, hideOverlay, showOverlay, showRefusal } from '../reserve-common/booking-screen';
+import { buttonLabel, currentCompany } from '../reserve-common/company';
+import { outsideCard, ownCard, type HistoryCard } from '../reserve-common/history-cards';
+import { historyDefaults, type HistoryDeps } from '../reserve-common/history-deps';
+import { drawCards, onHistoryTaps, showLoading } from '../reserve-common/history-list';
+import { onTap } from '../reserve-common/taps';
 import template from './reserve-history.hbs';
 
 export { template };
 
-export default placeholderPage({ name: 'reserve-history', titleButton: 'reservation-history' });
+const PAGE = 'reserve-history';
+
+type SectionName = 'outside' | 'own';
+
+/** One list of the page: where its appointments come from, how one is cancelled and shown. */
+interface Section<T> {
+  name: SectionName;
+  load(done: (items: T[]) => void, failed: ErrorCallback): void;
+  cancel(item: T, done: () => void, failed: ErrorCallback): void;
+  card(item: T): HistoryCard;
+  /** After the list is drawn. */
+  drawn(company: Company | undefined): void;
+}
+
+/**
+ * The user's appointments of every kind the company offers, each list drawn
+ * as its reply comes: the outside booking system's always, the own engine's
+ * when the company has it on.
+ */
+export default function createReserveHistoryPage(app: AppObject, deps: HistoryDeps = historyDefaults): Controller {
+  const screen = createBookingScreen(app, PAGE);
+  /** The past appointments fetched on this visit, shown before the current ones. */
+  let past: ReserveHistoryItem[] | undefined;
+  let company: Company | undefined;
+  const shownItems = new Map<SectionName, unknown[]>();
+
+  const find = (part: string) => screen.page?.container.querySelector<HTMLElement>(`#${PAGE}-${part}`) ?? null;
+
+  function headerLine(part: string, key: MainPageButtonKey): void {
+    const line = find(`${part}-title`);
+    const label = buttonLabel(company, key);
+    if (!line || !label) return;
+    line.textContent = label;
+    line.classList.remove('hidden');
+  }
+
+  const outside: Section<ReserveHistoryItem> = {
+    name: 'outside',
+    load: (done, failed) => deps.reserve.getReserves((current) => done(past ? [...past, ...current] : current), failed),
+    cancel: (item, done, failed) => deps.reserve.cancelReserve(item.Id, done, failed),
+    card: outsideCard,
+    drawn() {
+      const title = find('title');
+      if (title) title.textContent = buttonLabel(company, 'reservation-history') || 'Ваши записи';
+    },
+  };
+
+  const own: Section<ZunaReserveHistoryItem> = {
+    name: 'own',
+    load: (done, failed) => deps.zunaReserve.getReserves(done, failed),
+    cancel: (item, done, failed) => deps.zunaReserve.cancelReserve(item.id, done, failed),
+    card: ownCard,
+    drawn() {
+      headerLine('outside', 'reservation');
+      headerLine('own', 'zuna-reservation');
+    },
+  };
+
+  function draw<T>(section: Section<T>, items: T[]): void {
+    shownItems.set(section.name, items);
+    drawCards(find(section.name), items.map((item) => section.card(item)));
+    section.drawn(company);
+    hideOverlay();
+  }
+
+  /** Asks the section's source and draws its list; a failed list shows its empty text. */
+  function load<T>(section: Section<T>): void {
+    section.load(
+      screen.reply((items) => draw(section, items)),
+      screen.reply((envelope) => {
+        draw(section, []);
+        showRefusal(app, envelope);
+      }),
+    );
+  }
+
+  function start(): void {
+    for (const part of ['outside-title', 'own-title', 'schedule-title']) find(part)?.classList.add('hidden');
+    for (const part of ['outside', 'own', 'schedule']) {
+      const list = find(part);
+      if (list) list.innerHTML = '';
+    }
+    if (deps.isDemo()) {
+      find('past-holder')?.classList.add('hidden');
+      draw(outside, []);
+      return;
+    }
+    find('past-holder')?.classList.remove('hidden');
+    begin(outside);
+    if (isOn(company?.zunaReservationModeEnabled)) begin(own);
+  }
+
+  function begin<T>(section: Section<T>): void {
+    showLoading(find(section.name));
+    load(section);
+  }
+
+  function cancelAt<T>(section: Section<T>, index: number): void {
+    const item = shownItems.get(section.name)?.[index] as T | undefined;
+    if (item === undefined) return;
+    deps.confirmCancel(() =>
+      section.cancel(
+        item,
+        screen.reply(() => {
+          showOverlay();
+          load(section);
+        }),
+        screen.reply((envelope) => showRefusal(app, envelope)),
+      ),
+    );
+  }
+
+  const root = $(deps.root);
+  onTap(root, `#${PAGE}-back`, () => {
+    app.view.load({ url: 'index', query: { forceReloadCompany: true } });
+  });
+  onTap(root, `#${PAGE}-past`, () => {
+    showOverlay();
+    find('past-holder')?.classList.add('hidden');
+    deps.reserve.getReservesPast(
+      screen.reply((list) => {
+        past = list;
+        load(outside);
+      }),
+      screen.reply((envelope) => {
+        find('past-holder')?.classList.remove('hidden');
+        hideOverlay();
+        showRefusal(app, envelope);
+      }),
+    );
+  });
+  onHistoryTaps(root, app, `#${PAGE}-content`, (list, index) => {
+    if (list.id === `${PAGE}-outside`) cancelAt(outside, index);
+    else if (list.id === `${PAGE}-own`) cancelAt(own, index);
+  });
+
+  return {
+    init(page) {
+      screen.arrive(page);
+      app.view.setSwipeBack(PAGE, true);
+      past = undefined;
+      shownItems.clear();
+      currentCompany(
+        deps,
+        screen.reply((found) => {
+          company = found;
+          start();
+        }),
+      );
+    },
+  };
+}

@@ -1,20 +1,16 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $, createStore } from '../../../core/dom';
 import type { PageRecord } from '../../../core/screen/screen';
-import type { Slider } from '../../../core/screen/screen';
 import type { ReserveCatalogService } from '../../services/reserve-records';
 import { wholeNumber } from '../../services/reserve-values';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
 import { hideOverlay } from '../reserve-common/booking-screen';
 import { catalogPrice } from '../reserve-common/catalog-price';
-import { keepDefaultOnFailure } from '../reserve-common/pictures';
+import { createItemSlider } from '../reserve-common/item-slider';
 import { onTap } from '../reserve-common/taps';
-import slidesTemplate from './item-slides.hbs';
 import template from './reserve-item.hbs';
 
 export { template };
-
-export const SLIDE_INTERVAL = 3000;
 
 export type ItemDeps = Pick<BookingDeps, 'reserve' | 'useRightImage' | 'root'>;
 
@@ -22,7 +18,7 @@ export type ItemDeps = Pick<BookingDeps, 'reserve' | 'useRightImage' | 'root'>;
 export default function createReserveItemPage(app: AppObject, deps: ItemDeps = bookingDefaults): Controller {
   const store = createStore();
   let shown = { sid: undefined as unknown, cat: undefined as unknown, cid: undefined as unknown };
-  let slider: Promise<Slider | undefined> = Promise.resolve(undefined);
+  const slider = createItemSlider(app, deps.useRightImage);
 
   function draw(page: PageRecord, service: ReserveCatalogService): void {
     const find = (id: string) => page.container.querySelector<HTMLElement>(`#${id}`);
@@ -42,20 +38,7 @@ export default function createReserveItemPage(app: AppObject, deps: ItemDeps = b
     }
     const slides = find('reserve-item-slides');
     const holder = find('reserve-item-slider');
-    if (slides && holder) {
-      slides.innerHTML = slidesTemplate({ pictures: service.imgBig ?? [] });
-      const pictures = Array.from(slides.querySelectorAll<HTMLImageElement>('img'));
-      pictures.forEach(keepDefaultOnFailure);
-      deps.useRightImage(pictures);
-      const previous = slider;
-      slider = previous.then((old) => {
-        old?.destroy();
-        return app.ui.slider(holder, { autoplay: SLIDE_INTERVAL, pagination: true });
-      }).catch((error: unknown) => {
-        console.warn('reserve-item: no picture slider', error);
-        return undefined;
-      });
-    }
+    if (slides && holder) slider.show(holder, slides, service.imgBig ?? [], page.name);
     find('reserve-item-body')?.classList.remove('hidden');
   }
 

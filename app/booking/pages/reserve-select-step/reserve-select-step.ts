@@ -6,6 +6,7 @@ import type { Company } from '../../../loyalty/services/company-record';
 import type { ReserveSettings } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
 import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { buttonLabel } from '../reserve-common/company';
 import { modelAt, steps, type Step } from '../reserve-common/step-order';
 import { onTap } from '../reserve-common/taps';
 import template from './reserve-select-step.hbs';
@@ -21,11 +22,6 @@ const BUTTONS: Record<string, Step> = {
   'reserve-select-step-service': steps.service,
 };
 
-function reservationLabel(company: Company): string {
-  const label = company.mainPageButtonsLabels?.reservation?.label;
-  return typeof label === 'string' ? label : '';
-}
-
 /** The choice of what to pick first after the location: the day, the employee or the service. */
 export default function createReserveSelectStepPage(app: AppObject, deps: BookingDeps = bookingDefaults): Controller {
   const screen = createBookingScreen(app, steps.choice);
@@ -34,7 +30,7 @@ export default function createReserveSelectStepPage(app: AppObject, deps: Bookin
 
   function draw(page: PageRecord, settings: ReserveSettings, company: Company): void {
     const title = page.container.querySelector('#reserve-select-step-title');
-    if (title) title.textContent = reservationLabel(company);
+    if (title) title.textContent = buttonLabel(company, 'reservation');
     const question = page.container.querySelector('#reserve-select-step-text');
     const asked = typeof settings.selectFirstText === 'string' ? DOMPurify.sanitize(settings.selectFirstText, QUESTION_POLICY) : '';
     if (question && asked.trim() !== '') question.innerHTML = asked;

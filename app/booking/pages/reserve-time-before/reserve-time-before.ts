@@ -8,7 +8,7 @@ import { availableEmployees } from '../reserve-common/employee-choice';
 import { employeesFreeAt, mergeTimes } from '../reserve-common/merged-times';
 import { needsTime } from '../reserve-common/sending';
 import { firstService, forget, steps } from '../reserve-common/step-order';
-import { createTimeList } from '../reserve-common/time-list';
+import { chooseInModel, createTimeList } from '../reserve-common/time-list';
 import { onFoldTitle, onTap } from '../reserve-common/taps';
 import template from './reserve-time-before.hbs';
 
@@ -41,7 +41,7 @@ export default function createReserveTimeBeforePage(app: AppObject, deps: Bookin
   });
   onFoldTitle(root, app, '#reserve-time-before-list');
   onTap(root, '#reserve-time-before-list .reserve-time', (time) => {
-    times.choose(time, deps.reserve.getModel());
+    chooseInModel(times, time, deps.reserve.getModel());
   });
   onTap(root, '#reserve-time-before-next', () => {
     const model = deps.reserve.getModel();

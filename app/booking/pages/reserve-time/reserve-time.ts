@@ -5,7 +5,7 @@ import { createBookingScreen, hideOverlay } from '../reserve-common/booking-scre
 import { createSender, needsEmployee, needsServices, needsTime } from '../reserve-common/sending';
 import { startTimes } from '../reserve-common/start-times';
 import { forget, steps } from '../reserve-common/step-order';
-import { createTimeList } from '../reserve-common/time-list';
+import { chooseInModel, createTimeList } from '../reserve-common/time-list';
 import { onFoldTitle, onTap } from '../reserve-common/taps';
 import template from './reserve-time.hbs';
 
@@ -25,7 +25,7 @@ export default function createReserveTimePage(app: AppObject, deps: BookingDeps 
   });
   onFoldTitle(root, app, '#reserve-time-list');
   onTap(root, '#reserve-time-list .reserve-time', (time) => {
-    times.choose(time, deps.reserve.getModel());
+    chooseInModel(times, time, deps.reserve.getModel());
   });
   onTap(root, '#reserve-time-next', () => {
     sender.send([needsEmployee, needsServices, needsTime]);

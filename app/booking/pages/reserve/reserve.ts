@@ -7,6 +7,7 @@ import type { ReserveCategory } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
 import { hideOverlay, showRefusal } from '../reserve-common/booking-screen';
 import { catalogPrice } from '../reserve-common/catalog-price';
+import { coveredTop, rowById, scrollToRow } from '../reserve-common/catalogue-rows';
 import { keepDefaultOnFailure } from '../reserve-common/pictures';
 import { onFoldTitle, onTap } from '../reserve-common/taps';
 import categoriesTemplate from './reserve-categories.hbs';
@@ -15,9 +16,7 @@ import template from './reserve.hbs';
 
 export { template };
 
-/** The top band of the content area that the navigation bar covers, at least. */
-export const VIEW_MARGIN = 40;
-export const PICTURE_CHECK_DELAY = 100;
+const PICTURE_CHECK_DELAY = 100;
 
 export type CatalogueDeps = Pick<BookingDeps, 'reserve' | 'useRightImage' | 'root' | 'companyId'>;
 
@@ -30,9 +29,6 @@ export default function createReservePage(app: AppObject, deps: CatalogueDeps = 
   let page: PageRecord | undefined;
 
   const content = () => page?.container.querySelector<HTMLElement>('.page-content') ?? null;
-
-  /** The navigation bar lies over the top of the content area, whose padding makes room for it. */
-  const coveredTop = (area: HTMLElement) => Math.max(VIEW_MARGIN, parseFloat(getComputedStyle(area).paddingTop) || 0);
 
   /** Loads the pictures of open categories that lie in view and are not loaded yet. */
   function checkPictures(): void {
@@ -72,12 +68,7 @@ export default function createReservePage(app: AppObject, deps: CatalogueDeps = 
   /** Opens the category of the service's row and scrolls the row to just below the navigation bar. */
   function scrollToService(serviceId: unknown): void {
     const area = content();
-    const row = page?.container.ownerDocument.getElementById(`reserve-service-${String(serviceId)}-0`);
-    if (!area || !row || !area.contains(row)) return;
-    const fold = row.closest<HTMLElement>('.reserve-category');
-    if (fold && !fold.classList.contains('accordion-item-opened')) app.ui.toggleAccordion(fold);
-    area.scrollTop = row.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop - coveredTop(area);
-    laterCheck();
+    if (area && page && scrollToRow(app, area, rowById(page.container, `reserve-service-${String(serviceId)}-0`))) laterCheck();
   }
 
   function watchScrolling(area: HTMLElement | null): void {

@@ -1,0 +1,31 @@
+import { popupService } from '../../../core/popups/popup-service';
+import { config } from '../../../core/settings/config';
+import { customInfo } from '../../../core/settings/client-info';
+import { companyService } from '../../../loyalty/services/company';
+import { reserve } from '../../services/reserve';
+import type { ReserveService } from '../../services/reserve-service';
+import type { CompanyLookup } from '../../services/service-state';
+import { zunaReserve } from '../../services/zuna-reserve';
+import type { ZunaReserveService } from '../../services/zuna-reserve-service';
+
+/** What the appointment lists use. */
+export interface HistoryDeps {
+  reserve: ReserveService;
+  zunaReserve: ZunaReserveService;
+  getCompany: CompanyLookup;
+  companyId(): string;
+  isDemo(): boolean;
+  /** Asks whether to cancel the appointment; `ok` runs on "Да". Not shown in demo mode. */
+  confirmCancel(ok: () => void): void;
+  root: Document | HTMLElement;
+}
+
+export const historyDefaults: HistoryDeps = {
+  reserve,
+  zunaReserve,
+  getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
+  companyId: () => customInfo.getCompanyId(),
+  isDemo: () => config.demo === true,
+  confirmCancel: (ok) => popupService.show(popupService.popups.cancelReserve, ok),
+  root: document,
+};

@@ -1,0 +1,37 @@
+import { cache } from '../../../core/cache/cache';
+import { customInfo } from '../../../core/settings/client-info';
+import { storage } from '../../../core/storage/storage';
+import { companyService } from '../../../loyalty/services/company';
+import type { CompanyLookup } from '../../services/service-state';
+import { zunaReserve } from '../../services/zuna-reserve';
+import type { ZunaReserveService } from '../../services/zuna-reserve-service';
+
+/** What the screens of the own reservation engine use. */
+export interface ZunaDeps {
+  zunaReserve: ZunaReserveService;
+  getCompany: CompanyLookup;
+  companyId(): string;
+  useRightImage(target: Element | ArrayLike<Element>): void;
+  /** The stored booking form draft, which the cart's booking form writes too. */
+  draft: {
+    data(found: (value: unknown) => void): void;
+    save(value: unknown): void;
+  };
+  /** Milliseconds since 1970. */
+  now(): number;
+  /** Where the delegated handlers listen. */
+  root: Document | HTMLElement;
+}
+
+export const zunaDefaults: ZunaDeps = {
+  zunaReserve,
+  getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
+  companyId: () => customInfo.getCompanyId(),
+  useRightImage: (target) => cache.useRightImage(target),
+  draft: {
+    data: (found) => storage.bookingStorage.data(found),
+    save: (value) => storage.bookingStorage.save(value),
+  },
+  now: () => Date.now(),
+  root: document,
+};

@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { currentPage } from './support/app-page';
+import { onScreen, openHome, problems } from './support/booking';
+import { useAppSuite } from './support/suite';
+import { screenshot, tap } from './support/user-action';
+import { arrived, enableZuna } from './support/zuna';
+
+const suite = useAppSuite();
+
+const at = (page: Page, selector: string) => onScreen(page, 'reserve-history', selector);
+
+/** The start texts of the outside list's summary rows. */
+const outsideTimes = (page: Page) => at(page, '#reserve-history-outside .history-summary-side b').allTextContents();
+
+async function openHistory(page: Page): Promise<void> {
+  await tap(page.locator('#mp-button-reservation-history'));
+  await arrived(page, 'reserve-history');
+  await at(page, '.history-loading').first().waitFor({ state: 'detached' });
+}
+
+/** Taps "Да" in the cancel confirmation, after checking its text. */
+async function confirmCancel(page: Page): Promise<void> {
+  const dialog = page.locator('.modal').first();
+  await dialog.waitFor();
+  expect(await dialog.locator('.modal-text').textContent()).toBe('Вы действительно хотите отменить запись?');
+  await screenshot(page, 'history-confirm');
+  await tap(dialog.locator('.modal-button', { hasText: 'Да' }));
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('the combined appointment list', () => {
+  it('lists the outside appointments, the past ones first once asked, and cancels a current one keeping the past', async () => {
+    await enableZuna(suite, { outside: true, labels: { 'reservation-history': 'Мои визиты', reservation: 'Запись к бариста', 'zuna-reservation': 'Столики' } });
+    const page = await openHome(suite);
+    await openHistory(page);
+    expect(await at(page, '#reserve-history-title').textContent()).toBe('Мои визиты');
+    expect(await at(page, '.history-section-title:visible').allTextContents()).toEqual(['Запись к бариста', 'Столики']);
+    const current = await outsideTimes(page);
+    expect(current).toHaveLength(2);
+    expect(await at(page, '#reserve-history-own .history-item').count()).toBe(2);
+    await screenshot(page, 'history');
+
+    await tap(at(page, '#reserve-history-past'));
+    await expect.poll(() => outsideTimes(page)).toEqual(['14.03.2025 15:00', '02.02.2025 12:00', '20.12.2024 13:00', ...current]);
+    expect(await at(page, '#reserve-history-past').isVisible()).toBe(false);
+    await screenshot(page, 'history-past');
+
+    const first = at(page, '#reserve-history-outside .history-item').nth(3);
+    await tap(first.locator('.history-toggle'));
+    await first.locator('.history-details').waitFor();
+    await screenshot(page, 'history-open');
+    await tap(first.locator('.history-details .history-cancel'));
+    await confirmCancel(page);
+    await expect.poll(() => outsideTimes(page)).toEqual(['14.03.2025 15:00', '02.02.2025 12:00', '20.12.2024 13:00', current[1]]);
+    expect(await suite.control.requests('reservation/cancelReserve')).toHaveLength(1);
+    expect(await at(page, '#reserve-history-own .history-item').count()).toBe(2);
+    expect(await suite.control.requests('zunaReservation/getReserves')).toHaveLength(1);
+
+    await tap(at(page, '#reserve-history-back'));
+    await currentPage(page, 'index-page').waitFor();
+    expect(problems(suite)).toEqual([]);
+  });
+
+  it('cancels an own reservation, redrawing only its list, and folds a block with "Свернуть"', async () => {
+    await enableZuna(suite);
+    const page = await openHome(suite);
+    await openHistory(page);
+    // The home row has written each button's name into its empty label.
+    expect(await at(page, '.history-section-title:visible').allTextContents()).toEqual(['Записаться', 'Забронировать столик']);
+    const own = at(page, '#reserve-history-own .history-item');
+    await tap(own.first().locator('.history-toggle'));
+    await own.first().locator('.history-fold').waitFor();
+    expect(await own.first().locator('.zuna-line').allTextContents()).toEqual(['Время' + (await own.first().locator('.history-summary-main span').textContent()), 'ИмяАнна', 'Количество гостей4', 'Пожелания']);
+    await tap(own.first().locator('.history-fold'));
+    await expect.poll(() => own.first().evaluate((item) => item.classList.contains('accordion-item-opened'))).toBe(false);
+    await tap(own.first().locator('.history-summary .history-cancel'));
+    await confirmCancel(page);
+    await expect.poll(() => own.count()).toBe(1);
+    expect(await suite.control.requests('reservation/getReserves')).toHaveLength(1);
+    expect(problems(suite)).toEqual([]);
+  });
+
+  it('shows each list’s wait until its reply, and the empty text for a list that failed', async () => {
+    await enableZuna(suite);
+    await suite.control.script('zunaReservation/getReserves', { delayMs: 1500 });
+    await suite.control.script('reservation/getReserves', { envelope: { response: null, error: 'serverError' } });
+    const page = await openHome(suite);
+    await tap(page.locator('#mp-button-reservation-history'));
+    await at(page, '#reserve-history-own .history-loading').waitFor();
+    await page.locator('.modal').first().waitFor();
+    await screenshot(page, 'history-loading-failed');
+    await tap(page.locator('.modal .modal-button').last());
+    expect((await at(page, '#reserve-history-outside').textContent())?.trim()).toBe('У вас пока нет записей');
+    await at(page, '#reserve-history-own .history-item').first().waitFor();
+    expect(problems(suite)).toEqual([]);
+  });
+
+  it('in demo mode shows the outside list empty and asks for none', async () => {
+    await enableZuna(suite);
+    const page = await suite.open();
+    await tap(page.getByText('Пропустить'));
+    await currentPage(page, 'index-page').waitFor();
+    await openHistory(page);
+    expect((await at(page, '#reserve-history-outside').textContent())?.trim()).toBe('У вас пока нет записей');
+    expect(await at(page, '#reserve-history-past').isVisible()).toBe(false);
+    expect(await suite.control.requests('reservation/getReserves')).toEqual([]);
+    expect(await suite.control.requests('zunaReservation/getReserves')).toEqual([]);
+    await screenshot(page, 'history-demo');
+  });
+});

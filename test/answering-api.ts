@@ -1,0 +1,66 @@
+import type { ErrorCallback, RequestRecord } from '../app/core/api/api-types';
+import type { ReplyEnvelope } from '../app/core/api/envelope';
+
+export interface AnsweredRequest<Name extends string> {
+  name: Name;
+  data: RequestRecord;
+}
+
+interface Pending<Name extends string> extends AnsweredRequest<Name> {
+  cb: (result: unknown) => void;
+  error: ErrorCallback | undefined;
+}
+
+/**
+ * An operation group of the server client over a fake server: each request
+ * is answered at once from `reply`, copied as a server sends it anew, unless
+ * its operation is held (then `release` answers it) or refused.
+ */
+export class AnsweringApi<Name extends string> {
+  readonly requests: AnsweredRequest<Name>[] = [];
+  /** Requests to these operations wait for `release`. */
+  readonly held = new Set<Name>();
+  /** A refusal to answer in place of the data, by operation. */
+  readonly refusals = new Map<Name, ReplyEnvelope>();
+  readonly api: Record<Name, (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => void>;
+  private readonly pending: Pending<Name>[] = [];
+
+  constructor(
+    operations: readonly Name[],
+    private readonly reply: (request: AnsweredRequest<Name>) => unknown,
+  ) {
+    this.api = Object.fromEntries(
+      operations.map((name) => [
+        name,
+        (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => {
+          this.requests.push({ name, data: { ...data } });
+          const request = { name, data: { ...data }, cb, error };
+          if (this.held.has(name)) this.pending.push(request);
+          else this.answer(request);
+        },
+      ]),
+    ) as AnsweringApi<Name>['api'];
+  }
+
+  sent(name: Name): RequestRecord[] {
+    return this.requests.filter((request) => request.name === name).map((request) => request.data);
+  }
+
+  /** Answers the oldest held request of the operation, with its data or the envelope given. */
+  release(name: Name, refusal?: ReplyEnvelope): void {
+    const index = this.pending.findIndex((request) => request.name === name);
+    const [request] = this.pending.splice(index, 1);
+    if (index < 0 || !request) throw new Error(`no held request ${name}`);
+    if (refusal) request.error?.(refusal);
+    else this.answer(request);
+  }
+
+  private answer(request: Pending<Name>): void {
+    const refusal = this.refusals.get(request.name);
+    if (refusal) {
+      request.error?.(refusal);
+      return;
+    }
+    request.cb(structuredClone(this.reply(request)));
+  }
+}
