@@ -14,7 +14,7 @@ const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{referral,deposit,level}/*.ts',
     '/app/checkout/pages/{order-history,add-card-paybox}/*.ts',
-    '/app/booking/pages/{zuna-reserve,reserve-history,schedule,schedule-success}/*.ts',
+    '/app/booking/pages/{schedule,schedule-success}/*.ts',
     '!/app/**/*.test.ts',
   ],
 );
@@ -26,8 +26,6 @@ const pages: Array<[string, string | undefined, string]> = [
   ['level', undefined, 'Уровень лояльности'],
   ['order-history', 'order-history', 'Заказы'],
   ['add-card-paybox', 'add-card-paybox', 'Привязанные карты'],
-  ['zuna-reserve', 'zuna-reservation', 'Бронирование'],
-  ['reserve-history', 'reservation-history', 'Ваши записи'],
   ['schedule', 'schedule', 'Расписание'],
   ['schedule-success', undefined, 'Ваш заказ принят!'],
 ];

@@ -1,5 +1,6 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
+import { safeMarkup } from '../../../core/format/safe-markup';
 import type { PageRecord } from '../../../core/screen/screen';
 import { isOn } from '../../services/reserve-values';
 import type { ZunaCatalogService } from '../../services/zuna-reserve-records';
@@ -7,7 +8,6 @@ import { currentCompany } from '../reserve-common/company';
 import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
 import { catalogPrice } from '../reserve-common/catalog-price';
 import { createItemSlider } from '../reserve-common/item-slider';
-import { sanitizeDescription } from '../reserve-common/markup';
 import { onTap } from '../reserve-common/taps';
 import { zunaDefaults, type ZunaDeps } from '../zuna-common/zuna-deps';
 import template from './zuna-reserve-item.hbs';
@@ -42,7 +42,7 @@ export default function createZunaReserveItemPage(app: AppObject, deps: ZunaDeps
       durationLine.classList.toggle('hidden', !duration);
     }
     const description = find('description');
-    if (description) description.innerHTML = sanitizeDescription(service.description);
+    if (description) description.innerHTML = safeMarkup(service.description);
     const slides = find('slides');
     const holder = find('slider');
     if (slides && holder) slider.show(holder, slides, service.imgBig ?? [], PAGE);
