@@ -1,4 +1,5 @@
 import type { ErrorCallback, FieldValue, Operation, RequestRecord } from '../../core/api/api-types';
+import { groupEndpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/envelope';
 import { prepareCatalogService } from './reserve-pictures';
 import { listOf, recordsOf, sameId } from './reserve-values';
@@ -19,19 +20,9 @@ import type {
 type Done<T> = (value: T) => void;
 
 /** The operations of the server client's `zunaReserve` group. */
-export const zunaReserveOperations = [
-  'getCatalog',
-  'getEmployees',
-  'getTimes',
-  'sendReserve',
-  'getReserves',
-  'cancelReserve',
-  'checkReserve',
-  'sendReserves',
-  'getSettings',
-] as const;
+export const zunaReserveOperations = Object.keys(groupEndpoints.zunaReserve) as Array<keyof typeof groupEndpoints.zunaReserve>;
 
-export type ZunaReserveApi = Record<(typeof zunaReserveOperations)[number], Operation>;
+export type ZunaReserveApi = Record<keyof typeof groupEndpoints.zunaReserve, Operation>;
 
 export interface ZunaReserveServiceDeps {
   api: ZunaReserveApi;

@@ -8,8 +8,8 @@ import { createBookingScreen, hideOverlay } from '../reserve-common/booking-scre
 import { catalogPrice } from '../reserve-common/catalog-price';
 import { rowById, scrollToRow } from '../reserve-common/catalogue-rows';
 import { buttonLabel, currentCompany } from '../reserve-common/company';
-import { plainText } from '../reserve-common/plain-text';
 import { keepDefaultOnFailure } from '../reserve-common/pictures';
+import { plainText } from '../reserve-common/plain-text';
 import { onFoldTitle, onTap } from '../reserve-common/taps';
 import { zunaDefaults, type ZunaDeps } from '../zuna-common/zuna-deps';
 import categoriesTemplate from './zuna-reserve-categories.hbs';
