@@ -72,6 +72,13 @@ describe('step 1 of the booking form', () => {
     expect([fieldValues()[0], input('#booking-step1-time').value]).toEqual([['Количество гостей', guests], '12:01']);
   });
 
+  it('keeps what the own reservation form stored beside its own entries', () => {
+    const simple = { simpleFields: [{ name: 'Имя', value: 'Анна' }], simpleDate: '01.06.2026 10:00', simpleDateUnix: 1, simpleLocation: '3', simpleLocationName: 'Центр' };
+    step.world.stored['booking'] = { ...simple, fields: [{ name: 'Количество гостей', value: '2' }] };
+    step.arrive(controller());
+    expect(step.world.stored['booking']).toEqual({ ...simple, fields: [{ name: 'Количество гостей', value: '2' }, { name: 'Пожелания <b>', value: '' }], date: '12:01 03.06.2026', dateUnix: Date.parse('2026-06-03T12:01:00+03:00') / 1000 });
+  });
+
   it.each([
     ['4 minutes ago', '11:56', undefined],
     ['5 minutes ago', '11:55', 'Бронирование возможно не ранее 12:01 03.06.2026'],

@@ -50,6 +50,8 @@ export default function createBookingStepOne(app: AppObject, deps: BookingStepOn
   const store = createFrontStore();
   const failure = loadFailure(PAGE, deps.reportFailure);
   let page: PageRecord | undefined;
+  /** The stored draft as read on arrival; the own reservation form keeps its entries in it too. */
+  let storedDraft: Record<string, unknown> = {};
   let picker: DatePicker | undefined;
 
   const field = (container: HTMLElement, name: string) => container.querySelector<HTMLInputElement>(`#${PAGE}-${name}`);
@@ -76,7 +78,8 @@ export default function createBookingStepOne(app: AppObject, deps: BookingStepOn
       dateUnix: chosen ? unixSeconds(chosen) : null,
     };
     deps.shop.booking.saveBookingInfo(model);
-    deps.bookingStorage.save(model);
+    storedDraft = { ...storedDraft, ...model };
+    deps.bookingStorage.save(storedDraft);
     const valid = deps.shop.booking.checkBookingInfo() && chosen !== undefined && bookingTimeValid(new Date(), chosen);
     if (valid) container.querySelector(`#${PAGE}-datetime-label`)?.classList.remove('error');
     else showTimeError(container);
@@ -135,15 +138,10 @@ export default function createBookingStepOne(app: AppObject, deps: BookingStepOn
       arrivals.drawn(container);
       hidePreloader();
     };
-    const inBasket = deps.shop.booking.getBookingInfo();
-    if (inBasket) {
-      fill(container, storedFields(inBasket));
-      finish();
-      return;
-    }
     deps.bookingStorage.data<unknown>(
       store.cb((stored: unknown) => {
-        fill(container, storedFields(stored));
+        storedDraft = isRecord(stored) ? { ...stored } : {};
+        fill(container, storedFields(deps.shop.booking.getBookingInfo() || stored));
         finish();
       }),
     );
