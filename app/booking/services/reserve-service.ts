@@ -1,5 +1,6 @@
 import type { ErrorCallback, Operation, RequestRecord } from '../../core/api/api-types';
 import { isRecord } from '../../core/api/envelope';
+import { catalogueLookups } from './catalogue-lookups';
 import { expiring, heldPerCompany, withCompanyLogin, type CompanyLookup, type Timed } from './company-held';
 import { bannerAddress, prepareCatalogService, type PictureOwner } from './reserve-pictures';
 import type {
@@ -16,7 +17,7 @@ import type {
   ReserveSettings,
   ServicesAndSections,
 } from './reserve-records';
-import { listOf, recordsOf, sameId } from './reserve-values';
+import { listOf, recordsOf } from './reserve-values';
 
 type Done<T> = (value: T) => void;
 
@@ -160,6 +161,8 @@ export function createReserveService(deps: ReserveServiceDeps): ReserveService {
     withCompanyLogin(held, deps.getCompany, go, () => failed?.({ error: 'companyNotFound' }));
   }
 
+  const lookups = catalogueLookups<ReserveCatalogService, ReserveCategory>(() => current().catalog);
+
   const owner = (held: CompanyState): PictureOwner => ({ base: deps.domain(), login: held.login ?? '' });
 
   /** A list asked per key and kept for the run. */
@@ -209,18 +212,6 @@ export function createReserveService(deps: ReserveServiceDeps): ReserveService {
     held.freeDates = undefined;
     held.employeeTimes.clear();
     held.locationTimes.clear();
-  }
-
-  function findCategory(categoryId: unknown): ReserveCategory | false {
-    return current().catalog?.find((category) => sameId(category.id, categoryId)) ?? false;
-  }
-
-  function findService(serviceId: unknown): ReserveCatalogService | false {
-    for (const category of current().catalog ?? []) {
-      const found = category.services.find((service) => sameId(service.id, serviceId));
-      if (found) return found;
-    }
-    return false;
   }
 
   return {
@@ -371,14 +362,7 @@ export function createReserveService(deps: ReserveServiceDeps): ReserveService {
         failed,
       );
     },
-    findService,
-    getService(serviceId, cb) {
-      cb(findService(serviceId));
-    },
-    findCategory,
-    getCategory(categoryId, cb) {
-      cb(findCategory(categoryId));
-    },
+    ...lookups,
 
     getReserves(cb, failed) {
       deps.api.getReserves({}, (reply) => cb(listOf<ReserveHistoryItem>(reply)), failed);

@@ -1,8 +1,9 @@
 import type { ErrorCallback, FieldValue, Operation, RequestRecord } from '../../core/api/api-types';
 import { groupEndpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/envelope';
+import { catalogueLookups } from './catalogue-lookups';
 import { prepareCatalogService } from './reserve-pictures';
-import { listOf, recordsOf, sameId } from './reserve-values';
+import { listOf, recordsOf } from './reserve-values';
 import { availabilityClock, withLogin, type CompanyLookup, type HeldCompany, type Timed } from './service-state';
 import type {
   PreparedReserve,
@@ -152,17 +153,7 @@ export function createZunaReserveService(deps: ZunaReserveServiceDeps): ZunaRese
     return state;
   }
 
-  function findService(serviceId: unknown): ZunaCatalogService | false {
-    for (const category of current().catalog ?? []) {
-      const found = category.services.find((service) => sameId(service.id, serviceId));
-      if (found) return found;
-    }
-    return false;
-  }
-
-  function findCategory(categoryId: unknown): ZunaCatalogCategory | false {
-    return current().catalog?.find((category) => sameId(category.id, categoryId)) ?? false;
-  }
+  const lookups = catalogueLookups<ZunaCatalogService, ZunaCatalogCategory>(() => current().catalog);
 
   function catalogOf(reply: unknown, held: CompanyState): ZunaCatalogCategory[] {
     const categories = recordsOf<ZunaCatalogCategory>(isRecord(reply) ? reply['catalog'] : undefined);
@@ -196,14 +187,7 @@ export function createZunaReserveService(deps: ZunaReserveServiceDeps): ZunaRese
         failed,
       );
     },
-    findService,
-    getService(serviceId, cb) {
-      cb(findService(serviceId));
-    },
-    findCategory,
-    getCategory(categoryId, cb) {
-      cb(findCategory(categoryId));
-    },
+    ...lookups,
 
     getSettings(cb, failed) {
       deps.api.getSettings({}, (reply) => cb(isRecord(reply) ? (reply as ZunaReserveSettings) : {}), failed);
@@ -242,7 +226,7 @@ export function createZunaReserveService(deps: ZunaReserveServiceDeps): ZunaRese
 
     prepareReserve(draft, cb, failed) {
       const held = current();
-      const entry = basketEntry(draft, findService(draft.serviceId));
+      const entry = basketEntry(draft, lookups.findService(draft.serviceId));
       deps.api.checkReserve(
         formOf(entry),
         () => {
@@ -297,7 +281,7 @@ export function createZunaReserveService(deps: ZunaReserveServiceDeps): ZunaRese
     sendReserve(draft, cb, failed) {
       const held = current();
       deps.api.sendReserve(
-        formOf(basketEntry(draft, findService(draft.serviceId))),
+        formOf(basketEntry(draft, lookups.findService(draft.serviceId))),
         (reply) => {
           held.times.clear();
           cb(reply);
