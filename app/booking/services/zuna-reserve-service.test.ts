@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi } from '../../../test/fake-api';
-import type { Company } from '../../loyalty/services/company-record';
-import { AVAILABILITY_LIFETIME } from './service-state';
+import { fakeCompanies, recordingApi } from './booking-test-kit';
 import type { PreparedReserve, ReserveDraft, ZunaCatalogCategory } from './zuna-reserve-records';
-import { createZunaReserveService, zunaReserveOperations, type ZunaReserveApi, type ZunaReserveService } from './zuna-reserve-service';
+import { createZunaReserveService, TIMES_LIFETIME, zunaReserveOperations, type ZunaReserveApi, type ZunaReserveService } from './zuna-reserve-service';
 
 type Name = keyof ZunaReserveApi;
 
-let fake: ReturnType<typeof createFakeApi<Name>>;
-let clock: number;
-let companyId: string;
+let world: ReturnType<typeof fakeCompanies>;
+let fake: ReturnType<typeof recordingApi<Name>>;
 let service: ZunaReserveService;
-
-const companies: Record<string, Partial<Company>> = { cafe: { login: 'democafe' }, tea: { login: 'demotea' } };
 
 function catalogue(): { catalog: ZunaCatalogCategory[] } {
   return {
@@ -55,7 +50,7 @@ const table = (): ReserveDraft => ({
 function acceptCheck(): void {
   const request = fake.pending('checkReserve');
   request.data['_token'] = 'secret';
-  request.data['_companyId'] = companyId;
+  request.data['_companyId'] = world.inUse;
   request.cb(true);
 }
 
@@ -71,20 +66,9 @@ function basket(): PreparedReserve[] {
 }
 
 beforeEach(() => {
-  fake = createFakeApi(zunaReserveOperations);
-  clock = 1_000_000;
-  companyId = 'cafe';
-  service = createZunaReserveService({
-    api: fake.api,
-    getCompany: ({ companyId: id }, cb, error) => {
-      const company = companies[id];
-      if (company) cb(company as Company);
-      else error?.();
-    },
-    companyId: () => companyId,
-    domain: () => 'https://host.test/',
-    now: () => clock,
-  });
+  world = fakeCompanies();
+  fake = recordingApi(zunaReserveOperations);
+  service = createZunaReserveService({ ...world, api: fake.api as ZunaReserveApi });
 });
 
 describe('the catalogue', () => {
@@ -112,7 +96,7 @@ describe('the catalogue', () => {
     expect(service.findCategory('tables')).toBe(first[0]);
     expect(service.findService('s9')).toBe(false);
 
-    companyId = 'tea';
+    world.inUse = 'tea';
     expect(service.findService('7')).toBe(false);
     service.getCatalog(vi.fn());
     fake.answer('getCatalog', { catalog: [] });
@@ -128,7 +112,7 @@ describe('the catalogue', () => {
     service.getCatalog(vi.fn());
     expect(fake.sent('getCatalog')).toHaveLength(1);
 
-    companyId = 'nowhere';
+    world.inUse = 'nowhere';
     service.getCatalog(vi.fn(), failed);
     expect(failed).toHaveBeenLastCalledWith({ error: 'companyNotFound' });
   });
@@ -247,7 +231,7 @@ describe('free times', () => {
     expect(ask('s1', 'e1')).toHaveBeenCalledWith([{ date: '12.05.2030', time: ['10:00'] }]);
     expect(ask('s2', 'e1')).toHaveBeenCalledWith([]);
     expect(fake.sent('getTimes')).toHaveLength(0);
-    clock += AVAILABILITY_LIFETIME;
+    world.clock += TIMES_LIFETIME;
     ask('s1', 'e1');
     expect(fake.sent('getTimes')).toHaveLength(1);
   });
@@ -266,7 +250,7 @@ describe('free times', () => {
       fake.refuse('sendReserves', { error: 'serverError' });
     }],
     ['another company', () => {
-      companyId = 'tea';
+      world.inUse = 'tea';
     }],
   ];
 
@@ -283,7 +267,7 @@ describe('another company', () => {
   it('starts with an empty basket', () => {
     loadCatalogue();
     prepare(lesson());
-    companyId = 'tea';
+    world.inUse = 'tea';
     expect(basket()).toEqual([]);
   });
 });

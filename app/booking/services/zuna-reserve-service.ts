@@ -2,9 +2,9 @@ import type { ErrorCallback, FieldValue, Operation, RequestRecord } from '../../
 import { groupEndpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/envelope';
 import { catalogueLookups } from './catalogue-lookups';
+import { expiring, heldPerCompany, withCompanyLogin, type CompanyLookup, type Timed } from './company-held';
 import { prepareCatalogService } from './reserve-pictures';
 import { listOf, recordsOf } from './reserve-values';
-import { availabilityClock, withLogin, type CompanyLookup, type HeldCompany, type Timed } from './service-state';
 import type {
   PreparedReserve,
   ReserveDraft,
@@ -25,16 +25,12 @@ export const zunaReserveOperations = Object.keys(groupEndpoints.zunaReserve) as 
 
 export type ZunaReserveApi = Record<keyof typeof groupEndpoints.zunaReserve, Operation>;
 
-export interface ZunaReserveServiceDeps {
+export interface ZunaReserveServiceDeps extends CompanyLookup {
   api: ZunaReserveApi;
-  getCompany: CompanyLookup;
-  /** The id of the company in use. */
-  companyId(): string;
-  /** Server base address, ending in a slash. */
-  domain(): string;
-  /** Milliseconds since 1970. */
-  now(): number;
 }
+
+/** Free start times are asked again after this long, so that those booked meanwhile go. */
+export const TIMES_LIFETIME = 60_000;
 
 /**
  * The own reservation engine. Every operation that asks the server takes an
@@ -79,7 +75,9 @@ export interface ZunaReserveService {
 }
 
 /** What the service holds for one company; another company in use starts a fresh one. */
-interface CompanyState extends HeldCompany {
+interface CompanyState {
+  companyId: string;
+  login: string | undefined;
   catalog: ZunaCatalogCategory[] | undefined;
   basket: PreparedReserve[];
   times: Map<string, Timed<ZunaTimeDay[]>>;
@@ -142,16 +140,11 @@ function sendReply(reply: unknown): SendReservesReply {
 }
 
 export function createZunaReserveService(deps: ZunaReserveServiceDeps): ZunaReserveService {
-  let state = freshState(deps.companyId());
-  const { fresh, timed } = availabilityClock(deps.now);
-  const withCompanyLogin = withLogin(deps.getCompany);
-
-  /** The state of the company in use: choosing another company forgets everything held for the last one. */
-  function current(): CompanyState {
-    const companyId = deps.companyId();
-    if (state.companyId !== companyId) state = freshState(companyId);
-    return state;
-  }
+  // Choosing another company forgets everything held for the last one.
+  const { current } = heldPerCompany(deps.companyId, freshState);
+  const { fresh, timed } = expiring(deps.now, TIMES_LIFETIME);
+  const withLogin = (held: CompanyState, go: () => void, failed: ErrorCallback | undefined) =>
+    withCompanyLogin(held, deps.getCompany, go, () => failed?.({ error: 'companyNotFound' }));
 
   const lookups = catalogueLookups<ZunaCatalogService, ZunaCatalogCategory>(() => current().catalog);
 
@@ -172,7 +165,7 @@ export function createZunaReserveService(deps: ZunaReserveServiceDeps): ZunaRese
         cb(held.catalog);
         return;
       }
-      withCompanyLogin(
+      withLogin(
         held,
         () =>
           deps.api.getCatalog(

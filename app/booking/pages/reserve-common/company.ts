@@ -1,5 +1,5 @@
 import type { Company, MainPageButtonKey } from '../../../loyalty/services/company-record';
-import type { CompanyLookup } from '../../services/service-state';
+import type { CompanyLookup } from '../../services/company-held';
 
 /** The label the company gives a main-page button, or empty when it gives none. */
 export function buttonLabel(company: Company | undefined, key: MainPageButtonKey): string {
@@ -8,6 +8,6 @@ export function buttonLabel(company: Company | undefined, key: MainPageButtonKey
 }
 
 /** The company in use, or undefined when the company service does not know it. */
-export function currentCompany(deps: { getCompany: CompanyLookup; companyId(): string }, cb: (company: Company | undefined) => void): void {
+export function currentCompany(deps: Pick<CompanyLookup, 'getCompany' | 'companyId'>, cb: (company: Company | undefined) => void): void {
   deps.getCompany({ companyId: deps.companyId() }, cb, () => cb(undefined));
 }

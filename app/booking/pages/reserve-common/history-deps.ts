@@ -4,7 +4,7 @@ import { customInfo } from '../../../core/settings/client-info';
 import { companyService } from '../../../loyalty/services/company';
 import { reserve } from '../../services/reserve';
 import type { ReserveService } from '../../services/reserve-service';
-import type { CompanyLookup } from '../../services/service-state';
+import type { CompanyLookup } from '../../services/company-held';
 import { zunaReserve } from '../../services/zuna-reserve';
 import type { ZunaReserveService } from '../../services/zuna-reserve-service';
 
@@ -12,7 +12,7 @@ import type { ZunaReserveService } from '../../services/zuna-reserve-service';
 export interface HistoryDeps {
   reserve: ReserveService;
   zunaReserve: ZunaReserveService;
-  getCompany: CompanyLookup;
+  getCompany: CompanyLookup['getCompany'];
   companyId(): string;
   isDemo(): boolean;
   /** Asks whether to cancel the appointment; `ok` runs on "Да". Not shown in demo mode. */

@@ -2,14 +2,14 @@ import { cache } from '../../../core/cache/cache';
 import { customInfo } from '../../../core/settings/client-info';
 import { storage } from '../../../core/storage/storage';
 import { companyService } from '../../../loyalty/services/company';
-import type { CompanyLookup } from '../../services/service-state';
+import type { CompanyLookup } from '../../services/company-held';
 import { zunaReserve } from '../../services/zuna-reserve';
 import type { ZunaReserveService } from '../../services/zuna-reserve-service';
 
 /** What the screens of the own reservation engine use. */
 export interface ZunaDeps {
   zunaReserve: ZunaReserveService;
-  getCompany: CompanyLookup;
+  getCompany: CompanyLookup['getCompany'];
   companyId(): string;
   useRightImage(target: Element | ArrayLike<Element>): void;
   /** The stored booking form draft, which the cart's booking form writes too. */

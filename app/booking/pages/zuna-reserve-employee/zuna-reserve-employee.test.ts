@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow';
-import { AVAILABILITY_LIFETIME } from '../../services/service-state';
+import { TIMES_LIFETIME } from '../../services/zuna-reserve-service';
 
 let data: ZunaData;
 
@@ -105,7 +105,7 @@ describe('the employee page', () => {
     choose(flow, 'Пётр');
     choose(flow, 'Анна');
     expect(flow.zuna.sent('getTimes')).toHaveLength(2);
-    flow.clock += AVAILABILITY_LIFETIME;
+    flow.clock += TIMES_LIFETIME;
     choose(flow, 'Пётр');
     expect(flow.zuna.sent('getTimes')).toHaveLength(3);
 
