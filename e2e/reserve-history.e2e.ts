@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { onScreen, openHome, problems } from './support/booking';
-import { useAppSuite } from './support/suite';
-import { screenshot, tap } from './support/user-action';
+import { CAFE, onScreen, openHome, problems } from './support/booking';
+import { useAppSuite, type AppSuite } from './support/suite';
+import { screenshot, scrollIntoReach, tap } from './support/user-action';
 import { arrived, enableZuna } from './support/zuna';
 
 const suite = useAppSuite();
@@ -27,6 +27,18 @@ async function confirmCancel(page: Page): Promise<void> {
   await screenshot(page, 'history-confirm');
   await tap(dialog.locator('.modal-button', { hasText: 'Да' }));
   await dialog.waitFor({ state: 'detached' });
+}
+
+/** Books the demo café's free class for the member, with the session the app's schedule requests carried. */
+async function bookFreeClass(suite: AppSuite): Promise<void> {
+  const [asked] = await suite.control.requests('schedule/getClientOrders');
+  const session = { _companyId: CAFE, _token: asked?.fields['_token'] ?? '' };
+  const post = async (endpoint: string, fields: Record<string, string>) =>
+    ((await (await fetch(`${suite.server.url}api_custom/${endpoint}`, { method: 'POST', body: new URLSearchParams({ ...session, ...fields }) })).json()) as { response: unknown }).response;
+  const products = (await post('schedule/getProducts', {})) as Array<{ name: string; cost: number }>;
+  const free = products.find((product) => product.name === 'Детская кондитерская школа');
+  expect(free).toBeDefined();
+  expect(await post('schedule/sendOrder', { order: JSON.stringify({ product: free, modifiers: [], sum: free?.cost }) })).toMatchObject({ acquiringId: 0 });
 }
 
 describe('the combined appointment list', () => {
@@ -78,6 +90,35 @@ describe('the combined appointment list', () => {
     await confirmCancel(page);
     await expect.poll(() => own.count()).toBe(1);
     expect(await suite.control.requests('reservation/getReserves')).toHaveLength(1);
+    expect(problems(suite)).toEqual([]);
+  });
+
+  it('lists the schedule orders with their state and the day in dots, and cancels one redrawing only that list', async () => {
+    await enableZuna(suite, { schedule: true, labels: { schedule: 'Занятия' } });
+    const page = await openHome(suite);
+    await openHistory(page);
+    expect(await at(page, '.history-section-title:visible').allTextContents()).toEqual(['Записаться', 'Забронировать столик', 'Занятия']);
+    const orders = at(page, '#reserve-history-schedule .history-item');
+    await orders.first().waitFor();
+    expect(await orders.locator('.history-summary-main b').allTextContents()).toEqual(['Дегустация кофе']);
+    expect(await orders.locator('.history-summary-side b').allTextContents()).toEqual(['999 ₽']);
+    expect(await orders.locator('.history-summary-side span').allTextContents()).toEqual(['Ожидает оплаты']);
+    expect(await orders.locator('.history-summary-main span').textContent()).toMatch(/^\d\d\.\d\d\.\d{4}$/);
+    await tap(orders.first().locator('.history-toggle'));
+    await orders.first().locator('.history-fold').waitFor();
+    await scrollIntoReach(orders.first().locator('.history-fold'));
+    await screenshot(page, 'history-schedule');
+
+    // Meanwhile the member signs up for a free class, which is paid at once.
+    await bookFreeClass(suite);
+    await tap(orders.first().locator('.history-details .history-cancel'));
+    await confirmCancel(page);
+    await expect.poll(() => orders.locator('.history-summary-main b').allTextContents()).toEqual(['Детская кондитерская школа']);
+    expect(await orders.locator('.history-summary-side span').allTextContents()).toEqual(['Оплачен']);
+    expect((await suite.control.requests('schedule/cancelOrder')).map((request) => request.fields['orderId'])).toEqual(['5f1d7c0e2b3a4c5d6e7f8901']);
+    expect(await suite.control.requests('reservation/getReserves')).toHaveLength(1);
+    expect(await suite.control.requests('zunaReservation/getReserves')).toHaveLength(1);
+    await screenshot(page, 'history-schedule-cancelled');
     expect(problems(suite)).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import type { RequestRecord } from '../app/core/api/api-types';
+import { groupEndpoints } from '../app/core/api/endpoints';
 import type { Company } from '../app/loyalty/services/company-record';
 import createReserveHistoryPage, { template as historyTemplate } from '../app/booking/pages/reserve-history/reserve-history';
 import type { HistoryDeps } from '../app/booking/pages/reserve-common/history-deps';
@@ -11,6 +12,8 @@ import createZunaReserveItemPage, { template as itemTemplate } from '../app/book
 import createZunaReserveSimplePage, { template as simpleTemplate } from '../app/booking/pages/zuna-reserve-simple/zuna-reserve-simple';
 import createZunaReserveSuccessPage, { template as successTemplate } from '../app/booking/pages/zuna-reserve-success/zuna-reserve-success';
 import type { ReserveHistoryItem } from '../app/booking/services/reserve-records';
+import type { ScheduleClientOrder } from '../app/booking/services/schedule-records';
+import { createScheduleService, type ScheduleApi } from '../app/booking/services/schedule-service';
 import { createReserveService, reserveOperations, type ReserveApi } from '../app/booking/services/reserve-service';
 import type { SendReservesReply, ZunaCatalogCategory, ZunaLocationEmployees, ZunaReserveHistoryItem, ZunaReserveSettings, ZunaTimeDay } from '../app/booking/services/zuna-reserve-records';
 import { createZunaReserveService, zunaReserveOperations, type ZunaReserveApi, type ZunaReserveService } from '../app/booking/services/zuna-reserve-service';
@@ -42,6 +45,7 @@ export interface ZunaData {
   reserves: ZunaReserveHistoryItem[];
   outside: ReserveHistoryItem[];
   outsidePast: ReserveHistoryItem[];
+  scheduleOrders: ScheduleClientOrder[];
   company: Partial<Company>;
 }
 
@@ -53,6 +57,7 @@ export interface ZunaData {
 export class ZunaFlow extends PageFlow<FlowDeps> {
   readonly zuna: AnsweringApi<keyof ZunaReserveApi>;
   readonly outside: AnsweringApi<keyof ReserveApi>;
+  readonly schedule: AnsweringApi<keyof ScheduleApi>;
   readonly zunaReserve: ZunaReserveService;
   clock = new Date(2030, 4, 12, 15, 30).getTime();
   companyId = 'c1';
@@ -69,6 +74,7 @@ export class ZunaFlow extends PageFlow<FlowDeps> {
     super(PAGES, () => this.flowDeps());
     this.zuna = new AnsweringApi(zunaReserveOperations, ({ name, data: fields }) => this.zunaReply(name, fields));
     this.outside = new AnsweringApi(reserveOperations, ({ name, data: fields }) => this.outsideReply(name, fields));
+    this.schedule = new AnsweringApi(Object.keys(groupEndpoints.schedule) as Array<keyof ScheduleApi>, ({ name, data: fields }) => this.scheduleReply(name, fields));
     this.zunaReserve = createZunaReserveService({
       api: this.zuna.api,
       getCompany: (_query, cb) => cb(this.data.company as Company),
@@ -94,6 +100,13 @@ export class ZunaFlow extends PageFlow<FlowDeps> {
       zunaReserve: this.zunaReserve,
       reserve: createReserveService({
         api: this.outside.api,
+        getCompany: (_query, cb) => cb(this.data.company as Company),
+        companyId: () => this.companyId,
+        domain: () => 'https://host.test/',
+        now: () => this.clock,
+      }),
+      schedule: createScheduleService({
+        api: this.schedule.api,
         getCompany: (_query, cb) => cb(this.data.company as Company),
         companyId: () => this.companyId,
         domain: () => 'https://host.test/',
@@ -153,6 +166,18 @@ export class ZunaFlow extends PageFlow<FlowDeps> {
         return true;
     }
   }
+
+  private scheduleReply(name: keyof ScheduleApi, fields: RequestRecord): unknown {
+    switch (name) {
+      case 'getClientOrders':
+        return this.data.scheduleOrders;
+      case 'cancelOrder':
+        this.data.scheduleOrders = this.data.scheduleOrders.filter((order) => order.id !== String(fields['orderId']));
+        return true;
+      default:
+        return true;
+    }
+  }
 }
 
 const appointment = (id: string, time: string, employeeName = 'Кузнецова Мария'): ReserveHistoryItem => ({
@@ -168,7 +193,7 @@ const appointment = (id: string, time: string, employeeName = 'Кузнецов�
  * A small engine: two categories sent in descending `sort`, two employees at
  * two locations, a simple form of two fields; three locations of the company,
  * the nearest without its own id among the allowed ones; three past and two
- * current outside appointments.
+ * current outside appointments; a paid and an unpaid schedule order.
  */
 export function sampleZuna(): ZunaData {
   return {
@@ -212,6 +237,10 @@ export function sampleZuna(): ZunaData {
     ],
     outside: [appointment('c1', '20.05.2030 10:00'), appointment('c2', '21.05.2030 11:00', 'Петров Олег')],
     outsidePast: [appointment('p1', '01.02.2030 10:00'), appointment('p2', '02.02.2030 10:00'), appointment('p3', '03.02.2030 10:00')],
+    scheduleOrders: [
+      { id: 'o1', productId: 'y1', product: { name: 'Йога', date: '18/05/2030', time: '19:00' }, total: 700, paid: true },
+      { id: 'o2', productId: 'y2', product: { name: 'Лекция о кофе', date: '19/05/2030', time: '12:00' }, total: 300, paid: false },
+    ],
     company: {
       login: 'cafe',
       simpleReservation: false,

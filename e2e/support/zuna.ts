@@ -11,6 +11,8 @@ export interface ZunaSetup {
   labels?: Record<string, string>;
   /** The outside booking system on too. */
   outside?: boolean;
+  /** The schedule on too. */
+  schedule?: boolean;
 }
 
 /** The sample venues with the own reservation engine on. */
@@ -19,6 +21,7 @@ export async function enableZuna(suite: AppSuite, setup: ZunaSetup = {}): Promis
     venue.zunaReservationModeEnabled = true;
     venue.simpleReservation = setup.simple === true;
     venue.reservationModeEnabled = setup.outside === true;
+    venue.scheduleEnabled = setup.schedule === true;
     for (const [key, label] of Object.entries(setup.labels ?? {})) {
       const button = venue.mainPageButtonsLabels[key];
       if (button) button.label = label;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { outsideCard, ownCard } from './history-cards';
+import { outsideCard, ownCard, scheduleCard } from './history-cards';
 
 describe('the history blocks', () => {
   it('show an outside appointment with its employee, speciality and each service’s price', () => {
@@ -55,5 +55,17 @@ describe('the history blocks', () => {
     ['a record with missing fields', { id: 3, isSimple: '1', simpleFields: 'noise' }, { title: '', subtitle: '', side: '', lines: [{ label: 'Время', value: '' }] }],
   ])('show %s', (_case, item, card) => {
     expect(ownCard(item)).toMatchObject(card);
+  });
+
+  it.each([
+    [
+      'a paid order, the day with dots in place of every slash',
+      { id: '1', product: { name: 'Йога', date: '05/03/2024', time: '19:00' }, total: 1500, paid: true },
+      { title: 'Йога', subtitle: '05.03.2024', side: '1 500 ₽', status: 'Оплачен', heading: 'Йога', headingSide: '1 500 ₽', lines: [{ label: 'Дата', value: '05.03.2024' }, { label: 'Время', value: '19:00' }] },
+    ],
+    ['an order waiting for its payment', { id: '2', product: { name: 'Лекция', date: '06.03.2024' }, total: 0, paid: false }, { subtitle: '06.03.2024', side: '0 ₽', status: 'Ожидает оплаты' }],
+    ['an order without its product', { id: '3', total: 300 }, { title: '', subtitle: '', status: 'Ожидает оплаты', lines: [{ label: 'Дата', value: '' }, { label: 'Время', value: '' }] }],
+  ])('show %s', (_case, order, card) => {
+    expect(scheduleCard(order)).toMatchObject(card);
   });
 });

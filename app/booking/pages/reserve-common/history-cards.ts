@@ -1,4 +1,5 @@
 import type { ReserveHistoryItem } from '../../services/reserve-records';
+import type { ScheduleClientOrder } from '../../services/schedule-records';
 import { isOn } from '../../services/reserve-values';
 import type { ZunaReserveHistoryItem } from '../../services/zuna-reserve-records';
 import { roubles } from './catalog-price';
@@ -75,6 +76,26 @@ export function ownCard(item: ZunaReserveHistoryItem): HistoryCard {
       { label: 'Время', value: start },
       { label: 'Сотрудник', value: employee },
       { label: 'Услуга', value: service },
+    ],
+  };
+}
+
+/** A schedule order: its class or event, the day written with dots, the sum and whether it is paid. */
+export function scheduleCard(order: ScheduleClientOrder): HistoryCard {
+  const product: Record<string, unknown> = order.product !== null && typeof order.product === 'object' ? order.product : {};
+  const name = text(product['name']);
+  const date = text(product['date']).replaceAll('/', '.');
+  const total = roubles(order.total);
+  return {
+    title: name,
+    subtitle: date,
+    side: total,
+    status: order.paid === true ? 'Оплачен' : 'Ожидает оплаты',
+    heading: name,
+    headingSide: total,
+    lines: [
+      { label: 'Дата', value: date },
+      { label: 'Время', value: text(product['time']) },
     ],
   };
 }

@@ -2,9 +2,11 @@ import { popupService } from '../../../core/popups/popup-service';
 import { config } from '../../../core/settings/config';
 import { customInfo } from '../../../core/settings/client-info';
 import { companyService } from '../../../loyalty/services/company';
+import type { CompanyLookup } from '../../services/company-held';
 import { reserve } from '../../services/reserve';
 import type { ReserveService } from '../../services/reserve-service';
-import type { CompanyLookup } from '../../services/company-held';
+import { schedule } from '../../services/schedule';
+import type { ScheduleService } from '../../services/schedule-service';
 import { zunaReserve } from '../../services/zuna-reserve';
 import type { ZunaReserveService } from '../../services/zuna-reserve-service';
 
@@ -12,6 +14,7 @@ import type { ZunaReserveService } from '../../services/zuna-reserve-service';
 export interface HistoryDeps {
   reserve: ReserveService;
   zunaReserve: ZunaReserveService;
+  schedule: Pick<ScheduleService, 'getClientOrders' | 'cancelOrder'>;
   getCompany: CompanyLookup['getCompany'];
   companyId(): string;
   isDemo(): boolean;
@@ -23,6 +26,7 @@ export interface HistoryDeps {
 export const historyDefaults: HistoryDeps = {
   reserve,
   zunaReserve,
+  schedule,
   getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
   companyId: () => customInfo.getCompanyId(),
   isDemo: () => config.demo === true,

@@ -33,32 +33,69 @@ describe('the combined appointment list', () => {
     ['no labels', {}, 'Ваши записи', [] as string[]],
     [
       'labels',
-      { 'reservation-history': button('Мои визиты'), reservation: button('Запись к мастеру'), 'zuna-reservation': button('Столики') },
+      { 'reservation-history': button('Мои визиты'), reservation: button('Запись к мастеру'), 'zuna-reservation': button('Столики'), schedule: button('Занятия') },
       'Мои визиты',
-      ['Запись к мастеру', 'Столики'],
+      ['Запись к мастеру', 'Столики', 'Занятия'],
     ],
   ])('with %s shows its headers', (_case, labels, title, sections) => {
     data.company.mainPageButtonsLabels = labels;
+    data.company.scheduleEnabled = true;
     const flow = open();
     expect(flow.text('#reserve-history-title')).toBe(title);
     expect(['outside', 'own', 'schedule'].filter((list) => flow.shows(`#reserve-history-${list}-title`)).map((list) => flow.text(`#reserve-history-${list}-title`))).toEqual(sections);
   });
 
-  it('asks only the outside system when the company has the own engine off, and shows no section header', () => {
+  it('asks only the outside system when the company has the own engine and the schedule off, and shows no section header', () => {
     data.company.zunaReservationModeEnabled = false;
-    data.company.mainPageButtonsLabels = { reservation: button('Запись'), 'zuna-reservation': button('Столики') };
+    data.company.mainPageButtonsLabels = { reservation: button('Запись'), 'zuna-reservation': button('Столики'), schedule: button('Занятия') };
     const flow = open();
-    expect(flow.zuna.requests).toEqual([]);
-    expect(flow.page.querySelector('#reserve-history-own')?.innerHTML).toBe('');
-    expect(flow.shows('#reserve-history-outside-title')).toBe(false);
+    expect([...flow.zuna.requests, ...flow.schedule.requests]).toEqual([]);
+    expect(['own', 'schedule'].map((list) => flow.page.querySelector(`#reserve-history-${list}`)?.innerHTML)).toEqual(['', '']);
+    expect(flow.page.querySelectorAll('.history-section-title:not(.hidden)')).toHaveLength(0);
+  });
+
+  it('lists the schedule orders when the schedule is on, paid or waiting, each day with dots', () => {
+    data.company.scheduleEnabled = true;
+    const flow = open();
+    expect(titles(flow, 'schedule')).toEqual(['Йога', 'Лекция о кофе']);
+    expect(flow.texts('#reserve-history-schedule .history-summary-main span')).toEqual(['18.05.2030', '19.05.2030']);
+    expect(rows(flow, 'schedule')).toEqual(['700 ₽', '300 ₽']);
+    expect(flow.texts('#reserve-history-schedule .history-summary-side span')).toEqual(['Оплачен', 'Ожидает оплаты']);
+    expect(flow.texts('#reserve-history-schedule .history-item:first-child .zuna-line')).toEqual(['Дата18.05.2030', 'Время19:00']);
+  });
+
+  it('cancels a schedule order after the confirmation, redrawing only the schedule list', () => {
+    data.company.scheduleEnabled = true;
+    const flow = open();
+    const others = ['outside', 'own'].map((list) => flow.page.querySelector(`#reserve-history-${list}`)?.firstElementChild);
+    flow.tap('#reserve-history-schedule .history-item[data-index="0"] .history-summary .history-cancel');
+    flow.confirm();
+    expect(flow.schedule.sent('cancelOrder')).toEqual([{ orderId: 'o1' }]);
+    expect(titles(flow, 'schedule')).toEqual(['Лекция о кофе']);
+    expect(['outside', 'own'].map((list) => flow.page.querySelector(`#reserve-history-${list}`)?.firstElementChild)).toEqual(others);
+    expect([flow.outside.sent('getReserves'), flow.zuna.sent('getReserves'), flow.schedule.sent('getClientOrders')].map((sent) => sent.length)).toEqual([1, 1, 2]);
+    expect(globalPreloaderShown()).toBe(false);
+  });
+
+  it('leaves the schedule list as drawn when the cancellation is refused', () => {
+    data.company.scheduleEnabled = true;
+    const flow = open();
+    flow.schedule.refusals.set('cancelOrder', { error: 'orderPaid' });
+    flow.tap('#reserve-history-schedule .history-item[data-index="0"] .history-cancel');
+    flow.confirm();
+    expect(titles(flow, 'schedule')).toEqual(['Йога', 'Лекция о кофе']);
+    expect(flow.schedule.sent('getClientOrders')).toHaveLength(1);
+    expect(flow.alerts()).toHaveLength(1);
   });
 
   it('shows a spinner in each list until its reply, and the empty text for an empty or failed list', () => {
+    data.company.scheduleEnabled = true;
     const flow = new ZunaFlow(data);
     flow.zuna.held.add('getReserves');
     flow.outside.held.add('getReserves');
+    flow.schedule.held.add('getClientOrders');
     open(flow);
-    expect(flow.page.querySelectorAll('.history-loading')).toHaveLength(2);
+    expect(flow.page.querySelectorAll('.history-loading')).toHaveLength(3);
     flow.outside.release('getReserves', { error: 'serverError' });
     expect(flow.text('#reserve-history-outside')).toBe('У вас пока нет записей');
     expect(flow.alerts()).toEqual(['Что-то пошло не так. Попробуйте ещё раз позже.']);
@@ -66,6 +103,9 @@ describe('the combined appointment list', () => {
     data.reserves = [];
     flow.zuna.release('getReserves');
     expect(flow.text('#reserve-history-own')).toBe('У вас пока нет записей');
+    expect(flow.page.querySelectorAll('.history-loading')).toHaveLength(1);
+    flow.schedule.release('getClientOrders', { error: 'serverError' });
+    expect(flow.text('#reserve-history-schedule')).toBe('У вас пока нет записей');
   });
 
   it('puts the past appointments first once asked for, and keeps them when a current one is cancelled', () => {
@@ -105,10 +145,11 @@ describe('the combined appointment list', () => {
   it('in demo mode shows the outside list empty and asks for nothing', () => {
     const flow = new ZunaFlow(data);
     flow.demo = true;
-    data.company.mainPageButtonsLabels = { reservation: button('Запись'), 'zuna-reservation': button('Столики') };
+    data.company.scheduleEnabled = true;
+    data.company.mainPageButtonsLabels = { reservation: button('Запись'), 'zuna-reservation': button('Столики'), schedule: button('Занятия') };
     open(flow);
     expect(flow.text('#reserve-history-outside')).toBe('У вас пока нет записей');
-    expect([...flow.outside.requests, ...flow.zuna.requests]).toEqual([]);
+    expect([...flow.outside.requests, ...flow.zuna.requests, ...flow.schedule.requests]).toEqual([]);
     expect(flow.page.querySelectorAll('.history-section-title:not(.hidden)')).toHaveLength(0);
     expect(globalPreloaderShown()).toBe(false);
   });

@@ -4,10 +4,11 @@ import { $ } from '../../../core/dom';
 import type { Company, MainPageButtonKey } from '../../../loyalty/services/company-record';
 import type { ReserveHistoryItem } from '../../services/reserve-records';
 import { isOn } from '../../services/reserve-values';
+import type { ScheduleClientOrder } from '../../services/schedule-records';
 import type { ZunaReserveHistoryItem } from '../../services/zuna-reserve-records';
 import { createBookingScreen, hideOverlay, showOverlay, showRefusal } from '../reserve-common/booking-screen';
 import { buttonLabel, currentCompany } from '../reserve-common/company';
-import { outsideCard, ownCard, type HistoryCard } from '../reserve-common/history-cards';
+import { outsideCard, ownCard, scheduleCard, type HistoryCard } from '../reserve-common/history-cards';
 import { historyDefaults, type HistoryDeps } from '../reserve-common/history-deps';
 import { drawCards, onHistoryTaps, showLoading } from '../reserve-common/history-list';
 import { onTap } from '../reserve-common/taps';
@@ -17,7 +18,7 @@ export { template };
 
 const PAGE = 'reserve-history';
 
-type SectionName = 'outside' | 'own';
+type SectionName = 'outside' | 'own' | 'schedule';
 
 /** One list of the page: where its appointments come from, how one is cancelled and shown. */
 interface Section<T> {
@@ -32,7 +33,7 @@ interface Section<T> {
 /**
  * The user's appointments of every kind the company offers, each list drawn
  * as its reply comes: the outside booking system's always, the own engine's
- * when the company has it on.
+ * and the schedule's orders when the company has them on.
  */
 export default function createReserveHistoryPage(app: AppObject, deps: HistoryDeps = historyDefaults): Controller {
   const screen = createBookingScreen(app, PAGE);
@@ -73,6 +74,14 @@ export default function createReserveHistoryPage(app: AppObject, deps: HistoryDe
     },
   };
 
+  const scheduled: Section<ScheduleClientOrder> = {
+    name: 'schedule',
+    load: (done, failed) => deps.schedule.getClientOrders(done, failed),
+    cancel: (item, done, failed) => deps.schedule.cancelOrder(item.id, done, failed),
+    card: scheduleCard,
+    drawn: () => headerLine('schedule', 'schedule'),
+  };
+
   function draw<T>(section: Section<T>, items: T[]): void {
     shownItems.set(section.name, items);
     drawCards(find(section.name), items.map((item) => section.card(item)));
@@ -105,6 +114,7 @@ export default function createReserveHistoryPage(app: AppObject, deps: HistoryDe
     find('past-holder')?.classList.remove('hidden');
     begin(outside);
     if (isOn(company?.zunaReservationModeEnabled)) begin(own);
+    if (isOn(company?.scheduleEnabled)) begin(scheduled);
   }
 
   function begin<T>(section: Section<T>): void {
@@ -149,6 +159,7 @@ export default function createReserveHistoryPage(app: AppObject, deps: HistoryDe
   onHistoryTaps(root, app, `#${PAGE}-content`, (list, index) => {
     if (list.id === `${PAGE}-outside`) cancelAt(outside, index);
     else if (list.id === `${PAGE}-own`) cancelAt(own, index);
+    else if (list.id === `${PAGE}-schedule`) cancelAt(scheduled, index);
   });
 
   return {
