@@ -13,7 +13,7 @@ interface PlaceholderModule {
 const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{referral,deposit,level}/*.ts',
-    '/app/checkout/pages/{order-history,add-card-paybox}/*.ts',
+    '/app/checkout/pages/add-card-paybox/*.ts',
     '/app/booking/pages/{schedule,schedule-success}/*.ts',
     '!/app/**/*.test.ts',
   ],
@@ -24,7 +24,6 @@ const pages: Array<[string, string | undefined, string]> = [
   ['referral', 'referral', 'Поделиться с другом'],
   ['deposit', 'deposit', 'Депозит и абонементы'],
   ['level', undefined, 'Уровень лояльности'],
-  ['order-history', 'order-history', 'Заказы'],
   ['add-card-paybox', 'add-card-paybox', 'Привязанные карты'],
   ['schedule', 'schedule', 'Расписание'],
   ['schedule-success', undefined, 'Ваш заказ принят!'],

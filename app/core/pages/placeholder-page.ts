@@ -1,4 +1,5 @@
 import { companyService } from '../../loyalty/services/company';
+import { buttonLabel } from '../../loyalty/services/button-label';
 import type { Company } from '../../loyalty/services/company-record';
 import type { AppObject, Controller } from '../app-object';
 import { $, createStore } from '../dom';
@@ -24,11 +25,6 @@ const defaults: PlaceholderDeps = {
   companyId: () => customInfo.getCompanyId(),
   root: document,
 };
-
-function buttonLabel(company: Company, key: string): string {
-  const entry = (company.mainPageButtonsLabels as Record<string, { label?: unknown } | undefined> | undefined)?.[key];
-  return typeof entry?.label === 'string' ? entry.label : '';
-}
 
 /** The controller factory of a placeholder page; the page's template carries `data-placeholder` with its name. */
 export function placeholderPage(config: PlaceholderPage): (app: AppObject, deps?: PlaceholderDeps) => Controller {

@@ -1,4 +1,5 @@
 import type { Present } from '../../loyalty/services/offer-records';
+import type { ModifierCopy } from './basket-records';
 import type { ShopId } from './shop-records';
 
 /** A price reduction of a shipping method from a goods sum on: money off its cost. */
@@ -150,15 +151,45 @@ export interface SendOrderReply {
   [field: string]: unknown;
 }
 
+/** The card and acquirer details of an order paid online, as the server adds them. */
+export interface ReceiptInfo {
+  cardInfo?: string;
+  authCode?: string;
+  sellerInfo?: string;
+  sellerContact?: string;
+}
+
+/** A line of a past order: the product as it was sent. */
+export interface SentLine {
+  product?: { id?: ShopId; name_ru?: string; [field: string]: unknown };
+  amount?: number | string;
+  modifiersInfo?: ModifierCopy;
+  [field: string]: unknown;
+}
+
+/** The order as the app sent it, with what the server added. */
+export interface SentOrder {
+  /** Product id, then copy id, then the line. */
+  products?: Record<string, Record<string, SentLine>>;
+  shippingInfo?: ShippingInfo;
+  paymentInfo?: PaymentInfo;
+  coinsInfo?: CoinsInfo & { gifts?: Array<{ name_ru?: string; amount?: number | string }> | null };
+  giftsInfo?: Array<{ product?: { name_ru?: string } | null; count?: number | string }>;
+  receiptInfo?: ReceiptInfo;
+  [field: string]: unknown;
+}
+
 /** One of the user's orders, as the order history reads it. */
 export interface ClientOrder {
+  /** Ten characters, then the number shown to the user. */
   id: string;
+  /** A server date `{ sec }`, or a time the date helper reads. */
   createdAt: unknown;
   status?: { name?: string; color?: string };
   total?: { total?: number; totalWithShipping?: number };
   paid?: boolean;
   stockId?: ShopId;
-  raw?: Record<string, unknown>;
+  raw?: SentOrder;
   [field: string]: unknown;
 }
 

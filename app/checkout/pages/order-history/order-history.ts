@@ -1,6 +1,169 @@
-import { placeholderPage } from '../../../core/pages/placeholder-page';
+import { api } from '../../../core/api/api';
+import type { ReplyEnvelope } from '../../../core/api/envelope';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $ } from '../../../core/dom';
+import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { popupService, type PopupService } from '../../../core/popups/popup-service';
+import type { PageRecord } from '../../../core/screen/screen';
+import { customInfo } from '../../../core/settings/client-info';
+import { config } from '../../../core/settings/config';
+import { buttonLabel } from '../../../loyalty/services/button-label';
+import { companyService } from '../../../loyalty/services/company';
+import type { Company } from '../../../loyalty/services/company-record';
+import type { ClientOrder } from '../../../shop/services/checkout-records';
+import { delivery } from '../../../shop/services/delivery';
+import type { DeliveryService } from '../../../shop/services/delivery-service';
+import { sameId } from '../../../shop/services/shop-records';
+import { paymentRoute } from '../../services/acquirer-pages';
+import { hidePreloader, showPreloader } from '../checkout-common/step-page';
+import { PAYMENT_FAILED } from '../acquiring-common/payment-screen';
+import { prepareHistory } from './history-orders';
+import { repeatOrder, type RepeatDeps } from './order-repeat';
+import rowsTemplate from './order-rows.hbs';
 import template from './order-history.hbs';
+import './order-history.css';
 
 export { template };
 
-export default placeholderPage({ name: 'order-history', titleButton: 'order-history' });
+const PAGE = 'order-history';
+const DEFAULT_TITLE = 'Заказы';
+
+export interface OrderHistoryDeps {
+  shop: RepeatDeps['shop'] & Pick<DeliveryService, 'getClientOrders'>;
+  getCompany(query: { companyId: string }, cb: (company: Company) => void, error?: () => void): void;
+  companyId(): string;
+  isDemo(): boolean;
+  popups: Pick<PopupService, 'show' | 'popups'>;
+  /** Shows a failure as the server client's common handling does; nothing after a lost connection. */
+  reportFailure(envelope: ReplyEnvelope): void;
+  root: Document | HTMLElement;
+}
+
+const defaults = (): OrderHistoryDeps => ({
+  shop: delivery,
+  getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
+  companyId: () => customInfo.getCompanyId(),
+  isDemo: () => config.demo === true,
+  popups: popupService,
+  reportFailure: (envelope) => api.reportFailure(envelope),
+  root: document,
+});
+
+/**
+ * The user's shop orders as folding cards, in the server's order: from a card
+ * the order is paid online or repeated at today's prices.
+ */
+export default function createOrderHistory(app: AppObject, deps: OrderHistoryDeps = defaults()): Controller {
+  const store = createFrontStore();
+  let page: PageRecord | undefined;
+  /** The orders of this visit, as the server sent them. */
+  let orders: ClientOrder[] = [];
+  /** A repeat is under way: further taps wait for it. */
+  let repeating = false;
+
+  const element = (id: string) => page?.container.querySelector<HTMLElement>(`#${PAGE}-${id}`) ?? null;
+
+  function draw(listed: ClientOrder[], failed = false): void {
+    orders = listed;
+    const list = element('list');
+    if (list) list.innerHTML = rowsTemplate({ orders: prepareHistory(listed), failed });
+    hidePreloader();
+  }
+
+  function load(): void {
+    orders = [];
+    deps.getCompany(
+      { companyId: deps.companyId() },
+      store.cb((company: Company) => {
+        const title = element('header-name');
+        if (title) title.textContent = buttonLabel(company, 'order-history') || DEFAULT_TITLE;
+      }),
+    );
+    if (deps.isDemo()) {
+      draw([]);
+      return;
+    }
+    deps.shop.getClientOrders(
+      store.cb((listed: ClientOrder[]) => draw(listed)),
+      store.cb((envelope?: ReplyEnvelope) => {
+        if (envelope) deps.reportFailure(envelope);
+        draw([], true);
+      }),
+    );
+  }
+
+  function pay(orderId: string): void {
+    const order = orders.find((candidate) => sameId(candidate.id, orderId));
+    if (!order) return;
+    const route = paymentRoute(order.raw?.paymentInfo?.method?.acquiringId);
+    if (route.kind === 'page') app.view.load({ url: route.page, query: { orderId: order.id } });
+    else if (route.kind === 'unknown') app.ui.alert(PAYMENT_FAILED);
+  }
+
+  function repeat(orderId: string): void {
+    if (repeating) return;
+    repeating = true;
+    const stop = (envelope?: ReplyEnvelope) => {
+      repeating = false;
+      if (envelope) deps.reportFailure(envelope);
+    };
+    repeatOrder(
+      orders,
+      orderId,
+      {
+        shop: deps.shop,
+        getCompany: (cb, error) => deps.getCompany({ companyId: deps.companyId() }, store.cb(cb), store.cb(error)),
+        askKeep(keep, remove) {
+          // The question is modal; the repeat goes on with the answer.
+          repeating = false;
+          const answered = (then: () => void) => () => {
+            repeating = true;
+            then();
+          };
+          deps.popups.show(deps.popups.popups.repeatOrder, answered(keep), answered(remove));
+        },
+        failed: store.cb(stop),
+      },
+      store.cb(() => {
+        repeating = false;
+        app.view.load({ url: 'delivery-cart', query: {} });
+      }),
+    );
+  }
+
+  const root = $(deps.root);
+  const within = `.page[data-page="${PAGE}"]`;
+  const tapped = (selector: string, handle: (element: HTMLElement, event: Event) => void) =>
+    root.on('click', `${within} ${selector}`, (event: Event) => {
+      event.preventDefault();
+      const found = (event.target as Element | null)?.closest<HTMLElement>(selector);
+      if (found) handle(found, event);
+    });
+
+  tapped(`#${PAGE}-back`, () => app.view.back());
+  tapped('.order-card-head', (head, event) => {
+    if ((event.target as Element | null)?.closest('.order-repeat')) return;
+    const card = head.closest<HTMLElement>('.order-card');
+    if (card) app.ui.toggleAccordion(card);
+  });
+  tapped('.order-fold', (fold) => {
+    const card = fold.closest<HTMLElement>('.order-card');
+    if (card?.classList.contains('accordion-item-opened')) app.ui.toggleAccordion(card);
+  });
+  tapped('.order-pay', (link) => pay(link.dataset['orderId'] ?? ''));
+  tapped('.order-repeat', (link) => repeat(link.dataset['orderId'] ?? ''));
+  tapped(`#${PAGE}-retry`, () => {
+    showPreloader();
+    load();
+  });
+
+  return {
+    init(arrival) {
+      page = arrival;
+      store.enter(pageInFront(app.view, arrival.name));
+      repeating = false;
+      app.view.setSwipeBack(PAGE, true);
+      load();
+    },
+  };
+}
