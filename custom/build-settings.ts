@@ -51,7 +51,6 @@ export const buildSettings: BuildSettings = {
     'https://maps.gstatic.com',
     'https://api-maps.yandex.ru',
     'https://yastatic.net',
-    'https://pay.fondy.eu',
   ],
   supportEmail: 'support@example.com',
   apimock: false,
