@@ -1,6 +1,7 @@
 // @ts-check
 import { cardPaymentSignature, PAYMENT_REFUSED, unpayable } from './endpoints/acquiring.js';
 import { readBody, sendMethodNotAllowed, sendNotFound } from './http-util.js';
+import { newId } from './ids.js';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
@@ -20,6 +21,14 @@ const PROVIDERS = /** @type {const} */ ({ paybox: 'Paybox', sberbank: 'Сбер�
 const PAYKEEPER_FORM = /^\/(delivery|schedule)\/payment\/initForm\/paykeeper$/;
 
 const RESULT_PATH = '/__acquirer/result';
+
+const BIND_PATH = '/__acquirer/paybox-bind';
+
+/** The masked number of the n-th card bound in the run. */
+const boundCardHash = (/** @type {number} */ count) => `4276 38** **** ${String(9000 + count)}`;
+
+/** Now as Paybox writes a binding date. */
+const bindingDate = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 const STYLE = `body{margin:0;font:18px/1.4 system-ui,sans-serif;color:#1b1b1b;background:#f4f1ec}
 main{max-width:420px;margin:0 auto;padding:24px 20px}
@@ -110,6 +119,49 @@ function cardPaymentOrder(query, state) {
 }
 
 /**
+ * The card-binding page of Paybox: "Привязать" binds a new active card to the account that asked for the page.
+ * @param {IncomingMessage} request
+ * @param {ServerResponse} response
+ * @param {URLSearchParams} query
+ * @param {ServerState} state
+ */
+async function cardBindingPage(request, response, query, state) {
+  const title = 'Paybox — привязка карты';
+  if (request.method === 'POST') {
+    const form = new URLSearchParams((await readBody(request, 16 * 1024)).toString('utf8'));
+    const bindingId = form.get('id') ?? '';
+    const phone = state.cardBindings.get(bindingId);
+    if (phone === undefined) {
+      sendPage(response, 404, title, '<h1>Paybox</h1><p class="notice">Привязка не найдена</p>');
+      return;
+    }
+    state.cardBindings.delete(bindingId);
+    const cards = state.payboxCards.get(phone) ?? [];
+    state.bindingsDone += 1;
+    state.payboxCards.set(phone, [...cards, { id: newId(), hash: boundCardHash(state.bindingsDone), created: bindingDate(), status: 1 }]);
+    sendPage(response, 200, title, '<h1>Карта привязана</h1><p class="notice">Вернитесь в приложение и обновите список карт.</p>');
+    return;
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    sendMethodNotAllowed(response, ['GET', 'HEAD', 'POST']);
+    return;
+  }
+  const bindingId = query.get('id') ?? '';
+  if (!state.cardBindings.has(bindingId)) {
+    sendPage(response, 404, title, '<h1>Paybox</h1><p class="notice">Привязка не найдена</p>');
+    return;
+  }
+  sendPage(
+    response,
+    200,
+    title,
+    `<h1>Paybox</h1><p>Привязка банковской карты.</p><p>Тестовая страница: настоящая карта не привязывается.</p>` +
+      `<form method="post" action="${BIND_PATH}"><input type="hidden" name="id" value="${escapeHtml(bindingId)}">` +
+      `<button type="submit" name="outcome" value="paid">Привязать</button></form>`,
+  );
+}
+
+/**
  * Serves the stand-ins of the acquirers' pages: the pages of Paybox (also its card payment), Sberbank and
  * Tinkoff under "/__acquirer/", the PayKeeper form under "/<delivery|schedule>/payment/initForm/paykeeper",
  * and the outcome chosen on them. Answers whether the path was one of them.
@@ -125,6 +177,11 @@ export async function handleAcquirerPage(request, response, path, query, state, 
   const paykeeper = PAYKEEPER_FORM.exec(path);
   const acquirer = path.startsWith('/__acquirer/') ? path.slice('/__acquirer/'.length) : undefined;
   if (!paykeeper && acquirer === undefined) return false;
+
+  if (path === BIND_PATH) {
+    await cardBindingPage(request, response, query, state);
+    return true;
+  }
 
   if (path === RESULT_PATH) {
     if (request.method !== 'POST') {

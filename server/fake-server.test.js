@@ -191,7 +191,7 @@ describe('catalogue', () => {
     expect(errors.filter(([, error]) => error === 'unknownEndpoint')).toStrictEqual([]);
   });
 
-  it.each(['resetSocial', 'delivery/getPartner', 'sendRequest'])(
+  it.each(['resetSocial', 'delivery/getPartner'])(
     '%s, which has no handler, answers the default success',
     async (endpoint) => {
       expect((await post(endpoint, { _companyId: COMPANY_ID })).envelope).toStrictEqual({ response: true, error: null });

@@ -18,7 +18,8 @@ const CROISSANT_GIFT = { id: '5f1d7c0e2b3a4c5d6e7f80d2', name: 'Круассан
 const FIRST_GIFT = { id: '5f1d7c0e2b3a4c5d6e7f80d1', name: 'Первый кофе в подарок', cost: 0, first: true, amount: 1 };
 const CAPPUCCINO_GIFT = { id: '5f1d7c0e2b3a4c5d6e7f80d3', name: 'Капучино', cost: 300, amount: 1 };
 
-const { post } = useTestServer();
+const fake = useTestServer();
+const { post } = fake;
 const sample = loadSampleData(new URL('./data', import.meta.url).pathname);
 
 /** @returns {Promise<string>} the sample member's session token */
@@ -134,9 +135,9 @@ describe('sending an order', () => {
     expect(response).toEqual({ orderId: expect.stringMatching(/^[0-9a-f]{10}1001$/), acquiringId: 'paybox' });
     expect(await post('delivery/checkFirstFreeDelivery', { _token: token })).toMatchObject({ response: { enabled: false } });
     const { response: orders } = await post('delivery/getClientOrders', { _token: token });
-    expect(orders).toEqual([
-      { id: response.orderId, createdAt: { sec: expect.any(Number) }, paid: false, stockId: CAFE_STOCK, total: { total: 330, totalWithShipping: 330 }, raw: firstOrder() },
-    ]);
+    // The newest first, before the sample orders sent before the run.
+    expect(orders[0]).toEqual({ id: response.orderId, createdAt: { sec: expect.any(Number) }, paid: false, stockId: CAFE_STOCK, total: { total: 330, totalWithShipping: 330 }, raw: firstOrder() });
+    expect(orders).toHaveLength(1 + fake.server.state.pastOrders.length);
     const { response: companies } = await post('findTailoredCompanies', { _token: token });
     expect(companies.find((/** @type {any} */ company) => company.id === COMPANY_ID).coins).toBe(150 - 30 - 100);
     const second = laterOrder({ coinsInfo: { use: false, amount: 0, gifts: [] }, shippingInfo: { methodId: COURIER, method: { cost: 300 } }, paymentInfo: { methodId: CASH } });

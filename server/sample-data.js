@@ -891,6 +891,7 @@ import { join } from 'node:path';
  * @property {{ companies: Record<string, CompanySchedule> }} schedule the schedules of the companies that have one
  * @property {AcquiringData} acquiring
  * @property {ZunaReservationData} zunaReservation the own reservation engines of the companies that have one
+ * @property {import('./state.js').AcceptedOrder[]} pastOrders the shop orders sent before the run, oldest first
  * @property {Buffer} samplePicture the picture of every image id that was not uploaded
  */
 
@@ -1058,6 +1059,22 @@ function datedSchedules(sample, nowSeconds) {
 }
 
 /**
+ * The shop orders of `orders.json`, each dated `ago` seconds before now, oldest first.
+ * @param {{ orders: unknown[] }} sample
+ * @param {number} nowSeconds
+ * @returns {import('./state.js').AcceptedOrder[]}
+ */
+function datedOrders(sample, nowSeconds) {
+  return sample.orders
+    .map((/** @type {any} */ { ago, ...order }) => {
+      if (typeof ago !== 'number') throw new Error('Every order of orders.json needs `ago`');
+      return { ago, order: { ...order, createdAt: { sec: nowSeconds - ago } } };
+    })
+    .sort((a, b) => b.ago - a.ago)
+    .map(({ order }) => order);
+}
+
+/**
  * Reads the sample data afresh, so that every load starts from the files' content.
  * @param {string} dataDir
  * @returns {SampleData}
@@ -1093,6 +1110,7 @@ export function loadSampleData(dataDir) {
     schedule: datedSchedules(readRecord(dataDir, 'schedule.json'), nowSeconds),
     acquiring: readRecord(dataDir, 'acquiring.json'),
     zunaReservation: readRecord(dataDir, 'zuna-reservation.json'),
+    pastOrders: datedOrders(/** @type {any} */ (readRecord(dataDir, 'orders.json')), nowSeconds),
     samplePicture: readFileSync(join(dataDir, 'sample.png')),
   };
 }

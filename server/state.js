@@ -106,7 +106,11 @@ import { loadSampleData } from './sample-data.js';
  * @property {Map<string, Set<string>>} favouriteProducts each account's favourite products, by phone
  * @property {KeptAppointment[]} appointments the appointments of the booking systems, the sample ones first
  * @property {Map<string, CheckList[]>} checkLists each account's shopping lists, by phone, in the order they are listed
+ * @property {AcceptedOrder[]} pastOrders the sample orders sent before the run, oldest first; listed and payable, but not counted as earlier deliveries
  * @property {AcceptedOrder[]} orders accepted orders, oldest first
+ * @property {Map<string, string>} cardBindings the account of each card binding started, by its id
+ * @property {number} bindingsDone how many cards the binding page has bound in the run
+ * @property {Array<{ html: string, subject: string, email: string, companyId: string }>} sentRequests the messages of the request forms, oldest first
  * @property {number} lastOrderNumber the number of the last accepted order
  * @property {Map<string, KeptAddress[]>} addresses each account's saved addresses, by phone
  * @property {KeptBooking[]} bookings booking requests received, oldest first
@@ -178,7 +182,11 @@ function freshState(dataDir) {
     favouriteProducts: new Map(Object.entries(data.shop.favouriteProducts).map(([phone, ids]) => [phone, new Set(ids)])),
     appointments: sampleAppointments(data),
     checkLists: new Map(Object.entries(structuredClone(data.checkLists.lists))),
+    pastOrders: structuredClone(data.pastOrders),
     orders: [],
+    cardBindings: new Map(),
+    bindingsDone: 0,
+    sentRequests: [],
     lastOrderNumber: 1000,
     addresses: new Map(Object.entries(structuredClone(data.checkout.savedAddresses))),
     bookings: [],

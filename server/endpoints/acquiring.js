@@ -144,6 +144,20 @@ export function acquiringEndpoints(family) {
       ok((state.payboxCards.get(user.telephone) ?? []).map((card) => ({ id: [card.id], hash: [card.hash], created: [card.created], status: card.status }))),
     ),
 
+    [`${prefix}/cardRemovePaybox`]: withSession((fields, state, user) => {
+      const cards = state.payboxCards.get(user.telephone) ?? [];
+      const kept = cards.filter((card) => card.id !== fields['cardId']);
+      if (kept.length === cards.length) return fail('cardNotFound', 'Карта не найдена');
+      state.payboxCards.set(user.telephone, kept);
+      return ok(true);
+    }),
+
+    [`${prefix}/cardAddPaybox`]: withSession((_fields, state, user, context) => {
+      const bindingId = newId();
+      state.cardBindings.set(bindingId, user.telephone);
+      return ok({ url: [`${context.origin}__acquirer/paybox-bind?${new URLSearchParams({ id: bindingId })}`] });
+    }),
+
     [`${prefix}/checkOrderStatus`]: withSession((fields, state, user) => {
       const order = ownOrder(fields, state, user);
       if (order === undefined) return fail('orderNotFound', ORDER_NOT_FOUND);

@@ -187,7 +187,7 @@ const CANCELLED_STATUS = { name: 'Отменён', color: '#6b6b6b' };
 /** The shop's orders as the acquirers' endpoints and pages reach them. */
 export const shopOrders = {
   prefix: /** @type {const} */ ('delivery'),
-  orders: (/** @type {ServerState} */ state) => state.orders,
+  orders: (/** @type {ServerState} */ state) => [...state.pastOrders, ...state.orders],
   amount: (/** @type {AcceptedOrder} */ order) => order.total.totalWithShipping,
   /**
    * The acquirer of the shop's method that the order names.
@@ -235,7 +235,8 @@ export const checkoutEndpoints = {
   'delivery/sendOrder': sendOrder,
   'delivery/getClientOrders': withSession((fields, state, user) =>
     ok(
-      state.orders
+      shopOrders
+        .orders(state)
         .filter((order) => order.phone === user.telephone && order.companyId === fields['_companyId'])
         .map(({ phone: _phone, companyId: _companyId, cancelled: _cancelled, refused: _refused, ...order }) => order)
         .reverse(),

@@ -11,6 +11,7 @@ import { offerEndpoints } from './offers.js';
 import { presentEndpoints } from './presents.js';
 import { profileEndpoints } from './profile.js';
 import { referralEndpoints } from './referral.js';
+import { requestEndpoints } from './requests.js';
 import { reservationEndpoints } from './reservation.js';
 import { scheduleEndpoints, scheduleOrders } from './schedule.js';
 import { ok } from './reply.js';
@@ -52,6 +53,7 @@ export const endpoints = buildEndpointTable([
   presentEndpoints,
   profileEndpoints,
   referralEndpoints,
+  requestEndpoints,
   reservationEndpoints,
   scheduleEndpoints,
   shopEndpoints,
