@@ -8,7 +8,7 @@ import type { LevelInfo } from '../../services/account-records';
 import type { RefreshedUser } from '../../services/user-service';
 import createProfileInfo, { template } from './profile-info';
 
-type Switches = Partial<Pick<Company, 'reservationModeEnabled' | 'zunaReservationModeEnabled' | 'enableLevels'>>;
+type Switches = Partial<Pick<Company, 'reservationModeEnabled' | 'zunaReservationModeEnabled' | 'enableLevels' | 'enableAddCardPaybox'>>;
 
 const button = (profile: boolean, order: number, name: string, label = '', show = !profile): MainPageButton => ({ show, profile, catalog: false, label, name, order });
 
@@ -148,6 +148,15 @@ describe('the links block', () => {
     enter();
     answerRefresh();
     expect(linkTexts()).toEqual([...(shown ? ['Уровень лояльности'] : []), 'Выйти из аккаунта']);
+  });
+
+  it('offers the saved cards when the company lets its users bind cards, and opens them', () => {
+    company = companyOf({}, { enableAddCardPaybox: true });
+    enter();
+    answerRefresh();
+    expect(linkTexts()).toEqual(['Привязанные карты', 'Выйти из аккаунта']);
+    tap(harness.root, '#profile-info-paybox');
+    expect(harness.screen.pages.at(-1)?.name).toBe('add-card-paybox');
   });
 
   it('in demo mode draws without the level, which the server answers only with a session, and sends no request for it', () => {
