@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { basket, openOrderStep } from './support/shop-order';
+import { basket, openOrderStep, product } from './support/shop-order';
 import { useAppSuite } from './support/suite';
 import { screenshot, scrollIntoReach, tap, untappableControls } from './support/user-action';
 
@@ -11,10 +13,22 @@ const TIMEOUT = 60_000;
 const LATTE = '5f1d7c0e2b3a4c5d6e7f8302';
 const CROISSANT = '5f1d7c0e2b3a4c5d6e7f8122';
 const MERINGUE = '5f1d7c0e2b3a4c5d6e7f830e';
+const IVAN_TEA = '5f1d7c0e2b3a4c5d6e7f8307';
+const SEA_BUCKTHORN_TEA = '5f1d7c0e2b3a4c5d6e7f8306';
+const KALAMAJA = '5f1d7c0e2b3a4c5d6e7f8142';
+
+const emptyBasket = () => ({ products: {}, shippingInfo: {}, paymentInfo: {}, comment: null, coinsInfo: {} });
+
+/** Has the venue list answer the demo café binding its goods to its shops. */
+async function cafeWithBoundStocks(): Promise<void> {
+  const companies = JSON.parse(readFileSync(resolve(import.meta.dirname, '../server/data/companies.json'), 'utf8')) as Array<Record<string, unknown>>;
+  for (const company of companies) if (company['id'] === '5f1d7c0e2b3a4c5d6e7f8091') company['useBoundStocks'] = true;
+  await suite.control.answer('findTailoredCompanies', { response: companies, error: null });
+}
 
 /** The member's profile, from which "Мои заказы" opens the history; the stored basket as given. */
-async function openHistory(cart: Record<string, unknown> = basket()): Promise<Page> {
-  const { page } = await openOrderStep(suite, 'profile-info', { basket: cart });
+async function openHistory(cart: Record<string, unknown> = basket(), storage: Record<string, unknown> = {}): Promise<Page> {
+  const { page } = await openOrderStep(suite, 'profile-info', { basket: cart, open: { storage } });
   await tap(page.locator('#profile-info-mp-button-order-history'));
   await currentPage(page, 'order-history').waitFor();
   await page.locator('#global-preloader.hidden').waitFor({ state: 'attached' });
@@ -119,5 +133,21 @@ describe('the order history', () => {
     await currentPage(page, 'delivery-cart').waitFor();
     await expect.poll(() => storedLines(page)).toEqual([`${LATTE.slice(-3)}/0 2×200`, `${CROISSANT.slice(-3)}/0 1×150`, `${CROISSANT.slice(-3)}/1 1×150`]);
     expect((await storedLines(page)).some((line) => line.startsWith(MERINGUE.slice(-3)))).toBe(false);
+  }, TIMEOUT);
+
+  it('in bound-stock mode switches to the order’s shop before asking about that shop’s basket', async () => {
+    await cafeWithBoundStocks();
+    const kalamajaBasket = { ...emptyBasket(), products: { [IVAN_TEA]: { 0: { product: product(IVAN_TEA), amount: 1, costWithModifiers: 140 } } } };
+    const page = await openHistory(emptyBasket(), { 'stock-carts': { [KALAMAJA]: kalamajaBasket } });
+    await reachAndTap(card(page, '0906').locator('.order-repeat-short'));
+    const dialog = page.locator('.modal').filter({ hasText: 'Повторение заказа' });
+    await tap(dialog.locator('.modal-button', { hasText: 'Оставить' }));
+    await currentPage(page, 'delivery-cart').waitFor();
+    const kalamajaLines = () =>
+      page.evaluate((stock) => {
+        const carts = JSON.parse(localStorage.getItem('stock-carts') ?? '{}') as Record<string, { products: Record<string, unknown> }>;
+        return Object.keys(carts[stock]?.products ?? {}).map((id) => id.slice(-3));
+      }, KALAMAJA);
+    await expect.poll(kalamajaLines).toEqual([IVAN_TEA.slice(-3), SEA_BUCKTHORN_TEA.slice(-3)]);
   }, TIMEOUT);
 });
