@@ -123,6 +123,9 @@ describe('the order history', () => {
     await currentPage(page, 'delivery-cart').waitFor();
     // Oat milk was 30 when ordered and is 40 today: 200 + 40 + two syrups at 30.
     await expect.poll(() => storedLines(page)).toEqual([`${LATTE.slice(-3)}/0 1×300`]);
+    await page.locator('#global-preloader.hidden').waitFor({ state: 'attached' });
+    expect(await currentPage(page, 'delivery-cart').innerText()).toContain('Латте');
+    await screenshot(page, 'order-history-repeated-cart');
   }, TIMEOUT);
 
   it('repeats an order beside the basket’s lines with "Оставить", leaving out the hidden product', async () => {

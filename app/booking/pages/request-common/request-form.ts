@@ -1,6 +1,7 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
+import { pageTaps } from '../../../core/pages/page-taps';
 import { HOME_PAGE } from '../../../core/front-store';
 import type { PageQuery, PageRecord } from '../../../core/screen/screen';
 import { requestService } from '../../services/request';
@@ -112,12 +113,7 @@ export function createRequestForm(app: AppObject, config: RequestFormConfig, dep
 
   const root = $(deps.root);
   const within = `.page[data-page="${config.page}"]`;
-  const tapped = (selector: string, handle: (element: HTMLElement) => void) =>
-    root.on('click', `${within} ${selector}`, (event: Event) => {
-      event.preventDefault();
-      const found = (event.target as Element | null)?.closest<HTMLElement>(selector);
-      if (found) handle(found);
-    });
+  const tapped = pageTaps(deps.root, config.page);
 
   tapped('.request-back', () => app.view.back());
   tapped('.request-spin-step', (control) => {

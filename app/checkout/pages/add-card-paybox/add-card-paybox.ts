@@ -1,7 +1,7 @@
 import { api } from '../../../core/api/api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { pageTaps } from '../../../core/pages/page-taps';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { HOME_PAGE } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
@@ -148,14 +148,7 @@ export default function createCardsPage(app: AppObject, deps: CardsPageDeps = de
     );
   }
 
-  const root = $(deps.root);
-  const within = `.page[data-page="${PAGE}"]`;
-  const tapped = (selector: string, handle: (element: HTMLElement) => void) =>
-    root.on('click', `${within} ${selector}`, (event: Event) => {
-      event.preventDefault();
-      const found = (event.target as Element | null)?.closest<HTMLElement>(selector);
-      if (found) handle(found);
-    });
+  const tapped = pageTaps(deps.root, PAGE);
 
   tapped(`#${PAGE}-back`, () => app.view.back({ url: HOME_PAGE, force: true, query: { forceReloadCompany: true } }));
   tapped(`#${PAGE}-refresh`, () => {

@@ -1,7 +1,7 @@
 import { api } from '../../../core/api/api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { pageTaps } from '../../../core/pages/page-taps';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { popupService, type PopupService } from '../../../core/popups/popup-service';
 import type { PageRecord } from '../../../core/screen/screen';
@@ -131,14 +131,7 @@ export default function createOrderHistory(app: AppObject, deps: OrderHistoryDep
     );
   }
 
-  const root = $(deps.root);
-  const within = `.page[data-page="${PAGE}"]`;
-  const tapped = (selector: string, handle: (element: HTMLElement, event: Event) => void) =>
-    root.on('click', `${within} ${selector}`, (event: Event) => {
-      event.preventDefault();
-      const found = (event.target as Element | null)?.closest<HTMLElement>(selector);
-      if (found) handle(found, event);
-    });
+  const tapped = pageTaps(deps.root, PAGE);
 
   tapped(`#${PAGE}-back`, () => app.view.back());
   tapped('.order-card-head', (head, event) => {

@@ -1,5 +1,6 @@
-import type { ModifierCopy, ModifierCopyGroup, ModifierCopyOption } from '../../../shop/services/basket-records';
+import type { ModifierCopy, ModifierCopyOption } from '../../../shop/services/basket-records';
 import type { ProductModifier, ProductOption, ShopId } from '../../../shop/services/shop-records';
+import { createEmptyModifierCopy, keepFirstChoice } from '../../../shop/shared/modifier-copies/copy-rules';
 
 /**
  * A past line's option choice rebuilt on the product as it is today: groups
@@ -10,12 +11,23 @@ import type { ProductModifier, ProductOption, ShopId } from '../../../shop/servi
  */
 export function rebuildChoice(old: ModifierCopy | undefined, groups: readonly ProductModifier[] | null | undefined, copyId: ShopId, amount: number): ModifierCopy | undefined {
   if (!old || !Array.isArray(old.modifiers)) return undefined;
-  return {
-    amount,
-    copyId,
-    canRemove: Number(copyId) !== 0,
-    modifiers: (groups ?? []).map((group, index) => rebuiltGroup(group, index, old.modifiers.find((candidate) => sameEntry(candidate, group)))),
-  };
+  const number = Number(copyId);
+  const copy = createEmptyModifierCopy(groups, Number.isInteger(number) ? number : 0);
+  copy.amount = amount;
+  copy.copyId = Number.isInteger(number) ? number : copyId;
+  (groups ?? []).forEach((group, index) => {
+    const rebuilt = copy.modifiers[index];
+    const oldGroup = old.modifiers.find((candidate) => sameEntry(candidate, group));
+    if (!rebuilt || !oldGroup) return;
+    const oldOptions: ModifierCopyOption[] = Array.isArray(oldGroup.options) ? oldGroup.options : [];
+    (Array.isArray(group.options) ? group.options : []).forEach((option, at) => {
+      const chosen = oldOptions.find((candidate) => sameEntry(candidate, option));
+      const target = rebuilt.options[at];
+      if (chosen && target) keepChoice(target, option, chosen);
+    });
+    if (!rebuilt['multiple']) keepFirstChoice(rebuilt.options);
+  });
+  return copy;
 }
 
 const key = (value: unknown): string => (typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value));
@@ -27,58 +39,15 @@ function sameEntry(old: Record<string, unknown>, fresh: Record<string, unknown>)
   return key(old['name']) !== '' && key(old['name']) === key(fresh['name']);
 }
 
-/** A limit of today's option; absent, empty or unreadable limits nothing. */
-function limit(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
-}
-
-function rebuiltOption(option: ProductOption, index: number, old: ModifierCopyOption | undefined): ModifierCopyOption {
-  const min = Math.max(0, limit(option.min) ?? 0);
-  const max = limit(option.max);
+/** The old choice of an option, within today's limits of the option as the new copy holds it. */
+function keepChoice(target: ModifierCopyOption, option: ProductOption, old: ModifierCopyOption): void {
+  const min = Number(target.min) || 0;
   let chosen: number;
-  if (option.noAmount) chosen = old?.selected || min > 0 ? 1 : 0;
+  if (option.noAmount) chosen = old.selected || min > 0 ? 1 : 0;
   else {
-    chosen = old?.selected ? Math.round(Number(old.selectedAmount) || 0) : 0;
-    chosen = Math.max(chosen, min);
-    if (max !== undefined && max > 0) chosen = Math.min(chosen, max);
+    chosen = Math.max(old.selected ? Math.round(Number(old.selectedAmount) || 0) : 0, min);
+    const max = Number(target.max);
+    if (Number.isFinite(max) && max > 0) chosen = Math.min(chosen, max);
   }
-  return {
-    name: option.name,
-    externalId: option.externalId,
-    price: option.price,
-    noAmount: Boolean(option.noAmount),
-    min,
-    ...(max === undefined ? {} : { max }),
-    optionId: String(index),
-    selectedAmount: chosen,
-    selected: chosen > 0,
-  };
-}
-
-function rebuiltGroup(group: ProductModifier, index: number, old: ModifierCopyGroup | undefined): ModifierCopyGroup {
-  const oldOptions = Array.isArray(old?.options) ? old.options : [];
-  const options = (Array.isArray(group.options) ? group.options : []).map((option, at) =>
-    rebuiltOption(option, at, oldOptions.find((candidate) => sameEntry(candidate, option))),
-  );
-  // A one-choice group (neither single nor multiple) keeps one choice: the first.
-  if (!group.single && !group.multiple) {
-    let kept = false;
-    for (const option of options) {
-      if (option.selected && kept) Object.assign(option, { selected: false, selectedAmount: 0 });
-      kept ||= Boolean(option.selected);
-    }
-  }
-  return {
-    name: group.name,
-    description: group.description,
-    max: group.max,
-    required: group.required,
-    single: group.single,
-    multiple: group.multiple,
-    externalId: group.externalId,
-    modifierId: String(index),
-    options,
-  };
+  Object.assign(target, { selectedAmount: chosen, selected: chosen > 0 });
 }

@@ -40,18 +40,20 @@ function emptyOption(option: ProductOption, index: number, single: boolean): Mod
   };
 }
 
+/** A one-choice group holds one choice: of the options chosen, the first stays. */
+export function keepFirstChoice(options: ModifierCopyOption[]): void {
+  let kept = false;
+  for (const option of options) {
+    if (option.selected && kept) Object.assign(option, { selected: false, selectedAmount: 0 });
+    kept ||= Boolean(option.selected);
+  }
+}
+
 function emptyGroup(group: ProductModifier, index: number): ModifierCopyGroup {
   const single = Boolean(group.single);
   const options = (Array.isArray(group.options) ? group.options : []).map((option, at) => emptyOption(option, at, single));
   const multiple = single ? true : Boolean(group.multiple);
-  // A one-choice group holds one choice: of options that start chosen, the first stays.
-  if (!multiple) {
-    let kept = false;
-    for (const option of options) {
-      if (option.selected && kept) Object.assign(option, { selected: false, selectedAmount: 0 });
-      kept ||= Boolean(option.selected);
-    }
-  }
+  if (!multiple) keepFirstChoice(options);
   return {
     name: group.name,
     description: group.description,
