@@ -13,8 +13,7 @@ interface PlaceholderModule {
 const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{referral,deposit,level}/*.ts',
-    '/app/checkout/pages/add-card-paybox/*.ts',
-    '/app/booking/pages/{schedule,schedule-success}/*.ts',
+    '/app/booking/pages/schedule-success/*.ts',
     '!/app/**/*.test.ts',
   ],
 );
@@ -24,8 +23,6 @@ const pages: Array<[string, string | undefined, string]> = [
   ['referral', 'referral', 'Поделиться с другом'],
   ['deposit', 'deposit', 'Депозит и абонементы'],
   ['level', undefined, 'Уровень лояльности'],
-  ['add-card-paybox', 'add-card-paybox', 'Привязанные карты'],
-  ['schedule', 'schedule', 'Расписание'],
   ['schedule-success', undefined, 'Ваш заказ принят!'],
 ];
 

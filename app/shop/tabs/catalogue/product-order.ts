@@ -47,7 +47,7 @@ export interface TickedTags {
 export const noTags = (): TickedTags => ({ groups: [], tags: [] });
 
 /** Groups combine by AND, tags of a group by OR; a product without `filters` fails every active group. */
-export function withTags(products: readonly Product[], ticked: TickedTags): Product[] {
+export function withTags<P extends { filters?: readonly string[] | undefined }>(products: readonly P[], ticked: TickedTags): P[] {
   if (ticked.groups.length === 0) return [...products];
   return products.filter((product) => {
     const own = new Set(product.filters ?? []);
