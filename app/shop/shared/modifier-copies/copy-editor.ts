@@ -24,7 +24,8 @@ export interface CopyEditorOptions {
   /** The page's element ids begin with it. */
   idPrefix: string;
   root: Document | HTMLElement;
-  host: CopyEditorHost;
+  /** Without a host the copies carry no amounts: only the choice of options, as on the schedule's item page. */
+  host?: CopyEditorHost;
 }
 
 export interface CopyEditor {
@@ -32,6 +33,8 @@ export interface CopyEditor {
   show(list: HTMLElement, copies: ModifierCopy[], groups: readonly ProductModifier[] | null): void;
   /** The copies on screen, in their order. */
   copies(): readonly ModifierCopy[];
+  /** Marks the choices the copies lack, the earlier marks gone; true when one lacks any. */
+  markMissing(): boolean;
 }
 
 const groupKey = (copyId: unknown, modifierId: unknown) => `${String(copyId)}/${String(modifierId)}`;
@@ -82,6 +85,7 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
     if (!list) return;
     list.innerHTML = copiesTemplate({
       prefix: idPrefix,
+      amounts: host !== undefined,
       copies: copies.map((copy) => ({ copyId: copy.copyId, canRemove: copy.canRemove, amount: copy.amount, groups: copy.modifiers.map((group) => groupView(copy, group)) })),
     });
   }
@@ -100,6 +104,7 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
    * basket then holds.
    */
   function setAmount(copy: ModifierCopy, amount: number): void {
+    if (!host) return;
     marks = [];
     let pieces = Math.max(0, Math.round(Number.isFinite(amount) ? amount : 0));
     if (pieces > 0) {
@@ -119,7 +124,7 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
 
   /** After a choice changed: a copy at 0 that has just got a choice is ordered once; outside demo mode the amount is checked and written. */
   function choiceChanged(copy: ModifierCopy, chose: boolean): void {
-    if (host.isDemo()) {
+    if (!host || host.isDemo()) {
       refresh();
       return;
     }
@@ -146,7 +151,7 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
 
   onTap('.modifier-copy-inc', (plus) => {
     const { copy } = placeOf(plus);
-    if (!copy) return;
+    if (!copy || !host) return;
     if (host.isDemo()) {
       host.askToRegister();
       return;
@@ -163,7 +168,7 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
     const { copy } = placeOf(link);
     if (!copy) return;
     copies = copies.filter((candidate) => candidate !== copy);
-    host.remove(copy);
+    host?.remove(copy);
     drawAll();
   });
 
@@ -208,5 +213,10 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
       drawAll();
     },
     copies: () => copies,
+    markMissing() {
+      marks = copies.flatMap((copy) => missingChoices(copy).map((choice) => ({ ...choice, copyId: String(copy.copyId) })));
+      refresh();
+      return marks.length > 0;
+    },
   };
 }
