@@ -13,7 +13,6 @@ interface PlaceholderModule {
 const modules = import.meta.glob<PlaceholderModule>(
   [
     '/app/loyalty/pages/{referral,deposit,level}/*.ts',
-    '/app/booking/pages/schedule-success/*.ts',
     '!/app/**/*.test.ts',
   ],
 );
@@ -23,7 +22,6 @@ const pages: Array<[string, string | undefined, string]> = [
   ['referral', 'referral', 'Поделиться с другом'],
   ['deposit', 'deposit', 'Депозит и абонементы'],
   ['level', undefined, 'Уровень лояльности'],
-  ['schedule-success', undefined, 'Ваш заказ принят!'],
 ];
 
 const modulePath = (name: string) => Object.keys(modules).find((path) => path.endsWith(`/pages/${name}/${name}.ts`));

@@ -1,6 +1,37 @@
-import { placeholderPage } from '../../../core/pages/placeholder-page';
+import type { ReplyEnvelope } from '../../../core/api/envelope';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { $, createStore } from '../../../core/dom';
+import { safeMarkup } from '../../../core/format/safe-markup';
+import type { ScheduleSettings } from '../../services/schedule-records';
+import { hideOverlay, showRefusal } from '../reserve-common/booking-screen';
+import { onTap } from '../reserve-common/taps';
+import { scheduleDefaults, type ScheduleDeps } from '../schedule-common/schedule-deps';
+import '../schedule-common/schedule-pages.css';
 import template from './schedule-success.hbs';
 
 export { template };
 
-export default placeholderPage({ name: 'schedule-success' });
+/** After a schedule order was sent or paid: the company's text, and the way home. */
+export default function createScheduleSuccessPage(app: AppObject, deps: ScheduleDeps = scheduleDefaults): Controller {
+  const store = createStore();
+
+  onTap($(deps.root), '#schedule-success-ok', () => app.view.load({ url: 'index-page', query: { pageId: 1, forceReloadCompany: true } }));
+
+  return {
+    init(page) {
+      store.reset();
+      const message = page.container.querySelector<HTMLElement>('#schedule-success-message');
+      deps.schedule.getSettings(
+        store.cb((settings: ScheduleSettings) => {
+          if (message) message.innerHTML = safeMarkup(settings.successMessage);
+          hideOverlay();
+        }),
+        // Without the text the page stays usable: "Понятно" leads home all the same.
+        store.cb((envelope: ReplyEnvelope) => {
+          showRefusal(app, envelope);
+          hideOverlay();
+        }),
+      );
+    },
+  };
+}
