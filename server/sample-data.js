@@ -777,7 +777,8 @@ import { join } from 'node:path';
 
 /**
  * One company's schedule (`schedule.json`). The file gives each product `inDays`, its day counted from the day
- * the file is read, in place of `date`, and each order `ago` in seconds in place of `createdAt`.
+ * the file is read, in place of `date` (or a fixed `date`), and each order `ago` in seconds in place of
+ * `createdAt`. The products are kept by date.
  * @typedef {object} CompanySchedule
  * @property {{ coinsPayPercent: number, coinsPayMessage: string, successMessage: string }} settings
  * @property {Array<{ name: string, filters: Array<{ name: string }> }>} filters
@@ -1030,8 +1031,12 @@ function dayFromNow(nowSeconds, days) {
   return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
 }
 
+/** A DD/MM/YYYY date as YYYYMMDD, which sorts by day. */
+const dayKey = (/** @type {string} */ date) => date.split('/').reverse().join('');
+
 /**
- * Dates the products (`inDays`) and the orders (`ago`) of every schedule; an order carries its product.
+ * Dates the products (`inDays`, or a fixed `date`) and the orders (`ago`) of every schedule; an order carries its
+ * product.
  * @param {{ companies: Record<string, any> }} sample
  * @param {number} nowSeconds
  * @returns {{ companies: Record<string, CompanySchedule> }}
@@ -1041,10 +1046,14 @@ function datedSchedules(sample, nowSeconds) {
   const companies = {};
   for (const [companyId, { products, orders, ...rest }] of Object.entries(sample.companies)) {
     /** @type {ScheduleProductRecord[]} */
-    const dated = products.map((/** @type {any} */ { inDays, ...product }) => {
-      if (typeof inDays !== 'number') throw new Error('Every product of schedule.json needs `inDays`');
-      return { ...product, date: dayFromNow(nowSeconds, inDays) };
-    });
+    const dated = products
+      .map((/** @type {any} */ { inDays, ...product }) => {
+        if (typeof product.date === 'string' && /^\d{2}\/\d{2}\/\d{4}$/.test(product.date)) return product;
+        if (typeof inDays !== 'number') throw new Error('Every product of schedule.json needs `inDays` or a `date` DD/MM/YYYY');
+        return { ...product, date: dayFromNow(nowSeconds, inDays) };
+      })
+      // The schedule goes out by date, as the app lists it; a day's classes keep the file's order.
+      .sort((first, second) => dayKey(first.date).localeCompare(dayKey(second.date)));
     companies[companyId] = {
       ...rest,
       products: dated,

@@ -29,26 +29,32 @@ async function product(id) {
 const send = (token, order) => post('schedule/sendOrder', { _token: token, order: JSON.stringify(order) });
 
 describe('the schedule’s data', () => {
-  it('lists the café’s classes with their days ahead, and nothing for a company without a schedule', async () => {
+  it('lists the café’s classes by date, two days of 2024 and the rest ahead, and nothing for a company without a schedule', async () => {
     const { response } = await post('schedule/getProducts');
     expect(response.map((/** @type {any} */ item) => [item.name, item.freeSlots])).toEqual([
+      ['Утренний кофе-брейк', 8],
+      ['Вечерний мастер-класс', 0],
+      ['Весенняя дегустация', 10],
+      ['Вечер десертов', 0],
       ['Мастер-класс латте-арт', 3],
       ['Дегустация кофе', 21],
       ['Детская кондитерская школа', 1],
-      ['Вечер десертов', 0],
       ['Обжарка для профи', 5],
     ]);
-    for (const item of response) {
+    expect(response.slice(0, 3).map((/** @type {any} */ item) => item.date)).toEqual(['05/03/2024', '05/03/2024', '01/04/2024']);
+    const days = response.slice(3).map((/** @type {any} */ item) => {
       const [day, month, year] = item.date.split('/').map(Number);
-      expect(new Date(year, month - 1, day).getTime()).toBeGreaterThan(Date.now());
-    }
+      return new Date(year, month - 1, day).getTime();
+    });
+    expect(days.every((/** @type {number} */ day) => day > Date.now())).toBe(true);
+    expect([...days].sort((a, b) => a - b)).toEqual(days);
     for (const endpoint of ['getProducts', 'getSpecials', 'getPaymentMethods']) expect((await post(`schedule/${endpoint}`, { _companyId: BAKERY })).response).toEqual([]);
     expect((await post('schedule/getFilters', { _companyId: BAKERY })).response).toEqual({ filters: [] });
   });
 
   it('searches names by the trimmed text, letter case aside', async () => {
     const names = async (/** @type {string} */ text) => (await post('schedule/searchProducts', { text })).response.map((/** @type {any} */ item) => item.name);
-    expect(await names('  ДЕГУСТ ')).toEqual(['Дегустация кофе']);
+    expect(await names('  ДЕГУСТ ')).toEqual(['Весенняя дегустация', 'Дегустация кофе']);
     expect(await names('   ')).toEqual([]);
   });
 
@@ -109,6 +115,17 @@ describe('a schedule order', () => {
     const { response: _ignored, ...envelope } = await send(token, { product: item, modifiers: [], sum: item.cost, methodId: PAYBOX, ...fields });
     expect(envelope).toEqual({ error, errorMessage });
     expect((await product(id)).freeSlots).toBe(item.freeSlots);
+  });
+
+  it('takes the share of points in whole numbers: 29 % of 100 is 29', async () => {
+    const token = await signIn();
+    fake.server.state.data.schedule.companies['5f1d7c0e2b3a4c5d6e7f8091'].settings.coinsPayPercent = 29;
+    const tasting = (fake.server.state.scheduleProducts.get('5f1d7c0e2b3a4c5d6e7f8091') ?? []).find((item) => item.id === TASTING);
+    if (tasting) tasting.cost = 100;
+    const item = await product(TASTING);
+    const order = (/** @type {number} */ coins) => ({ product: item, modifiers: [], coins, sum: 100 - coins, sumWithDiscount: 100, discount: 0, methodId: PAYBOX });
+    expect((await send(token, order(30))).errorMessage).toBe('Столько баллов списать нельзя.');
+    expect((await send(token, order(29))).response).toMatchObject({ acquiringId: 'paybox' });
   });
 
   it('gives its place back when cancelled, leaving the list; a paid one stays', async () => {

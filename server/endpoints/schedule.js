@@ -105,7 +105,8 @@ const sendOrder = withSession((fields, state, user) => {
   const { totals } = priced;
   const points = Number(order['coins'] ?? 0);
   const balance = state.balances.get(companyId) ?? 0;
-  const pointsAllowed = Math.min(Math.floor(balance), Math.floor((schedule.settings.coinsPayPercent / 100) * (totals.fullKopecks / 100)));
+  // The share in whole numbers: 29 % of 100 roubles is 29 points.
+  const pointsAllowed = Math.min(Math.floor(balance), Math.floor((Math.round(schedule.settings.coinsPayPercent * 100) * totals.fullKopecks) / 1_000_000));
   const agrees =
     Number(order['discount'] ?? 0) === totals.discount &&
     Math.round(Number(order['sumWithDiscount'] ?? totals.fullKopecks / 100) * 100) === totals.withDiscountKopecks &&
