@@ -1053,7 +1053,7 @@ function datedSchedules(sample, nowSeconds) {
         return { ...product, date: dayFromNow(nowSeconds, inDays) };
       })
       // The schedule goes out by date, as the app lists it; a day's classes keep the file's order.
-      .sort((first, second) => dayKey(first.date).localeCompare(dayKey(second.date)));
+      .sort((/** @type {ScheduleProductRecord} */ first, /** @type {ScheduleProductRecord} */ second) => dayKey(first.date).localeCompare(dayKey(second.date)));
     companies[companyId] = {
       ...rest,
       products: dated,

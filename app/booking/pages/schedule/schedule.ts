@@ -162,7 +162,7 @@ export default function createSchedulePage(app: AppObject, deps: ScheduleDeps = 
       if (monthText) monthText.textContent = capitalized(section.textMonthYear);
       monthLink?.classList.remove('invisible');
     }
-    if (bar && chosen) bar.scrollLeft += chosen.getBoundingClientRect().left - bar.getBoundingClientRect().left;
+    if (bar && chosen) bar.scrollLeft += chosen.getBoundingClientRect().left - bar.getBoundingClientRect().left - (parseFloat(getComputedStyle(bar).paddingLeft) || 0);
   }
 
   function scrollToDate(dateId: string | undefined): void {

@@ -1,0 +1,333 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { currentPage } from './support/app-page';
+import { CAFE, openHome, overlayGone, problems } from './support/booking';
+import { useAppSuite } from './support/suite';
+import { screenshot, scrollIntoReach, swipe, tap, typeInto, untappableControls } from './support/user-action';
+
+const suite = useAppSuite();
+/** A walk from the home page through the list, a class and the checkout takes longer than one screen's test. */
+const WALK_TIMEOUT = 90_000;
+
+const COFFEE_BREAK = '5f1d7c0e2b3a4c5d6e7f8606';
+const EVENING = '5f1d7c0e2b3a4c5d6e7f8607';
+const SPRING = '5f1d7c0e2b3a4c5d6e7f8608';
+const KIDS = '5f1d7c0e2b3a4c5d6e7f8603';
+const LATTE_ART = '5f1d7c0e2b3a4c5d6e7f8601';
+
+const data = (file: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../server/data', file), 'utf8'));
+const schedule = data('schedule.json').companies[CAFE] as { paymentMethods: Array<Record<string, unknown>> };
+const method = (acquiringId: unknown) => schedule.paymentMethods.find((candidate) => candidate['acquiringId'] === acquiringId);
+
+/** The café with its schedule button on the home row, labelled as given; no news that would open a popup. */
+async function openSchedule(label = ''): Promise<Page> {
+  const venues = data('companies.json') as Array<{ scheduleEnabled: boolean; mainPageButtonsLabels: Record<string, Record<string, unknown>> }>;
+  for (const venue of venues) {
+    venue.scheduleEnabled = true;
+    const button = venue.mainPageButtonsLabels['schedule'];
+    if (button) Object.assign(button, { show: true, label });
+  }
+  await suite.control.answer('findTailoredCompanies', { response: venues, error: null });
+  await suite.control.answer('getUpdates', { response: [], error: null });
+  const page = await openHome(suite);
+  await reachAndTap(page.locator('#mp-button-schedule'));
+  await drawn(page, 'schedule');
+  return page;
+}
+
+async function drawn(page: Page, name: string): Promise<void> {
+  await currentPage(page, name).waitFor();
+  await overlayGone(page);
+}
+
+async function reachAndTap(target: Locator): Promise<void> {
+  await target.waitFor();
+  await scrollIntoReach(target);
+  await tap(target);
+}
+
+const onList = (page: Page, selector: string) => currentPage(page, 'schedule').locator(selector);
+const row = (page: Page, id: string) => onList(page, `#schedule-product-wrapper-${id}`);
+const shownRows = (page: Page) => onList(page, '.schedule-product-wrapper:not(.hidden)').evaluateAll((rows) => rows.map((element) => (element as HTMLElement).dataset['product']));
+const texts = (target: Locator) => target.evaluateAll((elements) => elements.map((element) => element.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
+const alertText = (page: Page) => page.locator('.modal .modal-text');
+
+/** Where an element stands below the bottom of the filter bar, in px. */
+async function belowBar(page: Page, target: Locator): Promise<number> {
+  const bar = await onList(page, '#schedule-filter-wrapper').boundingBox();
+  const box = await target.boundingBox();
+  return (box?.y ?? 0) - (bar ? bar.y + bar.height : 0);
+}
+
+async function closeAlert(page: Page): Promise<void> {
+  await tap(page.locator('.modal .modal-button').last());
+}
+
+/** From the list, the class's page; then "Записаться" up to the checkout. */
+async function signUpFor(page: Page, id: string, choose: () => Promise<void> = async () => {}): Promise<void> {
+  await reachAndTap(row(page, id).locator('.schedule-product'));
+  await drawn(page, 'schedule-item');
+  await choose();
+  await reachAndTap(currentPage(page, 'schedule-item').locator('#schedule-item-order'));
+  await drawn(page, 'schedule-checkout');
+}
+
+const onCheckout = (page: Page, selector: string) => currentPage(page, 'schedule-checkout').locator(selector);
+
+describe('the schedule list', () => {
+  it(
+    'lists the classes under date headers with the dates bar and months, and jumps to a month, a date and back up by scrolling',
+    async () => {
+      const page = await openSchedule('Занятия');
+      expect(await onList(page, '#schedule-header-name').textContent()).toBe('Занятия');
+      expect((await texts(onList(page, '.schedule-list-date[id]'))).slice(0, 2)).toEqual(['5 марта', '1 апреля']);
+      expect((await onList(page, '#schedule-dates').textContent())?.startsWith('05•01•')).toBe(true);
+      expect(await onList(page, '#schedule-date-popover-link').textContent()).toBe('Март 2024');
+      expect(await texts(row(page, COFFEE_BREAK).locator('.schedule-product-name, .schedule-product-info, .schedule-product-sign-up, .schedule-product-price'))).toEqual([
+        'Утренний кофе-брейк',
+        '09:00 Осталось 8 мест',
+        'Запись открыта',
+        '700 ₽500 ₽',
+      ]);
+      expect(await row(page, COFFEE_BREAK).locator('s').textContent()).toBe('700 ₽');
+      expect(await texts(row(page, EVENING).locator('.schedule-product-slots, .schedule-product-sign-up'))).toEqual(['Мест нет', 'Запись открыта']);
+      expect(await row(page, SPRING).locator('.schedule-product-sign-up').textContent()).toBe('Запись закрыта');
+      expect(await row(page, KIDS).locator('.schedule-product-price').textContent()).toBe('Бесплатно');
+      await page.waitForFunction(() => document.querySelector('.page-current .schedule-product-picture.img-loaded') !== null);
+      await screenshot(page, 'schedule-list');
+      expect(await untappableControls(page)).toEqual([]);
+
+      await tap(onList(page, '#schedule-date-popover-link'));
+      const months = page.locator('#schedule-date-popover .schedule-month');
+      await months.first().waitFor();
+      expect((await texts(months)).slice(0, 2)).toEqual(['март 2024', 'апрель 2024']);
+      await screenshot(page, 'schedule-month-popover');
+      await tap(months.filter({ hasText: 'апрель 2024' }));
+      await expect.poll(async () => Math.abs((await belowBar(page, onList(page, '#schedule-list-date-01042024'))) - 5) < 2).toBe(true);
+      expect(await onList(page, '#schedule-date-popover-link').textContent()).toBe('Апрель 2024');
+
+      const later = onList(page, '#schedule-dates .schedule-date').nth(4);
+      const laterId = await later.getAttribute('data-date-id');
+      await tap(later);
+      await expect.poll(() => onList(page, '#schedule-dates .schedule-date.selected').getAttribute('data-date-id')).toBe(laterId);
+      await page.waitForTimeout(300);
+      expect(await onList(page, '#schedule-dates .schedule-date.selected').getAttribute('data-date-id')).toBe(laterId);
+
+      for (let pull = 0; pull < 6; pull += 1) await swipe(page, { x: 195, y: 400 }, { x: 195, y: 750 });
+      await expect.poll(() => onList(page, '#schedule-dates .schedule-date.selected').getAttribute('data-date-id')).toBe('05032024');
+      expect(await onList(page, '#schedule-date-popover-link').textContent()).toBe('Март 2024');
+      expect(problems(suite)).toEqual([]);
+    },
+    WALK_TIMEOUT,
+  );
+
+  it(
+    'narrows to a tag, to ticked filters and to a search, and an empty search brings the whole schedule back',
+    async () => {
+      const page = await openSchedule();
+      expect(await onList(page, '#schedule-header-name').textContent()).toBe('Расписание');
+      const all = await shownRows(page);
+      expect(all).toHaveLength(8);
+
+      await tap(onList(page, '#schedule-tags .schedule-tag').filter({ hasText: 'Десерты' }));
+      expect(await shownRows(page)).toEqual([EVENING, '5f1d7c0e2b3a4c5d6e7f8604', KIDS]);
+      expect(await texts(onList(page, '.schedule-list-date[id]'))).toEqual(['5 марта', await row(page, '5f1d7c0e2b3a4c5d6e7f8604').locator('.schedule-list-date').textContent(), await row(page, KIDS).locator('.schedule-list-date').textContent()]);
+      await screenshot(page, 'schedule-tag');
+      await tap(onList(page, '#schedule-tags .schedule-tag').filter({ hasText: 'Все' }));
+
+      await tap(onList(page, '#schedule-filters-popover-link'));
+      const popover = page.locator('#schedule-filters-popover');
+      await tap(popover.locator('.catalog-filter-group-toggle', { hasText: 'Уровень' }));
+      await tap(popover.locator('.catalog-filter-tag', { hasText: 'Опытным' }));
+      await tap(popover.locator('.catalog-filter-group-toggle', { hasText: 'Направление' }));
+      await tap(popover.locator('.catalog-filter-tag', { hasText: 'Кофе' }));
+      await tap(popover.locator('.catalog-filter-tag', { hasText: 'Десерты' }));
+      await screenshot(page, 'schedule-filters');
+      await tap(popover.locator('#schedule-filters-apply'));
+      await expect.poll(() => shownRows(page)).toEqual([EVENING, SPRING, LATTE_ART, '5f1d7c0e2b3a4c5d6e7f8605']);
+      expect(await onList(page, '#schedule-filters-popover-link').getAttribute('class')).toContain('active');
+
+      await tap(onList(page, '#schedule-search-show'));
+      await typeInto(onList(page, '#schedule-search-input'), 'дегуст');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => shownRows(page)).toEqual([SPRING]);
+      await screenshot(page, 'schedule-search');
+      await tap(onList(page, '#schedule-search-show'));
+      await tap(onList(page, '#schedule-search-clear'));
+      await page.keyboard.press('Enter');
+      await expect.poll(() => shownRows(page)).toEqual([EVENING, SPRING, LATTE_ART, '5f1d7c0e2b3a4c5d6e7f8605']);
+      await tap(onList(page, '#schedule-filters-popover-link'));
+      await tap(popover.locator('#schedule-filters-clear'));
+      await expect.poll(() => shownRows(page)).toEqual(all);
+      expect(await onList(page, '#schedule-mock').isHidden()).toBe(true);
+    },
+    WALK_TIMEOUT,
+  );
+});
+
+describe('a class of the schedule', () => {
+  it(
+    'shows its texts made safe and its options, holds "Записаться" until the required choices, and returns to the list at the row with the tag kept',
+    async () => {
+      const page = await openSchedule();
+      await tap(onList(page, '#schedule-tags .schedule-tag').filter({ hasText: 'Кофе' }));
+      await reachAndTap(row(page, COFFEE_BREAK).locator('.schedule-product'));
+      await drawn(page, 'schedule-item');
+      const item = (selector: string) => currentPage(page, 'schedule-item').locator(selector);
+      expect(await texts(item('#schedule-item-name, #schedule-item-date, #schedule-item-time, #schedule-item-slots, #schedule-item-old-price, #schedule-item-cost'))).toEqual([
+        'Утренний кофе-брейк',
+        '5 марта 2024',
+        '09:00',
+        'Осталось 8 мест',
+        '700 ₽',
+        '500',
+      ]);
+      expect(await item('#schedule-item-description').innerHTML()).toBe('<p>Знакомимся с <b>эспрессо</b> и капучино.</p>');
+      expect(await item('#schedule-item-additional').innerHTML()).toBe('<p>Чашки и <i>сладости</i> включены.</p>');
+      expect(await page.title()).not.toBe('взлом');
+      await page.waitForFunction(() => document.querySelector('.page-current .goods-slide img.img-loaded') !== null);
+      await screenshot(page, 'schedule-item');
+
+      const option = (name: string) => item('.modifier-option').filter({ hasText: name });
+      await reachAndTap(option('Фартук').locator('label'));
+      await reachAndTap(option('Блокнот').locator('label'));
+      await reachAndTap(option('Фото на память').locator('label'));
+      expect(await option('Фото на память').locator('input').isChecked()).toBe(false);
+      expect(await item('#schedule-item-modifier-select-0-0').textContent()).toBe('Выбрано 2');
+      await reachAndTap(option('Капучино').locator('label'));
+      await reachAndTap(option('Раф').locator('label'));
+      expect(await option('Капучино').locator('input').isChecked()).toBe(false);
+      expect(await item('#schedule-item-modifier-select-0-1').textContent()).toBe('Раф');
+      expect(await option('Чашка для дегустации').locator('.modifier-stepper-value').textContent()).toBe('1');
+      await reachAndTap(option('Чашка для дегустации').locator('.modifier-option-dec'));
+      expect(await option('Чашка для дегустации').locator('.modifier-stepper-value').textContent()).toBe('1');
+
+      await reachAndTap(item('#schedule-item-order'));
+      await item('.modifier-missing').first().waitFor();
+      expect(await currentPage(page, 'schedule-item').isVisible()).toBe(true);
+      await scrollIntoReach(item('.modifier-missing').first());
+      await screenshot(page, 'schedule-item-required');
+
+      await reachAndTap(item('#schedule-item-back'));
+      await drawn(page, 'schedule');
+      expect(await shownRows(page)).toEqual([COFFEE_BREAK, SPRING, LATTE_ART, '5f1d7c0e2b3a4c5d6e7f8602', '5f1d7c0e2b3a4c5d6e7f8605']);
+      expect(await onList(page, '#schedule-tags .schedule-tag.selected').textContent()).toBe('Кофе');
+      expect(Math.abs(await belowBar(page, row(page, COFFEE_BREAK)))).toBeLessThan(10);
+      await screenshot(page, 'schedule-back-from-item');
+    },
+    WALK_TIMEOUT,
+  );
+
+  it(
+    'tells why a full or closed class cannot be signed up for',
+    async () => {
+      const page = await openSchedule();
+      for (const [id, note] of [
+        [EVENING, 'Закончились места'],
+        [SPRING, 'Запись закрыта'],
+      ] as const) {
+        await reachAndTap(row(page, id).locator('.schedule-product'));
+        await drawn(page, 'schedule-item');
+        expect(await currentPage(page, 'schedule-item').locator('#schedule-closed').textContent()).toBe(note);
+        expect(await currentPage(page, 'schedule-item').locator('#schedule-item-order').isVisible()).toBe(false);
+        await screenshot(page, `schedule-item-${id === EVENING ? 'full' : 'closed'}`);
+        await tap(currentPage(page, 'schedule-item').locator('#schedule-item-back'));
+        await drawn(page, 'schedule');
+      }
+    },
+    WALK_TIMEOUT,
+  );
+});
+
+describe('signing up', () => {
+  it(
+    'for a free class needs no method: the success page shows the company’s text made safe, and the list marks the class',
+    async () => {
+      const page = await openSchedule();
+      await signUpFor(page, KIDS);
+      for (const block of ['#schedule-checkout-methods-block', '#schedule-checkout-promocode-block', '#schedule-checkout-coins-block']) expect(await onCheckout(page, block).isVisible()).toBe(false);
+      expect(await onCheckout(page, '#schedule-checkout-sum').textContent()).toBe('0');
+      await screenshot(page, 'schedule-checkout-free');
+      await reachAndTap(onCheckout(page, '#schedule-checkout-confirm'));
+      await drawn(page, 'schedule-success');
+      const message = currentPage(page, 'schedule-success').locator('#schedule-success-message');
+      expect(await message.innerHTML()).toBe('<p>Мы ждём вас на <b>занятии</b>. Напоминание придёт накануне.</p>');
+      expect(await page.title()).not.toBe('взлом');
+      await screenshot(page, 'schedule-success');
+      await tap(currentPage(page, 'schedule-success').locator('#schedule-success-ok'));
+      await currentPage(page, 'index-page').waitFor();
+      await reachAndTap(page.locator('#mp-button-schedule'));
+      await drawn(page, 'schedule');
+      expect(await row(page, KIDS).locator('.schedule-product-sign-up').textContent()).toBe('Вы записаны');
+      expect(problems(suite)).toEqual([]);
+    },
+    WALK_TIMEOUT,
+  );
+
+  it(
+    'for a priced class takes a lower-case code, points within their share and a method, and opens the payment page of the schedule order',
+    async () => {
+      const page = await openSchedule();
+      await signUpFor(page, COFFEE_BREAK, async () => {
+        const option = (name: string) => currentPage(page, 'schedule-item').locator('.modifier-option').filter({ hasText: name });
+        await reachAndTap(option('Фартук').locator('label'));
+        await reachAndTap(option('С правилами ознакомлен').locator('label'));
+      });
+      expect(await onCheckout(page, '#schedule-checkout-when').textContent()).toBe('09:00 5 марта 2024');
+      expect(await texts(onCheckout(page, '.schedule-checkout-option'))).toEqual(['Фартук × 1300 ₽', 'С правилами ознакомлен × 10 ₽', 'Чашка для дегустации × 150 ₽']);
+      expect(await onCheckout(page, '#schedule-checkout-sum').textContent()).toBe('850');
+      // 20 % of 850 is 170, more than the member's 150 points.
+      expect(await onCheckout(page, '#schedule-checkout-coins').inputValue()).toBe('150');
+      await typeInto(onCheckout(page, '#schedule-checkout-promocode'), 'abc');
+      await tap(onCheckout(page, '#schedule-checkout-promocode-apply'));
+      await expect.poll(() => onCheckout(page, '#schedule-checkout-promocodes').textContent()).toBe('Вы применили промокоды: ABC');
+      expect(await onCheckout(page, '#schedule-checkout-sum').textContent()).toBe('800');
+      await reachAndTap(onCheckout(page, '.schedule-check'));
+      await expect.poll(() => onCheckout(page, '#schedule-checkout-sum').textContent()).toBe('650');
+      await reachAndTap(onCheckout(page, '#schedule-checkout-confirm'));
+      await expect.poll(() => alertText(page).textContent()).toBe('Выберите способ оплаты');
+      await closeAlert(page);
+      expect(await suite.control.requests('schedule/sendOrder')).toEqual([]);
+      await reachAndTap(onCheckout(page, '.checkout-method').filter({ hasText: String(method('paybox')?.['name']) }));
+      await screenshot(page, 'schedule-checkout');
+      expect(await untappableControls(page)).toEqual([]);
+      await reachAndTap(onCheckout(page, '#schedule-checkout-confirm'));
+      await drawn(page, 'delivery-acquiring-paybox');
+      const [sent] = await suite.control.requests('schedule/sendOrder');
+      expect(JSON.parse(sent?.fields['order'] ?? '{}')).toMatchObject({ sum: 650, coins: 150, discount: 10, methodId: method('paybox')?.['id'] });
+      await screenshot(page, 'schedule-payment');
+    },
+    WALK_TIMEOUT,
+  );
+
+  it(
+    'without payment methods says so and sends nothing; with one method it is chosen and the order goes through',
+    async () => {
+      await suite.control.script('schedule/getPaymentMethods', { envelope: { response: [], error: null } });
+      let page = await openSchedule();
+      await signUpFor(page, LATTE_ART);
+      expect(await onCheckout(page, '#schedule-checkout-no-methods').textContent()).toBe('Нет доступных способов оплаты');
+      await screenshot(page, 'schedule-checkout-no-methods');
+      await reachAndTap(onCheckout(page, '#schedule-checkout-confirm'));
+      await expect.poll(() => alertText(page).textContent()).toBe('Выберите способ оплаты');
+      expect(await suite.control.requests('schedule/sendOrder')).toEqual([]);
+
+      await suite.opened?.close();
+      await suite.control.script('schedule/getPaymentMethods', { envelope: { response: [method(0)], error: null } });
+      page = await openSchedule();
+      await signUpFor(page, LATTE_ART);
+      expect(await onCheckout(page, 'input[name="schedule-checkout-method"]').isChecked()).toBe(true);
+      await suite.control.script('schedule/sendOrder', { envelope: { response: { errorMessage: 'Попробуйте ещё раз' }, error: null } });
+      await reachAndTap(onCheckout(page, '#schedule-checkout-confirm'));
+      await expect.poll(() => alertText(page).textContent()).toBe('Попробуйте ещё раз');
+      await screenshot(page, 'schedule-checkout-not-taken');
+      await closeAlert(page);
+      await reachAndTap(onCheckout(page, '#schedule-checkout-confirm'));
+      await drawn(page, 'schedule-success');
+      expect(await suite.control.requests('schedule/sendOrder')).toHaveLength(2);
+    },
+    WALK_TIMEOUT,
+  );
+});
