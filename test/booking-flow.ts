@@ -1,4 +1,3 @@
-import { IMG_LOADED } from '../app/core/cache/image-cache';
 import type { RequestRecord } from '../app/core/api/api-types';
 import type { ReplyEnvelope } from '../app/core/api/envelope';
 import type { Company } from '../app/loyalty/services/company-record';
@@ -25,7 +24,7 @@ import type {
 } from '../app/booking/services/reserve-records';
 import { createReserveService, reserveOperations, type ReserveApi, type ReserveService } from '../app/booking/services/reserve-service';
 import { AnsweringApi, type AnsweredRequest } from './answering-api';
-import { PageFlow, type PageEntry } from './page-flow';
+import { markPicturesLoaded, PageFlow, type PageEntry } from './page-flow';
 
 const PAGES: Record<string, PageEntry<BookingDeps>> = {
   'reserve-location': [createReserveLocationPage, locationTemplate],
@@ -132,14 +131,6 @@ export class BookingFlow extends PageFlow<BookingDeps> {
   }
 }
 
-/** The image cache of the tests: every picture gets its address at once. */
-export function markPicturesLoaded(target: Element | ArrayLike<Element>): void {
-  const elements = target instanceof Element ? [target] : Array.from(target);
-  for (const element of elements) {
-    element.setAttribute('src', element.getAttribute('data-pre-src') ?? '');
-    element.classList.add(IMG_LOADED);
-  }
-}
 
 /** A small booking system: two locations, one barber with two services, one free window on 2 May 2030, two catalogue categories. */
 export function sampleBooking(): BookingData {

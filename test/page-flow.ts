@@ -1,23 +1,35 @@
 import type { AppObject, Controller } from '../app/core/app-object';
+import { IMG_LOADED } from '../app/core/cache/image-cache';
 import type { PageQuery, PageRecord, View } from '../app/core/screen/screen';
 import type { FakeScreen } from './fake-screen';
-import { createPageHarness, find, tap as tapElement } from './page-harness';
+import { createPageHarness, find, tap as tapElement, typeInto } from './page-harness';
 
 type Template = (context: { query: PageQuery }) => string;
 
 /** A page's controller factory and template, as its module exports them. */
 export type PageEntry<Deps> = [(app: AppObject, deps: Deps) => Controller, Template];
 
+/** The image cache of the tests: every picture gets its address at once. */
+export function markPicturesLoaded(target: Element | ArrayLike<Element>): void {
+  const elements = target instanceof Element ? [target] : Array.from(target);
+  for (const element of elements) {
+    element.setAttribute('src', element.getAttribute('data-pre-src') ?? '');
+    element.classList.add(IMG_LOADED);
+  }
+}
+
 /**
  * Screens of one area on the fake screen: pages are drawn and their
  * controllers run as the router would on every arrival, forward or back.
  * `makeDeps` gives the controllers their services; it runs once, before the
- * first controller is made.
+ * first controller is made. The page in front lies in `holder` within
+ * `root`, where the controllers' handlers listen.
  */
 export class PageFlow<Deps> {
   readonly screen: FakeScreen;
   readonly app: AppObject;
   readonly root: HTMLElement;
+  protected readonly holder: HTMLElement;
   /** Names of the pages arrived at, in order, forward or back. */
   readonly arrivals: string[] = [];
   private madeDeps: Deps | undefined;
@@ -32,6 +44,8 @@ export class PageFlow<Deps> {
     const harness = createPageHarness('flow', () => '<div></div>');
     this.screen = harness.screen;
     this.root = harness.root;
+    this.holder = document.createElement('div');
+    this.root.append(this.holder);
     const view: View = {
       ...harness.screen.view,
       load: (options) => {
@@ -68,8 +82,13 @@ export class PageFlow<Deps> {
     return this.screen.view.activePageName();
   }
 
-  tap(selector: string): this {
-    tapElement(this.page, selector);
+  tap(selector: string, scope: ParentNode = this.page): this {
+    tapElement(scope, selector);
+    return this;
+  }
+
+  type(selector: string, text: string): this {
+    typeInto(this.page, selector, text);
     return this;
   }
 
@@ -78,12 +97,12 @@ export class PageFlow<Deps> {
     return this.screen.calls.alert.map(([text]) => text);
   }
 
-  text(selector: string): string {
-    return find(this.page, selector).textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  text(selector: string, scope: ParentNode = this.page): string {
+    return find(scope, selector).textContent?.replace(/\s+/g, ' ').trim() ?? '';
   }
 
-  texts(selector: string): string[] {
-    return Array.from(this.page.querySelectorAll(selector), (element) => element.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+  texts(selector: string, scope: ParentNode = this.page): string[] {
+    return Array.from(scope.querySelectorAll(selector), (element) => element.textContent?.replace(/\s+/g, ' ').trim() ?? '');
   }
 
   shows(selector: string): boolean {
@@ -107,7 +126,7 @@ export class PageFlow<Deps> {
     }
     if (previous) record.fromPage = previous;
     this.containers.set(front, record);
-    this.root.replaceChildren(record.container);
+    this.holder.replaceChildren(record.container);
     let controller = this.controllers.get(front.name);
     if (!controller) {
       const entry = this.pages[front.name];

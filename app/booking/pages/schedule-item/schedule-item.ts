@@ -12,6 +12,7 @@ import { hideOverlay, showRefusal } from '../reserve-common/booking-screen';
 import { onTap } from '../reserve-common/taps';
 import { fullDate } from '../schedule-common/schedule-dates';
 import { scheduleDefaults, type ScheduleDeps } from '../schedule-common/schedule-deps';
+import '../../../shop/pages/goods-common/goods-pages.css';
 import '../schedule-common/schedule-pages.css';
 import { signUp } from './sign-up';
 import template from './schedule-item.hbs';
