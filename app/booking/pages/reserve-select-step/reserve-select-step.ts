@@ -6,7 +6,7 @@ import type { Company } from '../../../loyalty/services/company-record';
 import type { ReserveSettings } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
 import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
-import { buttonLabel } from '../reserve-common/company';
+import { buttonLabel } from '../../../loyalty/services/button-label';
 import { modelAt, steps, type Step } from '../reserve-common/step-order';
 import { onTap } from '../reserve-common/taps';
 import template from './reserve-select-step.hbs';

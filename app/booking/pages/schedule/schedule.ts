@@ -3,7 +3,7 @@ import type { AppObject, Controller } from '../../../core/app-object';
 import { IMG_LOADED } from '../../../core/cache/image-cache';
 import { $, createStore } from '../../../core/dom';
 import { money } from '../../../core/format/money';
-import { buttonLabel } from '../../../core/pages/placeholder-page';
+import { buttonLabel } from '../../../loyalty/services/button-label';
 import type { PageRecord } from '../../../core/screen/screen';
 import filtersTemplate from '../../../shop/tabs/catalogue/catalog-filters.hbs';
 import { noTags, tickedTags, type TickedTags } from '../../../shop/tabs/catalogue/product-order';
