@@ -207,7 +207,7 @@ describe('standing envelopes', () => {
 
     expect((await post('resetSocial')).envelope).toStrictEqual(refused);
     expect((await post('resetSocial')).envelope).toStrictEqual(refused);
-    expect((await post('getDeposits')).envelope).toStrictEqual({ response: true, error: null });
+    expect((await post('delivery/getPartner')).envelope).toStrictEqual({ response: true, error: null });
 
     await control('reset');
     expect((await post('resetSocial')).envelope).toStrictEqual({ response: true, error: null });

@@ -101,8 +101,8 @@ describe('the sample offers', () => {
     expect(banners.map((/** @type {Record<string, string>} */ { description, link }) => [Boolean(description), Boolean(link)])).toStrictEqual([[true, true], [false, false]]);
   });
 
-  it('hold a donation part collected and marketing groups of offers the lists hold, one offer in two groups', async () => {
-    expect(await listOf('donations/getDonations')).toMatchObject([{ collected: 250, goal: 1000 }]);
+  it('hold a donation part collected, one reached, and marketing groups of offers the lists hold, one offer in two groups', async () => {
+    expect(await listOf('donations/getDonations')).toMatchObject([{ collected: 250, goal: 1000 }, { collected: 1200, goal: 1000 }]);
     const offered = new Set();
     for (const [list] of companyLists) for (const item of await listOf(list)) offered.add(item.id);
     const groups = (await post('marketingGroups/getMarketingGroups')).response;
@@ -127,5 +127,47 @@ describe('the balance of the run', () => {
     await addUpdates([{ type: 3, companyId: COMPANY_ID, coins: 50 }]);
     await post('sharedFb', { companyId: COMPANY_ID });
     expect(await demoBalance()).toBe(210);
+  });
+});
+
+describe('donations and promo codes', () => {
+  const DONATION = '5f1d7c0e2b3a4c5d6e7f8221';
+  const PROMO = '5f1d7c0e2b3a4c5d6e7f8241';
+
+  it('takes points off the balance of the donation’s company and counts them in collected and donated', async () => {
+    const _token = await fake.signIn();
+    expect(await post('donations/donate', { _token, donationId: DONATION, amount: '12' })).toStrictEqual({ response: true, error: null });
+    expect(await demoBalance()).toBe(138);
+    const donation = (await post('donations/getDonation', { donationId: DONATION, companyId: COMPANY_ID })).response;
+    expect([donation.collected, donation.donated]).toStrictEqual([262, 62]);
+    expect((await listOf('donations/getDonations'))[0]).toMatchObject({ collected: 262, donated: 62 });
+  });
+
+  it.each([
+    ['above the balance', { amount: '151' }, { response: null, error: 'notEnoughCoins', errorMessage: 'Недостаточно баллов' }],
+    ['of no whole number of points', { amount: '12.5' }, { response: null, error: 'wrongParameters' }],
+    ['of 0 points', { amount: '0' }, { response: null, error: 'wrongParameters' }],
+    ['to an unknown donation', { amount: '5', donationId: '000000000000000000000000' }, { response: null, error: 'donationNotFound', errorMessage: 'donationId names no donation' }],
+  ])('refuses a donation %s and leaves the balance', async (_case, fields, envelope) => {
+    const _token = await fake.signIn();
+    expect(await post('donations/donate', { _token, donationId: DONATION, ...fields })).toStrictEqual(envelope);
+    expect(await demoBalance()).toBe(150);
+  });
+
+  it('needs a session to donate', async () => {
+    expect((await post('donations/donate', { donationId: DONATION, amount: '5' })).error).toBe('Token error');
+  });
+
+  it.each([
+    ['KOFE50', { response: true, error: null }],
+    [' KOFE50', { response: null, error: 'wrongPromoCode', errorMessage: 'Неверный код' }],
+    ['kofe50', { response: null, error: 'wrongPromoCode', errorMessage: 'Неверный код' }],
+    ['', { response: null, error: 'wrongPromoCode', errorMessage: 'Неверный код' }],
+  ])('checks the promo code %j exactly', async (code, envelope) => {
+    expect(await post('promo/useCode', { code, promoId: PROMO })).toStrictEqual(envelope);
+  });
+
+  it('accepts a code only for its own promo offer', async () => {
+    expect((await post('promo/useCode', { code: 'KOFE50', promoId: '5f1d7c0e2b3a4c5d6e7f8641' })).error).toBe('wrongPromoCode');
   });
 });

@@ -138,3 +138,31 @@ describe('saveLanguage', () => {
     expect((await post('saveLanguage', { language: 'en' })).error).toBe('Token error');
   });
 });
+
+describe('the member’s deposit, subscriptions and referral code', () => {
+  it('answers the member’s operations, subscriptions and code', async () => {
+    const _token = await memberToken();
+    expect((await post('getDeposits', { _token })).response).toStrictEqual([
+      { operation: 'payment', payment_amount: 100, payment_date: '2015-03-05 14:07:00' },
+      { operation: 'refund', payment_amount: 100, payment_date: '2015-03-06 09:15:30' },
+    ]);
+    const abonements = (await post('getAbonements', { _token })).response;
+    expect(abonements.map((/** @type {{ NoLimit: unknown }} */ abonement) => abonement.NoLimit)).toStrictEqual([1, '1', 0]);
+    expect(abonements[2]).toMatchObject({ first_date: '2015-01-10 00:00:00', first_last: '2015-02-10 00:00:00' });
+    expect(abonements[2].services).toHaveLength(2);
+    expect((await post('referral/getReferralCode', { _token })).response).toStrictEqual({ referralCode: 'ANNA7F3K' });
+    expect((await post('refreshUserData', { _token })).response.zelMoney).toBe(1250.5);
+  });
+
+  it('answers empty lists and a code made of the user id to a user without sample data', async () => {
+    const { response } = await post('authorize', { phone: '79990000013', country: '7', pin: '1234', ...DEVICE });
+    const _token = response.token;
+    expect((await post('getDeposits', { _token })).response).toStrictEqual([]);
+    expect((await post('getAbonements', { _token })).response).toStrictEqual([]);
+    expect((await post('referral/getReferralCode', { _token })).response).toStrictEqual({ referralCode: response.user.id.slice(-8).toUpperCase() });
+  });
+
+  it.each(['getDeposits', 'getAbonements', 'referral/getReferralCode'])('%s needs a session', async (endpoint) => {
+    expect(await post(endpoint)).toStrictEqual({ response: null, error: 'Token error' });
+  });
+});

@@ -551,6 +551,13 @@ import { join } from 'node:path';
  */
 
 /**
+ * A member's money deposit: its operations as `getDeposits` answers them, its subscriptions as `getAbonements` does.
+ * @typedef {object} MemberDeposit
+ * @property {Array<{ operation: string, payment_amount: number, payment_date: string }>} operations
+ * @property {Array<{ name: string, first_date: string, first_last: string, NoLimit: number | string, services: Array<{ service_name: string, service_remainder_count: number, service_count: number }> }>} abonements
+ */
+
+/**
  * A news item as `content/getNews` sends it: texts per server language, `img` an image id or empty.
  * @typedef {object} NewsItem
  * @property {string} img
@@ -884,6 +891,9 @@ import { join } from 'node:path';
  * @property {{ places: MapPlace[] }} maps the map stand-in's places
  * @property {Record<string, Level>} levels the level of each account that has one, by phone
  * @property {Record<string, DeferredAccrual[]>} deferInfo the points each account will be credited later, by phone
+ * @property {Record<string, MemberDeposit>} deposits the money deposit of each account that has one, by phone
+ * @property {Record<string, string>} referralCodes the referral code of each account that has a sample one, by phone
+ * @property {Record<string, string>} promoCodes the one code each promo offer accepts, by promo id
  * @property {NewsItem[]} news the reply of `content/getNews`
  * @property {TicketData} tickets
  * @property {ReservationData} reservation the outside booking systems of the companies that have one
@@ -1111,6 +1121,9 @@ export function loadSampleData(dataDir) {
     maps: readRecord(dataDir, 'maps.json'),
     levels: readRecord(dataDir, 'levels.json'),
     deferInfo: readRecord(dataDir, 'defer-info.json'),
+    deposits: readRecord(dataDir, 'deposits.json'),
+    referralCodes: readRecord(dataDir, 'referral-codes.json'),
+    promoCodes: readRecord(dataDir, 'promo-codes.json'),
     news: readList(dataDir, 'news.json'),
     tickets: sampleTickets(readRecord(dataDir, 'tickets.json'), nowSeconds),
     reservation: readRecord(dataDir, 'reservation.json'),

@@ -102,6 +102,7 @@ import { loadSampleData } from './sample-data.js';
  * @property {Map<string, ServerTicket[]>} supportTickets each user's support tickets, by user id
  * @property {Set<string>} sharedFb ids of the companies shared on Facebook: their share bonus is credited once
  * @property {Map<string, number>} balances the member's points at each company, by company id; staff scans change them
+ * @property {Map<string, number>} donated the points given to each donation in this run, by donation id
  * @property {Map<string, string | null>} favouriteStocks each account's favourite shop, by phone
  * @property {Map<string, Set<string>>} favouriteProducts each account's favourite products, by phone
  * @property {KeptAppointment[]} appointments the appointments of the booking systems, the sample ones first
@@ -178,6 +179,7 @@ function freshState(dataDir) {
     supportTickets: new Map(Object.entries(structuredClone(data.tickets.supportTickets))),
     sharedFb: new Set(),
     balances: new Map(data.companies.map((company) => [company.id, company.coins])),
+    donated: new Map(),
     favouriteStocks: new Map(Object.entries(data.shop.favouriteStocks)),
     favouriteProducts: new Map(Object.entries(data.shop.favouriteProducts).map(([phone, ids]) => [phone, new Set(ids)])),
     appointments: sampleAppointments(data),

@@ -6,6 +6,8 @@ import { fail, ok } from './reply.js';
 /** @typedef {import('./reply.js').EndpointHandler} EndpointHandler */
 /** @typedef {import('../sample-data.js').Level} Level */
 
+/** The money deposit of a user who has none. */
+const NO_DEPOSIT = Object.freeze({ operations: [], abonements: [] });
 /** The level of a user who has none: the app looks at `name` alone. */
 const NO_LEVEL = Object.freeze({ name: '', shortText: '', longText: '', percent: 0 });
 const LANGUAGES = new Set(['ru', 'en', 'ee']);
@@ -26,6 +28,8 @@ const sendRecoverEmail = ({ email = '' }, state) => {
 export const profileEndpoints = {
   'levels/getLevel': withSession((_fields, state, user) => ok(structuredClone(state.data.levels[user.telephone] ?? NO_LEVEL))),
   getDeferInfo: withSession((_fields, state, user) => ok(structuredClone(state.data.deferInfo[user.telephone] ?? []))),
+  getDeposits: withSession((_fields, state, user) => ok(structuredClone((state.data.deposits[user.telephone] ?? NO_DEPOSIT).operations))),
+  getAbonements: withSession((_fields, state, user) => ok(structuredClone((state.data.deposits[user.telephone] ?? NO_DEPOSIT).abonements))),
   sendRecoverEmail,
   // The fake keys accounts by their sign-in phone, which this number does not change; the secret word is kept.
   saveSecret: withSession(({ telephone = '', secret = '' }, _state, user) => {

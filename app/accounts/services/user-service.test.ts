@@ -505,3 +505,27 @@ describe('language settings', () => {
     expect(server.requests).toEqual([]);
   });
 });
+
+describe('the member pages’ requests', () => {
+  type Ask = (service: UserService, cb: (value: unknown) => void, error: (failure?: unknown) => void) => void;
+  const asks: Array<[string, string, Ask]> = [
+    ['getLevel', 'levels/getLevel', (service, cb, error) => service.getLevel(cb, error)],
+    ['getDeposits', 'getDeposits', (service, cb, error) => service.getDeposits(cb, error)],
+    ['getAbonements', 'getAbonements', (service, cb, error) => service.getAbonements(cb, error)],
+    ['getReferralCode', 'referral/getReferralCode', (service, cb, error) => service.getReferralCode(cb, error)],
+    ['getReferralShareSettings', 'referral/getReferralShareSettings', (service, cb, error) => service.getReferralShareSettings(cb, error)],
+  ];
+
+  it.each(asks)('%s hands a refusal to the error callback, with its envelope', async (_name, endpoint, ask) => {
+    await signIn();
+    server.answer(endpoint, { response: null, error: 'serverError' });
+    await expect(answer((cb, error) => ask(run.service, cb, error))).rejects.toEqual({ response: null, error: 'serverError' });
+  });
+
+  it.each(asks)('%s answers the reply with the session’s token', async (_name, endpoint, ask) => {
+    await signIn();
+    server.answer(endpoint, { response: { answered: endpoint } });
+    await expect(answer((cb, error) => ask(run.service, cb, error))).resolves.toEqual({ answered: endpoint });
+    expect(server.last(endpoint)?.['_token']).toBe(TOKEN);
+  });
+});

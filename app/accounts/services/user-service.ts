@@ -107,10 +107,10 @@ export interface UserService {
   getContestsProgress(cb: Done<ContestsProgress>, error?: ErrorCallback): void;
   /** Whether the platform keeps the account out of the catalogue. */
   ifBlocked(cb: Done<boolean>, error?: ErrorCallback): void;
-  getReferralCode(cb: Done<ReferralCode>): void;
-  getReferralShareSettings(cb: Done<ReferralShareSettings>): void;
-  getDeposits(cb: Done<DepositOperation[]>): void;
-  getAbonements(cb: Done<Abonement[]>): void;
+  getReferralCode(cb: Done<ReferralCode>, error?: ErrorCallback): void;
+  getReferralShareSettings(cb: Done<ReferralShareSettings>, error?: ErrorCallback): void;
+  getDeposits(cb: Done<DepositOperation[]>, error?: ErrorCallback): void;
+  getAbonements(cb: Done<Abonement[]>, error?: ErrorCallback): void;
   getDeferInfo(cb: Done<DeferredAccrual[]>, error?: ErrorCallback): void;
   getChatContacts(cb: Done<unknown>, error?: ErrorCallback): void;
   recoverPassword(email: string, cb: Done<unknown>, error?: ErrorCallback): void;
@@ -486,20 +486,20 @@ export function createUserService(deps: UserServiceDeps): UserService {
       api.ifBlocked({}, (reply) => cb(isRecord(reply) && Boolean(reply['blocked'])), error);
     },
 
-    getReferralCode(cb) {
-      api.referral.getReferralCode({}, (reply) => cb(reply as ReferralCode));
+    getReferralCode(cb, error) {
+      api.referral.getReferralCode({}, (reply) => cb(reply as ReferralCode), error);
     },
 
-    getReferralShareSettings(cb) {
-      api.referral.getReferralShareSettings({}, (reply) => cb(reply as ReferralShareSettings));
+    getReferralShareSettings(cb, error) {
+      api.referral.getReferralShareSettings({}, (reply) => cb(reply as ReferralShareSettings), error);
     },
 
-    getDeposits(cb) {
-      api.getDeposits({}, (reply) => cb(reply as DepositOperation[]));
+    getDeposits(cb, error) {
+      api.getDeposits({}, (reply) => cb(reply as DepositOperation[]), error);
     },
 
-    getAbonements(cb) {
-      api.getAbonements({}, (reply) => cb(reply as Abonement[]));
+    getAbonements(cb, error) {
+      api.getAbonements({}, (reply) => cb(reply as Abonement[]), error);
     },
 
     getDeferInfo(cb, error) {

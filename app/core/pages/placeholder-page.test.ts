@@ -12,16 +12,12 @@ interface PlaceholderModule {
 
 const modules = import.meta.glob<PlaceholderModule>(
   [
-    '/app/loyalty/pages/{referral,deposit,level}/*.ts',
     '!/app/**/*.test.ts',
   ],
 );
 
 /** Page, the main-page button that names it (if any), and its own title. */
 const pages: Array<[string, string | undefined, string]> = [
-  ['referral', 'referral', 'Поделиться с другом'],
-  ['deposit', 'deposit', 'Депозит и абонементы'],
-  ['level', undefined, 'Уровень лояльности'],
 ];
 
 const modulePath = (name: string) => Object.keys(modules).find((path) => path.endsWith(`/pages/${name}/${name}.ts`));
@@ -80,45 +76,8 @@ describe('the pages still to come', () => {
   });
 
   it('keeps its own title when the button has an empty label', async () => {
-    const module = await placeholderModule('referral');
-    labels = { referral: { label: '' } };
-    expect(find(open(module, 'referral').page.container, '.title').textContent).toBe('Поделиться с другом');
-  });
-});
-
-const queryKeepers = import.meta.glob<PlaceholderModule>(
-  [
-    '/app/loyalty/pages/{donation,promo,campaign,banner,all-actions,all-campaigns,all-presents,all-collections}/*.ts',
-    '!/app/**/*.test.ts',
-  ],
-);
-
-describe('the offer screens still to come', () => {
-  const keeperOf = async (name: string) => {
-    const path = Object.keys(queryKeepers).find((candidate) => candidate.endsWith(`/pages/${name}/${name}.ts`));
-    const module = path ? await queryKeepers[path]?.() : undefined;
-    return module?.template({ query: {} }).includes('data-placeholder=') ? module : undefined;
-  };
-
-  it.for<[string, Record<string, unknown>, Record<string, string>]>([
-    ['donation', { donationId: 'd1', cid: 'c1' }, { 'data-donation-id': 'd1', 'data-cid': 'c1' }],
-    ['all-actions', { marketingGroupId: null }, { 'data-marketing-group-id': '' }],
-  ])('%s keeps the query it was opened with on its element', async ([name, query, attributes], { skip }) => {
-    const module = await keeperOf(name);
-    if (!module) return skip();
-    const holder = document.createElement('div');
-    holder.innerHTML = module.template({ query });
-    const element = find(holder, '.page');
-    for (const [attribute, value] of Object.entries(attributes)) expect(element.getAttribute(attribute)).toBe(value);
-  });
-
-  it('the campaigns list takes its title from the category name, as text', async ({ skip }) => {
-    const module = await keeperOf('all-campaigns');
-    if (!module) return skip();
-    const holder = document.createElement('div');
-    holder.innerHTML = module.template({ query: { categoryId: '0', categoryName: '<i>Еда</i>' } });
-    expect(find(holder, '.title').textContent).toBe('<i>Еда</i>');
-    holder.innerHTML = module.template({ query: {} });
-    expect(find(holder, '.title').textContent).toBe('Акции и скидки');
+    const module = await placeholderModule('order-history');
+    labels = { 'order-history': { label: '' } };
+    expect(find(open(module, 'order-history').page.container, '.title').textContent).toBe('Заказы');
   });
 });

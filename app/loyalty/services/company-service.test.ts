@@ -71,6 +71,22 @@ describe('the company list', () => {
     await expect(getCompany('5')).rejects.toEqual({ error: 'serverError' });
   });
 
+  it('is loaded again at once when asked to reload, and read records follow the new balance', async () => {
+    run.served = [[company('5', { coins: 150 })], [company('5', { coins: 138 })]];
+    expect((await getCompany('5'))?.coins).toBe(150);
+    const reloaded = await new Promise<Company[]>((resolve, reject) => service.reloadCompanies(resolve, reject));
+    expect(reloaded.map(({ coins }) => coins)).toEqual([138]);
+    expect((await getCompany('5'))?.coins).toBe(138);
+    expect(run.listRequests).toBe(2);
+  });
+
+  it('hands a failed reload to the error callback and keeps the list it held', async () => {
+    await getCompany('5');
+    run.served = 'fail';
+    await expect(new Promise((resolve, reject) => service.reloadCompanies(resolve, reject))).rejects.toEqual({ error: 'serverError' });
+    expect((await getCompany('5'))?.id).toBe('5');
+  });
+
   it('puts the companies up to the loyalty distance first, each group by name', async () => {
     run.served = [[company('far-a', { name: 'Аптека' }), company('limit', { name: 'Яблоко' }), company('near', { name: 'булочная' }), company('nowhere', { name: 'Бар', locations: [] })]];
     run.metres = { 'far-a': 100_001, limit: 100_000.4, near: 5 };

@@ -76,6 +76,8 @@ type Done<T = void> = (value: T) => void;
 export interface CompanyService extends OfferOperations {
   getCompany(query: { companyId: string | number }, cb: Done<Company>, error?: Missing): void;
   getCompanies(filter: CompanyFilter, cb: Done<Company[]>, error?: ErrorCallback): void;
+  /** Loads the company list from the server now, whatever its age, so that balances the server changed show. */
+  reloadCompanies(cb: Done<Company[]>, error?: ErrorCallback): void;
   /** Counts the gifts that the company's balance affords, then raises `company:update` with type 6. */
   calculate(companyId: string): void;
   leaveCompany(companyId: string, cb: Done<Company>, err?: Missing): void;
@@ -180,6 +182,13 @@ export function createCompanyService(deps: CompanyServiceDeps): CompanyService {
 
     getCompanies(filter, cb, error) {
       readList(filter, cb, error);
+    },
+
+    reloadCompanies(cb, error) {
+      deps.companies.updateFromServer((list) => {
+        held = list;
+        cb(list);
+      }, error);
     },
 
     calculate(companyId) {

@@ -1,5 +1,101 @@
-import { placeholderPage, placeholderTemplate } from '../../../core/pages/placeholder-page';
+import { given } from '../../../accounts/pages/index-page/home-query';
+import type { ReplyEnvelope } from '../../../core/api/envelope';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { createFrontStore } from '../../../core/front-store';
+import type { CatalogueHandOffs } from '../../../shop/services/catalogue-hand-offs';
+import type { DeliveryService } from '../../../shop/services/delivery-service';
+import { delivery } from '../../../shop/services/delivery';
+import { catalogueHandOffs } from '../../../shop/services/hand-offs';
+import type { ShopId } from '../../../shop/services/shop-records';
+import { companyService } from '../../services/company';
+import type { CompanyService } from '../../services/company-service';
+import type { MarketingGroup } from '../../services/offer-records';
+import collectionCardsTemplate from '../../tabs/main-page/collection-cards.hbs';
+import { appendMarkup } from '../../tabs/main-page/main-page-context';
+import { showEmptyNotice } from '../offer-common/offer-list';
+import { arrive, hideGlobalPreloader, offerPageDefaults, pageEvents, refusedLoad, type OfferPageDeps } from '../offer-common/offer-page';
+import template from './all-collections.hbs';
+import { collectionsOfNoGroup } from './collection-choice';
 
-export const template = placeholderTemplate({ name: 'all-collections', title: 'Коллекции' });
+export { template };
 
-export default placeholderPage({ name: 'all-collections' });
+export interface AllCollectionsDeps extends OfferPageDeps {
+  company: Pick<CompanyService, 'getMarketingGroups'>;
+  shop: Pick<DeliveryService, 'getCollections' | 'getCollection' | 'saveFavStockTemp'>;
+  handOffs: Pick<CatalogueHandOffs, 'give'>;
+  /** The home tabs' wait overlay, which the catalogue tab takes away once it has drawn. */
+  showTabOverlay(): void;
+}
+
+const defaults: AllCollectionsDeps = {
+  ...offerPageDefaults,
+  company: companyService,
+  shop: delivery,
+  handOffs: catalogueHandOffs,
+  showTabOverlay: () => document.getElementById('tab-preloader')?.classList.remove('hidden'),
+};
+
+/**
+ * The product collections that no marketing group shows; a tap hands the
+ * collection to the home page's catalogue tab, switching to its shop first
+ * when the company binds collections to shops.
+ */
+export default function createAllCollectionsPage(app: AppObject, deps: AllCollectionsDeps = defaults): Controller {
+  const store = createFrontStore();
+  /** The groups of the last successful reply of the run; a failed request goes on with them. */
+  let groups: MarketingGroup[] = [];
+  let boundStocks = false;
+
+  function showCatalogue(): void {
+    deps.showTabOverlay();
+    app.view.back({ url: 'index-page', query: { pageId: 2, forceCatalog: true }, force: true });
+  }
+
+  const events = pageEvents(deps.root, 'all-collections');
+  events.tap('#all-collections-back', () => app.view.back());
+  events.tap('.collection-products', (event) => {
+    const id = (event.target as Element).closest<HTMLElement>('.collection-products')?.dataset['collectionId'];
+    if (!given(id)) return;
+    deps.shop.getCollection(id as ShopId, (collection) => {
+      deps.handOffs.give('collection-id', id as ShopId);
+      if (boundStocks && given(collection.boundStock)) deps.shop.saveFavStockTemp(collection.boundStock as ShopId, showCatalogue);
+      else showCatalogue();
+    });
+  });
+
+  return {
+    init(page) {
+      const container = arrive(app, store, page);
+      const list = container.querySelector<HTMLElement>('#all-collections-list');
+      const failed = store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope));
+      const load = () => {
+        list?.replaceChildren();
+        showEmptyNotice(container, false);
+        deps.shop.getCollections(
+          store.cb((collections) => {
+            const shown = collectionsOfNoGroup(collections, groups);
+            const cards = appendMarkup(list, collectionCardsTemplate({ collections: shown }));
+            for (const card of cards) deps.useRightImage(card.querySelectorAll('img[data-pre-src]'));
+            showEmptyNotice(container, shown.length === 0);
+            hideGlobalPreloader();
+          }),
+          failed,
+        );
+      };
+      deps.getCompany(
+        { companyId: deps.companyId() },
+        store.cb((company) => {
+          boundStocks = Boolean(company.useBoundStocks);
+          deps.company.getMarketingGroups(
+            store.cb((reply) => {
+              groups = reply;
+              load();
+            }),
+            store.cb(load),
+          );
+        }),
+        failed,
+      );
+    },
+  };
+}

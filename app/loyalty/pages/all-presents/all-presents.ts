@@ -1,5 +1,56 @@
-import { placeholderPage, placeholderTemplate } from '../../../core/pages/placeholder-page';
+import type { ReplyEnvelope } from '../../../core/api/envelope';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { createFrontStore } from '../../../core/front-store';
+import { langService } from '../../../lang/message';
+import { companyService } from '../../services/company';
+import type { CompanyService } from '../../services/company-service';
+import { cardsMarkup } from '../../tabs/main-page/offer-cards';
+import { nameByLanguage } from '../../tabs/main-page/offer-preparation';
+import { drawOfferCards, offerListDefaults, showEmptyNotice, type OfferListDeps } from '../offer-common/offer-list';
+import { arrive, hideGlobalPreloader, pageEvents, refusedLoad } from '../offer-common/offer-page';
+import template from './all-presents.hbs';
 
-export const template = placeholderTemplate({ name: 'all-presents', title: 'Подарки за баллы' });
+export { template };
 
-export default placeholderPage({ name: 'all-presents' });
+export interface AllPresentsDeps extends OfferListDeps {
+  company: Pick<CompanyService, 'getPresents'>;
+  /** The server's code of the language in force: "ru", "en" or "ee". */
+  language(): string;
+}
+
+const defaults: AllPresentsDeps = { ...offerListDefaults, company: companyService, language: () => langService.language() };
+
+/** Every gift for points of the company, those beyond the balance greyed; a gift's card opens its screen. */
+export default function createAllPresentsPage(app: AppObject, deps: AllPresentsDeps = defaults): Controller {
+  const store = createFrontStore();
+
+  const events = pageEvents(deps.root, 'all-presents');
+  events.tap('#all-presents-back', () => app.view.back());
+
+  return {
+    init(page) {
+      const container = arrive(app, store, page);
+      const companyId = deps.companyId();
+      const list = container.querySelector<HTMLElement>('#all-presents-list');
+      const failed = store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope));
+      deps.getCompany(
+        { companyId },
+        store.cb(() => {
+          list?.replaceChildren();
+          showEmptyNotice(container, false);
+          deps.company.getPresents(
+            companyId,
+            store.cb((gifts) => {
+              nameByLanguage(gifts, deps.language());
+              drawOfferCards(app, deps, companyId, list, cardsMarkup.presents(gifts));
+              showEmptyNotice(container, gifts.length === 0);
+              hideGlobalPreloader();
+            }),
+            failed,
+          );
+        }),
+        failed,
+      );
+    },
+  };
+}

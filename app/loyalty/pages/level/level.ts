@@ -1,6 +1,53 @@
-import { placeholderPage } from '../../../core/pages/placeholder-page';
+import { user } from '../../../accounts/services/user';
+import type { UserService } from '../../../accounts/services/user-service';
+import type { ReplyEnvelope } from '../../../core/api/envelope';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { createFrontStore } from '../../../core/front-store';
+import {
+  arrive,
+  bindMarkupLinks,
+  hideGlobalPreloader,
+  offerPageDefaults,
+  pageEvents,
+  putMarkup,
+  putText,
+  refusedLoad,
+  type OfferPageDeps,
+} from '../offer-common/offer-page';
 import template from './level.hbs';
 
 export { template };
 
-export default placeholderPage({ name: 'level' });
+export interface LevelDeps extends Pick<OfferPageDeps, 'isDemo' | 'openExternal' | 'root'> {
+  account: Pick<UserService, 'getLevel'>;
+}
+
+const defaults: LevelDeps = { ...offerPageDefaults, account: user };
+
+/** The user's loyalty level: its name and its long text. */
+export default function createLevelPage(app: AppObject, deps: LevelDeps = defaults): Controller {
+  const store = createFrontStore();
+
+  const events = pageEvents(deps.root, 'level');
+  events.tap('#level-back', () => app.view.back());
+  bindMarkupLinks(events, deps, '.offer-text');
+
+  return {
+    init(page) {
+      const container = arrive(app, store, page);
+      // A guest has no level, and the server would refuse the question without a session, never answering it.
+      if (deps.isDemo()) {
+        hideGlobalPreloader();
+        return;
+      }
+      deps.account.getLevel(
+        store.cb((level) => {
+          if (level.name) putText(container.querySelector('#level-name'), level.name);
+          if (level.longText) putMarkup(container.querySelector('#level-text'), level.longText);
+          hideGlobalPreloader();
+        }),
+        store.cb((envelope: ReplyEnvelope) => refusedLoad(app, envelope)),
+      );
+    },
+  };
+}

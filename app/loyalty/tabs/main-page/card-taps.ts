@@ -1,10 +1,19 @@
+import type { AppObject } from '../../../core/app-object';
+import type { PopupService } from '../../../core/popups/popup-service';
 import { CARD_TARGETS, type OfferKind } from './offer-cards';
-import type { MainPage } from './main-page-context';
+import type { MainPageDeps } from './main-page-context';
+
+/** What a card's tap needs: the screens, demo mode, the popups, a timer and the company the cards belong to. */
+export interface CardTapContext {
+  app: AppObject;
+  deps: Pick<MainPageDeps, 'schedule' | 'isDemo'> & { popups: Pick<PopupService, 'show' | 'popups'> };
+  state: { companyId: string };
+}
 
 const PRESSED = 'active-state';
 
 /** The framework's pressed look for an instant, then `then`. */
-function pressThen(page: MainPage, card: HTMLElement, then: () => void): void {
+function pressThen(page: CardTapContext, card: HTMLElement, then: () => void): void {
   page.deps.schedule(() => {
     card.classList.add(PRESSED);
     page.deps.schedule(() => {
@@ -14,7 +23,7 @@ function pressThen(page: MainPage, card: HTMLElement, then: () => void): void {
   }, 0);
 }
 
-function tapGift(page: MainPage, card: HTMLElement): void {
+function tapGift(page: CardTapContext, card: HTMLElement): void {
   const { popups } = page.deps;
   const giftId = card.getAttribute(CARD_TARGETS.present.attribute);
   if (giftId === null) {
@@ -28,7 +37,7 @@ function tapGift(page: MainPage, card: HTMLElement): void {
   page.app.view.load({ url: 'present', query: { pid: giftId, cid: page.state.companyId } });
 }
 
-function tapOffer(page: MainPage, card: HTMLElement, kind: OfferKind): void {
+function tapOffer(page: CardTapContext, card: HTMLElement, kind: OfferKind): void {
   const target = CARD_TARGETS[kind];
   const id = card.getAttribute(target.attribute);
   if (id === null) return;
@@ -40,7 +49,7 @@ function tapOffer(page: MainPage, card: HTMLElement, kind: OfferKind): void {
  * the company of the load. In demo mode only gifts answer, with the popups
  * that ask the guest to sign in or say the points are not enough.
  */
-export function bindCardTaps(page: MainPage, cards: Iterable<Element>): void {
+export function bindCardTaps(page: CardTapContext, cards: Iterable<Element>): void {
   for (const card of cards) {
     if (!(card instanceof HTMLElement) || !card.classList.contains('offer-card')) continue;
     const kind = card.dataset['kind'] as OfferKind | undefined;
