@@ -73,10 +73,8 @@ async function scrollStripTo(page: Page, target: Locator): Promise<void> {
   }
 }
 
-const placeholder = (page: Page, name: string) => page.locator(`.page-current[data-placeholder="${name}"]`);
-
 async function back(page: Page): Promise<void> {
-  await tap(page.locator('.page-current .navbar a.link.back'));
+  await tap(page.locator('.page-current .navbar a.back-hint'));
   await currentPage(page, 'index-page').waitFor();
 }
 
@@ -126,15 +124,15 @@ describe('the demo café’s main page (classic layout)', () => {
     await mainPageShown(page);
     await closeDialogs(page);
     const tab = tab1(page);
-    // The offer screens built so far load the offer of their query; the others keep it on their element.
-    type Opened = { attributes: Record<string, string> } | { endpoint: string; fields: Record<string, string> };
+    // Each offer screen loads the offer of its query; the campaign screen shows it from the list the main page stored.
+    type Opened = { shows: [string, string] } | { endpoint: string; fields: Record<string, string> };
     const cards: Array<[string, string, Opened]> = [
-      ['#company-donations-list .offer-card', 'donation', { attributes: { 'data-donation-id': '5f1d7c0e2b3a4c5d6e7f8221' } }],
+      ['#company-donations-list .offer-card', 'donation', { endpoint: 'donations/getDonation', fields: { donationId: '5f1d7c0e2b3a4c5d6e7f8221' } }],
       ['#company-contests-list .offer-card', 'contest', { endpoint: 'contest/getContest', fields: { contestId: '5f1d7c0e2b3a4c5d6e7f8211' } }],
       ['#company-recurrents-list .offer-card', 'recurrent', { endpoint: 'recurrent/getRecurrent', fields: { recurrentId: '5f1d7c0e2b3a4c5d6e7f8231' } }],
       ['#company-actions-list .offer-card', 'action', { endpoint: 'loyalty/getAction', fields: { actionId: '5f1d7c0e2b3a4c5d6e7f8201' } }],
-      ['#company-promos-list .offer-card', 'promo', { attributes: { 'data-promo-id': '5f1d7c0e2b3a4c5d6e7f8241' } }],
-      ['#company-campaigns-list .offer-card', 'campaign', { attributes: { 'data-campaign-id': '5f1d7c0e2b3a4c5d6e7f8251' } }],
+      ['#company-promos-list .offer-card', 'promo', { endpoint: 'promo/getPromo', fields: { promoId: '5f1d7c0e2b3a4c5d6e7f8241' } }],
+      ['#company-campaigns-list .offer-card', 'campaign', { shows: ['#campaign-name', 'Осеннее меню'] }],
       ['#company-presents-list .offer-card >> nth=1', 'present', { endpoint: 'getPresent', fields: { presentId: '5f1d7c0e2b3a4c5d6e7f80d2' } }],
     ];
     for (const [selector, name, opened] of cards) {
@@ -142,8 +140,9 @@ describe('the demo café’s main page (classic layout)', () => {
       await scrollTo(page, card);
       await tap(card);
       await currentPage(page, name).waitFor();
-      if ('attributes' in opened) {
-        for (const [attribute, value] of Object.entries({ ...opened.attributes, 'data-cid': CAFE })) expect(await placeholder(page, name).getAttribute(attribute), `${name} ${attribute}`).toBe(value);
+      if ('shows' in opened) {
+        const [selector, text] = opened.shows;
+        await expect.poll(() => currentPage(page, name).locator(selector).textContent(), { message: name }).toBe(text);
       } else {
         await expect.poll(async () => (await suite.control.requests(opened.endpoint)).at(-1)?.fields, { message: name }).toMatchObject({ ...opened.fields, companyId: CAFE });
       }
@@ -180,8 +179,7 @@ describe('the demo café’s main page (classic layout)', () => {
     await swipe(page, { x: 60, y: middle }, { x: 340, y: middle });
     await expect.poll(() => inView.getAttribute('data-data')).toBe(banners[0]);
     await tap(inView);
-    await placeholder(page, 'banner').waitFor();
-    expect(await placeholder(page, 'banner').getAttribute('data-banner-id')).toBe(banners[0]);
+    await expect.poll(() => currentPage(page, 'banner').locator('#banner-caption').textContent()).toBe('Завтраки весь день');
     await back(page);
     await scrollTo(page, page.locator('#bonus-button-banner'));
     await tap(page.locator('#bonus-button-banner'));
@@ -298,19 +296,19 @@ describe('«Ёлка», a venue in the new layout', () => {
     await mainPageShown(page);
     await closeDialogs(page);
     const tab = tab1(page);
-    const links: Array<[Locator, string, Record<string, string>, string]> = [
-      [tab.locator('#all-actions'), 'all-actions', { 'data-marketing-group-id': '' }, 'События'],
-      [tab.locator(`#main-page-marketing-group-wrapper-${P}8682 .all-marketing-group`), 'all-actions', { 'data-marketing-group-id': `${P}8682` }, 'События'],
-      [tab.locator(`#main-page-campaign-group-wrapper-${P}8662 .all-campaigns`), 'all-campaigns', { 'data-category-id': `${P}8662` }, 'Праздники'],
-      [tab.locator('#all-presents'), 'all-presents', {}, 'Подарки за баллы'],
-      [tab.locator('#all-collections'), 'all-collections', {}, 'Коллекции'],
+    const links: Array<[Locator, string, string]> = [
+      [tab.locator('#all-actions'), 'all-actions', 'События'],
+      [tab.locator(`#main-page-marketing-group-wrapper-${P}8682 .all-marketing-group`), 'all-actions', 'Для всей семьи'],
+      [tab.locator(`#main-page-campaign-group-wrapper-${P}8662 .all-campaigns`), 'all-campaigns', 'Праздники'],
+      [tab.locator('#all-presents'), 'all-presents', 'Подарки за баллы'],
+      [tab.locator('#all-collections'), 'all-collections', 'Коллекции'],
     ];
-    for (const [link, name, query, title] of links) {
+    for (const [link, name, title] of links) {
       await scrollTo(page, link);
       await tap(link);
-      await placeholder(page, name).waitFor();
-      for (const [attribute, value] of Object.entries(query)) expect(await placeholder(page, name).getAttribute(attribute)).toBe(value);
-      expect(await placeholder(page, name).locator('.title').textContent()).toBe(title);
+      await currentPage(page, name).waitFor();
+      await expect.poll(() => currentPage(page, name).locator('.navbar .title').textContent(), { message: name }).toBe(title);
+      await expect.poll(() => page.locator('#global-preloader').isHidden(), { message: name }).toBe(true);
       await back(page);
     }
   }, 120_000);

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { currentPage, type OpenOptions } from './app-page';
 import { mainPageReady, scrollHomeTo } from './home-page';
 import { signIn } from './session';
+import { lookAround } from './shop';
 import type { AppSuite } from './suite';
 import { tap } from './user-action';
 
@@ -17,6 +18,7 @@ export const offerId = (digits: string) => `5f1d7c0e2b3a4c5d6e7f${digits}`;
  */
 export async function signedInAt(suite: AppSuite, venue = CAFE, options: OpenOptions = {}): Promise<Page> {
   const page = await suite.open({ ...options, storage: { 'custom-chosenCompany': venue, ...options.storage } });
+  if (options.phone) await page.evaluate(() => (window as unknown as { fireDeviceReady(): void }).fireDeviceReady());
   await page.evaluate(() => {
     const opened: string[] = [];
     Object.assign(window, { openedOutside: opened });
@@ -29,6 +31,20 @@ export async function signedInAt(suite: AppSuite, venue = CAFE, options: OpenOpt
   await mainPageReady(page);
   return page;
 }
+
+/** Looks around in demo mode from the welcome screen; home shows the venue given. */
+export async function guestAt(suite: AppSuite, venue = CAFE): Promise<Page> {
+  const page = await suite.open({ storage: { 'custom-chosenCompany': venue } });
+  await lookAround(page);
+  await mainPageReady(page);
+  return page;
+}
+
+/** Ids of the offers on the cards of the element, in order. */
+export const cardIds = (scope: Locator) =>
+  scope.locator('.offer-card, .collection-card').evaluateAll((cards) =>
+    cards.map((card) => ['data-aid', 'data-contestid', 'data-donationid', 'data-recurrent-id', 'data-promo-id', 'data-campaign-id', 'data-pid', 'data-collection-id'].map((name) => card.getAttribute(name)).find((id) => id !== null)),
+  );
 
 /** The addresses the app has opened outside itself. */
 export const openedOutside = (page: Page) => page.evaluate(() => (window as unknown as { openedOutside: string[] }).openedOutside);

@@ -10,7 +10,7 @@ import type { EventKind } from '../../tabs/main-page/grouping';
 import { offerCardsOf } from '../../tabs/main-page/offer-cards';
 import { applyContestProgress, nameByLanguage } from '../../tabs/main-page/offer-preparation';
 import { drawOfferCards, offerListDefaults, showEmptyNotice, type OfferListDeps } from '../offer-common/offer-list';
-import { arrive, hideGlobalPreloader, pageEvents, putText, refusedLoad } from '../offer-common/offer-page';
+import { arrive, hideGlobalPreloader, offerPageEvents, putText, refusedLoad } from '../offer-common/offer-page';
 import template from './all-actions.hbs';
 import { eventsShown, eventsTitle, type GroupChoice } from './events-choice';
 
@@ -45,8 +45,7 @@ export default function createAllActionsPage(app: AppObject, deps: AllActionsDep
   /** The groups of the last successful reply on this page; a failed request goes on with them. */
   let groups: MarketingGroup[] = [];
 
-  const events = pageEvents(deps.root, 'all-actions');
-  events.tap('#all-actions-back', () => app.view.back());
+  offerPageEvents(app, deps, 'all-actions');
 
   function load(container: HTMLElement, companyId: string, groupId: GroupChoice): void {
     const answered = new Set<EventKind>();

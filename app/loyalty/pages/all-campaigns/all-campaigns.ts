@@ -7,7 +7,7 @@ import type { CompanyService } from '../../services/company-service';
 import { FALLBACK_CATEGORY } from '../../tabs/main-page/grouping';
 import { cardsMarkup } from '../../tabs/main-page/offer-cards';
 import { drawOfferCards, offerListDefaults, showEmptyNotice, type OfferListDeps } from '../offer-common/offer-list';
-import { arrive, hideGlobalPreloader, pageEvents, putText, refusedLoad } from '../offer-common/offer-page';
+import { arrive, hideGlobalPreloader, offerPageEvents, putText, refusedLoad } from '../offer-common/offer-page';
 import { campaignsOfCategory } from './campaign-filter';
 import markup from './all-campaigns.hbs';
 
@@ -30,8 +30,7 @@ export default function createAllCampaignsPage(app: AppObject, deps: AllCampaign
   const store = createFrontStore();
   let container: HTMLElement | undefined;
 
-  const events = pageEvents(deps.root, 'all-campaigns');
-  events.tap('#all-campaigns-back', () => app.view.back());
+  offerPageEvents(app, deps, 'all-campaigns');
 
   return {
     init(page) {

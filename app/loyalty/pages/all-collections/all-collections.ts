@@ -13,7 +13,7 @@ import type { MarketingGroup } from '../../services/offer-records';
 import collectionCardsTemplate from '../../tabs/main-page/collection-cards.hbs';
 import { appendMarkup } from '../../tabs/main-page/main-page-context';
 import { showEmptyNotice } from '../offer-common/offer-list';
-import { arrive, hideGlobalPreloader, offerPageDefaults, pageEvents, refusedLoad, type OfferPageDeps } from '../offer-common/offer-page';
+import { arrive, hideGlobalPreloader, offerPageDefaults, offerPageEvents, refusedLoad, type OfferPageDeps } from '../offer-common/offer-page';
 import template from './all-collections.hbs';
 import { collectionsOfNoGroup } from './collection-choice';
 
@@ -51,8 +51,7 @@ export default function createAllCollectionsPage(app: AppObject, deps: AllCollec
     app.view.back({ url: 'index-page', query: { pageId: 2, forceCatalog: true }, force: true });
   }
 
-  const events = pageEvents(deps.root, 'all-collections');
-  events.tap('#all-collections-back', () => app.view.back());
+  const events = offerPageEvents(app, deps, 'all-collections');
   events.tap('.collection-products', (event) => {
     const id = (event.target as Element).closest<HTMLElement>('.collection-products')?.dataset['collectionId'];
     if (!given(id)) return;

@@ -7,7 +7,7 @@ import type { CompanyService } from '../../services/company-service';
 import { cardsMarkup } from '../../tabs/main-page/offer-cards';
 import { nameByLanguage } from '../../tabs/main-page/offer-preparation';
 import { drawOfferCards, offerListDefaults, showEmptyNotice, type OfferListDeps } from '../offer-common/offer-list';
-import { arrive, hideGlobalPreloader, pageEvents, refusedLoad } from '../offer-common/offer-page';
+import { arrive, hideGlobalPreloader, offerPageEvents, refusedLoad } from '../offer-common/offer-page';
 import template from './all-presents.hbs';
 
 export { template };
@@ -24,8 +24,7 @@ const defaults: AllPresentsDeps = { ...offerListDefaults, company: companyServic
 export default function createAllPresentsPage(app: AppObject, deps: AllPresentsDeps = defaults): Controller {
   const store = createFrontStore();
 
-  const events = pageEvents(deps.root, 'all-presents');
-  events.tap('#all-presents-back', () => app.view.back());
+  offerPageEvents(app, deps, 'all-presents');
 
   return {
     init(page) {

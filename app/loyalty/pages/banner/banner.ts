@@ -6,11 +6,10 @@ import type { CompanyService } from '../../services/company-service';
 import type { Banner } from '../../services/offer-records';
 import {
   arrive,
-  bindMarkupLinks,
   hideGlobalPreloader,
   offerPageDefaults,
   openWebLink,
-  pageEvents,
+  offerPageEvents,
   putMarkup,
   putText,
   refusedLoad,
@@ -48,10 +47,8 @@ export default function createBannerPage(app: AppObject, deps: BannerDeps = defa
     hideGlobalPreloader();
   }
 
-  const events = pageEvents(deps.root, 'banner');
-  events.tap('#banner-back', () => app.view.back());
+  const events = offerPageEvents(app, deps, 'banner', true);
   events.tap('#banner-link', () => openWebLink(deps, banner?.link));
-  bindMarkupLinks(events, deps, '.offer-text');
 
   return {
     init(page) {

@@ -6,11 +6,10 @@ import type { Campaign } from '../../services/offer-records';
 import { DEFAULT_GIFT_PICTURE } from '../../services/offer-pictures';
 import {
   arrive,
-  bindMarkupLinks,
   hideGlobalPreloader,
   offerPageDefaults,
   openWebLink,
-  pageEvents,
+  offerPageEvents,
   putMarkup,
   setShown,
   showLinkButton,
@@ -52,10 +51,8 @@ export default function createCampaignPage(app: AppObject, deps: CampaignDeps = 
     showLinkButton(element('campaign-link'), shown);
   }
 
-  const events = pageEvents(deps.root, 'campaign');
-  events.tap('#campaign-back', () => app.view.back());
+  const events = offerPageEvents(app, deps, 'campaign', true);
   events.tap('#campaign-link', () => openWebLink(deps, campaign?.link));
-  bindMarkupLinks(events, deps, '.offer-text');
 
   return {
     init(page) {

@@ -10,10 +10,9 @@ import type { CompanyService } from '../../services/company-service';
 import type { Donation } from '../../services/offer-records';
 import {
   arrive,
-  bindMarkupLinks,
   hideGlobalPreloader,
   offerPageDefaults,
-  pageEvents,
+  offerPageEvents,
   putMarkup,
   putText,
   refusedLoad,
@@ -93,9 +92,7 @@ export default function createDonationPage(app: AppObject, deps: DonationDeps = 
     app.ui.alert(serverMessage(envelope, failureText(app.langService, envelope.error)), false);
   }
 
-  const events = pageEvents(deps.root, 'donation');
-  events.tap('#donation-back', () => app.view.back());
-  bindMarkupLinks(events, deps, '.offer-text');
+  const events = offerPageEvents(app, deps, 'donation', true);
   events.tap('#donate', () => {
     const amount = donationAmount(element<HTMLInputElement>('donation-amount')?.value ?? '');
     if (amount === undefined || deps.isDemo()) return;

@@ -5,10 +5,9 @@ import type { AppObject, Controller } from '../../../core/app-object';
 import { createFrontStore } from '../../../core/front-store';
 import {
   arrive,
-  bindMarkupLinks,
   hideGlobalPreloader,
   offerPageDefaults,
-  pageEvents,
+  offerPageEvents,
   putMarkup,
   putText,
   refusedLoad,
@@ -28,9 +27,7 @@ const defaults: LevelDeps = { ...offerPageDefaults, account: user };
 export default function createLevelPage(app: AppObject, deps: LevelDeps = defaults): Controller {
   const store = createFrontStore();
 
-  const events = pageEvents(deps.root, 'level');
-  events.tap('#level-back', () => app.view.back());
-  bindMarkupLinks(events, deps, '.offer-text');
+  offerPageEvents(app, deps, 'level', true);
 
   return {
     init(page) {

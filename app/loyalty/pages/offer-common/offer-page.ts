@@ -10,6 +10,8 @@ import { openExternal } from '../../../platform/open-url';
 import { companyDefaults, setShown, type CompanyDeps, type PageEvents } from '../../../shop/pages/goods-common/page-parts';
 import './offer-pages.css';
 
+import { pageEvents } from '../../../shop/pages/goods-common/page-parts';
+
 export { arrive, pageEvents } from '../../../shop/pages/goods-common/page-parts';
 export { hideGlobalPreloader, setShown };
 
@@ -66,6 +68,14 @@ export function putMarkup(element: Element | null, markup: unknown): void {
 /** Puts a server text into the element as plain text; anything that is no text or number leaves it empty. */
 export function putText(element: Element | null, text: unknown): void {
   if (element) element.textContent = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
+}
+
+/** The page's handlers, with its back arrow `#<page>-back` going back; with `markup`, links in its server texts open outside. */
+export function offerPageEvents(app: AppObject, deps: Pick<OfferPageDeps, 'openExternal' | 'root'>, name: string, markup = false): PageEvents {
+  const events = pageEvents(deps.root, name);
+  events.tap(`#${name}-back`, () => app.view.back());
+  if (markup) bindMarkupLinks(events, deps, '.offer-text');
+  return events;
 }
 
 /** Links inside the page's server texts leave the app: followed in the web view they would replace it. */

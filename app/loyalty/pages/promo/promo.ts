@@ -7,10 +7,9 @@ import type { CompanyService } from '../../services/company-service';
 import type { Promo } from '../../services/offer-records';
 import {
   arrive,
-  bindMarkupLinks,
   hideGlobalPreloader,
   offerPageDefaults,
-  pageEvents,
+  offerPageEvents,
   putMarkup,
   refusedLoad,
   setShown,
@@ -47,9 +46,7 @@ export default function createPromoPage(app: AppObject, deps: PromoDeps = defaul
     drawn = true;
   }
 
-  const events = pageEvents(deps.root, 'promo');
-  events.tap('#promo-back', () => app.view.back());
-  bindMarkupLinks(events, deps, '.offer-text');
+  const events = offerPageEvents(app, deps, 'promo', true);
   events.tap('#promo-use', () => {
     const code = element<HTMLInputElement>('promo-code')?.value ?? '';
     if (!drawn || code === '' || deps.isDemo()) return;

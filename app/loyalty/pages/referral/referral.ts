@@ -6,12 +6,12 @@ import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { createFrontStore } from '../../../core/front-store';
 import type { MessageSharing } from '../../../core/rating/social-share';
-import { arrive, hideGlobalPreloader, offerPageDefaults, pageEvents, putText, refusedLoad, setShown, type OfferPageDeps } from '../offer-common/offer-page';
+import { arrive, hideGlobalPreloader, offerPageDefaults, offerPageEvents, putText, refusedLoad, setShown, type OfferPageDeps } from '../offer-common/offer-page';
 import template from './referral.hbs';
 
 export { template };
 
-export interface ReferralDeps extends Pick<OfferPageDeps, 'getCompany' | 'companyId' | 'isDemo' | 'root'> {
+export interface ReferralDeps extends Pick<OfferPageDeps, 'getCompany' | 'companyId' | 'isDemo' | 'openExternal' | 'root'> {
   account: Pick<UserService, 'getReferralCode' | 'getReferralShareSettings'>;
 }
 
@@ -51,8 +51,7 @@ export default function createReferralPage(app: AppObject, deps: ReferralDeps = 
     hideGlobalPreloader();
   }
 
-  const events = pageEvents(deps.root, 'referral');
-  events.tap('#referral-back', () => app.view.back());
+  const events = offerPageEvents(app, deps, 'referral');
   events.tap('#referral-share', () => {
     if (message !== undefined && !deps.isDemo()) sheetOf(app)?.shareMessage(message);
   });
