@@ -190,7 +190,7 @@ describe('a scan while a code screen is shown', () => {
     await page.waitForLoadState('networkidle');
     const before = (await pollTimes()).length;
     const requested = (await suite.control.requests('getPresent')).length;
-    await tap(referral.locator('.navbar .link.back'));
+    await tap(referral.locator('.navbar a.back-hint'));
     await screen.waitFor();
     await expect.poll(async () => (await suite.control.requests('getPresent')).length).toBe(requested + 1);
     await expect.poll(async () => (await pollTimes()).length).toBeGreaterThan(before);
