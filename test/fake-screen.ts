@@ -65,6 +65,7 @@ export class FakeScreen {
   datePickers: FakeDatePicker[] = [];
   welcomeShown = false;
   swipeBackOff = new Set<string>();
+  readonly swipeBackReturns = new Map<string, () => BackOptions>();
   private readonly pageBack = new Map<string, (() => void)[]>();
   private readonly pageReinit = new Map<string, ((page: PageRecord) => void)[]>();
   private readonly refreshHandlers = new Map<HTMLElement, (done: () => void) => void>();
@@ -141,6 +142,9 @@ export class FakeScreen {
         if (enabled) this.swipeBackOff.delete(pageName);
         else this.swipeBackOff.add(pageName);
       }),
+      setSwipeBackReturn: this.record('setSwipeBackReturn', (pageName, wayBack) => {
+        this.swipeBackReturns.set(pageName, wayBack);
+      }),
     };
   }
 
@@ -163,6 +167,19 @@ export class FakeScreen {
     if (!dialog || !button) throw new Error(`no dialog button "${text}" in ${JSON.stringify(dialog?.buttons?.map((b) => b.text) ?? [])}`);
     if (button.close !== false) this.closeDialog(dialog);
     button.onClick?.();
+  }
+
+  /**
+   * The finger swipes back from the page in front to the page behind, which receives the query of the left
+   * page's way back when that leads to it (and keeps its own otherwise).
+   */
+  swipeBack(): void {
+    const leaving = this.pages[this.pages.length - 1];
+    const behind = this.pages[this.pages.length - 2];
+    if (!leaving || !behind) return;
+    const wayBack = this.swipeBackReturns.get(leaving.name)?.();
+    const leadsBehind = wayBack !== undefined && (wayBack.url === undefined || wayBack.url === behind.name);
+    this.back(leadsBehind && wayBack.query ? { query: wayBack.query } : {});
   }
 
   /** The user pulls the area down: its refresh handler runs; its done is recorded as a `pullToRefreshDone` call. */

@@ -220,6 +220,65 @@ describe('the pages of the history', () => {
   });
 });
 
+/**
+ * A finger flicked from the left edge of the view, as the framework's swipe-back reads it: events
+ * that the browser marks as trusted, then the end of the pages' slide.
+ */
+async function swipeBack(): Promise<void> {
+  const front = viewElement.querySelector<HTMLElement>(':scope > .page-current');
+  if (!front) throw new Error('no page in front');
+  const names = (framework as unknown as { touchEvents: { start: string; move: string; end: string } }).touchEvents;
+  const touch = (type: string, x: number) => {
+    const point = { pageX: x, pageY: 300, clientX: x, clientY: 300, target: front };
+    const touches = type === names.end ? [] : [point];
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperties(event, {
+      isTrusted: { value: true },
+      pageX: { value: x },
+      pageY: { value: 300 },
+      clientX: { value: x },
+      clientY: { value: 300 },
+      targetTouches: { value: touches },
+      touches: { value: touches },
+      changedTouches: { value: [point] },
+    });
+    front.dispatchEvent(event);
+  };
+  touch(names.start, 2);
+  // A quick flick: the framework goes back however far it has moved.
+  for (const x of [40, 120, 240, 360]) touch(names.move, x);
+  touch(names.end, 360);
+  front.dispatchEvent(new Event('transitionend', { bubbles: true }));
+  await settle();
+}
+
+describe('swiping back', () => {
+  it('hands the page behind the query of the left page’s way back, asked at the moment of the swipe', async () => {
+    view.load({ url: 'a', query: { pageId: 2 } });
+    view.load({ url: 'b' });
+    await settle();
+    let scrollTo = 1;
+    view.setSwipeBackReturn('b', () => ({ url: 'a', query: { noload: true, scrollTo }, force: true }));
+    scrollTo = 7;
+    await swipeBack();
+    expect(view.historyNames()).toEqual(['index', 'a']);
+    expect(arrivals.at(-1)).toEqual({ name: 'a', query: { noload: true, scrollTo: 7 } });
+  });
+
+  it.each([
+    ['without a way back', undefined],
+    ['whose way back leads elsewhere', { url: 'index', query: { noload: true } }],
+  ])('gives the page behind its own query for a page %s', async (_, wayBack) => {
+    view.load({ url: 'a', query: { pageId: 2 } });
+    view.load({ url: 'b' });
+    await settle();
+    if (wayBack) view.setSwipeBackReturn('b', () => wayBack);
+    await swipeBack();
+    expect(view.historyNames()).toEqual(['index', 'a']);
+    expect(arrivals.at(-1)).toEqual({ name: 'a', query: { pageId: 2 } });
+  });
+});
+
 describe('a page whose code cannot be loaded', () => {
   it('is refused, leaving the page in front, and loads on the next navigation', async () => {
     start({ flaky: ['flaky'] });

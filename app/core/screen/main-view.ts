@@ -41,6 +41,8 @@ interface FrameworkPage {
   el: HTMLElement;
   from?: string;
   to?: string;
+  /** The page moves because the finger swiped back. */
+  swipeBack?: boolean;
 }
 
 interface RouteContext {
@@ -98,6 +100,7 @@ export function createMainView(options: MainViewOptions): View & { start(): void
   const { viewElement, hooks } = options;
   const entries: Entry[] = [];
   const swipeBackOff = new Set<string>();
+  const swipeBackReturns = new Map<string, () => BackOptions>();
   /** Elements that have been the page in front at least once. */
   const shown = new WeakSet<HTMLElement>();
   let router: FrameworkRouter | undefined;
@@ -289,6 +292,14 @@ export function createMainView(options: MainViewOptions): View & { start(): void
     resolve({ el: element });
   }
 
+  /** The query a swipe back from `left` hands `target`: that of the left page's own way back, when it leads there. */
+  function swipedQuery(left: PageRecord, target: PageRecord): PageQuery | undefined {
+    const wayBack = swipeBackReturns.get(left.name)?.();
+    if (!wayBack) return undefined;
+    const leadsTo = wayBack.url === undefined ? target.name : options.mapAddress(wayBack.url);
+    return leadsTo === target.name ? wayBack.query : undefined;
+  }
+
   const events = {
     pageInit(page: FrameworkPage) {
       const entry = entryOf(page.el);
@@ -301,7 +312,10 @@ export function createMainView(options: MainViewOptions): View & { start(): void
       const [left] = index > 0 && index === entries.length - 1 ? entries.splice(index, 1) : [];
       const target = current();
       if (!left || !target) return;
-      target.record = { ...target.record, query: returnQuery ?? target.record.query, fromPage: left.record };
+      // The finger brings no query: it follows the left page's way back, else the page behind keeps the
+      // query it arrived with (and redraws as that query asks).
+      const query = returnQuery ?? (page.swipeBack ? swipedQuery(left.record, target.record) : undefined) ?? target.record.query;
+      target.record = { ...target.record, query, fromPage: left.record };
       hooks.leftBackwards?.(left.record);
     },
     pageBeforeIn(page: FrameworkPage) {
@@ -359,6 +373,9 @@ export function createMainView(options: MainViewOptions): View & { start(): void
     loadPage: (url) => enqueue(() => forward({ url })),
     activePageName: () => current()?.record.name,
     historyNames: () => entries.map((entry) => entry.record.name),
+    setSwipeBackReturn(pageName, wayBack) {
+      swipeBackReturns.set(pageName, wayBack);
+    },
     setSwipeBack(pageName, enabled) {
       if (enabled) swipeBackOff.delete(pageName);
       else swipeBackOff.add(pageName);

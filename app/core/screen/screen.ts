@@ -152,4 +152,9 @@ export interface View {
   historyNames(): string[];
   /** Switches swiping back from the named page on or off. */
   setSwipeBack(pageName: string, enabled: boolean): void;
+  /**
+   * Makes swiping back from the named page return as its back link does: when the page behind is the one
+   * `wayBack` names, it receives that query (asked at the moment of the swipe), otherwise it keeps its own.
+   */
+  setSwipeBackReturn(pageName: string, wayBack: () => BackOptions): void;
 }

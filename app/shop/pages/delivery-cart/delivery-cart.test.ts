@@ -264,11 +264,12 @@ describe('arrival', () => {
     expect(world.shop.sent('refreshProducts')).toEqual([]);
   });
 
-  it('goes back home with "noload" from its back arrow', () => {
+  it('goes back home with "noload" from its back arrow, and the finger goes the same way', () => {
     fill([['pie', 0, 1]]);
     open();
     tap(page.container, '#delivery-cart-back');
     expect(world.harness.screen.calls.back.at(-1)).toEqual([{ url: 'index-page', query: { noload: true }, force: true }]);
+    expect(world.harness.screen.swipeBackReturns.get('delivery-cart')?.()).toEqual({ url: 'index-page', query: { noload: true }, force: true });
   });
 
   it('drops a refresh that answers once the cart is left', () => {

@@ -11,6 +11,7 @@ import { $ } from '../../../core/dom';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { money } from '../../../core/format/money';
 import { popupService, popups, type PopupRecord } from '../../../core/popups/popup-service';
+import type { BackOptions } from '../../../core/screen/screen';
 import { config } from '../../../core/settings/config';
 import { customInfo } from '../../../core/settings/client-info';
 import { catalogueText } from '../../../lang/catalogue-text';
@@ -330,7 +331,10 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
   /** "Оформить заказ" checks once at a time; a new arrival frees it. */
   let checking = false;
 
-  onPage('#delivery-cart-back', () => app.view.back({ url: HOME, query: { noload: true }, force: true }));
+  /** The back arrow's way, which the finger's swipe back follows too: the home page stays as it was. */
+  const wayBack = (): BackOptions => ({ url: HOME, query: { noload: true }, force: true });
+
+  onPage('#delivery-cart-back', () => app.view.back(wayBack()));
 
   onPage('#delivery-cart-edit', () => showEditing(!editing));
 
@@ -472,6 +476,7 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
     init(page) {
       container = page.container;
       store.enter(pageInFront(app.view, page.name));
+      app.view.setSwipeBackReturn(page.name, wayBack);
       checking = false;
       if (!deps.shop.isLoaded()) {
         hideGlobalPreloader();

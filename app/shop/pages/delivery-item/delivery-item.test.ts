@@ -286,10 +286,13 @@ describe('the card', () => {
   it.each([
     ['the catalogue', {}, { noload: true, scrollTo: 'bread' }],
     ['the main page', { fromMainPage: true }, { forceReloadCompany: true }],
-  ])('goes back to the home page it came from, %s', (_case, query, back) => {
+  ])('goes back to the home page it came from, by the arrow or the finger, %s', (_case, query, back) => {
     open('bread', query);
     tap(page.container, '#delivery-item-back');
     expect(world.harness.screen.calls.back.at(-1)).toEqual([{ url: 'index-page', query: back, force: true }]);
+    // Drawn again from the cart, the card keeps the way it came.
+    open('bread', { noload: true });
+    expect(world.harness.screen.swipeBackReturns.get('delivery-item')?.()).toEqual({ url: 'index-page', query: back, force: true });
   });
 
   it('turns the heart and the catalogue’s hearts once the server agrees, one request at a time', () => {

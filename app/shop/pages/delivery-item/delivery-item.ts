@@ -6,6 +6,7 @@ import type { ImageCacheService } from '../../../core/cache/image-cache';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { money } from '../../../core/format/money';
 import { popupService } from '../../../core/popups/popup-service';
+import type { BackOptions } from '../../../core/screen/screen';
 import { config } from '../../../core/settings/config';
 import { customInfo } from '../../../core/settings/client-info';
 import { catalogueText } from '../../../lang/catalogue-text';
@@ -286,10 +287,11 @@ export default function createDeliveryItemPage(app: AppObject, given?: DeliveryI
   const onPage = (selector: string, handler: (target: HTMLElement) => void) => on(`.page[data-page="${PAGE}"] ${selector}`, handler);
   const toggleOnce = oneRequestPerKey();
 
-  onPage('#delivery-item-back', () => {
-    if (fromMainPage) app.view.back({ url: HOME, query: { forceReloadCompany: true }, force: true });
-    else app.view.back({ url: HOME, query: { noload: true, scrollTo: productId }, force: true });
-  });
+  /** The back arrow's way, which the finger's swipe back follows too. */
+  const wayBack = (): BackOptions =>
+    fromMainPage ? { url: HOME, query: { forceReloadCompany: true }, force: true } : { url: HOME, query: { noload: true, scrollTo: productId }, force: true };
+
+  onPage('#delivery-item-back', () => app.view.back(wayBack()));
 
   onPage('#delivery-item-inc', () => {
     if (productId !== undefined) amounts.increase(productId, false, rowChanged);
@@ -328,6 +330,7 @@ export default function createDeliveryItemPage(app: AppObject, given?: DeliveryI
       container = page.container;
       store.enter(pageInFront(app.view, page.name));
       app.view.setSwipeBack(page.name, true);
+      app.view.setSwipeBackReturn(page.name, wayBack);
       setShown('delivery-item-not-found', false);
       if (page.query['noload'] && product) {
         render();

@@ -271,10 +271,13 @@ describe('the screen', () => {
     expect(text('.goods-scan-totals')).toBe('0 товаров • 0 ₽');
   });
 
-  it('goes back to the home page as it was drawn', () => {
-    harness.screen.view.load({ url: 'index-page' });
+  it.each([
+    ['its back arrow', () => tap(page.container, '#goods-scan-back')],
+    ['the finger', () => harness.screen.swipeBack()],
+  ])('goes back to the home page as it was drawn, by %s', (_way, goBack) => {
+    harness.screen.view.load({ url: 'index-page', query: { pageId: 2 } });
     open();
-    tap(page.container, '#goods-scan-back');
+    goBack();
     expect(front()).toEqual({ name: 'index-page', query: { noload: true } });
   });
 });

@@ -7,6 +7,7 @@ import type { ImageCacheService } from '../../../core/cache/image-cache';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { money } from '../../../core/format/money';
 import { popupService, popups, type PopupRecord } from '../../../core/popups/popup-service';
+import type { BackOptions } from '../../../core/screen/screen';
 import type { Company } from '../../../loyalty/services/company-record';
 import { codeSource, type CodeSource, type ScanResult } from '../../../platform/barcode-scanner';
 import { goods } from '../../services/goods';
@@ -188,7 +189,9 @@ export default function createGoodsScanPage(app: AppObject, deps: GoodsScanDeps 
   }
 
   const { on, tap } = pageEvents(deps.root, 'goods-scan');
-  tap('#goods-scan-back', () => app.view.back({ url: 'index-page', query: { noload: true }, force: true }));
+  /** The back arrow's way, which the finger's swipe back follows too: the home page stays as it was. */
+  const wayBack = (): BackOptions => ({ url: 'index-page', query: { noload: true }, force: true });
+  tap('#goods-scan-back', () => app.view.back(wayBack()));
   tap('#goods-scan-scan', scan);
   on('submit', '#goods-scan-entry', (event) => {
     event.preventDefault();
@@ -221,6 +224,7 @@ export default function createGoodsScanPage(app: AppObject, deps: GoodsScanDeps 
   return {
     init(page) {
       store.enter(pageInFront(app.view, page.name));
+      app.view.setSwipeBackReturn(page.name, wayBack);
       busy = false;
       container = page.container;
       showCodeEntry(false);
