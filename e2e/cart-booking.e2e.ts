@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { dismissPopups } from './support/session';
-import { LATTE, latteBasket, openAsShopper } from './support/shopper';
+import { cart } from './support/basket';
+import { checkoutFromCart, ESPRESSO, espressosIntoCart } from './support/shopper';
 import { useAppSuite } from './support/suite';
 import { doubleTap, screenshot, scrollIntoReach, tap, typeInto } from './support/user-action';
 
@@ -13,13 +13,11 @@ const TEA_HOUSE = '5f1d7c0e2b3a4c5d6e7f8095';
 /** Wednesday 3 June 2026, noon in Moscow. */
 const NOON = new Date('2026-06-03T12:00:00+03:00');
 
-const basket = () => latteBasket(2);
-
-/** The member at the tea house in Tartu, which takes bookings instead of orders, with two lattes in the basket. */
+/** The member at the tea house in Tartu, which takes bookings instead of orders: five espressos into the cart, then "Оформить заказ". */
 function openBooking() {
-  return openAsShopper(suite, {
-    basket: basket(),
-    entry: 'booking-step1',
+  return checkoutFromCart(suite, {
+    shop: (page) => espressosIntoCart(page, 5),
+    next: 'booking-step1',
     open: { clock: NOON, storage: { 'custom-chosenCity': 'Tartu', 'custom-chosenCompany': TEA_HOUSE } },
   });
 }
@@ -76,7 +74,7 @@ describe('the cart’s booking form', () => {
     const sent = await suite.control.requests('delivery/sendBooking');
     expect(sent).toHaveLength(1);
     expect(JSON.parse(String(sent[0]?.fields['request']))).toMatchObject({
-      products: { [LATTE]: { 0: { amount: 2 } } },
+      products: { [ESPRESSO]: { 0: { amount: 5 } } },
       bookingInfo: { fields: [{ name: 'Количество гостей', value: '4' }, { name: 'Пожелания', value: 'У окна' }], date: '19:30 03.06.2026', dateUnix: Date.parse('2026-06-03T19:30:00+03:00') / 1000 },
       userInfo: { name: 'Анна', phone: '79991234567', comment: 'Будем с собакой' },
     });
@@ -84,11 +82,8 @@ describe('the cart’s booking form', () => {
     await tap(inStep(page, 'booking-success', '#booking-success-ok'));
     await currentPage(page, 'index-page').waitFor();
 
-    await page.evaluate((fresh) => localStorage.setItem('cart', JSON.stringify(fresh)), basket());
-    await page.reload();
-    await currentPage(page, 'index-page').waitFor({ timeout: 15000 });
-    await dismissPopups(page);
-    await tap(page.locator('#mp-button-deposit'));
+    await espressosIntoCart(page, 5);
+    await tapReached(cart(page).locator('#delivery-cart-next'));
     await one('.booking-field').first().waitFor();
     await expect.poll(() => one('.booking-field').first().inputValue()).toBe('4');
     expect(await one('#booking-step1-time').inputValue()).toBe('12:01');
@@ -99,9 +94,10 @@ describe('the cart’s booking form', () => {
     await tap(two('#booking-step2-back'));
     await currentPage(page, 'booking-step1').waitFor();
     expect(await one('.booking-field').last().inputValue()).toBe('У окна');
-    await page.reload();
-    await currentPage(page, 'index-page').waitFor({ timeout: 15000 });
-    await dismissPopups(page);
+    await tap(one('#booking-step1-back'));
+    await tap(cart(page).locator('#delivery-cart-back'));
+    await currentPage(page, 'index-page').waitFor();
+    await tap(page.locator('#index-page-menu .tab-link[href="#tab1"]'));
     await tap(page.locator('#index-profile'));
     await tap(currentPage(page, 'profile-info').locator('#profile-info-logout'));
     await page.locator('.welcomescreen-container').waitFor();

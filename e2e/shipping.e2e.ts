@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import type { OpenOptions } from './support/app-page';
 import { dismissPopups } from './support/session';
-import { latteBasket, openAsShopper, sampleShop as shop, type Shopper } from './support/shopper';
+import { openCart } from './support/basket';
+import { catalogueLink, settled } from './support/shop';
+import { checkoutFromCart, lattesIntoCart, sampleShop as shop, type Shopper } from './support/shopper';
 import { useAppSuite } from './support/suite';
 import { doubleTap, screenshot, scrollIntoReach, tap, typeInto } from './support/user-action';
 
@@ -14,11 +16,14 @@ const ZONES = '5f1d7c0e2b3a4c5d6e7f8404';
 /** Wednesday 3 June 2026, noon in Moscow. */
 const NOON = new Date('2026-06-03T12:00:00+03:00');
 
-/** Five lattes of 200: goods of 1000. */
-const basket = () => latteBasket(5);
-
+/** Five lattes of 200 from the catalogue (goods of 1000), then the cart's "Оформить заказ". */
 function openShipping(options: { open?: OpenOptions; beforeEntry?: (page: Page) => Promise<void> } = {}): Promise<Shopper> {
-  return openAsShopper(suite, { basket: basket(), entry: 'delivery-shipping', open: { clock: NOON, ...options.open }, ...(options.beforeEntry ? { beforeEntry: options.beforeEntry } : {}) });
+  return checkoutFromCart(suite, {
+    shop: (page) => lattesIntoCart(page, 5),
+    next: 'delivery-shipping',
+    open: { clock: NOON, ...options.open },
+    ...(options.beforeEntry ? { beforeShopping: options.beforeEntry } : {}),
+  });
 }
 
 /** The member has ordered before: no free first delivery. */
@@ -45,12 +50,15 @@ async function chooseMethod(page: Page, id: string): Promise<void> {
   await tapReached(step(page, `label:has(#delivery-shipping-item-${id})`));
 }
 
-/** The app starts anew with what storage holds, and the home page's button opens the step again. */
+/** The app starts anew with what storage holds; the catalogue's basket bar, the cart and "Оформить заказ" open the step again. */
 async function reopen(page: Page): Promise<void> {
   await page.reload();
   await currentPage(page, 'index-page').waitFor({ timeout: 15000 });
   await dismissPopups(page);
-  await tap(page.locator('#mp-button-deposit'));
+  await tap(catalogueLink(page));
+  await settled(page);
+  await openCart(page.locator('#delivery-basket'));
+  await tapReached(currentPage(page, 'delivery-cart').locator('#delivery-cart-next'));
   await formReady(page);
 }
 
@@ -237,7 +245,8 @@ describe('the shipping step', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('delivery'))) ?? '{}');
     expect(stored).toMatchObject({ methodId: '5f1d7c0e2b3a4c5d6e7f8402', name: 'Анна', phone: '79991234567' });
 
-    await page.evaluate((fresh) => localStorage.setItem('cart', JSON.stringify(fresh)), basket());
+    // The next order: the same goods, none of this order's shipping choices.
+    await page.evaluate(() => localStorage.setItem('cart', JSON.stringify({ ...JSON.parse(localStorage.getItem('cart') ?? '{}'), shippingInfo: {} })));
     await reopen(page);
     expect(await step(page, '#delivery-shipping-item-5f1d7c0e2b3a4c5d6e7f8402').isChecked()).toBe(true);
     expect([await name.inputValue(), await phone.inputValue()]).toEqual(['Анна', '79991234567']);
