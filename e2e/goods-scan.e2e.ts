@@ -99,8 +99,11 @@ describe('the code entry in a browser', () => {
     await tap(scanScreen(page).locator('#goods-scan-scan'));
     await typeInto(scanScreen(page).locator('#goods-scan-code'), '000');
     await tap(scanScreen(page).locator('#goods-scan-find'));
-    await page.locator('.modal').waitFor();
+    await page.locator('.modal', { hasText: 'Товар с таким кодом не найден' }).waitFor();
+    await screenshot(page, 'goods-scan-unknown-code');
     await tap(page.locator('.modal .modal-button'));
+    await page.locator('.modal').waitFor({ state: 'detached' });
+    expect(await scanScreen(page).locator('#goods-scan-scan').isVisible()).toBe(true);
 
     await tap(scanScreen(page).locator('#goods-scan-scan'));
     await typeInto(scanScreen(page).locator('#goods-scan-code'), BREAD);

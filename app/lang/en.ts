@@ -291,6 +291,7 @@ const catalogue: Catalogue = {
   serverError: 'Something went wrong. Please try again later.',
   orderMismatch: 'The prices or terms of the order have changed. We have updated the order: check it and send it again.',
   reserveTimeTaken: 'This time has just been taken. Please choose another time.',
+  positionNotFound: 'No product has this code',
 };
 
 export default catalogue;

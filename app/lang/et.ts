@@ -291,6 +291,7 @@ const catalogue: Catalogue = {
   serverError: 'Midagi läks valesti. Palun proovi hiljem uuesti.',
   orderMismatch: 'Tellimuse hinnad või tingimused on muutunud. Uuendasime tellimust: kontrollige seda ja saatke uuesti.',
   reserveTimeTaken: 'See aeg on juba broneeritud. Palun vali muu aeg.',
+  positionNotFound: 'Selle koodiga toodet ei leitud',
 };
 
 export default catalogue;

@@ -305,6 +305,7 @@ const catalogue: Catalogue = {
   serverError: 'Что-то пошло не так. Попробуйте ещё раз позже.',
   orderMismatch: 'Цены или условия заказа изменились. Мы обновили заказ: проверьте его и отправьте снова.',
   reserveTimeTaken: 'Это время уже занято. Выберите другое время.',
+  positionNotFound: 'Товар с таким кодом не найден',
 };
 
 export default catalogue;
