@@ -2,43 +2,21 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { card, cart } from './support/basket';
-import { openCafeCatalogue, openCategory, settled } from './support/shop';
+import { homeScroller, openCafeCatalogue, productInReach, scrollDownCookies, settled } from './support/shop';
 import { signIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, swipe, tap } from './support/user-action';
 
 const suite = useAppSuite();
 
-const scroller = (page: Page) => page.locator('.page-current #index-page');
-
-/** Signed in, on the cookies' list of 60 products, scrolled well down until the list stands still. */
+/** Signed in, on the cookies' list scrolled well down; the list drawn now is marked, so a list drawn again has lost the mark. */
 async function downTheList(): Promise<{ page: Page; scrolled: number }> {
   const page = await suite.open();
   await signIn(page);
   await openCafeCatalogue(page);
-  await openCategory(page, 'Выпечка и десерты', 'Печенье');
-  await expect.poll(() => page.locator('#tab2 .delivery-product').count()).toBe(60);
-  for (let swipes = 0; swipes < 3; swipes += 1) await swipe(page, { x: 195, y: 650 }, { x: 195, y: 200 });
-  let scrolled = -1;
-  for (let now = await scroller(page).evaluate((area) => area.scrollTop); now !== scrolled; now = await scroller(page).evaluate((area) => area.scrollTop)) {
-    scrolled = now;
-    await page.waitForTimeout(300);
-  }
-  expect(scrolled).toBeGreaterThan(300);
-  // Marks the list drawn now: a list drawn again has lost the mark.
+  const scrolled = await scrollDownCookies(page);
   await page.locator('#tab2 .delivery-product').first().evaluate((item) => item.setAttribute('data-drawn-before', ''));
   return { page, scrolled };
-}
-
-/** The product whose row lies in the middle of the screen now. */
-async function productInReach(page: Page) {
-  const index = await page.locator('#tab2 .delivery-product-name').evaluateAll((labels) =>
-    labels.findIndex((label) => {
-      const { top, bottom } = label.getBoundingClientRect();
-      return top > 200 && bottom < innerHeight - 200;
-    }),
-  );
-  return page.locator('#tab2 .delivery-product').nth(index);
 }
 
 /** The finger from the left edge across the screen, slowly enough to follow. */
@@ -51,7 +29,7 @@ async function expectListAsLeft(page: Page, scrolled: number): Promise<void> {
   expect(await page.locator('#index-page-menu-tab2').evaluate((link) => link.classList.contains('tab-link-active'))).toBe(true);
   expect(await page.locator('#tab2 .delivery-product').count()).toBe(60);
   expect(await page.locator('#tab2 .delivery-product[data-drawn-before]').count()).toBe(1);
-  expect(await scroller(page).evaluate((area) => area.scrollTop)).toBe(scrolled);
+  expect(await homeScroller(page).evaluate((area) => area.scrollTop)).toBe(scrolled);
 }
 
 describe('going back to the catalogue', () => {

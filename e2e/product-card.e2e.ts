@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { alertText, card, cart, cartRow, closeAlert, copy, openCard, openCart, openLunches, option, tickOption } from './support/basket';
-import { openCafeCatalogue, openCategory, productItem, reachAndTap, settled } from './support/shop';
+import { homeScroller, openCafeCatalogue, productInReach, productItem, reachAndTap, scrollDownCookies, settled } from './support/shop';
 import { signIn } from './support/session';
 import { useAppSuite } from './support/suite';
-import { screenshot, swipe, tap, untappableControls } from './support/user-action';
+import { screenshot, tap, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -89,25 +89,9 @@ describe('the product card', () => {
     const page = await suite.open();
     await signIn(page);
     await openCafeCatalogue(page);
-    await openCategory(page, 'Выпечка и десерты', 'Печенье');
-    await expect.poll(() => page.locator('#tab2 .delivery-product').count()).toBe(60);
-    for (let swipes = 0; swipes < 3; swipes += 1) await swipe(page, { x: 195, y: 650 }, { x: 195, y: 200 });
-    const scroller = page.locator('.page-current #index-page');
-    // The list glides on a little after the finger lifts.
-    let scrolled = -1;
-    for (let now = await scroller.evaluate((area) => area.scrollTop); now !== scrolled; now = await scroller.evaluate((area) => area.scrollTop)) {
-      scrolled = now;
-      await page.waitForTimeout(300);
-    }
-    expect(scrolled).toBeGreaterThan(300);
-    // A product the finger reaches where the list now stands.
-    const onScreen = await page.locator('#tab2 .delivery-product-name').evaluateAll((labels) =>
-      labels.findIndex((label) => {
-        const { top, bottom } = label.getBoundingClientRect();
-        return top > 200 && bottom < innerHeight - 200;
-      }),
-    );
-    const target = page.locator('#tab2 .delivery-product').nth(onScreen);
+    const scrolled = await scrollDownCookies(page);
+    const scroller = homeScroller(page);
+    const target = await productInReach(page);
     await tap(target.locator('.delivery-product-text'));
     await card(page).waitFor();
     await settled(page);

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { currentPage } from './app-page';
 import { dismissPopups } from './session';
-import { scrollIntoReach, tap } from './user-action';
+import { scrollIntoReach, swipe, tap } from './user-action';
 
 /** The sample shops and companies of the fake server. */
 export const VIRU = '5f1d7c0e2b3a4c5d6e7f8141';
@@ -56,4 +57,34 @@ export const productItem = (page: Page, name: string): Locator => page.locator('
 export async function reachAndTap(target: Locator): Promise<void> {
   await scrollIntoReach(target);
   await tap(target);
+}
+
+/** The home page's scrolling content in front. */
+export const homeScroller = (page: Page): Locator => page.locator('.page-current #index-page');
+
+/** From the catalogue root: the cookies' list of 60, scrolled well down by the finger; where it came to rest. */
+export async function scrollDownCookies(page: Page): Promise<number> {
+  await openCategory(page, 'Выпечка и десерты', 'Печенье');
+  await expect.poll(() => page.locator('#tab2 .delivery-product').count()).toBe(60);
+  for (let swipes = 0; swipes < 3; swipes += 1) await swipe(page, { x: 195, y: 650 }, { x: 195, y: 200 });
+  const scrollTop = () => homeScroller(page).evaluate((area) => area.scrollTop);
+  // The list glides on a little after the finger lifts.
+  let scrolled = -1;
+  for (let now = await scrollTop(); now !== scrolled; now = await scrollTop()) {
+    scrolled = now;
+    await page.waitForTimeout(300);
+  }
+  expect(scrolled).toBeGreaterThan(300);
+  return scrolled;
+}
+
+/** A listed product the finger reaches where the list now stands: its row lies in the middle of the screen. */
+export async function productInReach(page: Page): Promise<Locator> {
+  const index = await page.locator('#tab2 .delivery-product-name').evaluateAll((labels) =>
+    labels.findIndex((label) => {
+      const { top, bottom } = label.getBoundingClientRect();
+      return top > 200 && bottom < innerHeight - 200;
+    }),
+  );
+  return page.locator('#tab2 .delivery-product').nth(index);
 }
