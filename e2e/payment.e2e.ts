@@ -1,14 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { answerProviderPage, nextPoll, openProviderPage } from './support/acquirer';
 import { currentPage } from './support/app-page';
+import { overlayGone } from './support/booking';
+import { reachAndTap } from './support/shop';
 import { checkout, openOrderStep } from './support/shop-order';
 import { useAppSuite } from './support/suite';
-import { screenshot, scrollIntoReach, tap, untappableControls } from './support/user-action';
+import { screenshot, tap, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 /** A walk from the confirmation through a provider's page takes longer than one screen's test. */
 const PAYMENT_TIMEOUT = 60_000;
-const POLL = 10_000;
 
 type Acquirer = 'paybox' | 'paykeeper' | 'sberbank' | 'tinkoff';
 
@@ -41,12 +43,12 @@ async function sendOrderPaidBy(acquirer: Acquirer, arrived = overlayGone): Promi
   await suite.control.answer('getUpdates', { response: [], error: null });
   const { page } = await openOrderStep(suite, 'delivery-coins', { open: { timers: true } });
   const step = (name: string, selector: string) => currentPage(page, name).locator(selector);
-  await tapInReach(step('delivery-coins', '#delivery-coins-next:not(.notactive)'));
-  await tapInReach(step('delivery-payment', '.checkout-method').filter({ hasText: String(method(acquirer)['name_ru']) }));
-  await tapInReach(step('delivery-payment', '#delivery-payment-next:not(.notactive)'));
-  await tapInReach(step('delivery-comment', '#delivery-comment-next:not(.notactive)'));
+  await reachAndTap(step('delivery-coins', '#delivery-coins-next:not(.notactive)'));
+  await reachAndTap(step('delivery-payment', '.checkout-method').filter({ hasText: String(method(acquirer)['name_ru']) }));
+  await reachAndTap(step('delivery-payment', '#delivery-payment-next:not(.notactive)'));
+  await reachAndTap(step('delivery-comment', '#delivery-comment-next:not(.notactive)'));
   await step('delivery-checkout', '#delivery-checkout-bonus-row:not(.hidden)').waitFor();
-  await tapInReach(step('delivery-checkout', '#delivery-checkout-next:not(.notactive)'));
+  await reachAndTap(step('delivery-checkout', '#delivery-checkout-next:not(.notactive)'));
   const { page: name, prefix } = SCREENS[acquirer];
   await currentPage(page, name).waitFor();
   await arrived(page);
@@ -59,39 +61,10 @@ async function sendOrderPaidBy(acquirer: Acquirer, arrived = overlayGone): Promi
   return { page, orderId, part: (id) => currentPage(page, name).locator(`#${prefix}-${id}`) };
 }
 
-/** Waits until the wait overlay of the main page is gone. */
-async function overlayGone(page: Page): Promise<void> {
-  await page.locator('#global-preloader.hidden').waitFor({ state: 'attached' });
-}
-
-/** A tap on an element once a finger has scrolled it into reach. */
-async function tapInReach(target: Locator): Promise<void> {
-  await target.waitFor();
-  await scrollIntoReach(target);
-  await tap(target);
-}
-
-/** Taps Pay and answers the provider's page that opens in a new window. */
-async function pay(screen: PaymentScreen): Promise<Page> {
-  const opened = screen.page.context().waitForEvent('page');
-  await tap(screen.part('pay'));
-  const provider = await opened;
-  await provider.waitForLoadState();
-  return provider;
-}
-
-/** Chooses an outcome on the provider's page, as the payer does, and comes back to the app. */
-async function choose(provider: Page, outcome: 'Оплатить' | 'Отказать', app: Page): Promise<void> {
-  await provider.bringToFront();
-  await tap(provider.getByRole('button', { name: outcome }));
-  await provider.getByRole('heading').filter({ hasText: outcome === 'Оплатить' ? 'Оплата прошла' : 'Платёж отклонён' }).waitFor();
-  await app.bringToFront();
-}
+/** Taps Pay, up to the provider's page opened in a new window. */
+const pay = (screen: PaymentScreen): Promise<Page> => openProviderPage(screen.part('pay'));
 
 const statusRequests = async () => (await suite.control.requests('delivery/checkOrderStatus')).length;
-
-/** Lets the poll's next ten seconds pass. */
-const nextPoll = (page: Page) => page.clock.fastForward(POLL);
 
 const problems = () => suite.opened?.problems ?? [];
 
@@ -119,7 +92,7 @@ describe('paying a shop order online', () => {
     await screenshot(page, 'payment-paybox-waiting');
 
     expect(await statusRequests()).toBe(0);
-    await choose(provider, 'Оплатить', screen.page);
+    await answerProviderPage(provider, 'Оплатить', screen.page);
     await nextPoll(page);
     await currentPage(page, 'delivery-success').waitFor({ timeout: 5000 });
     expect(await statusRequests()).toBe(1);
@@ -168,7 +141,7 @@ describe('paying a shop order online', () => {
     expect(await suite.control.requests('delivery/initOrderPayment')).toEqual([]);
     expect(await untappableControls(provider)).toEqual([]);
     await screenshot(provider, 'payment-paykeeper-form');
-    await choose(provider, 'Оплатить', screen.page);
+    await answerProviderPage(provider, 'Оплатить', screen.page);
     await nextPoll(screen.page);
     await currentPage(screen.page, 'delivery-success').waitFor({ timeout: 5000 });
   }, PAYMENT_TIMEOUT);
@@ -178,7 +151,7 @@ describe('waiting for the payment', () => {
   it('shows a refusal on the next status and stops asking; Pay starts again', async () => {
     const screen = await sendOrderPaidBy('sberbank');
     const provider = await pay(screen);
-    await choose(provider, 'Отказать', screen.page);
+    await answerProviderPage(provider, 'Отказать', screen.page);
     await nextPoll(screen.page);
     await expect.poll(() => screen.part('error').textContent()).toBe('Платёж отклонён');
     expect(await screen.part('waiting').isHidden()).toBe(true);
@@ -188,7 +161,7 @@ describe('waiting for the payment', () => {
     expect(await statusRequests()).toBe(asked);
     const again = await pay(screen);
     await screen.part('waiting').waitFor();
-    await choose(again, 'Оплатить', screen.page);
+    await answerProviderPage(again, 'Оплатить', screen.page);
     await nextPoll(screen.page);
     await currentPage(screen.page, 'delivery-success').waitFor({ timeout: 5000 });
   }, PAYMENT_TIMEOUT);
@@ -203,7 +176,7 @@ describe('waiting for the payment', () => {
     expect(await screen.part('waiting').isVisible()).toBe(true);
     expect(await currentPage(screen.page, SCREENS.tinkoff.page).count()).toBe(1);
     await screenshot(screen.page, 'payment-connection-lost');
-    await choose(provider, 'Оплатить', screen.page);
+    await answerProviderPage(provider, 'Оплатить', screen.page);
     await nextPoll(screen.page);
     await currentPage(screen.page, 'delivery-success').waitFor({ timeout: 5000 });
     expect(problems().filter((problem) => !problem.includes('Failed to load resource'))).toEqual([]);
@@ -273,7 +246,7 @@ describe('cancelling the order', () => {
     await screen.page.bringToFront();
     await tap(screen.part('cancel-order'));
     await dialog(screen.page).waitFor();
-    await choose(provider, 'Оплатить', screen.page);
+    await answerProviderPage(provider, 'Оплатить', screen.page);
     await nextPoll(screen.page);
     await currentPage(screen.page, 'delivery-success').waitFor({ timeout: 5000 });
     await dialog(screen.page).waitFor({ state: 'detached' });

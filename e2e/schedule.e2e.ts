@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { CAFE, openHome, overlayGone, problems } from './support/booking';
+import { problems } from './support/booking';
+import { COFFEE_BREAK, drawn, EVENING, KIDS, LATTE_ART, onCheckout, onList, openSchedule as openScheduleOf, row, scheduleMethod as method, signUpFor, SPRING } from './support/schedule';
+import { reachAndTap } from './support/shop';
 import { useAppSuite } from './support/suite';
 import { screenshot, scrollIntoReach, swipe, tap, typeInto, untappableControls } from './support/user-action';
 
@@ -11,45 +11,8 @@ const suite = useAppSuite();
 /** A walk from the home page through the list, a class and the checkout takes longer than one screen's test. */
 const WALK_TIMEOUT = 90_000;
 
-const COFFEE_BREAK = '5f1d7c0e2b3a4c5d6e7f8606';
-const EVENING = '5f1d7c0e2b3a4c5d6e7f8607';
-const SPRING = '5f1d7c0e2b3a4c5d6e7f8608';
-const KIDS = '5f1d7c0e2b3a4c5d6e7f8603';
-const LATTE_ART = '5f1d7c0e2b3a4c5d6e7f8601';
+const openSchedule = (label = '') => openScheduleOf(suite, { label });
 
-const data = (file: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../server/data', file), 'utf8'));
-const schedule = data('schedule.json').companies[CAFE] as { paymentMethods: Array<Record<string, unknown>> };
-const method = (acquiringId: unknown) => schedule.paymentMethods.find((candidate) => candidate['acquiringId'] === acquiringId);
-
-/** The café with its schedule button on the home row, labelled as given; no news that would open a popup. */
-async function openSchedule(label = ''): Promise<Page> {
-  const venues = data('companies.json') as Array<{ scheduleEnabled: boolean; mainPageButtonsLabels: Record<string, Record<string, unknown>> }>;
-  for (const venue of venues) {
-    venue.scheduleEnabled = true;
-    const button = venue.mainPageButtonsLabels['schedule'];
-    if (button) Object.assign(button, { show: true, label });
-  }
-  await suite.control.answer('findTailoredCompanies', { response: venues, error: null });
-  await suite.control.answer('getUpdates', { response: [], error: null });
-  const page = await openHome(suite);
-  await reachAndTap(page.locator('#mp-button-schedule'));
-  await drawn(page, 'schedule');
-  return page;
-}
-
-async function drawn(page: Page, name: string): Promise<void> {
-  await currentPage(page, name).waitFor();
-  await overlayGone(page);
-}
-
-async function reachAndTap(target: Locator): Promise<void> {
-  await target.waitFor();
-  await scrollIntoReach(target);
-  await tap(target);
-}
-
-const onList = (page: Page, selector: string) => currentPage(page, 'schedule').locator(selector);
-const row = (page: Page, id: string) => onList(page, `#schedule-product-wrapper-${id}`);
 const shownRows = (page: Page) => onList(page, '.schedule-product-wrapper:not(.hidden)').evaluateAll((rows) => rows.map((element) => (element as HTMLElement).dataset['product']));
 const texts = (target: Locator) => target.evaluateAll((elements) => elements.map((element) => element.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
 const alertText = (page: Page) => page.locator('.modal .modal-text');
@@ -64,17 +27,6 @@ async function belowBar(page: Page, target: Locator): Promise<number> {
 async function closeAlert(page: Page): Promise<void> {
   await tap(page.locator('.modal .modal-button').last());
 }
-
-/** From the list, the class's page; then "Записаться" up to the checkout. */
-async function signUpFor(page: Page, id: string, choose: () => Promise<void> = async () => {}): Promise<void> {
-  await reachAndTap(row(page, id).locator('.schedule-product'));
-  await drawn(page, 'schedule-item');
-  await choose();
-  await reachAndTap(currentPage(page, 'schedule-item').locator('#schedule-item-order'));
-  await drawn(page, 'schedule-checkout');
-}
-
-const onCheckout = (page: Page, selector: string) => currentPage(page, 'schedule-checkout').locator(selector);
 
 describe('the schedule list', () => {
   it(

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { currentPage } from './app-page';
+import { currentPage, type OpenOptions } from './app-page';
 import { MEMBER } from './session';
 import type { AppSuite } from './suite';
 import { expect } from 'vitest';
@@ -58,9 +58,9 @@ async function memberSession(serverUrl: string): Promise<Record<string, unknown>
 }
 
 /** The sample member's home page, signed in already, at the chosen venue. */
-export async function openHome(suite: AppSuite, venue = CAFE): Promise<Page> {
+export async function openHome(suite: AppSuite, venue = CAFE, open: OpenOptions = {}): Promise<Page> {
   const user = await memberSession(suite.server.url);
-  const page = await suite.open({ storage: { user, 'custom-chosenCompany': venue, 'custom-chosenCity': 'Tallinn' } });
+  const page = await suite.open({ ...open, storage: { user, 'custom-chosenCompany': venue, 'custom-chosenCity': 'Tallinn', ...open.storage } });
   await currentPage(page, 'index-page').waitFor();
   return page;
 }

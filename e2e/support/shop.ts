@@ -53,8 +53,9 @@ export const listedNames = (page: Page): Promise<string[]> => page.locator('#tab
 /** A product's item on tab 2 by its name. */
 export const productItem = (page: Page, name: string): Locator => page.locator('#tab2 .delivery-product').filter({ has: page.locator('.delivery-product-name', { hasText: name }) });
 
-/** Scrolls the element into reach and taps it. */
+/** Waits for the element, scrolls it into reach and taps it. */
 export async function reachAndTap(target: Locator): Promise<void> {
+  await target.waitFor();
   await scrollIntoReach(target);
   await tap(target);
 }
