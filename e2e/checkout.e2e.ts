@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { basket, CAFE_STOCK, checkout, CROISSANT, LATTE, openOrderStep, shop, type OrderStepOptions } from './support/shop-order';
+import { CAFE_STOCK, checkout, COURIER_ID, courier, CROISSANT, LATTE, ORDER_ADDRESS, orderFromCart, shop, type CartOrderOptions } from './support/shop-order';
 import { useAppSuite } from './support/suite';
 import { screenshot, swipe, tap, typeInto } from './support/user-action';
 
@@ -13,7 +13,7 @@ const current = currentPage;
 const CHOCOLATE = '5f1d7c0e2b3a4c5d6e7f8323';
 const PAYBOX = '5f1d7c0e2b3a4c5d6e7f8502';
 
-const openCheckout = (options: OrderStepOptions = {}) => openOrderStep(suite, 'delivery-coins', options);
+const openCheckout = (options: CartOrderOptions = {}) => orderFromCart(suite, options);
 
 const inPage = (page: Page, name: string, selector: string) => current(page, name).locator(selector);
 const alertText = (page: Page) => page.locator('.modal .modal-text');
@@ -87,7 +87,7 @@ async function toConfirmation(page: Page, payment = 'Наличными', commen
 
 describe('the order after shipping', () => {
   it('takes points and gifts for points, a payment method and a comment, confirms the order and sends it once', async () => {
-    const { page } = await openCheckout({ basket: basket(200, 4) });
+    const { page } = await openCheckout({ lattes: 4 });
     const coins = (selector: string) => inPage(page, 'delivery-coins', selector);
     await coins('#delivery-coins-next:not(.notactive)').waitFor();
     // 950 less the 10 % on four lattes: 870; 10 % of it, 87 points, of the balance of 150; five pieces earn a chocolate.
@@ -127,12 +127,12 @@ describe('the order after shipping', () => {
     await toConfirmation(page, 'Наличными', 'Позвоните у двери');
 
     const confirmation = (selector: string) => inPage(page, 'delivery-checkout', selector);
-    expect(await confirmation('#delivery-checkout-goods .checkout-line').allTextContents()).toEqual(['Латтеx 4', 'Круассан с миндалёмx 1']);
+    expect(await confirmation('#delivery-checkout-goods .checkout-line').allTextContents()).toEqual(['Латте (Обычное)x 4', 'Круассан с миндалёмx 1']);
     expect(await confirmation('#delivery-checkout-discount').textContent()).toBe('80');
     expect(await confirmation('#delivery-checkout-promo-gifts .checkout-line').allTextContents()).toEqual(['Подарочная шоколадкаx 1']);
     const rows = await confirmation('.checkout-card .checkout-row').allTextContents();
     expect(rows).toEqual(
-      expect.arrayContaining(['ТипКурьер', 'Стоимость0 ₽', 'Дата и время12.05.2026 в 14:30', 'АдресViru 5, кв 4', 'ИмяАнна Смирнова', 'Телефон+79991234567', 'Способ оплатыНаличными', 'Оплата бонусными баллами30 ₽']),
+      expect.arrayContaining(['ТипКурьер', 'Стоимость0 ₽', 'Дата и время12.05.2026 в 14:30', `Адрес${ORDER_ADDRESS}, кв 4`, 'ИмяАнна Смирнова', 'Телефон+79991234567', 'Способ оплатыНаличными', 'Оплата бонусными баллами30 ₽']),
     );
     expect(await confirmation('.checkout-heading').filter({ hasText: 'Баллы' }).textContent()).toBe('Баллы и подарки');
     expect(await confirmation('#delivery-checkout-points-gifts .checkout-line').allTextContents()).toEqual(['Первый кофе в подарокx 1', 'Круассанx 1']);
@@ -150,8 +150,27 @@ describe('the order after shipping', () => {
     expect(sent[0]?.fields['stockId']).toBe(CAFE_STOCK);
     const order = JSON.parse(String(sent[0]?.fields['order']));
     expect(order).toEqual({
-      ...basket(200, 4),
-      shippingInfo: { ...(basket()['shippingInfo'] as object), address: 'Viru 5, кв 4' },
+      products: {
+        [LATTE]: { 0: expect.objectContaining({ amount: 4, costWithModifiers: 200, product: expect.objectContaining({ id: LATTE }), modifiersInfo: expect.objectContaining({ amount: 4 }) }) },
+        [CROISSANT]: { 0: expect.objectContaining({ amount: 1, costWithModifiers: 150, product: expect.objectContaining({ id: CROISSANT }) }) },
+      },
+      shippingInfo: {
+        methodId: COURIER_ID,
+        name: 'Анна Смирнова',
+        phone: '79991234567',
+        address: `${ORDER_ADDRESS}, кв 4`,
+        flat: '4',
+        floor: '',
+        entrance: '',
+        addressComment: '',
+        // A typed address is placed on the map for zone methods only.
+        coords: null,
+        nearestTime: false,
+        date: '14:30 12.05.2026',
+        dateUnix: 1778585400,
+        method: courier(),
+        addressLine: `${ORDER_ADDRESS}, кв 4`,
+      },
       paymentInfo: { methodId: checkout.paymentMethods[0]?.['id'], method: expect.objectContaining({ name_ru: 'Наличными', acquiringId: 0 }) },
       comment: 'Позвоните у двери',
       coinsInfo: {
@@ -166,7 +185,7 @@ describe('the order after shipping', () => {
       firstFreeDelivery: true,
     });
     const [address] = await suite.control.requests('delivery/saveAddress');
-    expect(address?.fields).toMatchObject({ address: 'Viru 5', flat: '4', coords: '[59.437,24.7536]' });
+    expect(address?.fields).toMatchObject({ address: ORDER_ADDRESS, flat: '4', coords: 'null' });
 
     expect(await inPage(page, 'delivery-success', '#delivery-success-message').textContent()).toBe('Спасибо! Заказ принят.');
     await screenshot(page, 'checkout-success');
@@ -181,7 +200,7 @@ describe('the order after shipping', () => {
 
   it('passes on a step with nothing to offer, also backwards, and lists the methods in the language of the app', async () => {
     await suite.control.answer('delivery/getSettings', { response: { ...shop.settings, coinsPayPercent: 0, giftWithOrder: false }, error: null });
-    const { page } = await openCheckout({ open: { clientInfo: { fixedLang: 'en' } } });
+    const { page } = await openCheckout({ next: 'delivery-payment', open: { clientInfo: { fixedLang: 'en' } } });
     await current(page, 'delivery-payment').locator('.checkout-method').first().waitFor();
     expect(await inPage(page, 'delivery-payment', '.checkout-method b').allTextContents()).toEqual(['Cash', 'Card online', 'Online through PayKeeper', 'Sberbank online', 'Tinkoff online']);
     await tapShown(page, inPage(page, 'delivery-payment', '#delivery-payment-back'));
@@ -250,10 +269,22 @@ describe('sending that goes wrong', () => {
   }, STEPS_TIMEOUT);
 
   it('takes the server’s price after refusing a stale one, shows the new total and sends it', async () => {
-    const { page } = await openCheckout({ basket: basket(180) });
+    let stale = true;
+    const { page } = await openCheckout({
+      // The shop raises the latte's price from 180 to 200 while the member is on the steps.
+      beforeShopping: async (home) => {
+        await home.route('**/api_custom/delivery/refreshProducts', async (route) => {
+          const response = await route.fetch();
+          const envelope = await response.json();
+          if (stale && envelope.response?.[LATTE]) envelope.response[LATTE].cost = 180;
+          await route.fulfill({ response, json: envelope });
+        });
+      },
+    });
     await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
     await toConfirmation(page);
     expect(await inPage(page, 'delivery-checkout', '#delivery-checkout-total').textContent()).toBe('474');
+    stale = false;
     await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
     expect(await alertText(page).textContent()).toContain('Цены или условия заказа изменились');
     await closeAlert(page);
@@ -265,7 +296,7 @@ describe('sending that goes wrong', () => {
   }, STEPS_TIMEOUT);
 
   it('holds "Поехали!" until the points earned are known', async () => {
-    const { page } = await openCheckout({ beforeSteps: () => suite.control.script('levels/getLevel', { delayMs: 2500 }) });
+    const { page } = await openCheckout({ beforeLeavingShipping: () => suite.control.script('levels/getLevel', { delayMs: 2500 }) });
     await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
     await current(page, 'delivery-payment').locator('.checkout-method').first().waitFor();
     await choosePayment(page, 'Наличными');
@@ -288,7 +319,7 @@ describe('sending that goes wrong', () => {
       response: { ...shop.settings, coinsPayMessage: 'Баллы <img src="x" onerror="window.hacked = true"><script>window.hacked = true</script>' },
       error: null,
     });
-    const { page } = await openCheckout({ beforeSteps: () => suite.control.script('delivery/getSettings', { envelope: { response: null, error: 'serverError' } }) });
+    const { page } = await openCheckout({ beforeLeavingShipping: () => suite.control.script('delivery/getSettings', { envelope: { response: null, error: 'serverError' } }) });
     await inPage(page, 'delivery-coins', '#delivery-coins-failure:not(.hidden)').waitFor();
     expect(await inPage(page, 'delivery-coins', '#delivery-coins-failure').textContent()).toContain('Не удалось загрузить данные.');
     await closeAlert(page);

@@ -5,6 +5,7 @@ import type { OpenOptions } from './support/app-page';
 import { dismissPopups } from './support/session';
 import { openCart } from './support/basket';
 import { catalogueLink, settled } from './support/shop';
+import { enterText } from './support/shop-order';
 import { checkoutFromCart, lattesIntoCart, sampleShop as shop, type Shopper } from './support/shopper';
 import { useAppSuite } from './support/suite';
 import { doubleTap, screenshot, scrollIntoReach, tap, typeInto } from './support/user-action';
@@ -37,13 +38,6 @@ const formReady = (page: Page) => step(page, '#delivery-shipping-list .checkout-
 async function tapReached(target: Locator): Promise<void> {
   await scrollIntoReach(target);
   await tap(target);
-}
-
-/** Types into a field and leaves it with the keyboard's "Done". */
-async function enter(target: Locator, text: string): Promise<void> {
-  await scrollIntoReach(target);
-  await typeInto(target, text);
-  await target.blur();
 }
 
 async function chooseMethod(page: Page, id: string): Promise<void> {
@@ -163,8 +157,8 @@ describe('the shipping step', () => {
     await chooseMethod(page, ZONES);
     await page.evaluate(() => (window as unknown as { fakeYmaps: { delay(ms: number): void } }).fakeYmaps.delay(800));
     const address = step(page, '#delivery-shipping-address');
-    await enter(address, 'Pirita tee 26');
-    await enter(address, 'Viru 5');
+    await enterText(address, 'Pirita tee 26');
+    await enterText(address, 'Viru 5');
     await doubleTap(step(page, '#delivery-shipping-next'));
     await currentPage(page, 'delivery-coins').waitFor({ timeout: 5000 });
     expect(await storedShipping(page)).toMatchObject({ address: 'Viru 5', methodChildId: '1', coords: [59.437, 24.7536] });
@@ -176,7 +170,7 @@ describe('the shipping step', () => {
     await formReady(page);
     expect(await step(page, '#delivery-shipping-choose-address').textContent()).toBe('Выбрать сохраненный адрес');
     await chooseMethod(page, ZONES);
-    await enter(step(page, '#delivery-shipping-address'), 'Viru 5');
+    await enterText(step(page, '#delivery-shipping-address'), 'Viru 5');
     await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка выбранным способом по указанному адресу не осуществляется');
     await tapReached(step(page, '#delivery-shipping-choose-address'));
     await page.locator('#delivery-shipping-address-popover .shipping-saved-address').first().waitFor();
@@ -192,10 +186,10 @@ describe('the shipping step', () => {
     expect([await date.inputValue(), await time.inputValue()]).toEqual(['2026-06-03', '13:00']);
     expect(await step(page, '#delivery-shipping-datetime-label').textContent()).toContain('Успеем привезти сегодня.');
     const error = step(page, '#delivery-shipping-datetime-error');
-    await enter(time, '21:30');
+    await enterText(time, '21:30');
     await expect.poll(() => error.textContent()).toBe('В выбранный день доставка осуществляется с\u00a009:00\u00a0до\u00a021:00');
     await screenshot(page, 'shipping-time-outside-hours');
-    await enter(time, '12:30');
+    await enterText(time, '12:30');
     await expect.poll(() => error.textContent()).toBe('Доставка возможна не ранее 13:00 03.06.2026');
     await tapReached(step(page, 'label:has(#delivery-shipping-nearest-time)'));
     await step(page, '#delivery-shipping-time-row.hidden').waitFor({ state: 'attached' });
@@ -213,7 +207,7 @@ describe('the shipping step', () => {
     expect((await storedShipping(page))['date']).toBe('03.06.2026 14:00-18:00');
     await scrollIntoReach(step(page, '#delivery-period-list'));
     await screenshot(page, 'shipping-periods');
-    await enter(step(page, '#delivery-period-date'), '2026-06-04');
+    await enterText(step(page, '#delivery-period-date'), '2026-06-04');
     await expect.poll(() => step(page, '#delivery-period-list label').count()).toBe(3);
     await tapReached(step(page, '#delivery-period-list label').last());
     await expect.poll(async () => (await storedShipping(page))['date']).toBe('04.06.2026 18:00-21:00');
@@ -232,14 +226,14 @@ describe('the shipping step', () => {
     await scrollIntoReach(phone);
     expect([await name.inputValue(), await phone.inputValue()]).toEqual(['Анна Смирнова', '79991234567']);
     await chooseMethod(page, '5f1d7c0e2b3a4c5d6e7f8402');
-    await enter(name, '   ');
-    await enter(phone, '999 12');
+    await enterText(name, '   ');
+    await enterText(phone, '999 12');
     await tapReached(step(page, '#delivery-shipping-next'));
     await step(page, '#delivery-shipping-name-label.error').waitFor();
     expect(await step(page, '#delivery-shipping-phone-label .label-error').textContent()).toBe('Неправильно набран номер телефона');
     await screenshot(page, 'shipping-contact-errors');
-    await enter(name, 'Анна');
-    await enter(phone, '+7 (999) 123-45-67');
+    await enterText(name, 'Анна');
+    await enterText(phone, '+7 (999) 123-45-67');
     await tapReached(step(page, '#delivery-shipping-next'));
     await currentPage(page, 'delivery-coins').waitFor();
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('delivery'))) ?? '{}');

@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { OpenOptions } from './app-page';
-import { CAFE, CAFE_STOCK, LATTE, openAsShopper, sampleShop, type Shopper } from './shopper';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { currentPage, type OpenOptions } from './app-page';
+import { reachAndTap } from './shop';
+import { CAFE, CAFE_STOCK, checkoutFromCart, LATTE, lattesAndCroissantIntoCart, openAsShopper, sampleShop, type Shopper } from './shopper';
 import type { AppSuite } from './suite';
+import { scrollIntoReach, tap, typeInto } from './user-action';
 
 /** A shop order of the sample member, from a basket ready for the steps after shipping. */
 
@@ -74,4 +78,61 @@ export function openOrderStep(suite: AppSuite, step: string, options: OrderStepO
     ...(options.open ? { open: options.open } : {}),
     ...(beforeSteps ? { beforeEntry: () => beforeSteps() } : {}),
   });
+}
+
+/** 10:00 in Moscow on Tuesday 12 May 2026, the day of the member's order. */
+export const ORDER_DAY = new Date('2026-05-12T10:00:00+03:00');
+
+/** Types into a field once it is in reach and leaves it, as the keyboard's "Done" does. */
+export async function enterText(field: Locator, text: string): Promise<void> {
+  await scrollIntoReach(field);
+  await typeInto(field, text);
+  await field.blur();
+}
+
+/** Where the member's courier order goes, as the map service's suggestion writes it. */
+export const ORDER_ADDRESS = 'Эстония, Таллин, улица Виру, 5';
+
+/** The shipping step as the member fills it: by courier to the suggested Viru 5, flat 4, at 14:30 of the day; then its Next. */
+export async function shipByCourier(page: Page, beforeNext: () => Promise<void> = async () => {}): Promise<void> {
+  const step = (selector: string) => currentPage(page, 'delivery-shipping').locator(selector);
+  await step('#delivery-shipping-list .checkout-method').first().waitFor();
+  await reachAndTap(step(`label:has(#delivery-shipping-item-${COURIER_ID})`));
+  const address = step('#delivery-shipping-address');
+  await scrollIntoReach(address);
+  await typeInto(address, 'Виру');
+  await tap(page.locator('.fake-ymaps-suggest button', { hasText: 'Виру, 5' }));
+  await expect.poll(() => address.inputValue()).toBe(ORDER_ADDRESS);
+  await enterText(step('#delivery-shipping-flat'), '4');
+  await enterText(step('#delivery-shipping-time'), '14:30');
+  await beforeNext();
+  await reachAndTap(step('#delivery-shipping-next'));
+}
+
+export interface CartOrderOptions {
+  /** How many lattes go into the basket beside the croissant. */
+  lattes?: number;
+  /** The page the shipping step's Next leads to. */
+  next?: string;
+  open?: OpenOptions;
+  /** Runs on the home page, before the catalogue is opened. */
+  beforeShopping?: (page: Page) => Promise<void>;
+  /** Runs on the filled shipping step, before its Next. */
+  beforeLeavingShipping?: () => Promise<void>;
+}
+
+/**
+ * As the member does it on the order's day: lattes and a croissant from the catalogue into the basket, the cart's
+ * "Оформить заказ", the shipping step by courier; up to the step after it (the points, by default).
+ */
+export async function orderFromCart(suite: AppSuite, options: CartOrderOptions = {}): Promise<Shopper> {
+  const shopper = await checkoutFromCart(suite, {
+    shop: (page) => lattesAndCroissantIntoCart(page, options.lattes ?? 2),
+    next: 'delivery-shipping',
+    open: { clock: ORDER_DAY, ...options.open },
+    ...(options.beforeShopping ? { beforeShopping: options.beforeShopping } : {}),
+  });
+  await shipByCourier(shopper.page, options.beforeLeavingShipping);
+  await currentPage(shopper.page, options.next ?? 'delivery-coins').waitFor();
+  return shopper;
 }

@@ -87,16 +87,35 @@ async function openCoffee(page: Page): Promise<void> {
   await openCategory(page, 'Кофе и чай', 'Кофе');
 }
 
-/** Lattes (200 each) with regular milk, by the amount row of the latte's card, then the cart from the card's bar. */
-export async function lattesIntoCart(page: Page, lattes: number): Promise<void> {
-  await openCoffee(page);
+/** From the catalogue's coffee: lattes (200 each) with regular milk, by the amount row of the latte's card. */
+async function lattesOnCard(page: Page, lattes: number): Promise<void> {
   await openCard(page, 'Латте');
   await reachAndTap(option(page, 0, 'Обычное').locator('.modifier-option-inc'));
   const amount = copy(page, 0).locator('.modifier-copy-amount-row .modifier-stepper-value');
   await expect.poll(() => amount.textContent()).not.toBe('');
   for (let more = Number(await amount.textContent()); more < lattes; more += 1) await tap(copy(page, 0).locator('.modifier-copy-inc'));
   await expect.poll(() => amount.textContent()).toBe(String(lattes));
+}
+
+/** Lattes by the latte's card, then the cart from the card's bar. */
+export async function lattesIntoCart(page: Page, lattes: number): Promise<void> {
+  await openCoffee(page);
+  await lattesOnCard(page, lattes);
   await openCart(card(page).locator('#delivery-item-basket'));
+}
+
+/** Lattes by the latte's card, back to the catalogue, an almond croissant (150) by the plus of the desserts, then the cart from the catalogue's bar. */
+export async function lattesAndCroissantIntoCart(page: Page, lattes: number): Promise<void> {
+  await openCoffee(page);
+  await lattesOnCard(page, lattes);
+  await tap(card(page).locator('#delivery-item-back'));
+  await currentPage(page, 'index-page').waitFor();
+  await reachAndTap(page.locator('#catalog-back-to-sections'));
+  await openCategory(page, 'Выпечка и десерты', 'Десерты');
+  const croissant = productItem(page, 'Круассан с миндалём');
+  await reachAndTap(croissant.locator('.delivery-product-inc'));
+  await expect.poll(() => croissant.locator('.delivery-product-amount-field').inputValue()).toBe('1');
+  await openCart(page.locator('#delivery-basket'));
 }
 
 /** Espressos (120 each) by the plus of the catalogue's list, then the cart from the catalogue's bar. */
