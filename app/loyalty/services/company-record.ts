@@ -148,6 +148,11 @@ export interface Company extends CompanyPictures {
   allowedPresentsCount?: number;
 }
 
+/** Whether the company's basket leads anywhere: to the order steps with delivery, or to the booking form. */
+export function takesBasket(company: Pick<Company, 'deliveryModeEnabled' | 'bookingModeEnabled'> | undefined): boolean {
+  return Boolean(company?.deliveryModeEnabled || company?.bookingModeEnabled);
+}
+
 /** The company's locations as a list, whichever form the record holds. */
 export function companyLocations(company: Pick<Company, 'locations'>): CompanyLocation[] {
   const { locations } = company;

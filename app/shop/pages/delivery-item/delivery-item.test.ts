@@ -248,11 +248,36 @@ describe('the card', () => {
 
   it.each([
     ['a hidden product', 'meringue', {}],
-    ['any product with delivery off', 'bread', { deliveryModeEnabled: false, bookingModeEnabled: true }],
+    ['any product where the basket leads nowhere', 'bread', { deliveryModeEnabled: false, bookingModeEnabled: false }],
+    ['a product with options where the basket leads nowhere', 'pizza', { deliveryModeEnabled: false, bookingModeEnabled: false }],
   ])('shows %s without order controls', (_case, pid, company) => {
     Object.assign(world.company, company);
     open(pid);
-    expect([shown('#delivery-item-body'), shown('#delivery-item-amount-wrapper'), shown('#delivery-item-modifier-add-modifier')]).toEqual([true, false, false]);
+    expect([shown('#delivery-item-body'), shown('#delivery-item-amount-wrapper'), shown('#delivery-item-modifier-add-modifier'), copies()]).toEqual([true, false, false, []]);
+  });
+
+  describe('where the basket books instead of ordering', () => {
+    beforeEach(() => Object.assign(world.company, { deliveryModeEnabled: false, bookingModeEnabled: true }));
+
+    it('puts a product with options into the basket in its copies, each with its choices', () => {
+      open('pizza');
+      expect([copies(), shown('#delivery-item-modifier-add-modifier'), shown('#delivery-item-amount-wrapper')]).toEqual([['0'], true, false]);
+      orderable(0);
+      // The pizza and its cheese, chosen from the start.
+      expect(basket()?.['0']).toMatchObject({ amount: 1, costWithModifiers: 150 });
+      tap(page.container, '#delivery-item-modifier-add-modifier');
+      orderable(1);
+      toggle(1, 0, 1);
+      expect(lineAmounts()).toEqual({ 0: 1, 1: 1 });
+      expect(basket()?.['1']).toMatchObject({ costWithModifiers: 210 });
+      expect([shown('#delivery-item-basket'), shown('#delivery-item-basket-number')]).toEqual([true, false]);
+    });
+
+    it('puts a product without options into the basket on its amount row', () => {
+      open('bread');
+      tap(page.container, '#delivery-item-inc');
+      expect([shown('#delivery-item-amount-wrapper'), text('#delivery-item-amount'), lineAmounts('bread')]).toEqual([true, '1', { 0: 1 }]);
+    });
   });
 
   it.each([

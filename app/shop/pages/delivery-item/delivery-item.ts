@@ -11,7 +11,7 @@ import { config } from '../../../core/settings/config';
 import { customInfo } from '../../../core/settings/client-info';
 import { catalogueText } from '../../../lang/catalogue-text';
 import { companyService } from '../../../loyalty/services/company';
-import type { Company } from '../../../loyalty/services/company-record';
+import { takesBasket, type Company } from '../../../loyalty/services/company-record';
 import type { ModifierCopy } from '../../services/basket-records';
 import { delivery } from '../../services/delivery';
 import type { DeliveryService } from '../../services/delivery-service';
@@ -102,8 +102,7 @@ export default function createDeliveryItemPage(app: AppObject, given?: DeliveryI
 
   function updateBasket(): void {
     deps.shop.order.getBasketDetails((details) => {
-      const opensCart = Boolean(company?.deliveryModeEnabled || company?.bookingModeEnabled);
-      if (container) drawCardBasketBar(container, details, { itemsText: itemsText(), showCount: Boolean(company?.deliveryModeEnabled), opensCart });
+      if (container) drawCardBasketBar(container, details, { itemsText: itemsText(), showCount: Boolean(company?.deliveryModeEnabled), opensCart: takesBasket(company) });
       const home = deps.homePage();
       if (home) drawCatalogueBasketBar(home, details, { boundStocks: Boolean(company?.useBoundStocks), itemsText: itemsText() });
     });
@@ -225,13 +224,15 @@ export default function createDeliveryItemPage(app: AppObject, given?: DeliveryI
   }
 
   /**
-   * The order controls: in delivery mode the amount row, or the modifier
-   * copies of a product with option groups, drawn from the basket as it
-   * stands. The basket's lines of the product take its current record and
-   * price. A hidden product is shown without them.
+   * The order controls: wherever the basket leads on (delivery or booking),
+   * the amount row, or the modifier copies of a product with option groups,
+   * drawn from the basket as it stands. The catalogue's "+" of such a product
+   * opens this card, so booking needs the copies here as much as delivery.
+   * The basket's lines of the product take its current record and price. A
+   * hidden product is shown without them.
    */
   function drawOrderControls(shown: Product): void {
-    const orderable = Boolean(company?.deliveryModeEnabled) && !shown.hidden;
+    const orderable = takesBasket(company) && !shown.hidden;
     const withOptions = hasOptions(shown);
     setShown('delivery-item-amount-wrapper', orderable && !withOptions);
     setShown('delivery-item-modifier-add-modifier', orderable && withOptions);
@@ -321,7 +322,7 @@ export default function createDeliveryItemPage(app: AppObject, given?: DeliveryI
 
   onPage('#delivery-item-basket', () =>
     deps.getCompany({ companyId: deps.companyId() }, (found) => {
-      if (found.deliveryModeEnabled || found.bookingModeEnabled) app.view.load({ url: 'delivery-cart', query: {} });
+      if (takesBasket(found)) app.view.load({ url: 'delivery-cart', query: {} });
     }),
   );
 

@@ -1,3 +1,4 @@
+import { takesBasket } from '../../../loyalty/services/company-record';
 import { catalogueText } from '../../../lang/catalogue-text';
 import type { Product, ShopId } from '../../services/shop-records';
 import { createAmountControls, shownAmount, writeAmount, type ShownAmount } from '../../shared/basket-amounts';
@@ -27,7 +28,7 @@ export function createListControls(ctx: CatalogueContext): ListControls {
   /** A product's favourite mark changes once at a time: further taps on its heart wait for the answer. */
   const toggleOnce = oneRequestPerKey();
 
-  const basketOpen = () => Boolean(state.company?.deliveryModeEnabled || state.company?.bookingModeEnabled);
+  const basketOpen = () => takesBasket(state.company);
   const itemProduct = (target: HTMLElement) => state.shown[Number(target.closest<HTMLElement>('.delivery-product')?.dataset['index'])];
   const tab = () => ctx.byId('tab2');
 

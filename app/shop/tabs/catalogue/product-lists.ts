@@ -1,3 +1,4 @@
+import { takesBasket } from '../../../loyalty/services/company-record';
 import type { Product } from '../../services/shop-records';
 import { withoutAdult } from './adult-age';
 import { FAVOURITES_CAPTION, NOTHING_FOUND, type CatalogueContext, type ListSource } from './catalogue-context';
@@ -23,7 +24,7 @@ export function createProductLists(ctx: CatalogueContext, writeAmounts: (scope: 
   const drawing = createProductDrawing();
 
   const forMinor = (products: Product[]) => (state.userIsAdult ? products : withoutAdult(products, state.adultIds));
-  const basketOpen = () => Boolean(state.company?.deliveryModeEnabled || state.company?.bookingModeEnabled);
+  const basketOpen = () => takesBasket(state.company);
 
   function listContainer(): HTMLElement {
     const list = document.createElement('div');
