@@ -29,8 +29,8 @@ describe('the list of all events', () => {
     await currentPage(page, 'action').waitFor();
     await back(page);
     await list.waitFor();
-    await page.waitForLoadState('networkidle');
-    expect(await cardIds(list)).toEqual([offerId('8602'), offerId('8621'), offerId('8631'), offerId('8641')]);
+    // The list is drawn anew on the way back, from answers that may come from the cache.
+    await expect.poll(() => cardIds(list)).toEqual([offerId('8602'), offerId('8621'), offerId('8631'), offerId('8641')]);
     await back(page);
     await currentPage(page, 'index-page').waitFor();
 

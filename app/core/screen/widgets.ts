@@ -115,19 +115,22 @@ export function formToData(form: HTMLElement | string): Record<string, string | 
   return data;
 }
 
-async function installCalendar(app: Framework7): Promise<void> {
+// A widget's own parts download while the framework itself still loads.
+
+async function installCalendar(framework: Promise<Framework7>): Promise<void> {
   // On a phone the calendar opens in a sheet, on a tablet in a popover.
-  const [calendar, sheet] = await Promise.all([
+  const [calendar, sheet, app] = await Promise.all([
     import('framework7/components/calendar'),
     import('framework7/components/sheet'),
+    framework,
     import('framework7/components/calendar/css'),
     import('framework7/components/sheet/css'),
   ]);
   await app.loadModules([calendar.default, sheet.default]);
 }
 
-async function installSwiper(app: Framework7): Promise<void> {
-  const [swiper] = await Promise.all([import('framework7/components/swiper'), import('framework7/components/swiper/css')]);
+async function installSwiper(framework: Promise<Framework7>): Promise<void> {
+  const [swiper, app] = await Promise.all([import('framework7/components/swiper'), framework, import('framework7/components/swiper/css')]);
   await app.loadModule(swiper.default);
 }
 
@@ -189,8 +192,8 @@ export function createWidgets(options: WidgetsOptions): Widgets {
     });
   }
 
-  const calendarReady = loadOnce(async () => installCalendar(await ready()));
-  const swiperReady = loadOnce(async () => installSwiper(await ready()));
+  const calendarReady = loadOnce(() => installCalendar(ready()));
+  const swiperReady = loadOnce(() => installSwiper(ready()));
 
   function popover(popoverElement: HTMLElement | string, target: HTMLElement, onClose?: () => void): PopoverHandle {
     let state: 'waiting' | 'open' | 'closed' = 'waiting';

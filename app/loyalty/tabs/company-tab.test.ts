@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, tap } from '../../../test/page-harness';
 import type { Present } from '../services/offer-records';
+import { MAIN_PAGE_WAITING } from './company-tab';
 import { createMainPageWorld, type MainPageWorld } from './main-page/main-page-world';
 
 vi.mock('../../shop/services/delivery', () => ({ delivery: {} }));
@@ -11,7 +12,12 @@ let world: MainPageWorld;
 
 const byId = (id: string) => find(document, `#${id}`);
 const shown = (id: string) => !byId(id).classList.contains('hidden');
-const overlayShown = () => shown('tab-preloader');
+/** The overlay is up and the page behind it is left undrawn, or neither. */
+function overlayShown(): boolean {
+  const waiting = byId('tab1').classList.contains(MAIN_PAGE_WAITING);
+  expect(waiting).toBe(shown('tab-preloader'));
+  return waiting;
+}
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector), (element) => element.textContent?.trim() ?? '');
 const attributes = (selector: string, attribute: string) => Array.from(document.querySelectorAll(selector), (element) => element.getAttribute(attribute));
 const loads = () => world.harness.screen.calls.load.map(([options]) => options);

@@ -43,6 +43,9 @@ const defaults = (): MainPageDeps => ({
   root: document,
 });
 
+/** The mark of tab 1 while its load is behind the overlay. */
+export const MAIN_PAGE_WAITING = 'main-page-waiting';
+
 /**
  * Tab 1 of the home page, the company main page: the balance, the banners
  * and the company's offers in its classic or its new layout. Every `init`
@@ -54,12 +57,18 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = de
   const state = freshState();
   const newest = new Map<LoaderName, number>();
 
+  /** Behind the overlay the page is laid out but not drawn, so its parts arriving one by one shift nothing on the screen. */
+  function showOverlay(shown: boolean): void {
+    byId('tab-preloader')?.classList.toggle('hidden', !shown);
+    byId('tab1')?.classList.toggle(MAIN_PAGE_WAITING, shown);
+  }
+
   const gate = createGate({
-    showOverlay: (shown) => byId('tab-preloader')?.classList.toggle('hidden', !shown),
+    showOverlay,
     picturesReady: () => picturesReady(document, deps.inBrowser(), Boolean(state.company?.bonusButtonBanner)),
     open() {
       sortMainPage(state.company?.mainPageSort, document);
-      byId('tab-preloader')?.classList.add('hidden');
+      showOverlay(false);
       deps.popups.enableShowQueue(true);
       const content = byId('index-page');
       if (content) content.scrollTop = 0;
