@@ -173,11 +173,14 @@ describe('the demo café’s main page (classic layout)', () => {
     const middle = (carousel?.y ?? 0) + (carousel?.height ?? 0) / 2;
     await swipe(page, { x: 340, y: middle }, { x: 60, y: middle });
     await expect.poll(() => inView.getAttribute('data-data')).toBe(banners[1]);
+    // The finger waits for the carousel to come to rest before it taps.
+    await steadyBox(inView);
     await tap(inView);
     await page.waitForTimeout(500);
     expect(await currentPage(page, 'index-page').count()).toBe(1);
     await swipe(page, { x: 60, y: middle }, { x: 340, y: middle });
     await expect.poll(() => inView.getAttribute('data-data')).toBe(banners[0]);
+    await steadyBox(inView);
     await tap(inView);
     await expect.poll(() => currentPage(page, 'banner').locator('#banner-caption').textContent()).toBe('Завтраки весь день');
     await back(page);
