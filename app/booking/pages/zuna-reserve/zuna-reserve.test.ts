@@ -47,6 +47,14 @@ describe('the own engine’s catalogue', () => {
     expect(row('Дегустация')?.querySelector('.reserve-row-price')).toBeNull();
   });
 
+  it('keeps the description’s text as text, even where it reads as markup once the tags are gone', () => {
+    const service = data.catalog[0]?.services[0];
+    if (service) service.description = '&lt;img src=x onerror=alert(1)&gt;';
+    const row = open().page.querySelector('#zuna-reserve-service-s1-0')?.closest('.reserve-catalog-row');
+    expect(row?.querySelector('.zuna-row-text')?.textContent).toContain('<img src=x onerror=alert(1)>');
+    expect(row?.querySelector('img[onerror]')).toBeNull();
+  });
+
   it('opens a service with its ids, and on the way back opens its category without asking again', () => {
     const flow = open();
     flow.tap('#zuna-reserve-service-s2-0');
