@@ -176,8 +176,10 @@ describe('the demo café’s main page (classic layout)', () => {
     // The finger waits for the carousel to come to rest before it taps.
     await steadyBox(inView);
     await tap(inView);
-    await page.waitForTimeout(500);
+    // Turned by hand, the carousel no longer turns by itself.
+    await page.waitForTimeout(3500);
     expect(await currentPage(page, 'index-page').count()).toBe(1);
+    expect(await inView.getAttribute('data-data')).toBe(banners[1]);
     await swipe(page, { x: 60, y: middle }, { x: 340, y: middle });
     await expect.poll(() => inView.getAttribute('data-data')).toBe(banners[0]);
     await steadyBox(inView);

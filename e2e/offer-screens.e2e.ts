@@ -115,7 +115,8 @@ describe('the promo code screen', () => {
     expect(await answerDialog(page)).toEqual({ title: '', text: 'Успешно' });
     await home(page).waitFor();
     expect(await suite.control.requests('promo/useCode')).toHaveLength(2);
-    expect(await page.locator('.page-current[data-name="index-page"] #tab1').isVisible()).toBe(true);
+    // The home page drawn anew shows its first tab once the main page has come.
+    await expect.poll(() => page.locator('.page-current[data-name="index-page"] #tab1').isVisible()).toBe(true);
   });
 
   it('does not call a lost connection a wrong code', async () => {

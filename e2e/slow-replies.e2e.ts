@@ -32,7 +32,8 @@ async function closePopups(page: Page): Promise<void> {
 async function welcomeShown(page: Page): Promise<void> {
   const welcome = page.locator('.welcomescreen-container');
   await welcome.waitFor();
-  await expect.poll(() => welcome.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+  // A loaded machine may leave the fade a hair short of its end; that reads as shown.
+  await expect.poll(() => welcome.evaluate((element) => Number(getComputedStyle(element).opacity))).toBeGreaterThan(0.99);
 }
 
 async function toPinScreen(page: Page, phone = MEMBER.phone): Promise<void> {

@@ -277,7 +277,8 @@ export function createWidgets(options: WidgetsOptions): Widgets {
         observer: true,
         observeParents: true,
         ...(sliderOptions.loop ? { loop: true } : {}),
-        ...(sliderOptions.autoplay ? { autoplay: { delay: sliderOptions.autoplay } } : {}),
+        // A person who turns the slides by hand keeps the one they turned to.
+        ...(sliderOptions.autoplay ? { autoplay: { delay: sliderOptions.autoplay, disableOnInteraction: true } } : {}),
         // The dots only show where the slider is: they are too small to tap, and a swipe turns the slides.
         ...(sliderOptions.pagination ? { pagination: { el: paginationElement(container), clickable: false } } : {}),
       });
