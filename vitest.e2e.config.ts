@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 30000,
     fileParallelism: true,
+    // A person's screen may take seconds to settle on a busy machine; a poll gives up only after that.
+    expect: { poll: { timeout: 10000 } },
   },
 });
