@@ -90,16 +90,28 @@ describe('the location step', () => {
     await currentPage(page, 'index-page').waitFor();
   });
 
-  it('shows the common alert for refused locations and lets go of the overlay, so that the back link works', async () => {
+  it('shows the common alert for refused locations, then a failure notice whose retry draws them; the back link works meanwhile', async () => {
     await enableBooking(suite);
     const page = await openHome(suite);
-    await suite.control.script('reservation/getLocations', { envelope: { response: null, error: 'companyNotFound' } });
+    await suite.control.script('reservation/getLocations', { envelope: { response: null, error: 'companyNotFound' }, times: 2 });
     await tap(page.locator('#mp-button-reservation'));
     expect((await alertText(page, 'booking-location-refused')).text).toBe('Компания не найдена!');
     await overlayGone(page);
+    const notice = onScreen(page, 'reserve-location', '.reserve-failure');
+    expect(await notice.locator('p').textContent()).toBe('Не удалось загрузить данные.');
     await screenshot(page, 'booking-location-failed');
     await tap(onScreen(page, 'reserve-location', '#reserve-location-back'));
     await currentPage(page, 'index-page').waitFor();
+
+    await tap(page.locator('#mp-button-reservation'));
+    await alertText(page);
+    await tap(notice.locator('.reserve-retry'));
+    await onScreen(page, 'reserve-location', '.reserve-banner').first().waitFor();
+    await overlayGone(page);
+    expect(await notice.count()).toBe(0);
+    expect(await onScreen(page, 'reserve-location', '.reserve-banner').count()).toBe(3);
+    await screenshot(page, 'booking-location-retried');
+    expect(await suite.control.requests('reservation/getLocations')).toHaveLength(3);
   });
 });
 

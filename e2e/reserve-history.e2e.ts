@@ -56,7 +56,17 @@ describe('the combined appointment list', () => {
     await tap(at(page, '#reserve-history-past'));
     await expect.poll(() => outsideTimes(page)).toEqual(['14.03.2025 15:00', '02.02.2025 12:00', '20.12.2024 13:00', ...current]);
     expect(await at(page, '#reserve-history-past').isVisible()).toBe(false);
+    const items = at(page, '#reserve-history-outside .history-item');
+    expect(await Promise.all([0, 1, 2, 3, 4].map((index) => items.nth(index).locator('.history-cancel').count()))).toEqual([0, 0, 0, 2, 2]);
     await screenshot(page, 'history-past');
+
+    const over = items.first();
+    await tap(over.locator('.history-toggle'));
+    await over.locator('.history-details').waitFor();
+    expect(await over.locator('.history-fold').isVisible()).toBe(true);
+    await screenshot(page, 'history-past-open');
+    await tap(over.locator('.history-fold'));
+    await expect.poll(() => over.evaluate((item) => item.classList.contains('accordion-item-opened'))).toBe(false);
 
     const first = at(page, '#reserve-history-outside .history-item').nth(3);
     await tap(first.locator('.history-toggle'));

@@ -31,11 +31,12 @@ function clientInfoOverride(fields: Partial<ClientInfoData>): string {
 /** Opens the app in a fresh browser context and records every problem it reports. */
 export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<AppPage> {
   const contextOptions: BrowserContextOptions = options.phone ? { userAgent: USER_AGENTS[options.phone.userAgent ?? 'android'], isMobile: true } : {};
-  // Every test runs on a 390×844 touch screen: people tap, they do not click.
+  // Every test runs on a 390×844 touch screen of a phone set to Russian: people tap, they do not click.
   const context = await browser.newContext({
     ...contextOptions,
     hasTouch: true,
     viewport: { width: 390, height: 844 },
+    locale: 'ru-RU',
     ...(options.clock ? { timezoneId: 'Europe/Moscow' } : {}),
   });
   if (options.clock) await context.clock.setFixedTime(options.clock);

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { BookingFlow, sampleBooking } from '../../../../test/booking-flow';
 
-/** Does on each screen what a person does to get on, until the appointment is booked. */
-function walk(flow: BookingFlow, choiceButton?: string): void {
-  for (let step = 0; step < 12 && flow.frontName !== 'reserve-success'; step += 1) {
+/** Does on each screen what a person does to get on, until the appointment is booked (or the screen named is in front). */
+function walk(flow: BookingFlow, choiceButton?: string, until = 'reserve-success'): void {
+  for (let step = 0; step < 12 && flow.frontName !== until; step += 1) {
     switch (flow.frontName) {
       case 'reserve-location':
         flow.tap('.reserve-banner');
@@ -142,4 +142,32 @@ describe('going back', () => {
       expect(flow.frontName).toBe('index-page');
     },
   );
+});
+
+describe('a screen whose data is refused', () => {
+  it.each([
+    ['reserve-location', 'getLocations', {}, '.reserve-banner'],
+    ['reserve-service-first', 'getServicesAndSections', { selectFirst: 2 }, '.reserve-service-row'],
+    ['reserve-employee', 'getEmployees', { selectFirst: 1 }, '.reserve-employee-row'],
+    ['reserve-time-before', 'getEmployees', { selectFirst: 2, selectMasterLast: true }, '.reserve-time'],
+  ] as const)('%s shows the alert, then a failure notice in place of its content; "Повторить" asks again and draws it', (screen, operation, settings, drawn) => {
+    const data = sampleBooking();
+    data.settings = settings;
+    const flow = new BookingFlow(data);
+    flow.refusals.set(operation, { error: 'companyNotFound' });
+    flow.open('index-page').open('reserve-location');
+    walk(flow, undefined, screen);
+    expect(flow.frontName).toBe(screen);
+    expect(flow.alerts()).toEqual(['Компания не найдена!']);
+    expect([flow.text('.reserve-failure p'), flow.text('.reserve-retry')]).toEqual(['Не удалось загрузить данные.', 'Повторить']);
+    expect(flow.page.classList.contains('reserve-load-failed')).toBe(true);
+    expect(flow.page.querySelector(drawn)).toBeNull();
+
+    flow.refusals.delete(operation);
+    flow.tap('.reserve-retry');
+    expect(flow.sent(operation)).toHaveLength(2);
+    expect(flow.page.querySelector('.reserve-failure')).toBeNull();
+    expect(flow.page.classList.contains('reserve-load-failed')).toBe(false);
+    expect(flow.page.querySelector(drawn)).not.toBeNull();
+  });
 });

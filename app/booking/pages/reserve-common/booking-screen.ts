@@ -1,7 +1,7 @@
 import Handlebars from 'handlebars/runtime';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
-import type { AppObject } from '../../../core/app-object';
+import type { AppObject, Controller } from '../../../core/app-object';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import { failureText } from '../../../lang/catalogue-text';
@@ -21,6 +21,27 @@ export function showRefusal(app: AppObject, envelope: ReplyEnvelope): void {
   app.ui.alert(failureText(app.langService, envelope.error));
 }
 
+const FAILED = 'reserve-load-failed';
+const FAILURE_NOTICE =
+  '<div class="checkout-failure reserve-failure" role="status"><p>Не удалось загрузить данные.</p><a href="#" class="button checkout-retry touch-fix reserve-retry">Повторить</a></div>';
+
+/** The page's content gives way to the failure notice, whose "Повторить" runs `retry`. */
+function showLoadFailure(page: PageRecord, retry: () => void): void {
+  const content = page.container.querySelector('.page-content');
+  if (!content || page.container.classList.contains(FAILED)) return;
+  page.container.classList.add(FAILED);
+  content.insertAdjacentHTML('afterbegin', FAILURE_NOTICE);
+  content.querySelector('.reserve-retry')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    retry();
+  });
+}
+
+function clearLoadFailure(page: PageRecord): void {
+  page.container.classList.remove(FAILED);
+  page.container.querySelector('.reserve-failure')?.remove();
+}
+
 /** The text of the server's own explanation, else the given one; always safe to show as markup. */
 export const serverMessage = (envelope: ReplyEnvelope, fallback: string): string =>
   typeof envelope.errorMessage === 'string' && envelope.errorMessage !== '' ? Handlebars.escapeExpression(envelope.errorMessage) : fallback;
@@ -29,15 +50,18 @@ export const serverMessage = (envelope: ReplyEnvelope, fallback: string): string
  * What every screen of the booking flow does on arrival and with its replies:
  * a fresh callback store, no swipe-back, the wait overlay until drawn. A
  * reply is drawn only while its screen is in front and was asked for on this
- * visit; a refusal releases the overlay, so that the back link can be used.
+ * visit; a refusal releases the overlay, so that the back link can be used,
+ * and leaves a failure notice whose "Повторить" arrives at the screen again.
  */
 export interface BookingScreen {
   arrive(page: PageRecord): void;
   readonly page: PageRecord | undefined;
   shown(): boolean;
   reply<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
-  /** The error callback of a request whose refusal the server client would alert. */
+  /** The error callback of a request whose refusal the server client would alert; the screen shows its failure notice. */
   failed(): ErrorCallback;
+  /** Registers the screen's controller, whose arrival "Повторить" runs again; gives it back. */
+  controller(controller: Controller): Controller;
   /** The error callback of a free-time request: an alert, then back to the location step. */
   freeTimeFailed(): ErrorCallback;
 }
@@ -46,11 +70,13 @@ export function createBookingScreen(app: AppObject, name: string): BookingScreen
   const store = createFrontStore();
   const shown = pageInFront(app.view, name);
   let page: PageRecord | undefined;
+  let arriveAgain: Controller['init'] | undefined;
 
   const screen: BookingScreen = {
     arrive(arrival) {
       store.enter(shown);
       page = arrival;
+      clearLoadFailure(arrival);
       app.view.setSwipeBack(name, false);
       showOverlay();
     },
@@ -63,7 +89,13 @@ export function createBookingScreen(app: AppObject, name: string): BookingScreen
       return screen.reply((envelope: ReplyEnvelope) => {
         showRefusal(app, envelope);
         hideOverlay();
+        const failedPage = page;
+        if (failedPage) showLoadFailure(failedPage, () => arriveAgain?.(failedPage));
       });
+    },
+    controller(controller) {
+      arriveAgain = (arrival) => controller.init(arrival);
+      return controller;
     },
     freeTimeFailed() {
       return screen.reply((envelope: ReplyEnvelope) => {

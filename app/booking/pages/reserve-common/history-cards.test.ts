@@ -29,7 +29,13 @@ describe('the history blocks', () => {
         { label: 'Дегустация', value: '800 ₽' },
         { label: 'Консультация', value: '1 234.50 ₽' },
       ],
+      cancellable: true,
     });
+  });
+
+  it('offers no cancelling of a past outside appointment, and always of the own and the schedule ones', () => {
+    const visit = { Id: 1, locationName: 'Виру', employeeName: 'Анна', employeeSpec: 'Бариста', time: '14.03.2025 15:00', Services: [] };
+    expect([outsideCard(visit, true), outsideCard(visit), ownCard({ id: 3 }), scheduleCard({ id: '4' })].map((card) => card.cancellable)).toEqual([false, true, true, true]);
   });
 
   it.each([

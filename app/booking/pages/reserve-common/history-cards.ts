@@ -20,6 +20,8 @@ export interface HistoryCard {
   heading: string;
   headingSide: string;
   lines: HistoryLine[];
+  /** False for a visit already over: it offers no "Отменить". */
+  cancellable: boolean;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -27,8 +29,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 const records = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? value.filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object') : [];
 
-/** An appointment of the outside booking system. */
-export function outsideCard(item: ReserveHistoryItem): HistoryCard {
+/** An appointment of the outside booking system; a past one cannot be cancelled. */
+export function outsideCard(item: ReserveHistoryItem, past = false): HistoryCard {
   const location = text(item.locationName);
   const employee = text(item.employeeName);
   const speciality = text(item.employeeSpec);
@@ -45,6 +47,7 @@ export function outsideCard(item: ReserveHistoryItem): HistoryCard {
       { label: 'Специальность', value: speciality },
       ...records(item.Services).map((service) => ({ label: text(service['service_name']), value: roubles(service['service_price']) })),
     ],
+    cancellable: !past,
   };
 }
 
@@ -61,6 +64,7 @@ export function ownCard(item: ZunaReserveHistoryItem): HistoryCard {
       heading: service,
       headingSide: '',
       lines: [{ label: 'Время', value: start }, ...records(item.simpleFields).map((field) => ({ label: text(field['name']), value: text(field['value']) }))],
+      cancellable: true,
     };
   }
   const location = text(item.location);
@@ -77,6 +81,7 @@ export function ownCard(item: ZunaReserveHistoryItem): HistoryCard {
       { label: 'Сотрудник', value: employee },
       { label: 'Услуга', value: service },
     ],
+    cancellable: true,
   };
 }
 
@@ -97,5 +102,6 @@ export function scheduleCard(order: ScheduleClientOrder): HistoryCard {
       { label: 'Дата', value: date },
       { label: 'Время', value: text(product['time']) },
     ],
+    cancellable: true,
   };
 }

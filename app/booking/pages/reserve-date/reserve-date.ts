@@ -45,7 +45,7 @@ export default function createReserveDatePage(app: AppObject, deps: BookingDeps 
     app.view.load({ url: stepAfterDay(settings, model), query: {} });
   });
 
-  return {
+  return screen.controller({
     init(page) {
       screen.arrive(page);
       forget(deps.reserve.getModel(), 'selectedDate');
@@ -64,5 +64,5 @@ export default function createReserveDatePage(app: AppObject, deps: BookingDeps 
         screen.failed(),
       );
     },
-  };
+  });
 }

@@ -83,7 +83,7 @@ export default function createReserveEmployeePage(app: AppObject, deps: BookingD
     sender.send([needsEmployee]);
   });
 
-  return {
+  return screen.controller({
     init(page) {
       screen.arrive(page);
       const model = deps.reserve.getModel();
@@ -92,5 +92,5 @@ export default function createReserveEmployeePage(app: AppObject, deps: BookingD
       page.container.querySelector('#reserve-employee-stable-button')?.classList.add('hidden');
       askStaffAndFreeTime(deps.reserve, screen, model, (employees, freeTime) => draw(page, employees, freeTime));
     },
-  };
+  });
 }

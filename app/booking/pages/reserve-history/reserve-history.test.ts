@@ -113,6 +113,8 @@ describe('the combined appointment list', () => {
     flow.tap('#reserve-history-past');
     expect(flow.shows('#reserve-history-past-holder')).toBe(false);
     expect(rows(flow, 'outside')).toEqual(['01.02.2030 10:00', '02.02.2030 10:00', '03.02.2030 10:00', '20.05.2030 10:00', '21.05.2030 11:00']);
+    const cancelLinks = [...flow.page.querySelectorAll('#reserve-history-outside .history-item')].map((item) => item.querySelectorAll('.history-cancel').length);
+    expect(cancelLinks).toEqual([0, 0, 0, 2, 2]);
     flow.tap('#reserve-history-outside .history-item[data-index="3"] .history-summary .history-cancel');
     flow.confirm();
     expect(flow.outside.sent('cancelReserve')).toEqual([{ id: 'c1' }]);

@@ -57,7 +57,7 @@ export default function createReserveHistoryPage(app: AppObject, deps: HistoryDe
     name: 'outside',
     load: (done, failed) => deps.reserve.getReserves((current) => done(past ? [...past, ...current] : current), failed),
     cancel: (item, done, failed) => deps.reserve.cancelReserve(item.Id, done, failed),
-    card: outsideCard,
+    card: (item) => outsideCard(item, past?.includes(item) ?? false),
     drawn() {
       const title = find('title');
       if (title) title.textContent = buttonLabel(company, 'reservation-history') || 'Ваши записи';

@@ -60,7 +60,7 @@ export default function createReserveLocationPage(app: AppObject, deps: BookingD
     if (location) choose(location);
   });
 
-  return {
+  return screen.controller({
     init(page) {
       screen.arrive(page);
       stopWaiting();
@@ -78,5 +78,5 @@ export default function createReserveLocationPage(app: AppObject, deps: BookingD
         screen.failed(),
       );
     },
-  };
+  });
 }

@@ -49,7 +49,7 @@ export default function createReserveSelectStepPage(app: AppObject, deps: Bookin
     app.view.load({ url: step, query: {} });
   });
 
-  return {
+  return screen.controller({
     init(page) {
       screen.arrive(page);
       const failed = screen.failed();
@@ -64,5 +64,5 @@ export default function createReserveSelectStepPage(app: AppObject, deps: Bookin
         failed,
       );
     },
-  };
+  });
 }

@@ -96,7 +96,7 @@ export default function createReserveServiceFirstPage(app: AppObject, deps: Book
     if (service) choose(service);
   });
 
-  return {
+  return screen.controller({
     init(page) {
       screen.arrive(page);
       const model = deps.reserve.getModel();
@@ -116,5 +116,5 @@ export default function createReserveServiceFirstPage(app: AppObject, deps: Book
         screen.failed(),
       );
     },
-  };
+  });
 }

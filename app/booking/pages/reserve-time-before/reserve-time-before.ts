@@ -52,7 +52,7 @@ export default function createReserveTimeBeforePage(app: AppObject, deps: Bookin
     app.view.load({ url: steps.employee, query: { availableEmployees: employeesFreeAt(byEmployee, model.time ?? '') } });
   });
 
-  return {
+  return screen.controller({
     init(page) {
       screen.arrive(page);
       const model = deps.reserve.getModel();
@@ -60,5 +60,5 @@ export default function createReserveTimeBeforePage(app: AppObject, deps: Bookin
       byEmployee = new Map();
       askStaffAndFreeTime(deps.reserve, screen, model, draw);
     },
-  };
+  });
 }

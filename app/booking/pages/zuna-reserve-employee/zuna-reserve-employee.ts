@@ -115,7 +115,7 @@ export default function createZunaReserveEmployeePage(app: AppObject, deps: Zuna
     else checker.check({ ...draft });
   });
 
-  return {
+  return screen.controller({
     init(page) {
       screen.arrive(page);
       draft = { serviceId: String(page.query['sid'] ?? '') };
@@ -129,5 +129,5 @@ export default function createZunaReserveEmployeePage(app: AppObject, deps: Zuna
         screen.failed(),
       );
     },
-  };
+  });
 }

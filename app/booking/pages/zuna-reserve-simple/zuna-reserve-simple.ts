@@ -147,7 +147,7 @@ export default function createZunaReserveSimplePage(app: AppObject, deps: ZunaDe
     checker.check(draft);
   });
 
-  return {
+  return screen.controller({
     init(page) {
       screen.arrive(page);
       serviceId = String(page.query['sid'] ?? '');
@@ -170,5 +170,5 @@ export default function createZunaReserveSimplePage(app: AppObject, deps: ZunaDe
         screen.failed(),
       );
     },
-  };
+  });
 }

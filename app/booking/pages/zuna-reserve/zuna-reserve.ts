@@ -68,7 +68,7 @@ export default function createZunaReservePage(app: AppObject, deps: ZunaDeps = z
     app.view.load({ url: 'zuna-reserve-item', query: { sid: String(service.id), cat: String(category.id), cid: deps.companyId() } });
   });
 
-  return {
+  return screen.controller({
     init(page) {
       screen.arrive(page);
       const { query } = page;
@@ -86,5 +86,5 @@ export default function createZunaReservePage(app: AppObject, deps: ZunaDeps = z
         screen.reply((company) => deps.zunaReserve.getCatalog(screen.reply((categories) => draw(page, categories, company)), screen.failed())),
       );
     },
-  };
+  });
 }
