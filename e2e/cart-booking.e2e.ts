@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { cart } from './support/basket';
+import { takesTwelveHourTime } from './support/layout';
 import { checkoutFromCart, ESPRESSO, espressosIntoCart } from './support/shopper';
 import { useAppSuite } from './support/suite';
 import { doubleTap, screenshot, scrollIntoReach, tap, typeInto } from './support/user-action';
@@ -43,6 +44,7 @@ describe('the cart’s booking form', () => {
     await one('.booking-field').first().waitFor();
     expect(await one('#booking-step1-fields .checkout-field > span').allTextContents()).toEqual(['Количество гостей', 'Пожелания']);
     expect([await one('#booking-step1-date').inputValue(), await one('#booking-step1-time').inputValue()]).toEqual(['2026-06-03', '12:01']);
+    expect(await takesTwelveHourTime(one('#booking-step1-time'))).toBe(true);
     await screenshot(page, 'booking-step1');
 
     await enter(one('#booking-step1-time'), '11:50');

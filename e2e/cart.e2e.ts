@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { alertText, cart, cartRow, closeAlert, openCart, openLunches } from './support/basket';
+import { textRoom } from './support/layout';
 import { openCafeCatalogue, openCategory, productItem, reachAndTap, settled, VIRU } from './support/shop';
 import { signIn } from './support/session';
 import { useAppSuite } from './support/suite';
@@ -107,6 +108,10 @@ describe('the cart', () => {
     await tap(cartRow(page, 'Суп дня').locator('.delivery-cart-tick'));
     await screenshot(page, 'cart-edit');
     expect(await untappableControls(page)).toEqual([]);
+    for (const button of ['#delivery-cart-clear', '#delivery-cart-delete-selected']) {
+      const room = await textRoom(cart(page).locator(button));
+      expect(room.inset, button).toBeGreaterThanOrEqual(4);
+    }
     await tap(cart(page).locator('#delivery-cart-delete-selected'));
     await expect.poll(() => page.locator('.modal .modal-title').textContent()).toBe('Удаление товаров');
     await tap(page.locator('.modal .modal-button', { hasText: 'Да' }));

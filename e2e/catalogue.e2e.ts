@@ -144,6 +144,11 @@ describe('a product list', () => {
     expect(await page.locator('#delivery-basket-sum').textContent()).toBe('1 200');
     expect(await page.locator('#index-navbar-cart').textContent()).toBe('2');
     await screenshot(page, 'catalogue-basket-bar');
+    // Side by side, a card with a longer name and a description keeps its neighbour's name and "+" in line.
+    const tops = (selector: string) =>
+      Promise.all(['Пицца «Собери сам»', 'Салат «Цезарь»'].map(async (name) => Math.round((await productItem(page, name).locator(selector).boundingBox())?.y ?? -1)));
+    const [nameTops, plusTops] = [await tops('.delivery-product-name'), await tops('.delivery-product-inc')];
+    expect([nameTops[0], plusTops[0]]).toEqual([nameTops[1], plusTops[1]]);
     expect(await untappableControls(page)).toEqual([]);
     await reachAndTap(soup.locator('.delivery-product-dec'));
     await expect.poll(() => soup.locator('.delivery-product-amount-field').inputValue()).toBe('2');

@@ -140,6 +140,12 @@ describe('the order after shipping', () => {
     expect(await confirmation('#delivery-checkout-total').textContent()).toBe('840');
     expect(await confirmation('#delivery-checkout-bonus-row').textContent()).toBe('За заказ будет начислено 42 баллов');
     await screenshot(page, 'checkout-confirmation');
+    // The button sits on an opaque bar across the screen's foot, which hides the text scrolling under it.
+    const bar = await confirmation('.checkout-next-bar').evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { left: box.left, right: box.right, bottom: Math.round(box.bottom), background: getComputedStyle(element).backgroundColor };
+    });
+    expect(bar).toEqual({ left: 0, right: 390, bottom: 844, background: 'rgb(255, 255, 255)' });
     await reveal(page, confirmation('#delivery-checkout-bonus-row'));
     await screenshot(page, 'checkout-confirmation-points');
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPage, type OpenOptions } from './support/app-page';
 import { MEMBER } from './support/session';
 import { useAppSuite } from './support/suite';
+import { answerVenues } from './support/booking';
 import { scrollHomeTo as scrollTo, steadyBox } from './support/home-page';
 import { screenshot, swipe, tap, typeInto } from './support/user-action';
 
@@ -245,6 +246,12 @@ const cardIds = (strip: Locator) =>
 const promoControl = (page: Page, set: string, product: string, control: 'plus' | 'minus' | 'amount') =>
   page.locator(`#main-page-promo-products-group-wrapper-${set} .promo-product-${control}[data-product-id="${product}"]`);
 
+/** «Ёлка» as a venue that takes orders with delivery, so its promo products can go into the basket. */
+const yolkaDelivers = () =>
+  answerVenues(suite, (venue) => {
+    if (venue.id === YOLKA) venue.deliveryModeEnabled = true;
+  });
+
 /** Taps the dialog's button away and gives back its text. */
 async function alertSaid(page: Page): Promise<string> {
   await page.locator('.modal').first().waitFor();
@@ -275,7 +282,7 @@ describe('«Ёлка», a venue in the new layout', () => {
     expect(await cardIds(tab.locator(`#main-page-category-${P}8662`))).toEqual([`${P}8652`]);
     expect(await tab.locator(`[data-campaign-id="${P}8653"]`).count()).toBe(0);
     expect(await tab.locator('.main-page-promo-set .main-page-strip-title').allTextContents()).toEqual(['Обед в «Ёлке»', 'К чаю']);
-    expect(await tab.locator(`.promo-product-amount[data-product-id="${ESPRESSO}"]`).count()).toBe(2);
+    expect(await tab.locator(`.promo-product[data-product-id="${ESPRESSO}"]`).count()).toBe(2);
     expect(await tab.locator('#main-page-collections .collection-products').count()).toBe(3);
     const gifts = tab.locator('#main-page-presents .offer-card');
     expect(await gifts.locator('.offer-card-amount').allTextContents()).toEqual(['0', '40', '80']);
@@ -342,6 +349,7 @@ describe('«Ёлка», a venue in the new layout', () => {
 
   it('puts promo products into the basket: the first piece with a notice, every set’s field at once, the stock as the limit, the badge counting lines', async () => {
     await suite.control.answer('delivery/getFavStock', { response: { id: CAFE_STOCK }, error: null });
+    await yolkaDelivers();
     const page = await signedIn({ venue: YOLKA });
     await mainPageShown(page);
     await closeDialogs(page);
@@ -392,7 +400,27 @@ describe('«Ёлка», a venue in the new layout', () => {
     await expect.poll(() => card.locator('#delivery-item-name').textContent()).toBe('Суп дня');
   }, 120_000);
 
+  it('offers no amount controls while the venue takes neither orders nor bookings, and its product names still open the card to read', async () => {
+    const page = await signedIn({ venue: YOLKA });
+    await mainPageShown(page);
+    await closeDialogs(page);
+    const tab = tab1(page);
+    expect(await tab.locator('.promo-product').count()).toBeGreaterThan(0);
+    expect(await tab.locator('.promo-product-controls').count()).toBe(0);
+    const rafName = page.locator(`#main-page-promo-products-group-wrapper-${LUNCH_SET} .promo-product-name[data-product-id="${RAF}"]`);
+    await scrollTo(page, rafName);
+    await scrollStripTo(page, rafName);
+    await screenshot(page, 'main-page-promo-products-not-orderable');
+    await tap(rafName);
+    const card = currentPage(page, 'delivery-item');
+    await expect.poll(() => card.locator('#delivery-item-name').textContent()).toBe('Раф ванильный');
+    expect(await card.locator('#delivery-item-amount-wrapper').isHidden()).toBe(true);
+    expect(await card.locator('#delivery-item-modifier-add-modifier').isHidden()).toBe(true);
+    await screenshot(page, 'main-page-product-card-to-read');
+  });
+
   it('asks a guest to sign in before anything goes into the basket', async () => {
+    await yolkaDelivers();
     const page = await suite.open({ storage: { 'custom-chosenCompany': YOLKA } });
     await tap(page.getByText('Пропустить'));
     await currentPage(page, 'index-page').waitFor();

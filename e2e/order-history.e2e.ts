@@ -90,6 +90,8 @@ describe('the order history', () => {
     await tap(dialog.first().locator('.modal-button').last());
     const retry = currentPage(page, 'order-history').locator('#order-history-retry');
     await retry.waitFor();
+    expect(await currentPage(page, 'order-history').locator('#order-history-list').innerText()).not.toContain('нет заказов');
+    expect(await currentPage(page, 'order-history').locator('#order-history-failure').innerText()).toContain('Не удалось загрузить заказы');
     await screenshot(page, 'order-history-failed');
     await tap(retry);
     await card(page, '0912').waitFor();

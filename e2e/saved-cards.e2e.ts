@@ -72,6 +72,22 @@ describe('the saved cards', () => {
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   }, TIMEOUT);
 
+  it('after a failed list says the cards could not be loaded, and "Повторить" lists them', async () => {
+    await suite.control.script('delivery/cardListPaybox', { envelope: { response: null, error: 'serverError' } });
+    const { page } = await openOrderStep(suite, 'profile-info');
+    await tap(page.locator('#profile-info-paybox'));
+    const dialog = page.locator('.modal');
+    await dialog.first().waitFor();
+    await tap(dialog.first().locator('.modal-button').last());
+    const retry = screen(page).locator('#add-card-paybox-retry');
+    await retry.waitFor();
+    expect(await screen(page).locator('#add-card-paybox-failure').textContent()).toBe('Не удалось загрузить карты');
+    expect(await screen(page).locator('#add-card-paybox-empty').count()).toBe(0);
+    await screenshot(page, 'saved-cards-failed');
+    await tap(retry);
+    await expect.poll(() => rows(page)).toHaveLength(3);
+  }, TIMEOUT);
+
   it('without cards says so', async () => {
     await suite.control.answer('delivery/cardListPaybox', { response: [], error: null });
     const page = await openCards();

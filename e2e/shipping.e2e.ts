@@ -5,6 +5,7 @@ import type { OpenOptions } from './support/app-page';
 import { dismissPopups } from './support/session';
 import { openCart } from './support/basket';
 import { catalogueLink, settled } from './support/shop';
+import { shownWhole, takesTwelveHourTime } from './support/layout';
 import { enterText } from './support/shop-order';
 import { checkoutFromCart, lattesIntoCart, sampleShop as shop, type Shopper } from './support/shopper';
 import { useAppSuite } from './support/suite';
@@ -54,6 +55,12 @@ async function reopen(page: Page): Promise<void> {
   await openCart(page.locator('#delivery-basket'));
   await tapReached(currentPage(page, 'delivery-cart').locator('#delivery-cart-next'));
   await formReady(page);
+}
+
+/** The saved addresses open under the navigation bar, which stays in sight with its back link and title. */
+async function popoverBelowNavbar(page: Page): Promise<boolean> {
+  const [list, bar] = await Promise.all([page.locator('#delivery-shipping-address-popover').boundingBox(), step(page, '.navbar').boundingBox()]);
+  return list !== null && bar !== null && list.y >= bar.y + bar.height - 1;
 }
 
 const zoneNote = (page: Page) => step(page, '#delivery-shipping-zone-cost:not(.hidden), #delivery-shipping-zone-unavailable:not(.hidden)');
@@ -107,16 +114,17 @@ describe('the shipping step', () => {
     await scrollIntoReach(address);
     await typeInto(address, 'Вейц');
     await tap(page.locator('.fake-ymaps-suggest button', { hasText: 'Вейценберги' }));
-    await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка будет стоить 100₽');
+    await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка будет стоить 100 ₽');
     expect(await address.inputValue()).toBe('Эстония, Таллин, улица Вейценберги, 28');
 
     await tapReached(step(page, '#delivery-shipping-choose-address'));
     const popover = page.locator('#delivery-shipping-address-popover');
     await popover.locator('.shipping-saved-address').first().waitFor();
     expect(await popover.locator('.shipping-saved-address').allTextContents()).toEqual(['Эстония, Таллин, улица Виру, 5', 'Эстония, Таллин, Пярнуское шоссе, 20']);
+    await expect.poll(() => popoverBelowNavbar(page)).toBe(true);
     await screenshot(page, 'shipping-saved-addresses');
     await tap(popover.locator('.shipping-saved-address').nth(1));
-    await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка будет стоить 150₽');
+    await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка будет стоить 150 ₽');
     expect(await storedShipping(page)).toMatchObject({ address: 'Эстония, Таллин, Пярнуское шоссе, 20', methodChildId: '0', coords: [59.4265, 24.768] });
 
     await tapReached(step(page, '#delivery-shipping-choose-address'));
@@ -131,7 +139,7 @@ describe('the shipping step', () => {
     await expect.poll(() => address.inputValue()).toBe('Эстония, Таллин, улица Виру, 5');
     expect(await step(page, '#delivery-shipping-title').textContent()).toBe('Доставка');
     await expect.poll(async () => (await storedShipping(page))['methodChildId']).toBe('1');
-    expect(await zoneNote(page).textContent()).toBe('Доставка будет стоить 100₽');
+    expect(await zoneNote(page).textContent()).toBe('Доставка будет стоить 100 ₽');
     await screenshot(page, 'shipping-zone-price');
 
     await tapReached(step(page, '#delivery-shipping-choose-address'));
@@ -175,6 +183,7 @@ describe('the shipping step', () => {
     await tapReached(step(page, '#delivery-shipping-choose-address'));
     await page.locator('#delivery-shipping-address-popover .shipping-saved-address').first().waitFor();
     expect(await page.locator('#delivery-shipping-new-address').isHidden()).toBe(true);
+    await expect.poll(() => popoverBelowNavbar(page)).toBe(true);
     await screenshot(page, 'shipping-without-map');
   }, STEPS_TIMEOUT);
 
@@ -184,6 +193,7 @@ describe('the shipping step', () => {
     const date = step(page, '#delivery-shipping-date');
     const time = step(page, '#delivery-shipping-time');
     expect([await date.inputValue(), await time.inputValue()]).toEqual(['2026-06-03', '13:00']);
+    expect(await takesTwelveHourTime(time)).toBe(true);
     expect(await step(page, '#delivery-shipping-datetime-label').textContent()).toContain('Успеем привезти сегодня.');
     const error = step(page, '#delivery-shipping-datetime-error');
     await enterText(time, '21:30');
@@ -231,6 +241,9 @@ describe('the shipping step', () => {
     await tapReached(step(page, '#delivery-shipping-next'));
     await step(page, '#delivery-shipping-name-label.error').waitFor();
     expect(await step(page, '#delivery-shipping-phone-label .label-error').textContent()).toBe('Неправильно набран номер телефона');
+    // The flagged fields are scrolled into sight, none left under the button's bar.
+    await expect.poll(() => shownWhole(step(page, '#delivery-shipping-name-label'))).toBe(true);
+    expect(await shownWhole(step(page, '#delivery-shipping-phone-label'))).toBe(true);
     await screenshot(page, 'shipping-contact-errors');
     await enterText(name, 'Анна');
     await enterText(phone, '+7 (999) 123-45-67');

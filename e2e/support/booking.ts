@@ -11,6 +11,9 @@ export const CAFE = '5f1d7c0e2b3a4c5d6e7f8091';
 export const YOLKA = '5f1d7c0e2b3a4c5d6e7f8094';
 
 export interface VenueRecord {
+  id: string;
+  deliveryModeEnabled: boolean;
+  bookingModeEnabled: boolean;
   reservationModeEnabled: boolean;
   zunaReservationModeEnabled: boolean;
   simpleReservation: boolean;

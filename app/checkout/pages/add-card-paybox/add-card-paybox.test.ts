@@ -102,10 +102,11 @@ describe('the saved cards', () => {
     expect(rows()).toHaveLength(2);
   });
 
-  it('after a failed list shows the empty text with a retry', () => {
+  it('after a failed list says so, not that there are no cards, with a retry', () => {
     step.world.failing.set('cardListPaybox', { error: 'serverError' });
     step.arrive(controller());
-    expect([globalPreloaderShown(), step.reported, root().querySelector('#add-card-paybox-empty') !== null]).toEqual([false, [{ error: 'serverError' }], true]);
+    expect([globalPreloaderShown(), step.reported, root().querySelector('#add-card-paybox-empty')]).toEqual([false, [{ error: 'serverError' }], null]);
+    expect(find(root(), '#add-card-paybox-failure').textContent).toBe('Не удалось загрузить карты');
     step.world.failing.clear();
     tap(root(), '#add-card-paybox-retry');
     expect(rows()).toHaveLength(2);

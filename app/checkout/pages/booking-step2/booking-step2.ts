@@ -10,7 +10,7 @@ import type { CurrentUser, UserRecord } from '../../../core/storage/stored-recor
 import type { UserInfo } from '../../../shop/services/booking-records';
 import { phoneDigits } from '../../../shop/services/phone-number';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { hidePreloader, showPreloader, stepArrivals } from '../checkout-common/step-page';
+import { hidePreloader, revealFirstError, showPreloader, stepArrivals } from '../checkout-common/step-page';
 import template from './booking-step2.hbs';
 
 export { template };
@@ -105,7 +105,11 @@ export default function createBookingStepTwo(app: AppObject, deps: BookingStepTw
     const phoneValid = phoneDigits(value(container, 'phone')) !== undefined;
     label(container, 'name')?.classList.toggle('error', !nameValid);
     label(container, 'phone')?.classList.toggle('error', !phoneValid);
-    if (!nameValid || !phoneValid || !deps.shop.booking.checkUserInfo()) return;
+    if (!nameValid || !phoneValid) {
+      revealFirstError(container);
+      return;
+    }
+    if (!deps.shop.booking.checkUserInfo()) return;
     sending = true;
     showPreloader();
     deps.shop.booking.send(

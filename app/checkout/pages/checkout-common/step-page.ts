@@ -96,3 +96,26 @@ export function stepArrivals(app: AppObject, options: StepArrivalOptions): StepA
     },
   };
 }
+
+/** Room kept between a revealed field and the navigation bar above it. */
+const REVEAL_GAP_PX = 12;
+
+/**
+ * Scrolls the step so that its first flagged field shows whole, right below
+ * the navigation bar, unless every flagged field shows whole already between
+ * that bar and the step's button bar.
+ */
+export function revealFirstError(container: HTMLElement): void {
+  const flagged = Array.from(container.querySelectorAll<HTMLElement>('.error')).filter((element) => element.getClientRects().length > 0);
+  const area = flagged[0]?.closest<HTMLElement>('.page-content');
+  if (!flagged[0] || !area) return;
+  const areaBox = area.getBoundingClientRect();
+  const top = areaBox.top + (parseFloat(getComputedStyle(area).paddingTop) || 0);
+  const bottom = container.querySelector('.checkout-next-bar')?.getBoundingClientRect().top ?? areaBox.bottom;
+  const shownWhole = (element: HTMLElement) => {
+    const box = element.getBoundingClientRect();
+    return box.top >= top && box.bottom <= bottom;
+  };
+  if (flagged.every(shownWhole)) return;
+  area.scrollTop += flagged[0].getBoundingClientRect().top - top - REVEAL_GAP_PX;
+}

@@ -263,14 +263,14 @@ describe('restoring the form', () => {
     await arrive();
     expect(input('#delivery-shipping-item-zones').checked).toBe(true);
     expect(shipping()).toMatchObject({ methodId: 'zones', methodChildId: '0', coords: [59.428, 24.727] });
-    expect(text('#delivery-shipping-zone-cost')).toBe('Доставка будет стоить 150₽');
+    expect(text('#delivery-shipping-zone-cost')).toBe('Доставка будет стоить 150 ₽');
   });
 });
 
 describe('delivery zones', () => {
   it.each([
-    ['an address in two zones', 'Viru 5', '1', 'Доставка будет стоить 100₽'],
-    ['an address in one', 'Toompea 1', '0', 'Доставка будет стоить 150₽'],
+    ['an address in two zones', 'Viru 5', '1', 'Доставка будет стоить 100 ₽'],
+    ['an address in one', 'Toompea 1', '0', 'Доставка будет стоить 150 ₽'],
   ])('for %s take the cheaper zone’s child', async (_case, address, child, note) => {
     await arrive();
     await choose('#delivery-shipping-item-zones');

@@ -20,7 +20,7 @@ import { phoneDigits } from '../../../shop/services/phone-number';
 import type { ShopSettings } from '../../../shop/services/shop-records';
 import { dayInput, readDay, readLocalTime, stampText, timeInput, unixSeconds } from '../checkout-common/local-time';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { hidePreloader, loadFailure, stepArrivals } from '../checkout-common/step-page';
+import { hidePreloader, loadFailure, revealFirstError, stepArrivals } from '../checkout-common/step-page';
 import addressRows from './address-rows.hbs';
 import template from './delivery-shipping.hbs';
 import { checkChosenTime, choosePeriods, cutoffPassed, dateErrorLines, dateRules, nearestValidTime, periodDateText, type DateRules, type DateValidity } from './delivery-time';
@@ -548,12 +548,17 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
         const refused = chosen.dataset['zones'] !== undefined ? noAddressGiven || !now.addressAvailable : noAddressGiven && !now.noAddress;
         if (refused) {
           mark(field(container, 'address-label'), true);
+          revealFirstError(container);
           return;
         }
       }
-      if (!nameValid || !phoneValid || !dateValid) return;
+      if (!nameValid || !phoneValid || !dateValid) {
+        revealFirstError(container);
+        return;
+      }
       if (now.mode === 'periods' && !now.periodValid) {
         mark(byId(container, 'delivery-period-label'), true);
+        revealFirstError(container);
         return;
       }
       app.view.load({ url: 'delivery-coins', query: {} });
@@ -646,7 +651,8 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
         const list = element?.querySelector<HTMLElement>(`#${PAGE}-address-list`);
         if (!element || !list) return;
         list.innerHTML = addressRows({ addresses: addresses.map((entry) => ({ id: String(entry.id), address: asText(entry.address) })) });
-        const target = now.container.querySelector<HTMLElement>('.navbar .title') ?? now.container;
+        // Hung from the whole bar, the list opens below it and leaves the back link and the title in sight.
+        const target = now.container.querySelector<HTMLElement>('.navbar') ?? now.container;
         popover = app.ui.popover(element, target, () => (popover = undefined));
       }),
       store.cb((envelope?: ReplyEnvelope) => deps.reportFailure(envelope ?? {})),

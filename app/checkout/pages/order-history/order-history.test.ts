@@ -128,10 +128,11 @@ describe('the order history', () => {
     expect(step.world.sent('getClientOrders')).toHaveLength(step.world.demo ? 0 : 1);
   });
 
-  it('after a failed list shows the empty text with a retry that loads again', () => {
+  it('after a failed list says so, not that there are no orders, with a retry that loads again', () => {
     step.world.failing.set('getClientOrders', { error: 'serverError' });
     step.arrive(controller());
-    expect([globalPreloaderShown(), step.reported, root().querySelector('#order-history-empty') !== null]).toEqual([false, [{ error: 'serverError' }], true]);
+    expect([globalPreloaderShown(), step.reported, root().querySelector('#order-history-empty')]).toEqual([false, [{ error: 'serverError' }], null]);
+    expect(find(root(), '#order-history-failure .order-history-empty-title').textContent).toBe('Не удалось загрузить заказы');
     step.world.failing.clear();
     tap(root(), '#order-history-retry');
     expect(cards()).toHaveLength(2);

@@ -31,7 +31,7 @@ const minus = (productId: string, set = 'lunch') => tap(document, `#main-page-pr
 
 beforeEach(() => {
   world = createMainPageWorld();
-  world.company = { ...world.company, newDesignEnabled: true };
+  world.company = { ...world.company, newDesignEnabled: true, deliveryModeEnabled: true };
   world.shop.replies.getPromoSets = [
     { id: 'lunch', name: 'Обед', boundStock: 'sA', products: [soup, raf, tea] },
     { id: 'tea-time', name: 'К чаю', boundStock: 'sB', products: [soup] },
@@ -47,6 +47,20 @@ describe('the promo sets', () => {
     expect(Array.from(document.querySelectorAll('#main-page-promo-products-group-wrapper-lunch .promo-product-prices'), (prices) => prices.textContent)).toEqual(['250 ₽', '270 ₽240 ₽', '110 ₽']);
     expect(amounts('soup')).toEqual(['(0)', '(0)']);
     expect(find(document, '.all-promo-products[data-promo-products-id="tea-time"]').textContent).toBe('Все');
+    expect(find(document, '#main-page-promo-products-group-wrapper-tea-time .promo-product-plus').dataset['setId']).toBe('tea-time');
+  });
+
+  it.each([
+    ['with delivery', { deliveryModeEnabled: true, bookingModeEnabled: false }, 2],
+    ['with booking from the basket', { deliveryModeEnabled: false, bookingModeEnabled: true }, 2],
+    ['where the basket leads nowhere, leaving the picture and name to open the card', { deliveryModeEnabled: false, bookingModeEnabled: false }, 0],
+  ])('offer amount controls %s', (_case, modes, shown) => {
+    world.company = { ...world.company, ...modes };
+    world.init();
+    expect(document.querySelectorAll('.promo-product-plus[data-product-id="soup"]')).toHaveLength(shown);
+    expect(fields('soup')).toHaveLength(shown);
+    tap(document, '.promo-product-name[data-product-id="raf"]');
+    expect(loads()).toEqual([{ url: 'delivery-item', query: { pid: 'raf', cat: 'coffee', cid: 'c1', fromMainPage: true } }]);
   });
 
   it('count as answered when the request fails, drawing nothing', () => {

@@ -1,6 +1,7 @@
 import { $ } from '../../../core/dom';
 import type { Order, OrderLine } from '../../../shop/services/basket-records';
 import type { Product, PromoSet } from '../../../shop/services/shop-records';
+import { takesBasket } from '../../services/company-record';
 import { appendMarkup, byId, loadPictures, removeBlocks, type MainPage } from './main-page-context';
 import promoProductsTemplate from './promo-products.hbs';
 
@@ -18,7 +19,8 @@ type Copies = Record<string, OrderLine | undefined>;
 
 const withOptions = (product: Pick<Product, 'modifiers'> | undefined) => Array.isArray(product?.modifiers) && product.modifiers.length > 0;
 
-function setView(set: PromoSet) {
+/** A set's cards; amount controls only where the company's basket leads on to an order or a booking. */
+function setView(set: PromoSet, orderable: boolean) {
   return {
     id: set.id,
     name: set.name,
@@ -30,6 +32,7 @@ function setView(set: PromoSet) {
       oldPrice: product.oldPrice,
       cost: product.cost,
       withOptions: withOptions(product),
+      orderable,
     })),
   };
 }
@@ -204,7 +207,7 @@ export function createPromoProducts(page: MainPage): PromoProducts {
         'products',
         (sets) => {
           state.promoSets = sets;
-          appendMarkup(container, promoProductsTemplate({ sets: sets.map(setView) }));
+          appendMarkup(container, promoProductsTemplate({ sets: sets.map((set) => setView(set, takesBasket(state.company))) }));
           loadPictures(page, [container]);
           page.gate.mark('products');
           updateAmounts();
