@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { MEMBER } from './support/session';
+import { shownWhole } from './support/layout';
+import { MEMBER, welcomeShown } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap, typeInto } from './support/user-action';
 
@@ -26,14 +27,6 @@ async function closePopups(page: Page): Promise<void> {
     await tap(button);
     await page.waitForTimeout(300);
   }
-}
-
-/** Waits for the welcome screen to have faded in, as a person waits to read it. */
-async function welcomeShown(page: Page): Promise<void> {
-  const welcome = page.locator('.welcomescreen-container');
-  await welcome.waitFor();
-  // A loaded machine may leave the fade a hair short of its end; that reads as shown.
-  await expect.poll(() => welcome.evaluate((element) => Number(getComputedStyle(element).opacity))).toBeGreaterThan(0.99);
 }
 
 async function toPinScreen(page: Page, phone = MEMBER.phone): Promise<void> {
@@ -154,6 +147,9 @@ describe('the home tabs on a faulty or slow line', () => {
     await current(page, 'error').waitFor();
     await expect.poll(() => current(page, 'error').textContent()).toContain('отсутствует подключение');
     expect(await page.locator('.modal').count()).toBe(0);
+    // The chat tab's wait overlay went with the tab: the screen can be read.
+    expect(await page.locator('#tab-preloader').isHidden()).toBe(true);
+    await expect.poll(() => shownWhole(current(page, 'error').locator('.error-page-title').first())).toBe(true);
     await screenshot(page, 'offline-after-dropped-chat');
   });
 

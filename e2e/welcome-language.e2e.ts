@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { welcomeShown } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap } from './support/user-action';
 
@@ -14,6 +15,7 @@ describe('a build without a fixed language', () => {
     await expect.poll(() => page.locator('.welcomescreen-auth').textContent()).toBe('Logi sisse');
     expect(await page.locator('.actions-modal.modal-in').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"ee"');
+    await welcomeShown(page);
     await screenshot(page, 'welcome-estonian');
   });
 });

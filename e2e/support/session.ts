@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { tap, typeInto } from './user-action';
 
 /** The sample member of the fake server. */
@@ -7,6 +8,14 @@ export const MEMBER = { phone: '9991234567', pin: '1234', name: 'Анна Сми
 /** Types a PIN on the PIN screen's keypad, as a person taps it. */
 export async function tapPin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await tap(page.locator(`#smspin-button-${digit}`));
+}
+
+/** Waits for the welcome screen to have faded in, as a person waits to read it. */
+export async function welcomeShown(page: Page): Promise<void> {
+  const welcome = page.locator('.welcomescreen-container');
+  await welcome.waitFor();
+  // A loaded machine may leave the fade a hair short of its end; that reads as shown.
+  await expect.poll(() => welcome.evaluate((element) => Number(getComputedStyle(element).opacity))).toBeGreaterThan(0.99);
 }
 
 /** From the welcome screen: "Войти" and the phone number, up to the PIN screen. */

@@ -60,6 +60,8 @@ export function createFramework(userAgent: string = navigator.userAgent): Framew
     // Bars and sheets stay opaque over the content that scrolls under them.
     iosTranslucentBars: false,
     iosTranslucentModals: false,
+    // The style sheet centres the bars' titles: the framework would shift a title measured before its text came.
+    navbar: { iosCenterTitle: false },
     statusbar: { enabled: false },
     touch: {
       touchClicksDistanceThreshold: TAP_SLOP_PX,

@@ -59,10 +59,11 @@ describe('the offline screen', () => {
     expect(notice.lastChild?.textContent).toBe('надо что-то делать...');
   });
 
-  it('hides the wait overlay the failed page showed, and retries through a full restart', () => {
-    document.getElementById('global-preloader')?.classList.remove('hidden');
+  it.each(['global-preloader', 'tab-preloader'])('hides the wait overlay %s a failed page or tab showed, and retries through a full restart', (overlay) => {
+    if (!document.getElementById(overlay)) document.body.insertAdjacentHTML('beforeend', `<div id="${overlay}" class="app-overlay app-wait hidden"></div>`);
+    document.getElementById(overlay)?.classList.remove('hidden');
     const container = arrive(member('1'));
-    expect(document.getElementById('global-preloader')?.classList.contains('hidden')).toBe(true);
+    expect(document.getElementById(overlay)?.classList.contains('hidden')).toBe(true);
     tap(container, '#error-link');
     expect(harness.screen.calls.back.at(-1)).toEqual([{ url: 'index', force: true, query: { forceReload: true } }]);
   });

@@ -40,7 +40,8 @@ export default function createOfflineScreen(app: AppObject, deps: OfflineScreenD
       app.view.setSwipeBack(page.name, true);
       const qrArea = page.container.querySelector<HTMLElement>('#error-page-qr');
       qrArea?.replaceChildren();
-      document.getElementById('global-preloader')?.classList.add('hidden');
+      // Whatever was loading when the connection went, its wait overlay must not hide this screen.
+      for (const overlay of ['global-preloader', 'tab-preloader']) document.getElementById(overlay)?.classList.add('hidden');
       const noCard = page.container.querySelector<HTMLElement>('#error-page-no-user');
       // Parsed on its own: the notice's text closes its heading block itself, and the rest follows as a line of its own.
       if (noCard) noCard.innerHTML = `<div class="error-page-title">${catalogueText(app.langService, 'error-0')}</div>`;
