@@ -42,6 +42,12 @@ async function signUpPaidBy(acquirer: keyof typeof SCREENS): Promise<PaymentScre
 
 const statusRequests = () => suite.control.requests('schedule/checkOrderStatus');
 
+/** The first status request, once the poll's timer has sent it. */
+async function firstStatusRequest(): Promise<Awaited<ReturnType<typeof statusRequests>>[number] | undefined> {
+  await expect.poll(async () => (await statusRequests()).length).toBeGreaterThan(0);
+  return (await statusRequests())[0];
+}
+
 describe('paying a schedule order online', () => {
   it(
     'with Paybox pays with the saved card on its page and, on the next status, opens the schedule’s success page',
@@ -80,7 +86,7 @@ describe('paying a schedule order online', () => {
       const address = provider.url();
       await answerProviderPage(provider, 'Отказать', screen.page);
       await nextPoll(screen.page);
-      const [asked] = await statusRequests();
+      const asked = await firstStatusRequest();
       expect(address).toBe(`${suite.server.url}__acquirer/sberbank?mod=schedule&orderId=${asked?.fields['orderId']}`);
       await expect.poll(() => screen.part('error').textContent()).toBe('Платёж отклонён');
       expect(await screen.part('waiting').isHidden()).toBe(true);
