@@ -46,7 +46,12 @@ async function startChromium() {
       const stopped = new Promise((resolve) => browser.once('exit', resolve));
       browser.kill();
       await stopped;
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      } catch (error) {
+        // A helper process of the browser may still write into the profile: it stays behind in the temporary folder.
+        console.log(`the browser profile ${profile} was left behind: ${String(error)}`);
+      }
     },
   };
 }

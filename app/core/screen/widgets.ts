@@ -258,8 +258,7 @@ export function createWidgets(options: WidgetsOptions): Widgets {
     popover,
     actions,
     async datePicker(pickerOptions) {
-      const app = await ready();
-      await calendarReady();
+      const [app] = await Promise.all([ready(), calendarReady()]);
       const calendar = app.calendar.create(calendarParameters(pickerOptions, options.calendarNames));
       const picker: DatePicker = {
         open: () => calendar.open(),
@@ -270,12 +269,13 @@ export function createWidgets(options: WidgetsOptions): Widgets {
       return picker;
     },
     async slider(container, sliderOptions: SliderOptions = {}) {
-      const app = await ready();
-      await swiperReady();
+      // The slider's parts and styles come together with the framework's widgets, in one restyling of the page.
+      const [app] = await Promise.all([ready(), swiperReady()]);
       const swiper = app.swiper.create(container, {
-        // A slider drawn into a hidden tab measures itself again once shown.
+        // Slides drawn anew are taken in. A slider drawn into a hidden tab measures itself again
+        // once shown through its own size observer: watching every ancestor's attributes instead
+        // would measure it again on each class change of the page around it.
         observer: true,
-        observeParents: true,
         ...(sliderOptions.loop ? { loop: true } : {}),
         // A person who turns the slides by hand keeps the one they turned to.
         ...(sliderOptions.autoplay ? { autoplay: { delay: sliderOptions.autoplay, disableOnInteraction: true } } : {}),

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, tap } from '../../../test/page-harness';
 import type { Present } from '../services/offer-records';
-import { MAIN_PAGE_WAITING } from './company-tab';
+import { MAIN_PAGE_WAITING, PROMPT_WAIT_MS } from './company-tab';
 import { createMainPageWorld, type MainPageWorld } from './main-page/main-page-world';
 
 vi.mock('../../shop/services/delivery', () => ({ delivery: {} }));
@@ -62,6 +62,22 @@ describe('a load of the main page', () => {
     expect(sorted()).toEqual(['main-page-buttons', 'bonus-button-banner']);
   });
 
+  it('waits for the invitation prompt above the page to settle, so that it moves nothing once the page shows', () => {
+    world.promptPending = true;
+    world.init();
+    expect(overlayShown()).toBe(true);
+    world.settlePrompt();
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('waits no longer than its bound for an invitation prompt whose question goes unanswered', () => {
+    world.promptPending = true;
+    world.init();
+    expect(world.timers.map((timer) => timer.ms)).toEqual([PROMPT_WAIT_MS]);
+    world.runTimers();
+    expect(overlayShown()).toBe(false);
+  });
+
   it('on a phone waits while two pictures are downloading, looking again every 100 ms, and opens with one left', () => {
     world.browser = false;
     world.downloading = new Set(['https://srv/img/b1', 'https://srv/img/b2']);
@@ -107,6 +123,7 @@ describe('a load of the main page', () => {
     expect(attributes('#company-contests-list .offer-card', 'data-contestid')).toEqual(['k1']);
     expect(attributes('#company-presents-list .offer-card', 'data-kind')).toHaveLength(4);
     expect(document.querySelectorAll('#company-detail-slides .swiper-slide')).toHaveLength(2);
+    world.idleTime();
     await vi.waitFor(() => expect(world.harness.screen.calls.slider).toHaveLength(1));
   });
 
@@ -140,18 +157,36 @@ describe('the header', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('takes the slider of the earlier load down before it starts the next one, turning every 3 s with dots', async () => {
+  it('starts the banners turning every 3 s with dots once the page has opened and the browser is idle; the next drawing takes that slider down first', async () => {
     const log: string[] = [];
     vi.spyOn(world.harness.screen.ui, 'slider').mockImplementation(async (_element, options) => {
       const number = log.filter((entry) => entry.startsWith('start')).length + 1;
       log.push(`start ${number} ${JSON.stringify(options)}`);
       return { destroy: () => log.push(`stop ${number}`) };
     });
+    world.held.add('presents');
     world.init();
+    expect(world.idle).toEqual([]);
+    world.release('presents');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual([]);
+    world.idleTime();
     await vi.waitFor(() => expect(log).toHaveLength(1));
+    world.held.add('presents');
     world.init();
+    await vi.waitFor(() => expect(log).toHaveLength(2));
+    world.release('presents');
+    world.idleTime();
     await vi.waitFor(() => expect(log).toHaveLength(3));
     expect(log).toEqual(['start 1 {"pagination":true,"autoplay":3000}', 'stop 1', 'start 2 {"pagination":true,"autoplay":3000}']);
+  });
+
+  it('starts one slider for the banners of the last load when a newer load begins before the idle moment', async () => {
+    world.init();
+    world.init();
+    world.idleTime();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(world.harness.screen.calls.slider).toHaveLength(1);
   });
 
   it('opens a banner with a description or a link, and nothing for one without; the card banner opens the loyalty card', () => {
@@ -165,6 +200,22 @@ describe('the header', () => {
 });
 
 describe('the classic layout', () => {
+  it.each([
+    ['the progress answers first', ['progress', 'contests'] as const],
+    ['the contests answer first', ['contests', 'progress'] as const],
+  ])('asks for the contests and their progress together and draws them once both have come: %s', (_case, order) => {
+    world.held.add('contests');
+    world.held.add('progress');
+    world.init();
+    expect(world.asked).toEqual(expect.arrayContaining(['contests', 'progress']));
+    world.release(order[0]);
+    expect(overlayShown()).toBe(true);
+    expect(texts('#company-contests-list .offer-card-amount')).toEqual([]);
+    world.release(order[1]);
+    expect(overlayShown()).toBe(false);
+    expect(texts('#company-contests-list .offer-card-amount')).toEqual(['120 / 300']);
+  });
+
   it('draws every kind under "Акции и скидки" and the gifts under "Подарки за баллы"', () => {
     world.init();
     expect(shown('company-section-header-actions')).toBe(true);

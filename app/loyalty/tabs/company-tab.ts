@@ -24,7 +24,13 @@ import { createPromoProducts } from './main-page/promo-products';
 
 export type { MainPageDeps } from './main-page/main-page-context';
 
-const defaults = (): MainPageDeps => ({
+/** The longest wait for an idle moment, in milliseconds. */
+const IDLE_WAIT_MS = 1000;
+/** The longest the page waits for the invitation prompt, whose question may go unanswered, in milliseconds. */
+export const PROMPT_WAIT_MS = 3000;
+
+/** The tab's own services; the home page adds how its invitation prompt settles. */
+export const companyTabDeps = (): MainPageDeps => ({
   company: companyService,
   getContestsProgress: (cb, error) => api.getContestsProgress({}, cb, error),
   shop: delivery,
@@ -40,6 +46,11 @@ const defaults = (): MainPageDeps => ({
   schedule: (work, ms) => {
     setTimeout(work, ms);
   },
+  promptSettled: (done) => done(),
+  whenIdle: (work) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(work, 0);
+  },
   root: document,
 });
 
@@ -52,7 +63,7 @@ export const MAIN_PAGE_WAITING = 'main-page-waiting';
  * loads the whole page anew; the tab's overlay stays up until every part has
  * answered and the page's pictures are in place.
  */
-export default function createCompanyTab(app: AppObject, deps: MainPageDeps = defaults()): Controller {
+export default function createCompanyTab(app: AppObject, deps: MainPageDeps = companyTabDeps()): Controller {
   const store = createFrontStore();
   const state = freshState();
   const newest = new Map<LoaderName, number>();
@@ -72,6 +83,7 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = de
       deps.popups.enableShowQueue(true);
       const content = byId('index-page');
       if (content) content.scrollTop = 0;
+      header.pageOpened();
     },
     // A look at the pictures acts only while tab 1 is in front, like the replies.
     schedule: (check, ms) => deps.schedule(store.cb(check), ms),
@@ -131,9 +143,21 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = de
     loadPresentsIfUsed();
   }
 
+  /** The prompt above the page counts as a part, so that its arrival moves nothing on the opened page. */
+  function waitForPrompt(): void {
+    let settled = false;
+    const mark = store.cb(() => {
+      settled = true;
+      gate.mark('prompt');
+    });
+    deps.promptSettled(mark);
+    if (!settled) deps.schedule(mark, PROMPT_WAIT_MS);
+  }
+
   function companyAnswered(company: NonNullable<MainPage['state']['company']>): void {
     state.company = company;
     gate.start();
+    waitForPrompt();
     header.renderCompany(company);
     if (!company.newDesignEnabled) {
       loadClassic();

@@ -4,6 +4,7 @@ import mainDocument from '../../../../index.html?raw';
 import { createPageHarness, find, globalPreloaderShown, tap, type PageHarness } from '../../../../test/page-harness';
 import { createHub, type Hub } from '../../../core/hub';
 import type { PageQuery, PageRecord } from '../../../core/screen/screen';
+import type { Settling } from '../../../core/settling';
 import type { Company, MainPageButton } from '../../../loyalty/services/company-record';
 import type { Collection, PromoSet } from '../../../shop/services/shop-records';
 import type { ReferralShareSettings } from '../../services/account-records';
@@ -24,6 +25,11 @@ interface World {
   promoSets: Record<string, PromoSet | null>;
   collections: Record<string, Collection>;
   stored: Record<string, unknown>;
+}
+
+interface Answer {
+  ok(settings: ReferralShareSettings): void;
+  fail(): void;
 }
 
 let world: World;
@@ -566,5 +572,48 @@ describe('the referral prompt', () => {
     arrive();
     expect(asked).toHaveBeenCalledOnce();
     expect(shown('#index-referral-prompt')).toBe(false);
+  });
+
+  it.each([
+    ['its settings come', (answer: Answer) => answer.ok({ referrerAmount: 1, referralAmount: 2, showBanner: true })],
+    ['its settings are not a record', (answer: Answer) => answer.ok(null as unknown as ReferralShareSettings)],
+    ['its question fails', (answer: Answer) => answer.fail()],
+  ])('holds tab 1 until it has settled: once %s', (_case, settle) => {
+    arrive();
+    let answer: Answer | undefined;
+    let prompt: Pick<Settling, 'whenSettled'> | undefined;
+    controller = createHomePage(harness.app, {
+      ...deps(),
+      tabs: (_app, settling) => {
+        prompt = settling;
+        return tabs();
+      },
+      getReferralShareSettings: (ok, fail) => {
+        answer = { ok, fail };
+      },
+    });
+    arrive();
+    const heard: string[] = [];
+    prompt?.whenSettled(() => heard.push('settled'));
+    expect(heard).toEqual([]);
+    settle(answer as Answer);
+    expect(heard).toEqual(['settled']);
+  });
+
+  it('lets tab 1 go on at once once the user has closed it for good', () => {
+    world.stored['referralPrompt'] = true;
+    let prompt: Pick<Settling, 'whenSettled'> | undefined;
+    arrive();
+    controller = createHomePage(harness.app, {
+      ...deps(),
+      tabs: (_app, settling) => {
+        prompt = settling;
+        return tabs();
+      },
+    });
+    arrive();
+    const heard: string[] = [];
+    prompt?.whenSettled(() => heard.push('settled'));
+    expect(heard).toEqual(['settled']);
   });
 });

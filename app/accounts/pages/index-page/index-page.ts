@@ -6,13 +6,14 @@ import { hub as appHub, type Hub } from '../../../core/hub';
 import { notify as notifyService } from '../../../core/notify/notify';
 import type { NotifyService } from '../../../core/notify/notify-service';
 import type { PageRecord } from '../../../core/screen/screen';
+import { createSettling, type Settling } from '../../../core/settling';
 import { customInfo } from '../../../core/settings/client-info';
 import { storage } from '../../../core/storage/storage';
 import type { StorageService } from '../../../core/storage/storage-service';
 import { trackingService } from '../../../core/tracking/tracking-service';
 import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
-import createCompanyTab from '../../../loyalty/tabs/company-tab';
+import createCompanyTab, { companyTabDeps } from '../../../loyalty/tabs/company-tab';
 import { setForceKeyboardScroll } from '../../../platform/keyboard';
 import type { CatalogueHandOffs } from '../../../shop/services/catalogue-hand-offs';
 import { catalogueHandOffs } from '../../../shop/services/hand-offs';
@@ -56,14 +57,14 @@ export interface HomeTabs {
 }
 
 export interface HomePageDeps {
-  /** Creates the five tab controllers, once. */
-  tabs(app: AppObject): HomeTabs;
+  /** Creates the five tab controllers, once; tab 1 waits for the invitation prompt above it. */
+  tabs(app: AppObject, prompt: Pick<Settling, 'whenSettled'>): HomeTabs;
   getCompany(query: { companyId: string }, cb: (company: Company) => void): void;
   companyId(): string;
   venue: Pick<VenueService, 'getCompany' | 'getCompanies'>;
   notify: Pick<NotifyService, 'getMessageCount' | 'getNotificationsCount'>;
   hub: Hub;
-  getReferralShareSettings(cb: (settings: ReferralShareSettings) => void): void;
+  getReferralShareSettings(cb: (settings: ReferralShareSettings) => void, error: () => void): void;
   getFreshAmount(cb: (amount: unknown) => void): void;
   shop: Pick<DeliveryService, 'getPromoSet' | 'getCollection' | 'saveFavStockTemp'>;
   /** What the promo set links and collection cards leave for the catalogue tab. */
@@ -75,8 +76,8 @@ export interface HomePageDeps {
 }
 
 const defaults: HomePageDeps = {
-  tabs: (app) => ({
-    1: createCompanyTab(app),
+  tabs: (app, prompt) => ({
+    1: createCompanyTab(app, { ...companyTabDeps(), promptSettled: (done) => prompt.whenSettled(done) }),
     2: createCatalogueTab(app),
     3: createChatTab(app),
     4: createNotificationsTab(app),
@@ -87,7 +88,7 @@ const defaults: HomePageDeps = {
   venue: venueService,
   notify: notifyService,
   hub: appHub,
-  getReferralShareSettings: (cb) => user.getReferralShareSettings(cb),
+  getReferralShareSettings: (cb, error) => user.getReferralShareSettings(cb, () => error()),
   getFreshAmount: (cb) => api.content.getFreshAmount({}, cb),
   shop: delivery,
   handOffs: catalogueHandOffs,
@@ -112,7 +113,8 @@ const CARD_BUTTON_OFF = 'home-card-off';
  */
 export default function createHomePage(app: AppObject, deps: HomePageDeps = defaults): Controller {
   const store = createStore();
-  const tabs = deps.tabs(app);
+  const prompt = createSettling();
+  const tabs = deps.tabs(app, prompt);
   const root = $(deps.root);
   const containersSeen = new WeakSet<HTMLElement>();
 
@@ -259,16 +261,23 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
     });
   }
 
+  /** The prompt settles, shown or not, before the main page under it opens. */
   function showReferralPrompt(): void {
+    const settle = prompt.begin();
     deps.customStorage.data<boolean>('referralPrompt', (closed) => {
       inPage('#index-referral-prompt')?.classList.add('hidden');
-      if (closed === true) return;
+      if (closed === true) {
+        settle();
+        return;
+      }
       deps.getReferralShareSettings((settings) => {
-        if (!isRecord(settings)) return;
-        writeReferralAmount(inPage('#index-referral-referrer'), settings.referrerAmount, settings.referrerIsPercent);
-        writeReferralAmount(inPage('#index-referral-referral'), settings.referralAmount, settings.referralIsPercent);
-        if (settings.showBanner) inPage('#index-referral-prompt')?.classList.remove('hidden');
-      });
+        if (isRecord(settings)) {
+          writeReferralAmount(inPage('#index-referral-referrer'), settings.referrerAmount, settings.referrerIsPercent);
+          writeReferralAmount(inPage('#index-referral-referral'), settings.referralAmount, settings.referralIsPercent);
+          if (settings.showBanner) inPage('#index-referral-prompt')?.classList.remove('hidden');
+        }
+        settle();
+      }, settle);
     });
   }
 

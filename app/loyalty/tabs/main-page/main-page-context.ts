@@ -48,6 +48,10 @@ export interface MainPageDeps {
   /** Loads the whole app page again. */
   reloadApp(): void;
   schedule(work: () => void, ms: number): void;
+  /** Calls `done` once the invitation prompt above the main page has settled for this arrival (shown or not). */
+  promptSettled(done: () => void): void;
+  /** Runs the work once the browser has nothing more urgent to do. */
+  whenIdle(work: () => void): void;
   /** Where the page's document-wide handlers are bound. */
   root: Document | HTMLElement;
 }

@@ -1,7 +1,7 @@
 import { IMG_LOADED } from '../../../core/cache/image-cache';
 
-/** The parts of the main page that each answer once per load, with success or failure. */
-export const GATE_PARTS = ['banners', 'presents', 'actions', 'contests', 'donations', 'recurrents', 'promos', 'campaigns', 'products', 'collections'] as const;
+/** The parts of the main page that each answer once per load, with success or failure; `prompt` is the invitation prompt above it. */
+export const GATE_PARTS = ['prompt', 'banners', 'presents', 'actions', 'contests', 'donations', 'recurrents', 'promos', 'campaigns', 'products', 'collections'] as const;
 export type GatePart = (typeof GATE_PARTS)[number];
 
 /** Milliseconds between two looks at the pictures. */

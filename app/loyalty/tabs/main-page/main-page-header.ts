@@ -15,30 +15,47 @@ export interface MainPageHeader {
   showCoins(coins: unknown): void;
   /** Writes how many gifts the balance affords; an absent count leaves the number as it is. */
   setAvailablePresents(count: unknown): void;
+  /** The page of the load has opened: the banners start turning once the browser is idle. */
+  pageOpened(): void;
 }
 
 export function createHeader(page: MainPage): MainPageHeader {
-  // The slider of the carousel now; the next load takes it down before it starts its own.
+  // The slider of the carousel now; the next drawing takes it down, the page's opening starts the next one.
   let slider: Promise<Slider | undefined> = Promise.resolve(undefined);
+  /** Counts the drawings of the banners; the slider started last turns the slides of `started`. */
+  let drawn = 0;
+  let started = 0;
 
-  function drawBanners(banners: Banner[]): void {
-    const carousel = byId('company-detail');
-    const slides = byId('company-detail-slides');
+  function takeSliderDown(): void {
+    slider = slider.then((previous) => {
+      previous?.destroy();
+      return undefined;
+    });
+  }
+
+  // The slider's creation measures and restyles the whole carousel: it waits until the page is
+  // drawn, while the slides already lie side by side where it leaves them.
+  function startSlider(drawing: number): void {
     const sliderElement = byId('company-detail-slider');
-    if (!carousel || !slides || !sliderElement) return;
-    slides.innerHTML = bannerSlidesTemplate({ banners });
-    setShown(carousel, true);
-    loadPictures(page, [slides]);
-    const earlier = slider;
-    slider = earlier
-      .then((previous) => {
-        previous?.destroy();
-        return page.app.ui.slider(sliderElement, { pagination: true, autoplay: BANNER_TURN_MS });
-      })
+    if (!sliderElement || drawing !== drawn || drawing === started) return;
+    started = drawing;
+    slider = slider
+      .then(() => page.app.ui.slider(sliderElement, { pagination: true, autoplay: BANNER_TURN_MS }))
       .catch((error: unknown) => {
         console.warn('main page: no banner slider', error);
         return undefined;
       });
+  }
+
+  function drawBanners(banners: Banner[]): void {
+    const carousel = byId('company-detail');
+    const slides = byId('company-detail-slides');
+    if (!carousel || !slides || !byId('company-detail-slider')) return;
+    takeSliderDown();
+    drawn += 1;
+    slides.innerHTML = bannerSlidesTemplate({ banners });
+    setShown(carousel, true);
+    loadPictures(page, [slides]);
   }
 
   function drawCardBanner(company: Company): void {
@@ -76,6 +93,11 @@ export function createHeader(page: MainPage): MainPageHeader {
     setAvailablePresents(count) {
       const element = byId('company-detail-presents');
       if (element && count !== undefined && count !== null) element.textContent = String(count);
+    },
+
+    pageOpened() {
+      const drawing = drawn;
+      if (drawing !== started) page.deps.whenIdle(() => startSlider(drawing));
     },
   };
   return header;

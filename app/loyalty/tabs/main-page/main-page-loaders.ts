@@ -17,6 +17,7 @@ export interface MainPageLoaders {
 }
 
 type Lists = Pick<MainPage['state'], EventKind>;
+type ProgressAnswer = { ok: true; progress: unknown } | { ok: false };
 
 /**
  * The loaders of the main page, one per kind of content: each empties what it
@@ -26,6 +27,23 @@ type Lists = Pick<MainPage['state'], EventKind>;
 export function createLoaders(page: MainPage, classic: ClassicSections, fresh: NewLayout): MainPageLoaders {
   const { state, deps } = page;
   const empty = (...ids: string[]) => ids.forEach((id) => byId(id)?.replaceChildren());
+
+  /** Asks for the member's contest progress and hands its answer on to whoever takes it, whether it came before or after. */
+  function askContestsProgress(): (take: (answer: ProgressAnswer) => void) => void {
+    let answer: ProgressAnswer | undefined;
+    let taker: ((answer: ProgressAnswer) => void) | undefined;
+    const arrived = (result: ProgressAnswer) => {
+      answer = result;
+      taker?.(result);
+    };
+    // A guest has no progress, and the server would refuse the question without a session, never answering it.
+    if (deps.isDemo()) arrived({ ok: true, progress: {} });
+    else deps.getContestsProgress(page.store.cb((progress) => arrived({ ok: true, progress })), page.store.cb(() => arrived({ ok: false })));
+    return (take) => {
+      if (answer) take(answer);
+      else taker = take;
+    };
+  }
 
   /** The events kinds share one road: list kept, then the classic section or the events strip. */
   function loadEvents<K extends EventKind>(kind: K, ask: (companyId: string, cb: (list: Lists[K]) => void, err: () => void) => void, prepare?: (list: Lists[K], done: () => void, failed: () => void) => void): void {
@@ -100,14 +118,17 @@ export function createLoaders(page: MainPage, classic: ClassicSections, fresh: N
     },
 
     loadContests() {
+      // The progress does not depend on the contests: both questions go out together.
+      const progress = askContestsProgress();
       loadEvents('contests', (id, cb, err) => deps.company.getContests(id, cb, err), (contests, done, failed) => {
-        const withProgress = (progress: unknown) => {
-          applyContestProgress(contests, progress);
+        progress((answer) => {
+          if (!answer.ok) {
+            failed();
+            return;
+          }
+          applyContestProgress(contests, answer.progress);
           done();
-        };
-        // A guest has no progress, and the server would refuse the question without a session, never answering it.
-        if (deps.isDemo()) withProgress({});
-        else deps.getContestsProgress(page.store.cb(withProgress), page.store.cb(failed));
+        });
       });
     },
 

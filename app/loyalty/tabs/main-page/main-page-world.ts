@@ -51,6 +51,10 @@ export interface MainPageWorld {
   queue: boolean[];
   reloads: number;
   timers: Array<{ work: () => void; ms: number }>;
+  /** Work waiting for the browser to be idle. */
+  idle: Array<() => void>;
+  /** While true the invitation prompt has not settled; `settlePrompt` settles it. */
+  promptPending: boolean;
   page: PageRecord;
   /** The shop service the tab works on, once the tab has been created. */
   shopService: DeliveryService | undefined;
@@ -63,6 +67,9 @@ export interface MainPageWorld {
   tick(): void;
   /** The held downloads come: their pictures are marked. */
   downloaded(): void;
+  /** The browser becomes idle: the work waiting for it runs. */
+  idleTime(): void;
+  settlePrompt(): void;
 }
 
 const OPERATIONS: Record<Exclude<Operation, 'company'>, keyof MainPageDeps['company'] | 'getContestsProgress'> = {
@@ -83,6 +90,7 @@ const mainDocumentParts = new DOMParser().parseFromString(mainDocument, 'text/ht
 
 export function createMainPageWorld(): MainPageWorld {
   const pending: Call[] = [];
+  let promptWaiters: Array<() => void> = [];
   const harness = createPageHarness('index-page', homeTemplate);
   harness.screen.pages = [{ name: 'index-page', query: {} }];
   const page = harness.render();
@@ -143,6 +151,11 @@ export function createMainPageWorld(): MainPageWorld {
       world.reloads += 1;
     },
     schedule: (work, ms) => world.timers.push({ work, ms }),
+    whenIdle: (work) => world.idle.push(work),
+    promptSettled: (done) => {
+      if (world.promptPending) promptWaiters.push(done);
+      else done();
+    },
     root: harness.root,
   });
   let tab: ReturnType<typeof createCompanyTab> | undefined;
@@ -165,6 +178,8 @@ export function createMainPageWorld(): MainPageWorld {
     queue: [],
     reloads: 0,
     timers: [],
+    idle: [],
+    promptPending: false,
     page,
     shopService: undefined,
     init: () => {
@@ -189,6 +204,17 @@ export function createMainPageWorld(): MainPageWorld {
       const due = world.timers;
       world.timers = [];
       due.forEach((timer) => timer.work());
+    },
+    settlePrompt() {
+      world.promptPending = false;
+      const due = promptWaiters;
+      promptWaiters = [];
+      due.forEach((done) => done());
+    },
+    idleTime() {
+      const due = world.idle;
+      world.idle = [];
+      due.forEach((work) => work());
     },
     downloaded() {
       world.downloading.clear();
