@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { tap } from './user-action';
 
 /** How often the payment screen asks the order's status, in ms. */
-export const STATUS_POLL_MS = 10_000;
+const STATUS_POLL_MS = 10_000;
 
 /** Taps Pay and waits for the provider's page that opens in a new window. */
 export async function openProviderPage(payButton: Locator): Promise<Page> {

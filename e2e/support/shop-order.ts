@@ -81,7 +81,7 @@ export function openOrderStep(suite: AppSuite, step: string, options: OrderStepO
 }
 
 /** 10:00 in Moscow on Tuesday 12 May 2026, the day of the member's order. */
-export const ORDER_DAY = new Date('2026-05-12T10:00:00+03:00');
+const ORDER_DAY = new Date('2026-05-12T10:00:00+03:00');
 
 /** Types into a field once it is in reach and leaves it, as the keyboard's "Done" does. */
 export async function enterText(field: Locator, text: string): Promise<void> {
@@ -94,7 +94,7 @@ export async function enterText(field: Locator, text: string): Promise<void> {
 export const ORDER_ADDRESS = 'Эстония, Таллин, улица Виру, 5';
 
 /** The shipping step as the member fills it: by courier to the suggested Viru 5, flat 4, at 14:30 of the day; then its Next. */
-export async function shipByCourier(page: Page, beforeNext: () => Promise<void> = async () => {}): Promise<void> {
+async function shipByCourier(page: Page, beforeNext: () => Promise<void> = async () => {}): Promise<void> {
   const step = (selector: string) => currentPage(page, 'delivery-shipping').locator(selector);
   await step('#delivery-shipping-list .checkout-method').first().waitFor();
   await reachAndTap(step(`label:has(#delivery-shipping-item-${COURIER_ID})`));

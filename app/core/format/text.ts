@@ -1,6 +1,10 @@
 import Handlebars from 'handlebars/runtime';
 
 const DEFAULT_LENGTH = 150;
+
+/** The text of the server's own explanation, else the given one; always safe to show as markup. */
+export const serverMessage = (reply: { errorMessage?: unknown }, fallback: string): string =>
+  typeof reply.errorMessage === 'string' && reply.errorMessage !== '' ? Handlebars.escapeExpression(reply.errorMessage) : fallback;
 const ELLIPSIS_ENTITY = '&#8230;';
 
 /**

@@ -14,6 +14,7 @@ import { user } from '../../services/user';
 import type { RefreshedUser } from '../../services/user-service';
 import { venue } from '../../services/venue';
 import { buttonPages } from '../index-page/main-page-buttons';
+import { hideGlobalPreloader } from '../ticket-common/ticket-page-parts';
 import linksTemplate from './profile-links.hbs';
 import buttonsTemplate from './profile-mp-buttons.hbs';
 import { openableLinks, profileMenuButtons } from './profile-menu';
@@ -64,10 +65,6 @@ const FIXED_ENTRIES: Readonly<Record<string, string>> = {
   'profile-info-recipes': 'recipes',
   'profile-info-city': 'tailored-city',
 };
-
-function hideGlobalPreloader(): void {
-  document.getElementById('global-preloader')?.classList.add('hidden');
-}
 
 /**
  * The account overview: the user's name and avatar, the company's menu

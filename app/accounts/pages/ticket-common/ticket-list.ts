@@ -3,9 +3,10 @@ import { $ } from '../../../core/dom';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { customInfo } from '../../../core/settings/client-info';
 import { companyService } from '../../../loyalty/services/company';
+import { buttonLabel } from '../../../loyalty/services/button-label';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { TicketRecord } from '../../services/ticket-service';
-import { buttonTitle, hideGlobalPreloader, locationList, sameId } from './ticket-page-parts';
+import { hideGlobalPreloader, locationList, sameId } from './ticket-page-parts';
 import { conversationPageOf, formPageOf, listPageOf, type TicketSystem } from './ticket-system';
 
 export interface TicketListDeps {
@@ -37,7 +38,7 @@ export interface TicketListConfig {
 
 const LIST_HEADER = 'Обращения';
 
-export const supportListHeader = (company: Company) => buttonTitle(company, 'dev-contact', LIST_HEADER);
+export const supportListHeader = (company: Company) => buttonLabel(company, 'dev-contact') || LIST_HEADER;
 
 /** The short name of the location with the ticket's `locationId`; the last match wins. */
 function locationName(company: Company, locationId: unknown): string {

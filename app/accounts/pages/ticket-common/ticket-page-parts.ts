@@ -1,4 +1,4 @@
-import type { Company, CompanyLocation, MainPageButtonKey } from '../../../loyalty/services/company-record';
+import type { Company, CompanyLocation } from '../../../loyalty/services/company-record';
 
 export function hideGlobalPreloader(): void {
   document.getElementById('global-preloader')?.classList.add('hidden');
@@ -21,12 +21,6 @@ export function sortByDistance(locations: CompanyLocation[]): void {
     const second = distance(b);
     return first === second ? 0 : first < second ? -1 : 1;
   });
-}
-
-/** The label of a main-page button when the company sets one, else the given default. */
-export function buttonTitle(company: Company, key: MainPageButtonKey, fallback: string): string {
-  const label = company.mainPageButtonsLabels?.[key]?.label;
-  return typeof label === 'string' && label !== '' ? label : fallback;
 }
 
 /**

@@ -6,6 +6,7 @@ import { HOME_PAGE } from '../../../core/front-store';
 import type { PageQuery, PageRecord } from '../../../core/screen/screen';
 import { requestService } from '../../services/request';
 import type { RequestService } from '../../services/request-service';
+import { hideOverlay } from '../reserve-common/booking-screen';
 import { keptReserveDate, messageDate, spinnerValues, stepDate, type SpinnerPart } from './reserve-date';
 import { requestMessage } from './request-message';
 import formTemplate from './request-form.hbs';
@@ -138,7 +139,7 @@ export function createRequestForm(app: AppObject, config: RequestFormConfig, dep
   return {
     init(arrival) {
       page = arrival;
-      document.getElementById('global-preloader')?.classList.add('hidden');
+      hideOverlay();
       reserveDate = keptReserveDate(reserveDate, deps.now());
       drawSpinner();
     },

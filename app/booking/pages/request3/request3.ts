@@ -1,5 +1,6 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
+import { hideOverlay } from '../reserve-common/booking-screen';
 import template from './request3.hbs';
 import '../request-common/request-form.css';
 
@@ -13,7 +14,7 @@ export default function createPaymentRequest(app: AppObject, root: Document | HT
   });
   return {
     init() {
-      document.getElementById('global-preloader')?.classList.add('hidden');
+      hideOverlay();
     },
   };
 }

@@ -1,7 +1,7 @@
-import Handlebars from 'handlebars/runtime';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
+import { serverMessage } from '../../../core/format/text';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import { failureText } from '../../../lang/catalogue-text';
@@ -41,10 +41,6 @@ function clearLoadFailure(page: PageRecord): void {
   page.container.classList.remove(FAILED);
   page.container.querySelector('.reserve-failure')?.remove();
 }
-
-/** The text of the server's own explanation, else the given one; always safe to show as markup. */
-export const serverMessage = (envelope: ReplyEnvelope, fallback: string): string =>
-  typeof envelope.errorMessage === 'string' && envelope.errorMessage !== '' ? Handlebars.escapeExpression(envelope.errorMessage) : fallback;
 
 /**
  * What every screen of the booking flow does on arrival and with its replies:

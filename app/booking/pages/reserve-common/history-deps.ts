@@ -1,7 +1,5 @@
 import { popupService } from '../../../core/popups/popup-service';
 import { config } from '../../../core/settings/config';
-import { customInfo } from '../../../core/settings/client-info';
-import { companyService } from '../../../loyalty/services/company';
 import type { CompanyLookup } from '../../services/company-held';
 import { reserve } from '../../services/reserve';
 import type { ReserveService } from '../../services/reserve-service';
@@ -9,6 +7,7 @@ import { schedule } from '../../services/schedule';
 import type { ScheduleService } from '../../services/schedule-service';
 import { zunaReserve } from '../../services/zuna-reserve';
 import type { ZunaReserveService } from '../../services/zuna-reserve-service';
+import { bookingDefaults } from './booking-deps';
 
 /** What the appointment lists use. */
 export interface HistoryDeps {
@@ -27,9 +26,9 @@ export const historyDefaults: HistoryDeps = {
   reserve,
   zunaReserve,
   schedule,
-  getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
-  companyId: () => customInfo.getCompanyId(),
+  getCompany: bookingDefaults.getCompany,
+  companyId: bookingDefaults.companyId,
   isDemo: () => config.demo === true,
   confirmCancel: (ok) => popupService.show(popupService.popups.cancelReserve, ok),
-  root: document,
+  root: bookingDefaults.root,
 };

@@ -1,7 +1,7 @@
 import type { AppObject } from '../../../core/app-object';
+import { serverMessage } from '../../../core/format/text';
 import type { ReservationModel } from '../../services/reserve-records';
 import type { ReserveService } from '../../services/reserve-service';
-import { serverMessage } from './booking-screen';
 import { holdsTime, steps } from './step-order';
 
 /** A choice the reservation needs before it can be sent, and the alert when it is missing. */

@@ -28,7 +28,7 @@ interface Section<T> {
   cancel(item: T, done: () => void, failed: ErrorCallback): void;
   card(item: T): HistoryCard;
   /** After the list is drawn. */
-  drawn(company: Company | undefined): void;
+  drawn(): void;
 }
 
 /**
@@ -86,7 +86,7 @@ export default function createReserveHistoryPage(app: AppObject, deps: HistoryDe
   function draw<T>(section: Section<T>, items: T[]): void {
     shownItems.set(section.name, items);
     drawCards(find(section.name), items.map((item) => section.card(item)));
-    section.drawn(company);
+    section.drawn();
     hideOverlay();
   }
 

@@ -1,10 +1,8 @@
-import { cache } from '../../../core/cache/cache';
-import { customInfo } from '../../../core/settings/client-info';
 import { storage } from '../../../core/storage/storage';
-import { companyService } from '../../../loyalty/services/company';
 import type { CompanyLookup } from '../../services/company-held';
 import { zunaReserve } from '../../services/zuna-reserve';
 import type { ZunaReserveService } from '../../services/zuna-reserve-service';
+import { bookingDefaults } from '../reserve-common/booking-deps';
 
 /** What the screens of the own reservation engine use. */
 export interface ZunaDeps {
@@ -25,13 +23,13 @@ export interface ZunaDeps {
 
 export const zunaDefaults: ZunaDeps = {
   zunaReserve,
-  getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
-  companyId: () => customInfo.getCompanyId(),
-  useRightImage: (target) => cache.useRightImage(target),
+  getCompany: bookingDefaults.getCompany,
+  companyId: bookingDefaults.companyId,
+  useRightImage: bookingDefaults.useRightImage,
   draft: {
     data: (found) => storage.bookingStorage.data(found),
     save: (value) => storage.bookingStorage.save(value),
   },
   now: () => Date.now(),
-  root: document,
+  root: bookingDefaults.root,
 };

@@ -26,7 +26,7 @@ const PAGE = 'add-card-paybox';
 const DEFAULT_TITLE = 'Привязанные карты';
 const ADD_FAILED = 'Ошибка добавления карты';
 /** "Обновить" reloads the list at most this often, across visits. */
-export const REFRESH_INTERVAL_MS = 30_000;
+const REFRESH_INTERVAL_MS = 30_000;
 
 export interface CardsPageDeps {
   shop: Pick<DeliveryService, 'getSettings'> & { acquiring: Pick<DeliveryService['acquiring'], 'cardListPaybox' | 'cardRemovePaybox' | 'cardAddPaybox'> };
@@ -53,7 +53,7 @@ const defaults = (): CardsPageDeps => ({
 });
 
 /** A card as its row shows it. */
-export interface CardRow {
+interface CardRow {
   id: string;
   hash: string;
   created: string;
@@ -66,7 +66,7 @@ const unwrapped = (value: unknown): string => {
   return single === undefined || single === null ? '' : String(single);
 };
 
-export function cardRows(cards: readonly PayboxCard[]): CardRow[] {
+function cardRows(cards: readonly PayboxCard[]): CardRow[] {
   return cards.map((card) => ({ id: unwrapped(card.id), hash: unwrapped(card.hash), created: unwrapped(card.created), active: Boolean(card.status) }));
 }
 

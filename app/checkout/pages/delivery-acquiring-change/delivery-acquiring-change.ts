@@ -1,10 +1,10 @@
-import Handlebars from 'handlebars/runtime';
 import { schedule } from '../../../booking/services/schedule';
 import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
+import { serverMessage } from '../../../core/format/text';
 import { createFrontStore, HOME_PAGE, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import { delivery } from '../../../shop/services/delivery';
@@ -84,8 +84,7 @@ export function createChangeScreen(app: AppObject, deps: ChangeDeps): Controller
   function refused(envelope: ReplyEnvelope): void {
     // A lost connection has opened the offline page: nothing to tell, the choice can be sent again.
     if (envelope.error === INTERNET_FAILURE) return;
-    const text = typeof envelope.errorMessage === 'string' ? Handlebars.escapeExpression(envelope.errorMessage) : '';
-    app.ui.alert(text, 'Ошибка');
+    app.ui.alert(serverMessage(envelope, ''), 'Ошибка');
     goHome();
   }
 

@@ -1,4 +1,3 @@
-import Handlebars from 'handlebars/runtime';
 import type { LevelInfo } from '../../../accounts/services/account-records';
 import { user } from '../../../accounts/services/user';
 import type { ErrorCallback } from '../../../core/api/api-types';
@@ -7,6 +6,7 @@ import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
 import { money } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
+import { serverMessage } from '../../../core/format/text';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
@@ -166,7 +166,7 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
   function sent(reply: SendOrderReply): void {
     if (!reply.orderId) {
       unlock();
-      app.ui.alert(typeof reply.errorMessage === 'string' && reply.errorMessage !== '' ? Handlebars.escapeExpression(reply.errorMessage) : 'Ошибка');
+      app.ui.alert(serverMessage(reply, 'Ошибка'));
       return;
     }
     deps.shop.order.reset();

@@ -95,7 +95,7 @@ export function deliveryTime(date: unknown, nearestTime: unknown): string {
 }
 
 /** The gifts for points first, then the specials' gifts with a product and a count; null when there are none. */
-export function orderGifts(raw: SentOrder): OrderGift[] | null {
+function orderGifts(raw: SentOrder): OrderGift[] | null {
   const gifts: OrderGift[] = [];
   const forPoints = raw.coinsInfo?.gifts;
   if (Array.isArray(forPoints)) {

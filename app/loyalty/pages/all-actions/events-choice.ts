@@ -5,10 +5,10 @@ import { groupEvents, type EventKind, type EventLists } from '../../tabs/main-pa
 /** The query's group: none stands for the events that belong to no group. */
 export type GroupChoice = string | number | null;
 
-export const EVENTS_TITLE = 'События';
+const EVENTS_TITLE = 'События';
 
 /** The group the page is about: the last one whose id equals the query's, a number and its text counting as equal. */
-export function chosenGroup(groups: MarketingGroup[], groupId: GroupChoice): MarketingGroup | undefined {
+function chosenGroup(groups: MarketingGroup[], groupId: GroupChoice): MarketingGroup | undefined {
   if (groupId === null) return undefined;
   const matching = groups.filter((group) => (typeof group.id === 'string' || typeof group.id === 'number') && looselyEqual(group.id, groupId));
   return matching[matching.length - 1];

@@ -1,10 +1,10 @@
-import { buttonTitle } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import { user } from '../../../accounts/services/user';
 import type { UserService } from '../../../accounts/services/user-service';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { money } from '../../../core/format/money';
 import { createFrontStore } from '../../../core/front-store';
+import { buttonLabel } from '../../services/button-label';
 import { arrive, hideGlobalPreloader, offerPageDefaults, pageEvents, putText, refusedLoad, type OfferPageDeps } from '../offer-common/offer-page';
 import abonementTemplate from './abonement.hbs';
 import historyTemplate from './deposit-history.hbs';
@@ -64,7 +64,7 @@ export default function createDepositPage(app: AppObject, deps: DepositDeps = de
               deps.account.getDeposits(
                 store.cb((operations) =>
                   deps.account.getAbonements(
-                    store.cb((abonements) => draw(buttonTitle(company, 'deposit', DEFAULT_TITLE), currentUser.zelMoney, operations, abonements)),
+                    store.cb((abonements) => draw(buttonLabel(company, 'deposit') || DEFAULT_TITLE, currentUser.zelMoney, operations, abonements)),
                     failed,
                   ),
                 ),

@@ -1,8 +1,8 @@
 import { createSendGate } from '../../../accounts/pages/ticket-common/ticket-page-parts';
-import { serverMessage } from '../../../booking/pages/reserve-common/booking-screen';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { money } from '../../../core/format/money';
+import { serverMessage } from '../../../core/format/text';
 import { createFrontStore } from '../../../core/front-store';
 import { failureText } from '../../../lang/catalogue-text';
 import { companyService } from '../../services/company';

@@ -46,7 +46,7 @@ export function refusedLoad(app: AppObject, envelope?: ReplyEnvelope): void {
 const WEB = new Set(['http:', 'https:']);
 
 /** Whether the address is an absolute web address, the only kind an offer's link may open. */
-export function isWebAddress(address: unknown): address is string {
+function isWebAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false;
   try {
     return WEB.has(new URL(address).protocol);
@@ -79,7 +79,7 @@ export function offerPageEvents(app: AppObject, deps: Pick<OfferPageDeps, 'openE
 }
 
 /** Links inside the page's server texts leave the app: followed in the web view they would replace it. */
-export function bindMarkupLinks(events: PageEvents, deps: Pick<OfferPageDeps, 'openExternal'>, selector: string): void {
+function bindMarkupLinks(events: PageEvents, deps: Pick<OfferPageDeps, 'openExternal'>, selector: string): void {
   events.tap(`${selector} a`, (event) => openWebLink(deps, (event.target as Element).closest('a')?.getAttribute('href')));
 }
 
@@ -93,7 +93,7 @@ export function showPicture(deps: Pick<OfferPageDeps, 'useRightImage'>, picture:
 }
 
 /** What an offer's link button reads: the address and its caption. */
-export interface LinkedRecord {
+interface LinkedRecord {
   link?: unknown;
   linkText?: unknown;
 }

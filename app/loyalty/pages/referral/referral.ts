@@ -1,4 +1,3 @@
-import { buttonTitle } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { ReferralShareSettings } from '../../../accounts/services/account-records';
 import { user } from '../../../accounts/services/user';
 import type { UserService } from '../../../accounts/services/user-service';
@@ -6,6 +5,7 @@ import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { createFrontStore } from '../../../core/front-store';
 import type { MessageSharing } from '../../../core/rating/social-share';
+import { buttonLabel } from '../../services/button-label';
 import { arrive, hideGlobalPreloader, offerPageDefaults, offerPageEvents, putText, refusedLoad, setShown, type OfferPageDeps } from '../offer-common/offer-page';
 import template from './referral.hbs';
 
@@ -74,7 +74,7 @@ export default function createReferralPage(app: AppObject, deps: ReferralDeps = 
           deps.account.getReferralCode(
             store.cb((reply) =>
               deps.account.getReferralShareSettings(
-                store.cb((settings) => draw(buttonTitle(company, 'referral', DEFAULT_TITLE), String(reply?.referralCode ?? ''), settings ?? {})),
+                store.cb((settings) => draw(buttonLabel(company, 'referral') || DEFAULT_TITLE, String(reply?.referralCode ?? ''), settings ?? {})),
                 failed,
               ),
             ),

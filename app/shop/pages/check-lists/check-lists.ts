@@ -1,7 +1,8 @@
-import { buttonTitle, hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
+import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { createFrontStore } from '../../../core/front-store';
 import { popupService, popups, type PopupRecord } from '../../../core/popups/popup-service';
+import { buttonLabel } from '../../../loyalty/services/button-label';
 import { companyService } from '../../../loyalty/services/company';
 import type { OfferOperations } from '../../../loyalty/services/company-offers';
 import type { Company } from '../../../loyalty/services/company-record';
@@ -38,7 +39,7 @@ export default function createCheckListsPage(app: AppObject, deps: CheckListsDep
 
   function draw(company: Company, lists: CheckListSummary[]): void {
     const header = element('#check-lists-header-name');
-    if (header) header.textContent = buttonTitle(company, 'check-list', TITLE);
+    if (header) header.textContent = buttonLabel(company, 'check-list') || TITLE;
     const rows = element('#check-lists-list');
     if (rows) rows.innerHTML = rowsTemplate({ lists: lists.map(({ id, name }) => ({ id: String(id), name })) });
     setShown(element('#check-lists-mock'), lists.length === 0);

@@ -1,5 +1,5 @@
 import { showRefusal } from '../../../accounts/pages/sign-in-common/refusal';
-import { buttonTitle, hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
+import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
@@ -8,6 +8,7 @@ import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { money } from '../../../core/format/money';
 import { popupService, popups, type PopupRecord } from '../../../core/popups/popup-service';
 import type { BackOptions } from '../../../core/screen/screen';
+import { buttonLabel } from '../../../loyalty/services/button-label';
 import type { Company } from '../../../loyalty/services/company-record';
 import { codeSource, type CodeSource, type ScanResult } from '../../../platform/barcode-scanner';
 import { goods } from '../../services/goods';
@@ -90,7 +91,7 @@ export default function createGoodsScanPage(app: AppObject, deps: GoodsScanDeps 
 
   function showCart(company: Company): void {
     const header = element('#goods-scan-header-name');
-    if (header) header.textContent = buttonTitle(company, 'scan-barcode', TITLE);
+    if (header) header.textContent = buttonLabel(company, 'scan-barcode') || TITLE;
     const cartShown = Boolean(company.enableGoodsCart);
     setShown(element('#goods-scan-edit'), cartShown);
     setShown(element('#goods-scan-cart'), cartShown);

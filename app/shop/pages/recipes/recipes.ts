@@ -1,8 +1,9 @@
-import { buttonTitle, hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
+import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
 import { createFrontStore } from '../../../core/front-store';
+import { buttonLabel } from '../../../loyalty/services/button-label';
 import { companyService } from '../../../loyalty/services/company';
 import type { OfferOperations } from '../../../loyalty/services/company-offers';
 import type { Recipe } from '../../../loyalty/services/offer-records';
@@ -52,7 +53,7 @@ export default function createRecipesPage(app: AppObject, deps: RecipesDeps = de
       { companyId: deps.companyId() },
       store.cb((company) => {
         const header = element('#recipes-header-name');
-        if (header) header.textContent = buttonTitle(company, 'recipes', TITLE);
+        if (header) header.textContent = buttonLabel(company, 'recipes') || TITLE;
       }),
     );
     const list = element('#recipes-list');
