@@ -1,7 +1,7 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
-import { pageTaps } from '../../../core/pages/page-taps';
+import { pageEvents } from '../../../core/pages/page-events';
 import { HOME_PAGE } from '../../../core/front-store';
 import type { PageQuery, PageRecord } from '../../../core/screen/screen';
 import { requestService } from '../../services/request';
@@ -114,10 +114,10 @@ export function createRequestForm(app: AppObject, config: RequestFormConfig, dep
 
   const root = $(deps.root);
   const within = `.page[data-page="${config.page}"]`;
-  const tapped = pageTaps(deps.root, config.page);
+  const tapped = pageEvents(deps.root, config.page).tap;
 
   tapped('.request-back', () => app.view.back());
-  tapped('.request-spin-step', (control) => {
+  tapped('.request-spin-step', (_event, control) => {
     if (!reserveDate) return;
     const next = stepDate(reserveDate, control.dataset['part'] as SpinnerPart, control.dataset['step'] === '-1' ? -1 : 1, deps.now());
     if (!next) return;

@@ -1,7 +1,7 @@
 import { api } from '../../../core/api/api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { pageTaps } from '../../../core/pages/page-taps';
+import { pageEvents } from '../../../core/pages/page-events';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { HOME_PAGE } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
@@ -148,7 +148,7 @@ export default function createCardsPage(app: AppObject, deps: CardsPageDeps = de
     );
   }
 
-  const tapped = pageTaps(deps.root, PAGE);
+  const tapped = pageEvents(deps.root, PAGE).tap;
 
   tapped(`#${PAGE}-back`, () => app.view.back({ url: HOME_PAGE, force: true, query: { forceReloadCompany: true } }));
   tapped(`#${PAGE}-refresh`, () => {
@@ -161,7 +161,7 @@ export default function createCardsPage(app: AppObject, deps: CardsPageDeps = de
     showPreloader();
     load();
   });
-  tapped('.cards-remove', remove);
+  tapped('.cards-remove', (_event, button) => remove(button));
   tapped(`#${PAGE}-add`, add);
 
   return {

@@ -1,7 +1,7 @@
 import { api } from '../../../core/api/api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { pageTaps } from '../../../core/pages/page-taps';
+import { pageEvents } from '../../../core/pages/page-events';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { popupService, type PopupService } from '../../../core/popups/popup-service';
 import type { PageRecord } from '../../../core/screen/screen';
@@ -131,20 +131,20 @@ export default function createOrderHistory(app: AppObject, deps: OrderHistoryDep
     );
   }
 
-  const tapped = pageTaps(deps.root, PAGE);
+  const tapped = pageEvents(deps.root, PAGE).tap;
 
   tapped(`#${PAGE}-back`, () => app.view.back());
-  tapped('.order-card-head', (head, event) => {
+  tapped('.order-card-head', (event, head) => {
     if ((event.target as Element | null)?.closest('.order-repeat')) return;
     const card = head.closest<HTMLElement>('.order-card');
     if (card) app.ui.toggleAccordion(card);
   });
-  tapped('.order-fold', (fold) => {
+  tapped('.order-fold', (_event, fold) => {
     const card = fold.closest<HTMLElement>('.order-card');
     if (card?.classList.contains('accordion-item-opened')) app.ui.toggleAccordion(card);
   });
-  tapped('.order-pay', (link) => pay(link.dataset['orderId'] ?? ''));
-  tapped('.order-repeat', (link) => repeat(link.dataset['orderId'] ?? ''));
+  tapped('.order-pay', (_event, link) => pay(link.dataset['orderId'] ?? ''));
+  tapped('.order-repeat', (_event, link) => repeat(link.dataset['orderId'] ?? ''));
   tapped(`#${PAGE}-retry`, () => {
     showPreloader();
     load();

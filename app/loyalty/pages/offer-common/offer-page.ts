@@ -4,15 +4,15 @@ import type { AppObject } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import { IMG_LOADED, type ImageCacheService } from '../../../core/cache/image-cache';
 import { safeMarkup } from '../../../core/format/safe-markup';
+import { pageEvents, type PageEvents } from '../../../core/pages/page-events';
 import { config } from '../../../core/settings/config';
 import { failureText } from '../../../lang/catalogue-text';
 import { openExternal } from '../../../platform/open-url';
-import { companyDefaults, setShown, type CompanyDeps, type PageEvents } from '../../../shop/pages/goods-common/page-parts';
+import { companyDefaults, setShown, type CompanyDeps } from '../../../shop/pages/goods-common/page-parts';
 import './offer-pages.css';
 
-import { pageEvents } from '../../../shop/pages/goods-common/page-parts';
-
-export { arrive, pageEvents } from '../../../shop/pages/goods-common/page-parts';
+export { arrive } from '../../../shop/pages/goods-common/page-parts';
+export { pageEvents };
 export { hideGlobalPreloader, setShown };
 
 /** What every offer screen and list of offers works with. */

@@ -2,7 +2,6 @@ import { setShown } from '../../../accounts/pages/index-page/tabs/tab-elements';
 import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
 import { pageInFront, type FrontStore } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
@@ -10,6 +9,7 @@ import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
 
 export { setShown };
+export { pageEvents, type PageEvents } from '../../../core/pages/page-events';
 
 /** The current company, as the goods and list pages ask for it. */
 export interface CompanyDeps {
@@ -44,23 +44,3 @@ export function showLoadFailure(container: HTMLElement | undefined): void {
   container?.querySelector('.shop-load-failed')?.classList.remove('hidden');
 }
 
-/** Handlers of one page's elements, delegated from the root, acting only on that page's controls. */
-export interface PageEvents {
-  on(event: string, selector: string, handler: (event: Event) => void): void;
-  /** A tap: the link's own navigation is cancelled. */
-  tap(selector: string, handler: (event: Event) => void): void;
-}
-
-export function pageEvents(root: Document | HTMLElement, pageName: string): PageEvents {
-  const on = (event: string, selector: string, handler: (event: Event) => void) => {
-    $(root).on(event, `.page[data-page="${pageName}"] ${selector}`, handler);
-  };
-  return {
-    on,
-    tap: (selector, handler) =>
-      on('click', selector, (event) => {
-        event.preventDefault();
-        handler(event);
-      }),
-  };
-}
