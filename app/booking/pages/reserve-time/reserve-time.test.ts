@@ -6,10 +6,13 @@ import type { FreeTimeDay, ReservationModel } from '../../services/reserve-recor
 
 let data: BookingData;
 
+/** The display form of each day of the fixture, as the server writes it. */
+const DISPLAY: Record<string, string> = { '2030-05-02': '2 мая, четверг', '2030-05-03': '3 мая, пятница', '2030-05-04': '4 мая, суббота' };
+
 const day = (date: string, from: string, to: string, interval: unknown = 30): FreeTimeDay => ({
   EmpId: 7,
   date,
-  humanDate: date,
+  humanDate: DISPLAY[date],
   interval,
   free_time: [{ time_from: from, time_to: to }],
 });
@@ -33,11 +36,11 @@ const days = (flow: BookingFlow) =>
   ]);
 
 describe('the start-time step', () => {
-  it('lists every day with a start time, none open without a chosen day; a day without one is left out', () => {
+  it('lists every day with a start time under its display form, none open without a chosen day; a day without one is left out', () => {
     const flow = open();
     expect(days(flow)).toEqual([
-      ['2030-05-02', false, ['10:00']],
-      ['2030-05-04', false, ['12:00']],
+      ['2 мая, четверг', false, ['10:00']],
+      ['4 мая, суббота', false, ['12:00']],
     ]);
     expect(flow.shows('#reserve-time-times-mock')).toBe(false);
     expect(flow.shows('#reserve-time-button')).toBe(true);
@@ -47,7 +50,7 @@ describe('the start-time step', () => {
 
   it('opens the first day when a day was chosen', () => {
     const flow = open({ locationId: 11, employeeId: 7, selectedDate: '2030-05-02', services: [5], duration: 30 });
-    expect(days(flow)[0]).toEqual(['2030-05-02', true, ['10:00', '10:30']]);
+    expect(days(flow)[0]).toEqual(['2 мая, четверг', true, ['10:00', '10:30']]);
   });
 
   it('says "Свободное время не найдено" and hides the button when no day has a start time', () => {
