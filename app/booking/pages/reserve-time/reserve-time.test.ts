@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BookingFlow, sampleBooking, type BookingData } from '../../../../test/booking-flow';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import type { FreeTimeDay, ReservationModel } from '../../services/reserve-records';
+import { showOverlay } from '../reserve-common/booking-screen';
 
 let data: BookingData;
 
@@ -90,10 +91,11 @@ describe('booking', () => {
     return flow.tap('.reserve-time');
   }
 
-  it('sends once however often the button is tapped, then shows the success screen', () => {
+  it('sends once however often the button is tapped, under the wait overlay until the reply, then shows the success screen', () => {
     const flow = chosen();
     flow.tap('#reserve-time-next').tap('#reserve-time-next');
     expect(flow.sent('sendReserve')).toHaveLength(1);
+    expect(globalPreloaderShown()).toBe(true);
     flow.release('sendReserve');
     expect(flow.frontName).toBe('reserve-success');
     expect(globalPreloaderShown()).toBe(false);
@@ -112,6 +114,25 @@ describe('booking', () => {
     flow.tap('#reserve-time-next');
     expect(flow.sent('sendReserve')).toHaveLength(2);
     expect(flow.sent('sendReserve')[1]).toEqual(flow.sent('sendReserve')[0]);
+  });
+
+  it('opens the success screen for a booking kept after the person has left', () => {
+    const flow = chosen();
+    flow.tap('#reserve-time-next').tap('#reserve-time-back');
+    expect(flow.frontName).toBe('index-page');
+    flow.release('sendReserve');
+    expect(flow.frontName).toBe('reserve-success');
+    expect(globalPreloaderShown()).toBe(false);
+  });
+
+  it('tells a refusal that comes after the person has left, and leaves the wait of the screen in front alone', () => {
+    const flow = chosen();
+    flow.tap('#reserve-time-next').tap('#reserve-time-back');
+    showOverlay();
+    flow.release('sendReserve', { error: 'reserveFailed', errorMessage: 'Это время уже занято' });
+    expect(flow.alerts()).toEqual(['Это время уже занято']);
+    expect(flow.frontName).toBe('index-page');
+    expect(globalPreloaderShown()).toBe(true);
   });
 
   it('asks for the free time again after a refusal, so that a slot taken meanwhile goes', () => {
