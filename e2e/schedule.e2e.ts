@@ -5,7 +5,7 @@ import { problems } from './support/booking';
 import { COFFEE_BREAK, drawn, EVENING, KIDS, LATTE_ART, onCheckout, onList, openSchedule as openScheduleOf, row, scheduleMethod as method, signUpFor, SPRING } from './support/schedule';
 import { reachAndTap } from './support/shop';
 import { useAppSuite } from './support/suite';
-import { screenshot, scrollIntoReach, swipe, tap, typeInto, untappableControls } from './support/user-action';
+import { doubleTap, screenshot, scrollIntoReach, swipe, tap, typeInto, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 /** A walk from the home page through the list, a class and the checkout takes longer than one screen's test. */
@@ -195,15 +195,19 @@ describe('a class of the schedule', () => {
 
 describe('signing up', () => {
   it(
-    'for a free class needs no method: the success page shows the company’s text made safe, and the list marks the class',
+    'for a free class needs no method and sends once for a double tap: the success page shows the company’s text made safe, and the list marks the class',
     async () => {
       const page = await openSchedule();
       await signUpFor(page, KIDS);
       for (const block of ['#schedule-checkout-methods-block', '#schedule-checkout-promocode-block', '#schedule-checkout-coins-block']) expect(await onCheckout(page, block).isVisible()).toBe(false);
       expect(await onCheckout(page, '#schedule-checkout-sum').textContent()).toBe('0');
       await screenshot(page, 'schedule-checkout-free');
-      await reachAndTap(onCheckout(page, '#schedule-checkout-confirm'));
+      await suite.control.script('schedule/sendOrder', { delayMs: 3000 });
+      await scrollIntoReach(onCheckout(page, '#schedule-checkout-confirm'));
+      await doubleTap(onCheckout(page, '#schedule-checkout-confirm'));
+      expect(await suite.control.requests('schedule/sendOrder')).toHaveLength(1);
       await drawn(page, 'schedule-success');
+      expect(await suite.control.requests('schedule/sendOrder')).toHaveLength(1);
       const message = currentPage(page, 'schedule-success').locator('#schedule-success-message');
       expect(await message.innerHTML()).toBe('<p>Мы ждём вас на <b>занятии</b>. Напоминание придёт накануне.</p>');
       expect(await page.title()).not.toBe('взлом');

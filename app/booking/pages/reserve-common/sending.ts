@@ -1,8 +1,7 @@
 import type { AppObject } from '../../../core/app-object';
-import { serverMessage } from '../../../core/format/text';
 import type { ReservationModel } from '../../services/reserve-records';
 import type { ReserveService } from '../../services/reserve-service';
-import { hideOverlay, showOverlay } from './booking-screen';
+import { hideOverlay, showOverlay, showRefusal } from './booking-screen';
 import { holdsTime, steps } from './step-order';
 
 /** A choice the reservation needs before it can be sent, and the alert when it is missing. */
@@ -54,7 +53,7 @@ export function createSender(app: AppObject, reserve: ReserveService, shown: () 
           sending = false;
           // Another screen in front keeps its own wait.
           if (shown()) hideOverlay();
-          app.ui.alert(serverMessage(envelope, 'Ошибка'));
+          showRefusal(app, envelope);
         },
       );
     },

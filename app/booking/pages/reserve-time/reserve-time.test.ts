@@ -103,7 +103,8 @@ describe('booking', () => {
 
   it.each([
     ['the server’s explanation, as text', { error: 'taken', errorMessage: 'Время <i>занято</i>' }, 'Время &lt;i&gt;занято&lt;/i&gt;'],
-    ['"Ошибка" without one', { error: 'taken' }, 'Ошибка'],
+    ['the code’s text without one', { error: 'reserveTimeTaken' }, 'Это время уже занято. Выберите другое время.'],
+    ['the general text for a code the app does not know', { error: 'taken' }, 'Что-то пошло не так. Попробуйте ещё раз позже.'],
   ])('alerts a refusal with %s and lets the user send again', (_case, refusal, alert) => {
     const flow = chosen();
     flow.tap('#reserve-time-next');
