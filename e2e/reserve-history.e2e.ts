@@ -21,9 +21,9 @@ async function openHistory(page: Page): Promise<void> {
 
 /** Taps "Да" in the cancel confirmation, after checking its text; an impatient person taps it twice. */
 async function confirmCancel(page: Page, press: typeof tap = tap): Promise<void> {
-  const dialog = page.locator('.modal').first();
+  // The confirmation alone: an alert of the reply may follow it at once.
+  const dialog = page.locator('.modal', { has: page.locator('.modal-text', { hasText: 'Вы действительно хотите отменить запись?' }) });
   await dialog.waitFor();
-  expect(await dialog.locator('.modal-text').textContent()).toBe('Вы действительно хотите отменить запись?');
   await screenshot(page, 'history-confirm');
   await press(dialog.locator('.modal-button', { hasText: 'Да' }));
   await dialog.waitFor({ state: 'detached' });
