@@ -5,7 +5,7 @@ import { currentPage } from './support/app-page';
 import { CAFE, enableBooking, onScreen, openFold, openHome, overlayGone, problems, tomorrow, YOLKA } from './support/booking';
 import { MEMBER } from './support/session';
 import { useAppSuite } from './support/suite';
-import { screenshot, tap } from './support/user-action';
+import { doubleTap, screenshot, tap } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -29,6 +29,16 @@ async function toEmployees(page: Page): Promise<void> {
   await tap(onScreen(page, 'reserve-location', '.reserve-banner').first());
   await tap(onScreen(page, 'reserve-date', '#reserve-date-next'));
   await currentPage(page, 'reserve-employee').waitFor();
+}
+
+/** On to the start times of the barista Мария for the tasting, 10:00 chosen. */
+async function toTenOClock(page: Page): Promise<void> {
+  await toEmployees(page);
+  await openFold(page, 'reserve-employee', 'Бариста');
+  await tap(onScreen(page, 'reserve-employee', '.reserve-employee-row').filter({ hasText: 'Кузнецова Мария' }));
+  await tap(onScreen(page, 'reserve-services', '.reserve-check').filter({ hasText: 'Дегустация кофе' }));
+  await tap(onScreen(page, 'reserve-services', '#reserve-services-next'));
+  await tap(onScreen(page, 'reserve-time', '.reserve-time').filter({ hasText: '10:00' }));
 }
 
 describe('the location step', () => {
@@ -133,12 +143,7 @@ describe('booking', () => {
   it('refuses a slot taken meanwhile with the server’s explanation, and books another with the same button', async () => {
     await enableBooking(suite);
     const page = await openHome(suite);
-    await toEmployees(page);
-    await openFold(page, 'reserve-employee', 'Бариста');
-    await tap(onScreen(page, 'reserve-employee', '.reserve-employee-row').filter({ hasText: 'Кузнецова Мария' }));
-    await tap(onScreen(page, 'reserve-services', '.reserve-check').filter({ hasText: 'Дегустация кофе' }));
-    await tap(onScreen(page, 'reserve-services', '#reserve-services-next'));
-    await tap(onScreen(page, 'reserve-time', '.reserve-time').filter({ hasText: '10:00' }));
+    await toTenOClock(page);
     await screenshot(page, 'booking-time-chosen');
 
     // Somebody else takes 10:00 first.
@@ -155,6 +160,26 @@ describe('booking', () => {
     await currentPage(page, 'reserve-success').waitFor();
     const sent = await suite.control.requests('reservation/sendReserve');
     expect(sent.map((request) => request.fields['time'])).toEqual([`${tomorrow()} 10:00`, `${tomorrow()} 10:00`, `${tomorrow()} 10:30`]);
+  });
+
+  it('sends once for a double tap, under the wait overlay until the reply, and opens the success page although the person has gone back meanwhile', async () => {
+    await enableBooking(suite);
+    const page = await openHome(suite);
+    await toTenOClock(page);
+    await suite.control.script('reservation/sendReserve', { delayMs: 3000 });
+    await doubleTap(onScreen(page, 'reserve-time', '#reserve-time-next'));
+    expect(await page.locator('#global-preloader').isVisible()).toBe(true);
+    expect(await suite.control.requests('reservation/sendReserve')).toHaveLength(1);
+    await screenshot(page, 'booking-reserve-sending');
+
+    await tap(onScreen(page, 'reserve-time', '#reserve-time-back'));
+    await currentPage(page, 'reserve-services').waitFor();
+    await currentPage(page, 'reserve-success').waitFor({ timeout: 10000 });
+    await overlayGone(page);
+    expect(await suite.control.requests('reservation/sendReserve')).toHaveLength(1);
+    await tap(onScreen(page, 'reserve-success', '#reserve-success-my-reserves'));
+    await expect.poll(() => onScreen(page, 'reserve-history', '#reserve-history-outside .history-summary-side b').allTextContents()).toContain(`${tomorrow().split('-').reverse().join('.')} 10:00`);
+    expect(problems(suite)).toEqual([]);
   });
 
   it('returns to the location step after a free-time error, with the server’s explanation under "Ошибка"', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { openOrderStep } from './support/shop-order';
 import { useAppSuite } from './support/suite';
-import { screenshot, scrollIntoReach, tap, typeInto, untappableControls } from './support/user-action';
+import { doubleTap, screenshot, scrollIntoReach, tap, typeInto, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 const TIMEOUT = 60_000;
@@ -57,6 +57,24 @@ describe('the request forms', () => {
     expect(await untappableControls(page)).toEqual([]);
     await reachAndTap(shown.locator('#request-send'));
     await page.locator('.modal').filter({ hasText: 'Мы получили вашу заявку' }).waitFor();
+  }, TIMEOUT);
+
+  it('sends once for a double tap, and tells the server’s own explanation of a refusal as text', async () => {
+    await suite.control.script('sendRequest', { envelope: { response: null, error: 'wrongParameters', errorMessage: 'Нет <b>мест</b>' }, delayMs: 3000 });
+    const { page } = await openOrderStep(suite, 'request');
+    const shown = form(page, 'request');
+    await typeInto(shown.locator('#request-info-name'), 'Анна');
+    await typeInto(shown.locator('#request-info-phone'), '5550101');
+    await scrollIntoReach(shown.locator('#request-send'));
+    await doubleTap(shown.locator('#request-send'));
+    expect(await suite.control.requests('sendRequest')).toHaveLength(1);
+    const refused = page.locator('.modal').filter({ hasText: 'Нет <b>мест</b>' });
+    await refused.waitFor();
+    expect(await suite.control.requests('sendRequest')).toHaveLength(1);
+    await tap(refused.locator('.modal-button'));
+    await reachAndTap(shown.locator('#request-send'));
+    await page.locator('.modal').filter({ hasText: 'Мы получили вашу заявку' }).waitFor();
+    expect(await suite.control.requests('sendRequest')).toHaveLength(2);
   }, TIMEOUT);
 
   it('request3 says payment is unavailable and loads no outside script', async () => {

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { CAFE, onScreen, openHome, problems } from './support/booking';
 import { useAppSuite, type AppSuite } from './support/suite';
-import { screenshot, scrollIntoReach, tap } from './support/user-action';
-import { arrived, enableZuna } from './support/zuna';
+import { doubleTap, screenshot, scrollIntoReach, tap } from './support/user-action';
+import { alertText, arrived, enableZuna } from './support/zuna';
 
 const suite = useAppSuite();
 
@@ -19,15 +19,16 @@ async function openHistory(page: Page): Promise<void> {
   await at(page, '.history-loading').first().waitFor({ state: 'detached' });
 }
 
-/** Taps "Да" in the cancel confirmation, after checking its text. */
-async function confirmCancel(page: Page): Promise<void> {
-  const dialog = page.locator('.modal').first();
+/** Taps "Да" in the cancel confirmation, after checking its text; an impatient person taps it twice. */
+async function confirmCancel(page: Page, press: typeof tap = tap): Promise<void> {
+  // The confirmation alone: an alert of the reply may follow it at once.
+  const dialog = page.locator('.modal', { has: page.locator('.modal-text', { hasText: 'Вы действительно хотите отменить запись?' }) });
   await dialog.waitFor();
-  expect(await dialog.locator('.modal-text').textContent()).toBe('Вы действительно хотите отменить запись?');
   await screenshot(page, 'history-confirm');
-  await tap(dialog.locator('.modal-button', { hasText: 'Да' }));
+  await press(dialog.locator('.modal-button', { hasText: 'Да' }));
   await dialog.waitFor({ state: 'detached' });
 }
+
 
 /** Books the demo café's free class for the member, with the session the app's schedule requests carried. */
 async function bookFreeClass(suite: AppSuite): Promise<void> {
@@ -96,9 +97,15 @@ describe('the combined appointment list', () => {
     expect(await own.first().locator('.zuna-line').allTextContents()).toEqual(['Время' + (await own.first().locator('.history-summary-main span').textContent()), 'ИмяАнна', 'Количество гостей4', 'Пожелания']);
     await tap(own.first().locator('.history-fold'));
     await expect.poll(() => own.first().evaluate((item) => item.classList.contains('accordion-item-opened'))).toBe(false);
+    await suite.control.script('zunaReservation/cancelReserve', { delayMs: 3000 });
     await tap(own.first().locator('.history-summary .history-cancel'));
-    await confirmCancel(page);
+    await confirmCancel(page, doubleTap);
+    expect(await page.locator('#global-preloader').isVisible()).toBe(true);
+    expect(await suite.control.requests('zunaReservation/cancelReserve')).toHaveLength(1);
+    await screenshot(page, 'history-cancelling');
     await expect.poll(() => own.count()).toBe(1);
+    expect(await page.locator('#global-preloader').isHidden()).toBe(true);
+    expect(await suite.control.requests('zunaReservation/cancelReserve')).toHaveLength(1);
     expect(await suite.control.requests('reservation/getReserves')).toHaveLength(1);
     expect(problems(suite)).toEqual([]);
   });
@@ -121,11 +128,18 @@ describe('the combined appointment list', () => {
 
     // Meanwhile the member signs up for a free class, which is paid at once.
     await bookFreeClass(suite);
+    await suite.control.script('schedule/cancelOrder', { envelope: { response: null, error: 'orderPaid', errorMessage: 'Заказ <b>уже</b> оплачен' } });
+    await tap(orders.first().locator('.history-details .history-cancel'));
+    await confirmCancel(page);
+    expect(await alertText(page)).toBe('Заказ <b>уже</b> оплачен');
+    expect(await orders.locator('.history-summary-main b').allTextContents()).toEqual(['Дегустация кофе']);
     await tap(orders.first().locator('.history-details .history-cancel'));
     await confirmCancel(page);
     await expect.poll(() => orders.locator('.history-summary-main b').allTextContents()).toEqual(['Детская кондитерская школа']);
     expect(await orders.locator('.history-summary-side span').allTextContents()).toEqual(['Оплачен']);
-    expect((await suite.control.requests('schedule/cancelOrder')).map((request) => request.fields['orderId'])).toEqual(['5f1d7c0e2b3a4c5d6e7f8901']);
+    // The server cancels no paid order.
+    expect(await orders.first().locator('.history-cancel').count()).toBe(0);
+    expect((await suite.control.requests('schedule/cancelOrder')).map((request) => request.fields['orderId'])).toEqual(['5f1d7c0e2b3a4c5d6e7f8901', '5f1d7c0e2b3a4c5d6e7f8901']);
     expect(await suite.control.requests('reservation/getReserves')).toHaveLength(1);
     expect(await suite.control.requests('zunaReservation/getReserves')).toHaveLength(1);
     await screenshot(page, 'history-schedule-cancelled');
@@ -141,7 +155,7 @@ describe('the combined appointment list', () => {
     await at(page, '#reserve-history-own .history-loading').waitFor();
     await page.locator('.modal').first().waitFor();
     await screenshot(page, 'history-loading-failed');
-    await tap(page.locator('.modal .modal-button').last());
+    expect(await alertText(page)).toBe('Что-то пошло не так. Попробуйте ещё раз позже.');
     expect((await at(page, '#reserve-history-outside').textContent())?.trim()).toBe('У вас пока нет записей');
     await at(page, '#reserve-history-own .history-item').first().waitFor();
     expect(problems(suite)).toEqual([]);

@@ -1,11 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { problems } from './support/booking';
+import { CAFE, problems } from './support/booking';
 import { COFFEE_BREAK, drawn, EVENING, KIDS, LATTE_ART, onCheckout, onList, openSchedule as openScheduleOf, row, scheduleMethod as method, signUpFor, SPRING } from './support/schedule';
 import { reachAndTap } from './support/shop';
 import { useAppSuite } from './support/suite';
-import { screenshot, scrollIntoReach, swipe, tap, typeInto, untappableControls } from './support/user-action';
+import { doubleTap, screenshot, scrollIntoReach, swipe, tap, typeInto, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 /** A walk from the home page through the list, a class and the checkout takes longer than one screen's test. */
@@ -193,17 +193,59 @@ describe('a class of the schedule', () => {
   );
 });
 
+/** Noon of today and the day before, DD/MM/YYYY, on the phone's clock (Moscow time). */
+function todayAndYesterday(): { noon: Date; yesterday: string } {
+  const moscow = new Date(Date.now() + 3 * 3_600_000);
+  const [year, month, day] = [moscow.getUTCFullYear(), moscow.getUTCMonth(), moscow.getUTCDate()];
+  const before = new Date(Date.UTC(year, month, day - 1));
+  const two = (value: number) => String(value).padStart(2, '0');
+  return { noon: new Date(Date.UTC(year, month, day, 9)), yesterday: `${two(before.getUTCDate())}/${two(before.getUTCMonth() + 1)}/${before.getUTCFullYear()}` };
+}
+
+describe('a class whose start has passed', () => {
+  it(
+    'says "Запись закрыта" in its row and on its page, with neither options nor "Записаться"',
+    async () => {
+      const { noon, yesterday } = todayAndYesterday();
+      // The café's classes as the server gives them, the coffee break with its options open for sign-up yesterday evening
+      // (its description without the picture whose handler the sanitizer's parser reports).
+      const session = new URLSearchParams({ _companyId: CAFE });
+      const { response: products } = (await (await fetch(`${suite.server.url}api_custom/schedule/getProducts`, { method: 'POST', body: session })).json()) as { response: Array<Record<string, unknown>> };
+      const past = products.map((product) =>
+        product['id'] === COFFEE_BREAK ? { ...product, date: yesterday, time: '19:00', freeSlots: 8, orderOpen: true, description: '<p>Знакомимся с эспрессо.</p>' } : product,
+      );
+      await suite.control.answer('schedule/getProducts', { response: past, error: null });
+      const page = await openScheduleOf(suite, { open: { clock: noon } });
+      expect(await row(page, COFFEE_BREAK).locator('.schedule-product-sign-up').textContent()).toBe('Запись закрыта');
+      await reachAndTap(row(page, COFFEE_BREAK).locator('.schedule-product'));
+      await drawn(page, 'schedule-item');
+      const item = currentPage(page, 'schedule-item');
+      expect(await item.locator('#schedule-closed').textContent()).toBe('Запись закрыта');
+      expect(await item.locator('#schedule-closed').isVisible()).toBe(true);
+      expect(await item.locator('#schedule-item-order').isVisible()).toBe(false);
+      expect(await item.locator('#schedule-item-modifiers-list').isVisible()).toBe(false);
+      await screenshot(page, 'schedule-item-past');
+      expect(problems(suite)).toEqual([]);
+    },
+    WALK_TIMEOUT,
+  );
+});
+
 describe('signing up', () => {
   it(
-    'for a free class needs no method: the success page shows the company’s text made safe, and the list marks the class',
+    'for a free class needs no method and sends once for a double tap: the success page shows the company’s text made safe, and the list marks the class',
     async () => {
       const page = await openSchedule();
       await signUpFor(page, KIDS);
       for (const block of ['#schedule-checkout-methods-block', '#schedule-checkout-promocode-block', '#schedule-checkout-coins-block']) expect(await onCheckout(page, block).isVisible()).toBe(false);
       expect(await onCheckout(page, '#schedule-checkout-sum').textContent()).toBe('0');
       await screenshot(page, 'schedule-checkout-free');
-      await reachAndTap(onCheckout(page, '#schedule-checkout-confirm'));
+      await suite.control.script('schedule/sendOrder', { delayMs: 3000 });
+      await scrollIntoReach(onCheckout(page, '#schedule-checkout-confirm'));
+      await doubleTap(onCheckout(page, '#schedule-checkout-confirm'));
+      expect(await suite.control.requests('schedule/sendOrder')).toHaveLength(1);
       await drawn(page, 'schedule-success');
+      expect(await suite.control.requests('schedule/sendOrder')).toHaveLength(1);
       const message = currentPage(page, 'schedule-success').locator('#schedule-success-message');
       expect(await message.innerHTML()).toBe('<p>Мы ждём вас на <b>занятии</b>. Напоминание придёт накануне.</p>');
       expect(await page.title()).not.toBe('взлом');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { onScreen, openFold, openHome, problems } from './support/booking';
 import { useAppSuite } from './support/suite';
-import { screenshot, scrollFrom, tap } from './support/user-action';
+import { doubleTap, screenshot, scrollFrom, tap } from './support/user-action';
 import { alertText, arrived, bookService, chooseEmployeeAndTime, enableZuna, openZunaCatalogue } from './support/zuna';
 
 const suite = useAppSuite();
@@ -185,6 +185,18 @@ describe('sending the basket', () => {
     expect(await onScreen(page, 'zuna-reserve-checkout', '.zuna-entry').count()).toBe(1);
     await tap(onScreen(page, 'zuna-reserve-checkout', '#zuna-reserve-checkout-send'));
     await arrived(page, 'zuna-reserve-success');
+  });
+
+  it('sends once for a double tap, under the wait overlay until the reply', async () => {
+    await enableZuna(suite);
+    const page = await openHome(suite);
+    await basketWith(page, ['10:00']);
+    await suite.control.script('zunaReservation/sendReserves', { delayMs: 3000 });
+    await doubleTap(onScreen(page, 'zuna-reserve-checkout', '#zuna-reserve-checkout-send'));
+    expect(await page.locator('#global-preloader').isVisible()).toBe(true);
+    expect(await suite.control.requests('zunaReservation/sendReserves')).toHaveLength(1);
+    await arrived(page, 'zuna-reserve-success');
+    expect(await suite.control.requests('zunaReservation/sendReserves')).toHaveLength(1);
   });
 
   it('with a time taken by the first reservation says some failed, then shows the success page', async () => {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createApiClient } from '../app/core/api/api-client';
-import type { ApiClient } from '../app/core/api/api-types';
+import type { ApiClient, ErrorCallback } from '../app/core/api/api-types';
 import { createFetchTransport } from '../app/core/api/transport';
 import { createFakeServer } from '../server/fake-server.js';
 
@@ -38,4 +38,9 @@ export function fakeServerClient(run: FakeServerRun, companyId: () => string): A
 /** Signs the sample member in through the client. */
 export function signInMember(api: ApiClient): Promise<unknown> {
   return new Promise((done) => api.login({ phone: '79991234567', country: '7', pin: '1234', pushToken: '', uuid: '1', platform: 'browser' }, done));
+}
+
+/** The answer of a service operation as a promise; a refusal fails it with the envelope. */
+export function ask<T>(operation: (cb: (value: T) => void, failed: ErrorCallback) => void): Promise<T> {
+  return new Promise((done, failed) => operation(done, (envelope) => failed(new Error(`refused: ${JSON.stringify(envelope)}`))));
 }

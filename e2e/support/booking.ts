@@ -102,6 +102,14 @@ export const tomorrow = (): string => {
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 };
 
+/** Checks that every day of a time screen is headed as a person reads a day ("29 декабря, вторник"), never as "2026-12-29"; gives their count. */
+async function headedByDisplayDays(titles: Locator): Promise<number> {
+  const headers = await titles.evaluateAll((elements) => elements.map((element) => element.textContent?.trim() ?? ''));
+  expect(headers.length).toBeGreaterThan(0);
+  expect(headers.filter((header) => !/^\d{1,2} [а-я]+, [а-я]+$/.test(header))).toEqual([]);
+  return headers.length;
+}
+
 /** Waits for the screen to be drawn, saves it once under its name, and returns its name. */
 async function arrive(page: Page, shots: Set<string>, prefix: string): Promise<string> {
   const name = await page.locator('.view-main > .page-current').getAttribute('data-name');
@@ -157,11 +165,13 @@ export async function walk(page: Page, choice: string | undefined, prefix: strin
         await tap(at('#reserve-services-next'));
         break;
       case 'reserve-time':
+        await headedByDisplayDays(at('.reserve-fold-title'));
         await openFold(page, name, '');
         await tap(at('.reserve-time').filter({ hasText: '10:00' }).first());
         await tap(at('#reserve-time-next'));
         break;
       case 'reserve-time-before':
+        expect(await headedByDisplayDays(at('.reserve-fold-title'))).toBe(1);
         await tap(at('.reserve-time').filter({ hasText: '10:00' }).first());
         await tap(at('#reserve-time-before-next'));
         break;

@@ -15,7 +15,22 @@ export const KIDS = '5f1d7c0e2b3a4c5d6e7f8603';
 export const LATTE_ART = '5f1d7c0e2b3a4c5d6e7f8601';
 
 const data = (file: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../../server/data', file), 'utf8'));
-const schedule = data('schedule.json').companies[CAFE] as { paymentMethods: Array<Record<string, unknown>> };
+const schedule = data('schedule.json').companies[CAFE] as { paymentMethods: Array<Record<string, unknown>>; products: Array<{ date?: string }> };
+
+/**
+ * The phone's clock for the sample schedule: where the sample dates classes on
+ * fixed days that have passed, noon (Moscow time) of the eve of the first of
+ * them, so that every sample class is still to come and open for sign-up;
+ * none when every class lies ahead.
+ */
+function beforeSampleClasses(): Date | undefined {
+  const fixed = schedule.products.flatMap(({ date }) => {
+    const [day, month, year] = (date ?? '').split('/').map(Number);
+    return day && month && year ? [Date.UTC(year, month - 1, day - 1, 9)] : [];
+  });
+  const first = Math.min(...fixed);
+  return first < Date.now() ? new Date(first) : undefined;
+}
 
 /** The café's schedule payment method of that acquirer (0: paid on the spot). */
 export const scheduleMethod = (acquiringId: unknown) => schedule.paymentMethods.find((candidate) => candidate['acquiringId'] === acquiringId);
@@ -23,6 +38,7 @@ export const scheduleMethod = (acquiringId: unknown) => schedule.paymentMethods.
 export interface ScheduleOptions {
   /** The schedule button's label on the home row. */
   label?: string;
+  /** Without a clock of its own (and without the test's timers) the phone's clock stands before the sample's classes. */
   open?: OpenOptions;
 }
 
@@ -36,7 +52,8 @@ export async function openSchedule(suite: AppSuite, options: ScheduleOptions = {
   }
   await suite.control.answer('findTailoredCompanies', { response: venues, error: null });
   await suite.control.answer('getUpdates', { response: [], error: null });
-  const page = await openHome(suite, CAFE, options.open);
+  const clock = options.open?.clock ?? (options.open?.timers ? undefined : beforeSampleClasses());
+  const page = await openHome(suite, CAFE, { ...options.open, ...(clock ? { clock } : {}) });
   await reachAndTap(page.locator('#mp-button-schedule'));
   await drawn(page, 'schedule');
   return page;

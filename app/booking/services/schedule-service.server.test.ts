@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeServerClient, signInMember, useFakeServer } from '../../../test/fake-server-run';
-import type { ErrorCallback } from '../../core/api/api-types';
+import { ask, fakeServerClient, signInMember, useFakeServer } from '../../../test/fake-server-run';
 import type { ApiClient } from '../../core/api/api-types';
 import type { Company } from '../../loyalty/services/company-record';
 import type { ModifierCopyGroup } from '../../shop/services/basket-records';
@@ -14,10 +13,6 @@ const TASTING = '5f1d7c0e2b3a4c5d6e7f8602';
 const PAYBOX = '5f1d7c0e2b3a4c5d6e7f8801';
 let api: ApiClient;
 let service: ScheduleService;
-
-function ask<T>(operation: (cb: (value: T) => void, failed: ErrorCallback) => void): Promise<T> {
-  return new Promise((done, failed) => operation(done, (envelope) => failed(new Error(`refused: ${JSON.stringify(envelope)}`))));
-}
 
 /** The options of the latte-art class with the apron and two desserts chosen. */
 function chosenOptions(product: ScheduleProduct): ModifierCopyGroup[] {

@@ -139,4 +139,12 @@ describe('a request form', () => {
     tap(root(), '#request-send');
     expect([sent.length, harness.screen.pages.at(-1)?.name]).toEqual([2, 'request']);
   });
+
+  it('tells a refusal by the server’s own explanation, as text', () => {
+    open(tableRequest);
+    fill();
+    tap(root(), '#request-send');
+    sent[0]?.error({ error: 'wrongParameters', errorMessage: 'Пустое <b>сообщение</b>' });
+    expect(harness.screen.dialog?.text).toBe('Пустое &lt;b&gt;сообщение&lt;/b&gt;');
+  });
 });

@@ -3,6 +3,7 @@ import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
 import { pageEvents } from '../../../core/pages/page-events';
 import { HOME_PAGE } from '../../../core/front-store';
+import { serverMessage } from '../../../core/format/text';
 import type { PageQuery, PageRecord } from '../../../core/screen/screen';
 import { requestService } from '../../services/request';
 import type { RequestService } from '../../services/request-service';
@@ -105,9 +106,9 @@ export function createRequestForm(app: AppObject, config: RequestFormConfig, dep
         settle();
         app.ui.alert(SENT, false, () => app.view.back({ url: HOME_PAGE, force: true, query: { pageId: 1 } }));
       },
-      (_envelope: ReplyEnvelope) => {
+      (envelope: ReplyEnvelope) => {
         settle();
-        app.ui.alert(FAILED, false);
+        app.ui.alert(serverMessage(envelope, FAILED), false);
       },
     );
   }

@@ -15,10 +15,13 @@ const overlay = () => document.getElementById('global-preloader');
 export const showOverlay = (): void => overlay()?.classList.remove('hidden');
 export const hideOverlay = (): void => overlay()?.classList.add('hidden');
 
-/** A refusal as the server client's common handling shows it; a lost connection has opened the offline page already. */
+/**
+ * A refusal: the server's own explanation when it gives one, else the text of
+ * its code; a lost connection has opened the offline page already.
+ */
 export function showRefusal(app: AppObject, envelope: ReplyEnvelope): void {
   if (envelope.error === INTERNET_FAILURE) return;
-  app.ui.alert(failureText(app.langService, envelope.error));
+  app.ui.alert(serverMessage(envelope, failureText(app.langService, envelope.error)));
 }
 
 const FAILED = 'reserve-load-failed';

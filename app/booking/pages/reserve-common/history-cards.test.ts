@@ -33,9 +33,13 @@ describe('the history blocks', () => {
     });
   });
 
-  it('offers no cancelling of a past outside appointment, and always of the own and the schedule ones', () => {
+  it('offers no cancelling of a past outside appointment nor of a paid schedule order, and always of the own ones', () => {
     const visit = { Id: 1, locationName: 'Виру', employeeName: 'Анна', employeeSpec: 'Бариста', time: '14.03.2025 15:00', Services: [] };
-    expect([outsideCard(visit, true), outsideCard(visit), ownCard({ id: 3 }), scheduleCard({ id: '4' })].map((card) => card.cancellable)).toEqual([false, true, true, true]);
+    expect(
+      [outsideCard(visit, true), outsideCard(visit), ownCard({ id: 3 }), scheduleCard({ id: '4' }), scheduleCard({ id: '5', paid: false }), scheduleCard({ id: '6', paid: true })].map(
+        (card) => card.cancellable,
+      ),
+    ).toEqual([false, true, true, true, true, false]);
   });
 
   it.each([

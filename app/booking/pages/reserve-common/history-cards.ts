@@ -20,7 +20,7 @@ export interface HistoryCard {
   heading: string;
   headingSide: string;
   lines: HistoryLine[];
-  /** False for a visit already over: it offers no "Отменить". */
+  /** False for a visit already over or an order paid: it offers no "Отменить". */
   cancellable: boolean;
 }
 
@@ -85,8 +85,9 @@ export function ownCard(item: ZunaReserveHistoryItem): HistoryCard {
   };
 }
 
-/** A schedule order: its class or event, the day written with dots, the sum and whether it is paid. */
+/** A schedule order: its class or event, the day written with dots, the sum and whether it is paid; the server cancels no paid order. */
 export function scheduleCard(order: ScheduleClientOrder): HistoryCard {
+  const paid = isOn(order.paid);
   const product: Record<string, unknown> = order.product !== null && typeof order.product === 'object' ? order.product : {};
   const name = text(product['name']);
   const date = text(product['date']).replaceAll('/', '.');
@@ -95,13 +96,13 @@ export function scheduleCard(order: ScheduleClientOrder): HistoryCard {
     title: name,
     subtitle: date,
     side: total,
-    status: order.paid === true ? 'Оплачен' : 'Ожидает оплаты',
+    status: paid ? 'Оплачен' : 'Ожидает оплаты',
     heading: name,
     headingSide: total,
     lines: [
       { label: 'Дата', value: date },
       { label: 'Время', value: text(product['time']) },
     ],
-    cancellable: true,
+    cancellable: !paid,
   };
 }

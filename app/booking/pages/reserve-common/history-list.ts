@@ -1,5 +1,8 @@
+import type { ErrorCallback } from '../../../core/api/api-types';
+import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
+import { hideOverlay, showOverlay, showRefusal, type BookingScreen } from './booking-screen';
 import type { HistoryCard } from './history-cards';
 import itemsTemplate from './history-items.hbs';
 import { onTap } from './taps';
@@ -36,4 +39,41 @@ export function onHistoryTaps(root: ReturnType<typeof $>, app: AppObject, scope:
     const list = item?.parentElement;
     if (item && list) cancel(list, Number(item.dataset['index']));
   });
+}
+
+/** Cancels one appointment; `done` runs on the server's yes. */
+type Cancel = (done: () => void, failed: ErrorCallback) => void;
+
+/**
+ * "Отменить" of a history page: the confirmation, then the cancellation under
+ * the wait overlay until the reply; while one is out, further taps do
+ * nothing. On the server's yes `cancelled` asks for the list again, which
+ * lets go of the overlay once drawn; a refusal is told and the list stays.
+ */
+export function createCancelling(app: AppObject, confirm: (ok: () => void) => void, screen: BookingScreen): (cancel: Cancel, cancelled: () => void) => void {
+  let out = false;
+  return (cancel, cancelled) => {
+    if (out) return;
+    confirm(() => {
+      if (out) return;
+      out = true;
+      showOverlay();
+      const done = screen.reply(cancelled);
+      const refused = screen.reply((envelope: ReplyEnvelope) => {
+        hideOverlay();
+        showRefusal(app, envelope);
+      });
+      // The mark follows the server, also when the person has left the page meanwhile.
+      cancel(
+        () => {
+          out = false;
+          done();
+        },
+        (envelope) => {
+          out = false;
+          refused(envelope);
+        },
+      );
+    });
+  };
 }

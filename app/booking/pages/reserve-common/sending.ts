@@ -1,7 +1,7 @@
 import type { AppObject } from '../../../core/app-object';
-import { serverMessage } from '../../../core/format/text';
 import type { ReservationModel } from '../../services/reserve-records';
 import type { ReserveService } from '../../services/reserve-service';
+import { hideOverlay, showOverlay, showRefusal } from './booking-screen';
 import { holdsTime, steps } from './step-order';
 
 /** A choice the reservation needs before it can be sent, and the alert when it is missing. */
@@ -25,9 +25,10 @@ export interface Sender {
 }
 
 /**
- * The booking button of one screen. Its mark outlasts leaving the screen and
- * clears with the reply; the reply moves on or alerts only while the screen
- * is in front.
+ * The booking button of one screen. The wait overlay covers the screen from
+ * the tap to the reply. The mark outlasts leaving the screen and clears with
+ * the reply; a booking kept after the person has left still opens the
+ * success page, and a refusal is told wherever the person is.
  */
 export function createSender(app: AppObject, reserve: ReserveService, shown: () => boolean): Sender {
   let sending = false;
@@ -41,15 +42,18 @@ export function createSender(app: AppObject, reserve: ReserveService, shown: () 
       }
       if (sending) return;
       sending = true;
+      showOverlay();
       reserve.sendReserve(
         model,
         () => {
           sending = false;
-          if (shown()) app.view.load({ url: steps.success, query: {} });
+          app.view.load({ url: steps.success, query: {} });
         },
         (envelope) => {
           sending = false;
-          if (shown()) app.ui.alert(serverMessage(envelope, 'Ошибка'));
+          // Another screen in front keeps its own wait.
+          if (shown()) hideOverlay();
+          showRefusal(app, envelope);
         },
       );
     },

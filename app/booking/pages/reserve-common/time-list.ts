@@ -3,8 +3,10 @@ import daysTemplate from './time-days.hbs';
 
 /** A day as a time screen draws it. */
 export interface TimeDay {
-  /** The day's text: its header and the first part of the chosen start. */
+  /** The day's text as the chosen start begins with it. */
   day: string;
+  /** The header of its times, where it differs from the day's text: the day in display form ("29 декабря, вторник"). */
+  header?: string;
   interval: unknown;
   /** HH:MM. */
   times: string[];
@@ -36,7 +38,7 @@ export function createTimeList(scope: () => ParentNode | undefined, ids: { list:
     draw(days, firstOpen) {
       drawn = days.filter((day) => day.times.length > 0);
       const list = find(ids.list);
-      if (list) list.innerHTML = daysTemplate({ days: drawn.map((day, index) => ({ index, header: day.day, times: day.times, open: firstOpen && index === 0 })) });
+      if (list) list.innerHTML = daysTemplate({ days: drawn.map((day, index) => ({ index, header: day.header ?? day.day, times: day.times, open: firstOpen && index === 0 })) });
       find(ids.mock)?.classList.toggle('hidden', drawn.length > 0);
       if (ids.button) find(ids.button)?.classList.toggle('hidden', drawn.length === 0);
     },

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AnsweringApi } from '../../../../test/answering-api';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow';
 import type { MainPageButton } from '../../../loyalty/services/company-record';
@@ -64,28 +65,39 @@ describe('the combined appointment list', () => {
     expect(flow.texts('#reserve-history-schedule .history-item:first-child .zuna-line')).toEqual(['Дата18.05.2030', 'Время19:00']);
   });
 
+  it('offers no "Отменить" on a paid schedule order', () => {
+    data.company.scheduleEnabled = true;
+    const flow = open();
+    const cancelLinks = [...flow.page.querySelectorAll('#reserve-history-schedule .history-item')].map((item) => item.querySelectorAll('.history-cancel').length);
+    expect(cancelLinks).toEqual([0, 2]);
+  });
+
   it('cancels a schedule order after the confirmation, redrawing only the schedule list', () => {
     data.company.scheduleEnabled = true;
     const flow = open();
     const others = ['outside', 'own'].map((list) => flow.page.querySelector(`#reserve-history-${list}`)?.firstElementChild);
-    flow.tap('#reserve-history-schedule .history-item[data-index="0"] .history-summary .history-cancel');
+    flow.tap('#reserve-history-schedule .history-item[data-index="1"] .history-summary .history-cancel');
     flow.confirm();
-    expect(flow.schedule.sent('cancelOrder')).toEqual([{ orderId: 'o1' }]);
-    expect(titles(flow, 'schedule')).toEqual(['Лекция о кофе']);
+    expect(flow.schedule.sent('cancelOrder')).toEqual([{ orderId: 'o2' }]);
+    expect(titles(flow, 'schedule')).toEqual(['Йога']);
     expect(['outside', 'own'].map((list) => flow.page.querySelector(`#reserve-history-${list}`)?.firstElementChild)).toEqual(others);
     expect([flow.outside.sent('getReserves'), flow.zuna.sent('getReserves'), flow.schedule.sent('getClientOrders')].map((sent) => sent.length)).toEqual([1, 1, 2]);
     expect(globalPreloaderShown()).toBe(false);
   });
 
-  it('leaves the schedule list as drawn when the cancellation is refused', () => {
+  it.each([
+    ['the server’s explanation, as text', { error: 'orderPaid', errorMessage: 'Заказ уже <b>оплачен</b>' }, 'Заказ уже &lt;b&gt;оплачен&lt;/b&gt;'],
+    ['the code’s text without one', { error: 'orderPaid' }, 'Что-то пошло не так. Попробуйте ещё раз позже.'],
+  ])('leaves the schedule list as drawn when the cancellation is refused, with %s', (_case, refusal, text) => {
     data.company.scheduleEnabled = true;
     const flow = open();
-    flow.schedule.refusals.set('cancelOrder', { error: 'orderPaid' });
-    flow.tap('#reserve-history-schedule .history-item[data-index="0"] .history-cancel');
+    flow.schedule.refusals.set('cancelOrder', refusal);
+    flow.tap('#reserve-history-schedule .history-item[data-index="1"] .history-cancel');
     flow.confirm();
     expect(titles(flow, 'schedule')).toEqual(['Йога', 'Лекция о кофе']);
     expect(flow.schedule.sent('getClientOrders')).toHaveLength(1);
-    expect(flow.alerts()).toHaveLength(1);
+    expect(flow.alerts()).toEqual([text]);
+    expect(globalPreloaderShown()).toBe(false);
   });
 
   it('shows a spinner in each list until its reply, and the empty text for an empty or failed list', () => {
@@ -106,6 +118,28 @@ describe('the combined appointment list', () => {
     expect(flow.page.querySelectorAll('.history-loading')).toHaveLength(1);
     flow.schedule.release('getClientOrders', { error: 'serverError' });
     expect(flow.text('#reserve-history-schedule')).toBe('У вас пока нет записей');
+  });
+
+  it.each([
+    ['outside', (flow: ZunaFlow) => flow.outside, 'cancelReserve', 0],
+    ['own', (flow: ZunaFlow) => flow.zuna, 'cancelReserve', 0],
+    ['schedule', (flow: ZunaFlow) => flow.schedule, 'cancelOrder', 1],
+  ] as const)('cancels from the %s list once for taps repeated while the cancellation is out, under the wait overlay until the list is drawn again', (list, source, operation, index) => {
+    data.company.scheduleEnabled = true;
+    const flow = new ZunaFlow(data);
+    const server = source(flow) as unknown as AnsweringApi<string>;
+    server.held.add(operation);
+    open(flow);
+    const cancel = `#reserve-history-${list} .history-item[data-index="${index}"] .history-summary .history-cancel`;
+    flow.tap(cancel).tap(cancel);
+    flow.confirm();
+    flow.confirm();
+    flow.tap(cancel);
+    expect(flow.confirmations).toEqual([]);
+    expect(server.sent(operation)).toHaveLength(1);
+    expect(globalPreloaderShown()).toBe(true);
+    server.release(operation);
+    expect(globalPreloaderShown()).toBe(false);
   });
 
   it('puts the past appointments first once asked for, and keeps them when a current one is cancelled', () => {

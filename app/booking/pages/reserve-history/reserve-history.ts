@@ -11,7 +11,7 @@ import { buttonLabel } from '../../../loyalty/services/button-label';
 import { currentCompany } from '../reserve-common/company';
 import { outsideCard, ownCard, scheduleCard, type HistoryCard } from '../reserve-common/history-cards';
 import { historyDefaults, type HistoryDeps } from '../reserve-common/history-deps';
-import { drawCards, onHistoryTaps, showLoading } from '../reserve-common/history-list';
+import { createCancelling, drawCards, onHistoryTaps, showLoading } from '../reserve-common/history-list';
 import { onTap } from '../reserve-common/taps';
 import template from './reserve-history.hbs';
 
@@ -123,18 +123,14 @@ export default function createReserveHistoryPage(app: AppObject, deps: HistoryDe
     load(section);
   }
 
+  const cancelling = createCancelling(app, deps.confirmCancel, screen);
+
   function cancelAt<T>(section: Section<T>, index: number): void {
     const item = shownItems.get(section.name)?.[index] as T | undefined;
     if (item === undefined) return;
-    deps.confirmCancel(() =>
-      section.cancel(
-        item,
-        screen.reply(() => {
-          showOverlay();
-          load(section);
-        }),
-        screen.reply((envelope) => showRefusal(app, envelope)),
-      ),
+    cancelling(
+      (done, failed) => section.cancel(item, done, failed),
+      () => load(section),
     );
   }
 

@@ -3,13 +3,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BookingFlow, sampleBooking, type BookingData } from '../../../../test/booking-flow';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import type { FreeTimeDay, ReservationModel } from '../../services/reserve-records';
+import { showOverlay } from '../reserve-common/booking-screen';
 
 let data: BookingData;
+
+/** The display form of each day of the fixture, as the server writes it. */
+const DISPLAY: Record<string, string> = { '2030-05-02': '2 мая, четверг', '2030-05-03': '3 мая, пятница', '2030-05-04': '4 мая, суббота' };
 
 const day = (date: string, from: string, to: string, interval: unknown = 30): FreeTimeDay => ({
   EmpId: 7,
   date,
-  humanDate: date,
+  humanDate: DISPLAY[date],
   interval,
   free_time: [{ time_from: from, time_to: to }],
 });
@@ -33,11 +37,11 @@ const days = (flow: BookingFlow) =>
   ]);
 
 describe('the start-time step', () => {
-  it('lists every day with a start time, none open without a chosen day; a day without one is left out', () => {
+  it('lists every day with a start time under its display form, none open without a chosen day; a day without one is left out', () => {
     const flow = open();
     expect(days(flow)).toEqual([
-      ['2030-05-02', false, ['10:00']],
-      ['2030-05-04', false, ['12:00']],
+      ['2 мая, четверг', false, ['10:00']],
+      ['4 мая, суббота', false, ['12:00']],
     ]);
     expect(flow.shows('#reserve-time-times-mock')).toBe(false);
     expect(flow.shows('#reserve-time-button')).toBe(true);
@@ -47,7 +51,7 @@ describe('the start-time step', () => {
 
   it('opens the first day when a day was chosen', () => {
     const flow = open({ locationId: 11, employeeId: 7, selectedDate: '2030-05-02', services: [5], duration: 30 });
-    expect(days(flow)[0]).toEqual(['2030-05-02', true, ['10:00', '10:30']]);
+    expect(days(flow)[0]).toEqual(['2 мая, четверг', true, ['10:00', '10:30']]);
   });
 
   it('says "Свободное время не найдено" and hides the button when no day has a start time', () => {
@@ -87,10 +91,11 @@ describe('booking', () => {
     return flow.tap('.reserve-time');
   }
 
-  it('sends once however often the button is tapped, then shows the success screen', () => {
+  it('sends once however often the button is tapped, under the wait overlay until the reply, then shows the success screen', () => {
     const flow = chosen();
     flow.tap('#reserve-time-next').tap('#reserve-time-next');
     expect(flow.sent('sendReserve')).toHaveLength(1);
+    expect(globalPreloaderShown()).toBe(true);
     flow.release('sendReserve');
     expect(flow.frontName).toBe('reserve-success');
     expect(globalPreloaderShown()).toBe(false);
@@ -98,7 +103,8 @@ describe('booking', () => {
 
   it.each([
     ['the server’s explanation, as text', { error: 'taken', errorMessage: 'Время <i>занято</i>' }, 'Время &lt;i&gt;занято&lt;/i&gt;'],
-    ['"Ошибка" without one', { error: 'taken' }, 'Ошибка'],
+    ['the code’s text without one', { error: 'reserveTimeTaken' }, 'Это время уже занято. Выберите другое время.'],
+    ['the general text for a code the app does not know', { error: 'taken' }, 'Что-то пошло не так. Попробуйте ещё раз позже.'],
   ])('alerts a refusal with %s and lets the user send again', (_case, refusal, alert) => {
     const flow = chosen();
     flow.tap('#reserve-time-next');
@@ -109,6 +115,25 @@ describe('booking', () => {
     flow.tap('#reserve-time-next');
     expect(flow.sent('sendReserve')).toHaveLength(2);
     expect(flow.sent('sendReserve')[1]).toEqual(flow.sent('sendReserve')[0]);
+  });
+
+  it('opens the success screen for a booking kept after the person has left', () => {
+    const flow = chosen();
+    flow.tap('#reserve-time-next').tap('#reserve-time-back');
+    expect(flow.frontName).toBe('index-page');
+    flow.release('sendReserve');
+    expect(flow.frontName).toBe('reserve-success');
+    expect(globalPreloaderShown()).toBe(false);
+  });
+
+  it('tells a refusal that comes after the person has left, and leaves the wait of the screen in front alone', () => {
+    const flow = chosen();
+    flow.tap('#reserve-time-next').tap('#reserve-time-back');
+    showOverlay();
+    flow.release('sendReserve', { error: 'reserveFailed', errorMessage: 'Это время уже занято' });
+    expect(flow.alerts()).toEqual(['Это время уже занято']);
+    expect(flow.frontName).toBe('index-page');
+    expect(globalPreloaderShown()).toBe(true);
   });
 
   it('asks for the free time again after a refusal, so that a slot taken meanwhile goes', () => {

@@ -1,5 +1,6 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
+import type { FreeTimeDay } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
 import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
 import { createSender, needsEmployee, needsServices, needsTime } from '../reserve-common/sending';
@@ -12,6 +13,12 @@ import template from './reserve-time.hbs';
 export { template };
 
 const absent = (value: unknown) => value === undefined || value === null || value === '';
+
+/**
+ * The day as the time-first screen shows it; the start keeps the day as the
+ * server names it, which stands on its own where the flow chose no day.
+ */
+const displayDay = (day: FreeTimeDay): string => String(day.humanDate || day.date || '');
 
 /** The start times of the chosen employee, by day; the screen books. */
 export default function createReserveTimePage(app: AppObject, deps: BookingDeps = bookingDefaults): Controller {
@@ -46,7 +53,7 @@ export default function createReserveTimePage(app: AppObject, deps: BookingDeps 
         model.selectedDate,
         screen.reply((days) => {
           times.draw(
-            days.map((day) => ({ day: String(day.date ?? ''), interval: day.interval, times: startTimes(day, model.duration) })),
+            days.map((day) => ({ day: String(day.date ?? ''), header: displayDay(day), interval: day.interval, times: startTimes(day, model.duration) })),
             !absent(model.selectedDate),
           );
           hideOverlay();

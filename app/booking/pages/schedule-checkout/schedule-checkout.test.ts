@@ -196,15 +196,17 @@ describe('sending', () => {
   it.each([
     ['a reply without an order id, with its text', { errorMessage: 'Мест <нет>' }, undefined, 'Мест &lt;нет&gt;'],
     ['a reply without an order id', {}, undefined, 'Ошибка'],
-    ['a refusal with its text', {}, { error: 'noFreeSlots', errorMessage: 'Свободных мест не осталось.' }, 'Свободных мест не осталось.'],
-    ['a refusal', {}, { error: 'internet' }, 'Ошибка'],
+    ['a refusal with its text, as text', {}, { error: 'noFreeSlots', errorMessage: 'Мест <b>нет</b>' }, 'Мест &lt;b&gt;нет&lt;/b&gt;'],
+    ['a refusal without one, the code’s text', {}, { error: 'reserveTimeTaken' }, 'Это время уже занято. Выберите другое время.'],
+    ['a refusal of a code the app does not know', {}, { error: 'orderClosed' }, 'Что-то пошло не так. Попробуйте ещё раз позже.'],
+    ['a lost connection, only the offline page', {}, { error: 'internet' }, undefined],
   ])('after %s alerts, keeps the order and sends again on the next tap', (_case, reply, refusal, text) => {
     data.sent = reply;
     const flow = checkout();
     if (refusal) flow.refusals.set('sendOrder', refusal);
     pick(flow, 'm1');
     flow.tap('#schedule-checkout-confirm');
-    expect(flow.alerts()).toEqual([text]);
+    expect(flow.alerts()).toEqual(text === undefined ? [] : [text]);
     expect(flow.frontName).toBe('schedule-checkout');
     expect(flow.service.getOrder()?.product?.id).toBe('e1');
     expect(globalPreloaderShown()).toBe(false);

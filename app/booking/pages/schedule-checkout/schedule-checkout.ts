@@ -207,10 +207,7 @@ export default function createScheduleCheckoutPage(app: AppObject, deps: Schedul
     sending = true;
     showOverlay();
     const shown = store.cb(answered);
-    const refused = store.cb((envelope: ReplyEnvelope) => {
-      hideOverlay();
-      app.ui.alert(serverMessage(envelope, 'Ошибка'));
-    });
+    const refused = store.cb(failed);
     // The send flag and the order follow the server even when the user has left the page meanwhile.
     deps.schedule.sendOrder(
       (reply) => {

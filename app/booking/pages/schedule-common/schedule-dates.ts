@@ -36,3 +36,20 @@ export const monthName = (date: unknown): string => russianDay(date)?.format('MM
 
 /** The text with its first letter in upper case: "Март 2024". */
 export const capitalized = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+const START_CLOCK = /^\s*(\d{1,2})[:.](\d{2})/;
+
+/**
+ * Whether the class has begun by `now`: its day ("DD/MM/YYYY") at the time it
+ * is written to start, or, where its time tells no start, once its day is
+ * over. A class without a readable day has not begun.
+ */
+export function hasStarted(product: { date?: unknown; time?: unknown }, now: number): boolean {
+  const { day, month, year } = dateParts(product.date);
+  const date = new Date(Number(year), Number(month) - 1, Number(day));
+  if (day === '' || month === '' || year === '' || Number.isNaN(date.getTime())) return false;
+  const clock = typeof product.time === 'string' ? START_CLOCK.exec(product.time) : null;
+  if (clock) date.setHours(Number(clock[1]), Number(clock[2]));
+  else date.setDate(date.getDate() + 1);
+  return date.getTime() <= now;
+}

@@ -38,13 +38,15 @@ const POPOVERS = `
 export class ScheduleWorld extends PageFlow<ScheduleDeps> {
   readonly service: ScheduleService;
   readonly server: AnsweringApi<Name>;
+  /** The phone's clock: noon of 1 March 2024, before every class of the fixtures unless a test moves it. */
+  clock = new Date(2024, 2, 1, 12, 0).getTime();
 
   constructor(
     readonly data: ScheduleData,
     pages: SchedulePages,
   ) {
     const getCompany = (_query: { companyId: string }, cb: (company: Company) => void) => cb(structuredClone(data.company) as Company);
-    super(pages, () => ({ schedule: this.service, getCompany, companyId: () => 'cafe', useRightImage: markPicturesLoaded, root: this.root }));
+    super(pages, () => ({ schedule: this.service, getCompany, companyId: () => 'cafe', useRightImage: markPicturesLoaded, root: this.root, now: () => this.clock }));
     this.holder.insertAdjacentHTML('afterend', POPOVERS);
     this.server = new AnsweringApi(Object.keys(groupEndpoints.schedule) as Name[], (request) => this.reply(request));
     const api = this.server.api as unknown as ScheduleApi;

@@ -66,15 +66,26 @@ const amount = (flow: ScheduleWorld, group: number, option: number) => flow.text
 const marks = (flow: ScheduleWorld) => Array.from(flow.page.querySelectorAll('.modifier-missing'), (mark) => mark.nextElementSibling?.id || mark.closest('.modifier-group')?.id);
 
 describe('sign-up', () => {
-  const product = (freeSlots: number, orderOpen: boolean) => ({ id: 'x', freeSlots, orderOpen }) as unknown as ScheduleProduct;
+  /** 5 March 2024, 18:00. */
+  const NOW = new Date(2024, 2, 5, 18, 0).getTime();
+  const product = (freeSlots: number, orderOpen: boolean, date = '06/03/2024', time: string | undefined = '09:00') =>
+    ({ id: 'x', freeSlots, orderOpen, date, time }) as unknown as ScheduleProduct;
   const mine: ScheduleClientOrder[] = [{ id: 'o', productId: 'x' }];
   it.each([
     ['no place, ordered', product(0, true), mine, 'Вы записаны'],
     ['no place, open', product(0, true), [], 'Закончились места'],
     ['places, closed', product(3, false), [], 'Запись закрыта'],
     ['places, open', product(3, true), [], undefined],
+    ['places, open, begun at 18:00', product(3, true, '05/03/2024', '18:00'), [], 'Запись закрыта'],
+    ['places, open, a class of yesterday', product(3, true, '04/03/2024', '19:00'), [], 'Запись закрыта'],
+    ['no place, a class of yesterday', product(0, true, '04/03/2024'), [], 'Запись закрыта'],
+    ['ordered, a class of yesterday', product(3, true, '04/03/2024'), mine, 'Вы записаны'],
+    ['places, open, at 18:01', product(3, true, '05/03/2024', '18:01 - 20:00'), [], undefined],
+    ['places, open, today without a start time', product(3, true, '05/03/2024', 'вечером'), [], undefined],
+    ['places, open, yesterday without a start time', product(3, true, '04/03/2024', undefined), [], 'Запись закрыта'],
+    ['places, open, no readable day', product(3, true, 'скоро'), [], undefined],
   ])('%s', (_case, item, orders, note) => {
-    const state = signUp(item, orders);
+    const state = signUp(item, orders, NOW);
     expect(state.open ? undefined : state.note).toBe(note);
   });
 });
@@ -111,6 +122,7 @@ describe('the class', () => {
     ['ordered', { freeSlots: 0 }, [{ id: 'o', productId: 'w1' }], 'Вы записаны'],
     ['full', { freeSlots: 0 }, [], 'Закончились места'],
     ['closed', { orderOpen: false }, [], 'Запись закрыта'],
+    ['of yesterday', { date: '29/02/2024' }, [], 'Запись закрыта'],
   ])('says why it cannot be signed up for when %s, offering neither options nor the button', (_case, change, orders, note) => {
     data.products = [{ ...workshop, ...change }];
     data.orders = orders;
@@ -127,7 +139,7 @@ describe('the class', () => {
     const flow = world();
     flow.refusals.set('getClientOrders', { error: 'serverError' });
     flow.open('index-page').open('schedule-item', { pid: 'w1' });
-    expect(flow.alerts()).toHaveLength(1);
+    expect(flow.alerts()).toEqual(['Что-то пошло не так. Попробуйте ещё раз позже.']);
     expect(flow.shows('#schedule-item-body')).toBe(false);
     expect(globalPreloaderShown()).toBe(false);
     flow.tap('#schedule-item-back');

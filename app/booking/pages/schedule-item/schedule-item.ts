@@ -50,7 +50,7 @@ export default function createScheduleItemPage(app: AppObject, deps: ScheduleDep
     const additional = byId('schedule-item-additional');
     if (additional) additional.innerHTML = safeMarkup(product.additional);
 
-    const state = signUp(product, orders);
+    const state = signUp(product, orders, deps.now());
     show('schedule-item-order-wrapper', state.open);
     show('schedule-closed', !state.open);
     show('schedule-item-modifiers-list', state.open);

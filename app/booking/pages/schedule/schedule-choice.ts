@@ -1,5 +1,6 @@
 import { withTags, type TickedTags } from '../../../shop/tabs/catalogue/product-order';
 import type { ScheduleProduct } from '../../services/schedule-records';
+import { hasStarted } from '../schedule-common/schedule-dates';
 
 /** The first entry of the tags bar, which selects no tag. */
 export const ALL_TAGS = 'Все';
@@ -26,7 +27,7 @@ export function shownProducts(products: readonly ScheduleProduct[], selection: T
   return filtered.filter((product) => Array.isArray(product.tags) && product.tags.includes(tag));
 }
 
-/** What a row's sign-up line says, before the user's own orders are marked. */
-export const signUpLine = (product: ScheduleProduct): string => `Запись ${product.orderOpen ? 'открыта' : 'закрыта'}`;
+/** What a row's sign-up line says, before the user's own orders are marked: a class whose start has passed takes none. */
+export const signUpLine = (product: ScheduleProduct, now: number): string => `Запись ${product.orderOpen && !hasStarted(product, now) ? 'открыта' : 'закрыта'}`;
 
 export const SIGNED_UP = 'Вы записаны';

@@ -65,6 +65,17 @@ describe('the schedule list', () => {
     expect(flow.page.querySelector('#schedule-product-wrapper-p1 img')?.getAttribute('src')).toBe('./img/gift_sq_def.png');
   });
 
+  it('says sign-up is closed for a class whose start has passed, also when the orders are marked afresh', () => {
+    const flow = world();
+    // 5 March 2024, past the yoga's 09:00.
+    flow.clock = new Date(2024, 2, 5, 9, 30).getTime();
+    flow.open('index-page').open('schedule');
+    expect(flow.texts('.schedule-product-sign-up')).toEqual(['Запись закрыта', 'Запись закрыта', 'Вы записаны']);
+    flow.tap('#schedule-product-wrapper-p3 .schedule-product');
+    flow.app.view.back({ url: 'schedule', force: true, query: { noload: true, scrollTo: 'p3' } });
+    expect(flow.text('#schedule-product-open-p1')).toBe('Запись закрыта');
+  });
+
   it('takes the title "Расписание" without a label, and the server’s names as text', () => {
     data.company = { mainPageButtonsLabels: { schedule: { label: '' } } } as ScheduleData['company'];
     data.products = [{ ...yoga, name: '<b onclick="x()">Йога</b>' }];

@@ -187,7 +187,7 @@ export default function createSchedulePage(app: AppObject, deps: ScheduleDeps = 
           name: product.name ?? '',
           time: product.time ?? '',
           slotsText: product.slotsText,
-          signUp: signUpLine(product),
+          signUp: signUpLine(product, deps.now()),
           free: cost === 0,
           cost: money(cost),
           oldPrice: product.oldPrice ? money(product.oldPrice) : '',
@@ -219,7 +219,7 @@ export default function createSchedulePage(app: AppObject, deps: ScheduleDeps = 
   function markOrders(): void {
     for (const product of state.products) {
       const line = byId(`schedule-product-open-${CSS.escape(String(product.id))}`);
-      if (line) line.textContent = signUpLine(product);
+      if (line) line.textContent = signUpLine(product, deps.now());
     }
     for (const order of state.orders) {
       const line = rowOf(order.productId)?.querySelector('.schedule-product-sign-up');

@@ -25,13 +25,35 @@ describe('the own engine’s reservations', () => {
     expect(globalPreloaderShown()).toBe(false);
   });
 
-  it('leaves the list as drawn when the cancellation is refused', () => {
+  it.each([
+    ['the code’s text', { error: 'reserveNotFound' }, 'Что-то пошло не так. Попробуйте ещё раз позже.'],
+    ['the server’s explanation, as text', { error: 'reserveNotFound', errorMessage: 'Запись <i>не найдена</i>' }, 'Запись &lt;i&gt;не найдена&lt;/i&gt;'],
+  ])('leaves the list as drawn when the cancellation is refused, with %s', (_case, refusal, text) => {
     const flow = open();
-    flow.zuna.refusals.set('cancelReserve', { error: 'reserveNotFound' });
+    flow.zuna.refusals.set('cancelReserve', refusal);
     flow.tap('.history-item[data-index="0"] .history-summary .history-cancel');
     flow.confirm();
     expect(flow.texts('.history-summary-main b')).toEqual(['Столик у окна', 'Виру']);
-    expect(flow.alerts()).toEqual(['Что-то пошло не так. Попробуйте ещё раз позже.']);
+    expect(flow.alerts()).toEqual([text]);
+    expect(globalPreloaderShown()).toBe(false);
+  });
+
+  it('cancels once for taps repeated while the cancellation is out, under the wait overlay; the next is taken again', () => {
+    const flow = new ZunaFlow(data);
+    flow.zuna.held.add('cancelReserve');
+    open(flow);
+    const cancel = '.history-item[data-index="0"] .history-summary .history-cancel';
+    flow.tap(cancel).tap(cancel);
+    flow.confirm();
+    flow.confirm();
+    expect(flow.zuna.sent('cancelReserve')).toHaveLength(1);
+    expect(globalPreloaderShown()).toBe(true);
+    flow.zuna.release('cancelReserve');
+    expect(flow.texts('.history-summary-main b')).toEqual(['Виру']);
+    expect(globalPreloaderShown()).toBe(false);
+    flow.tap(cancel);
+    flow.confirm();
+    expect(flow.zuna.sent('cancelReserve')).toHaveLength(2);
   });
 
   it('in demo mode shows the empty list without asking, headed "Ваши записи"', () => {

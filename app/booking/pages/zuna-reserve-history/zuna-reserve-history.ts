@@ -2,11 +2,11 @@ import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ZunaReserveHistoryItem } from '../../services/zuna-reserve-records';
-import { createBookingScreen, hideOverlay, showOverlay, showRefusal } from '../reserve-common/booking-screen';
+import { createBookingScreen, hideOverlay, showRefusal } from '../reserve-common/booking-screen';
 import { currentCompany } from '../reserve-common/company';
 import { ownCard } from '../reserve-common/history-cards';
 import { historyDefaults, type HistoryDeps } from '../reserve-common/history-deps';
-import { drawCards, onHistoryTaps, showLoading } from '../reserve-common/history-list';
+import { createCancelling, drawCards, onHistoryTaps, showLoading } from '../reserve-common/history-list';
 import { onTap } from '../reserve-common/taps';
 import template from './zuna-reserve-history.hbs';
 
@@ -45,6 +45,7 @@ export default function createZunaReserveHistoryPage(app: AppObject, deps: Histo
     );
   }
 
+  const cancelling = createCancelling(app, deps.confirmCancel, screen);
   const root = $(deps.root);
   onTap(root, `#${PAGE}-back`, () => {
     app.view.back({ url: 'index-page', force: true, query: { forceReloadCompany: true } });
@@ -53,15 +54,9 @@ export default function createZunaReserveHistoryPage(app: AppObject, deps: Histo
     const item = items[index];
     const page = screen.page;
     if (!item || !page) return;
-    deps.confirmCancel(() =>
-      deps.zunaReserve.cancelReserve(
-        item.id,
-        screen.reply(() => {
-          showOverlay();
-          load(page);
-        }),
-        screen.reply((envelope) => showRefusal(app, envelope)),
-      ),
+    cancelling(
+      (done, failed) => deps.zunaReserve.cancelReserve(item.id, done, failed),
+      () => load(page),
     );
   });
 
