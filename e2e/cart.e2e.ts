@@ -163,6 +163,19 @@ describe('the refresh of the lines', () => {
     await screenshot(page, 'cart-hidden-product-gone');
   });
 
+  it('keeps the lines, under their count and sum, when the refresh answers something other than products', async () => {
+    const page = await soupInBasket();
+    await suite.control.answer('delivery/refreshProducts', { response: true, error: null });
+    await openCart(page.locator('#delivery-basket'));
+    await expect.poll(() => alertText(page)).toBe('Что-то пошло не так. Попробуйте ещё раз позже.');
+    await closeAlert(page);
+    await settled(page);
+    expect(await cart(page).locator('.delivery-cart-line-name').allTextContents()).toEqual(['Суп дня']);
+    expect((await cart(page).locator('.delivery-cart-head-totals').textContent())?.replace(/\s+/g, ' ').trim()).toBe('1 товаров • 250 ₽');
+    expect(await page.locator('.modal').count()).toBe(0);
+    await screenshot(page, 'cart-refresh-unusable');
+  });
+
   it('covers the cart while the lines load, and draws them as stored when the refresh fails', async () => {
     const page = await soupInBasket();
     await suite.control.script('delivery/refreshProducts', { delayMs: 2500 });

@@ -103,6 +103,29 @@ describe('the lines', () => {
   });
 
   it.each([
+    ['a number', 5],
+    ['a text', 'products'],
+    ['a list', [serverProduct('bun', { cost: 120 })]],
+    ['true', true],
+  ])('are kept, drawn as stored under their totals, when the refresh answers %s: the refresh has failed', (_case, reply) => {
+    fill([['bun', 0, 2], ['cake', 0, 1]]);
+    world.shop.replies.refreshProducts = reply;
+    open();
+    expect(amounts()).toEqual({ 'bun/0': 2, 'cake/0': 1 });
+    expect([page.container.querySelectorAll('.delivery-cart-line').length, text('#delivery-cart-total-items'), text('#delivery-cart-total-sum'), globalPreloaderShown()]).toEqual([2, '2', '699.99', false]);
+    expect(world.shop.reported).toEqual([{ error: 'serverError' }]);
+  });
+
+  it('keep their count and sum in the head when neither the refresh nor the specials can be had, with one alert', () => {
+    fill([['bun', 0, 2]]);
+    world.shop.failing.set('refreshProducts', { error: 'serverError' });
+    world.shop.failing.set('getSpecials', { error: 'serverError' });
+    open();
+    expect([page.container.querySelectorAll('.delivery-cart-line').length, text('#delivery-cart-total-items'), text('#delivery-cart-total-sum'), shown('#delivery-discount')]).toEqual([1, '1', '200', false]);
+    expect(world.shop.reported).toEqual([{ error: 'serverError' }]);
+  });
+
+  it.each([
     ['', 1],
     ['0', 1],
     ['2.5', 3],
