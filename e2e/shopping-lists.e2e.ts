@@ -93,6 +93,38 @@ describe('the list editor', () => {
     await expect.poll(() => overview(page).locator('.check-lists-open').allTextContents()).toEqual(['На неделю', 'К чаю', 'Дом']);
   });
 
+  it('closes the suggestions by "Добавить", which they leave free, by Escape and by a tap elsewhere', async () => {
+    const page = await home();
+    await openOverview(page);
+    await tap(overview(page).locator('#check-lists-add'));
+    await typeInto(editor(page).locator('#check-list-name'), 'Дом');
+    const suggestions = editor(page).locator('#check-list-choose');
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Молоко');
+    await suggestions.locator('.check-list-suggestion').first().waitFor();
+    await screenshot(page, 'check-list-suggestions-open');
+    await tap(editor(page).locator('#check-list-add-position'));
+    await expect.poll(() => editor(page).locator('.check-list-entry-text').allTextContents()).toEqual(['Молоко']);
+    expect(await suggestions.isVisible()).toBe(false);
+
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Хлеб');
+    await suggestions.locator('.check-list-suggestion').first().waitFor();
+    await page.keyboard.press('Escape');
+    await suggestions.waitFor({ state: 'hidden' });
+
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Кофе');
+    await suggestions.locator('.check-list-suggestion').first().waitFor();
+    await tap(editor(page).locator('#check-list-name'));
+    await suggestions.waitFor({ state: 'hidden' });
+    expect(await editor(page).locator('#check-list-position-name').inputValue()).toBe('Кофе');
+
+    // A suggestion over the entry below takes the tap itself: the entry stays unticked.
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Моло');
+    await tap(suggestions.locator('.check-list-suggestion', { hasText: 'Молоко овсяное' }));
+    await suggestions.waitFor({ state: 'hidden' });
+    expect(await editor(page).locator('#check-list-position-name').inputValue()).toBe('Молоко овсяное');
+    expect(await editor(page).locator('.check-list-entry-check').isChecked()).toBe(false);
+  });
+
   it('puts ticked entries below the separator, saves them on leaving, and shares the list’s text on the phone', async () => {
     const page = await home({ phone: true });
     await openOverview(page);

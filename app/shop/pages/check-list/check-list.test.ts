@@ -318,6 +318,33 @@ describe('suggestions', () => {
     expect(shown('#check-list-choose')).toBe(false);
   });
 
+  const nameField = () => find<HTMLInputElement>(page.container, '#check-list-position-name');
+  const focusLeaves = (to: Element | null) => nameField().dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: to }));
+
+  it.each([
+    ['the field loses focus', () => focusLeaves(page.container.querySelector('#check-list-name'))],
+    ['Escape is pressed', () => nameField().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['"Добавить" takes the name typed', () => tap(page.container, '#check-list-add-position')],
+  ])('go away when %s', (_case, act) => {
+    newList();
+    typeInto(page.container, '#check-list-position-name', 'Молоко');
+    expect(shown('#check-list-choose')).toBe(true);
+    act();
+    expect([shown('#check-list-choose'), suggestions()]).toEqual([false, []]);
+  });
+
+  it('stay while a suggestion is pressed, and keep the field’s focus', () => {
+    newList();
+    typeInto(page.container, '#check-list-position-name', 'Молоко');
+    const suggestion = find(page.container, '.check-list-suggestion');
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    suggestion.dispatchEvent(press);
+    focusLeaves(suggestion);
+    expect([press.defaultPrevented, shown('#check-list-choose')]).toEqual([true, true]);
+    tap(page.container, '.check-list-suggestion');
+    expect(nameField().value).toBe('Молоко 2,5 %');
+  });
+
   it('for a text the field no longer holds are dropped; names are escaped', () => {
     world.holding = true;
     world.goodsNames = ['<i>Молоко</i>'];

@@ -213,6 +213,7 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
     changed();
     product.value = '';
     if (amount) amount.value = '1';
+    hideSuggestions();
   }
 
   function suggest(text: string): void {
@@ -273,6 +274,15 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
     amount.value = String(wholePart(amount.value));
   });
   on('input', '#check-list-position-name', (event) => suggest((event.target as HTMLInputElement).value));
+  on('keydown', '#check-list-position-name', (event) => {
+    if ((event as KeyboardEvent).key === 'Escape') hideSuggestions();
+  });
+  // The suggestions go with the field's focus; a press on one of them keeps the focus in the field until its tap.
+  on('focusout', '#check-list-position-name', (event) => {
+    const to = (event as FocusEvent).relatedTarget;
+    if (!(to instanceof Node && element('#check-list-choose')?.contains(to))) hideSuggestions();
+  });
+  on('mousedown', '#check-list-choose', (event) => event.preventDefault());
   tap('.check-list-suggestion', (event) => {
     const product = field('#check-list-position-name');
     if (product) product.value = (event.target as Element).closest('.check-list-suggestion')?.textContent?.trim() ?? '';
