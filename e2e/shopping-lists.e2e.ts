@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { companiesWithGoodsButtons } from './support/goods-company';
-import { signIn } from './support/session';
+import { dismissPopups, signIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap, typeInto } from './support/user-action';
 
@@ -146,6 +146,33 @@ describe('the list editor', () => {
       { name: 'Хлеб ржаной', amount: 1, check: true },
       { name: 'Яйца куриные', amount: 10, check: false },
     ]);
+  });
+
+  it('keeps a list the server refuses on the phone, says so on leaving, and saves it once the server takes it, after a restart too', async () => {
+    const page = await home();
+    await openOverview(page);
+    await tap(overview(page).locator('.check-lists-open', { hasText: 'На неделю' }));
+    const eggs = editor(page).locator('.check-list-entry').filter({ hasText: 'Яйца куриные' });
+    await eggs.waitFor();
+    // The save on leaving and the overview's try after it are both refused.
+    await suite.control.script('goods/saveUserCheckList', { envelope: { response: null, error: 'serverError' }, times: 2 });
+    await tap(eggs.locator('.goods-stepper-plus'));
+    await tap(editor(page).locator('#check-list-back'));
+    await expect.poll(() => page.locator('.modal .modal-text').first().textContent()).toBe(
+      'Список «На неделю» не удалось сохранить. Он хранится на телефоне и сохранится, когда сервер его примет.',
+    );
+    await screenshot(page, 'check-list-left-unsaved');
+    await tap(page.locator('.modal .modal-button').first());
+    await expect.poll(async () => (await requests('goods/saveUserCheckList')).length).toBe(2);
+
+    await page.reload();
+    await currentPage(page, 'index-page').waitFor({ timeout: 15000 });
+    await dismissPopups(page);
+    await openOverview(page);
+    await expect.poll(async () => (await requests('goods/saveUserCheckList')).length).toBe(3);
+    const [, , taken] = await requests('goods/saveUserCheckList');
+    expect(JSON.parse(taken?.['positions'] ?? '').find((entry: { name: string }) => entry.name === 'Яйца куриные')?.amount).toBe(11);
+    expect(await page.evaluate(() => localStorage.getItem('custom-check-lists-unsaved'))).toBe('{}');
   });
 
   it('offers no sharing in a browser, waits for its list with the overlay and deletes it', async () => {
