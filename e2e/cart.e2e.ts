@@ -6,7 +6,7 @@ import { textRoom } from './support/layout';
 import { openCafeCatalogue, openCategory, productItem, reachAndTap, settled, VIRU } from './support/shop';
 import { signIn } from './support/session';
 import { useAppSuite } from './support/suite';
-import { screenshot, tap, typeInto, untappableControls } from './support/user-action';
+import { doubleTap, screenshot, scrollIntoReach, tap, typeInto, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -53,6 +53,21 @@ describe('the cart', () => {
     await expect.poll(() => cart(page).locator('#delivery-cart-total-sum').textContent()).toBe('650');
     await reachAndTap(cart(page).locator('#delivery-cart-next'));
     await currentPage(page, 'delivery-shipping').waitFor();
+  });
+
+  it('takes "Оформить заказ" once while its checks wait for the server: a second tap opens no second step', async () => {
+    const page = await croissantAndSoupInCart();
+    await tap(cartRow(page, 'Суп дня').locator('.delivery-cart-plus'));
+    await expect.poll(() => cart(page).locator('#delivery-cart-total-sum').textContent()).toBe('650');
+    const checksBefore = (await suite.control.requests('ifBlocked')).length;
+    await suite.control.script('ifBlocked', { delayMs: 4000 });
+    await scrollIntoReach(cart(page).locator('#delivery-cart-next'));
+    await doubleTap(cart(page).locator('#delivery-cart-next'));
+    // Both taps came while the server still held its answer.
+    expect(await currentPage(page, 'delivery-cart').isVisible()).toBe(true);
+    await currentPage(page, 'delivery-shipping').waitFor();
+    expect(await suite.control.requests('ifBlocked')).toHaveLength(checksBefore + 1);
+    expect(await page.locator('.page[data-name="delivery-shipping"]').count()).toBe(1);
   });
 
   it('keeps amounts within the stock and over 0, typed or tapped, and the catalogue follows', async () => {

@@ -93,6 +93,29 @@ describe('the list editor', () => {
     await expect.poll(() => overview(page).locator('.check-lists-open').allTextContents()).toEqual(['На неделю', 'К чаю', 'Дом']);
   });
 
+  it('creates a new list once while the server holds its creation, and saves what a second "Сохранить" brings under its id', async () => {
+    const page = await home();
+    await openOverview(page);
+    await tap(overview(page).locator('#check-lists-add'));
+    await typeInto(editor(page).locator('#check-list-name'), 'Дача');
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Уголь');
+    await tap(editor(page).locator('#check-list-add-position'));
+    await editor(page).locator('.check-list-entry').waitFor();
+    await suite.control.script('goods/addUserCheckList', { delayMs: 4000 });
+    const saveLink = editor(page).locator('#check-list-edit');
+    await tap(saveLink);
+    await tap(saveLink);
+    await tap(editor(page).locator('.check-list-entry .goods-stepper-plus'));
+    await tap(saveLink);
+    // The creation is still on its way: nothing else has gone out.
+    expect([(await requests('goods/addUserCheckList')).length, (await requests('goods/saveUserCheckList')).length]).toEqual([1, 0]);
+    await expect.poll(() => requests('goods/saveUserCheckList')).toHaveLength(1);
+    const [saved] = await requests('goods/saveUserCheckList');
+    expect(saved?.['listId']).toMatch(/^[0-9a-f]{24}$/);
+    expect(JSON.parse(saved?.['positions'] ?? '')).toEqual([{ name: 'Уголь', amount: 2, check: false }]);
+    expect(await requests('goods/addUserCheckList')).toHaveLength(1);
+  });
+
   it('closes the suggestions by "Добавить", which they leave free, by Escape and by a tap elsewhere', async () => {
     const page = await home();
     await openOverview(page);
