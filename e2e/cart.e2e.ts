@@ -6,7 +6,7 @@ import { textRoom } from './support/layout';
 import { openCafeCatalogue, openCategory, productItem, reachAndTap, settled, VIRU } from './support/shop';
 import { signIn } from './support/session';
 import { useAppSuite } from './support/suite';
-import { screenshot, tap, typeInto, untappableControls } from './support/user-action';
+import { doubleTap, screenshot, scrollIntoReach, tap, typeInto, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -53,6 +53,21 @@ describe('the cart', () => {
     await expect.poll(() => cart(page).locator('#delivery-cart-total-sum').textContent()).toBe('650');
     await reachAndTap(cart(page).locator('#delivery-cart-next'));
     await currentPage(page, 'delivery-shipping').waitFor();
+  });
+
+  it('takes "Оформить заказ" once while its checks wait for the server: a second tap opens no second step', async () => {
+    const page = await croissantAndSoupInCart();
+    await tap(cartRow(page, 'Суп дня').locator('.delivery-cart-plus'));
+    await expect.poll(() => cart(page).locator('#delivery-cart-total-sum').textContent()).toBe('650');
+    const checksBefore = (await suite.control.requests('ifBlocked')).length;
+    await suite.control.script('ifBlocked', { delayMs: 4000 });
+    await scrollIntoReach(cart(page).locator('#delivery-cart-next'));
+    await doubleTap(cart(page).locator('#delivery-cart-next'));
+    // Both taps came while the server still held its answer.
+    expect(await currentPage(page, 'delivery-cart').isVisible()).toBe(true);
+    await currentPage(page, 'delivery-shipping').waitFor();
+    expect(await suite.control.requests('ifBlocked')).toHaveLength(checksBefore + 1);
+    expect(await page.locator('.page[data-name="delivery-shipping"]').count()).toBe(1);
   });
 
   it('keeps amounts within the stock and over 0, typed or tapped, and the catalogue follows', async () => {
@@ -161,6 +176,19 @@ describe('the refresh of the lines', () => {
     expect(await cart(page).locator('.delivery-cart-line-name').allTextContents()).toEqual(['Бизнес-ланч']);
     expect(await cart(page).locator('#delivery-cart-total-items').textContent()).toBe('1');
     await screenshot(page, 'cart-hidden-product-gone');
+  });
+
+  it('keeps the lines, under their count and sum, when the refresh answers something other than products', async () => {
+    const page = await soupInBasket();
+    await suite.control.answer('delivery/refreshProducts', { response: true, error: null });
+    await openCart(page.locator('#delivery-basket'));
+    await expect.poll(() => alertText(page)).toBe('Что-то пошло не так. Попробуйте ещё раз позже.');
+    await closeAlert(page);
+    await settled(page);
+    expect(await cart(page).locator('.delivery-cart-line-name').allTextContents()).toEqual(['Суп дня']);
+    expect((await cart(page).locator('.delivery-cart-head-totals').textContent())?.replace(/\s+/g, ' ').trim()).toBe('1 товаров • 250 ₽');
+    expect(await page.locator('.modal').count()).toBe(0);
+    await screenshot(page, 'cart-refresh-unusable');
   });
 
   it('covers the cart while the lines load, and draws them as stored when the refresh fails', async () => {

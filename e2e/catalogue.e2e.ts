@@ -256,6 +256,29 @@ describe('the hand-offs of the main page', () => {
     expect(await visible(page, '#catalog-caption')).toBe(false);
   });
 
+  it.each([
+    ['a collection', '#main-page-collections .collection-products', 'Новинки осени'],
+    ['a promo set', '.all-promo-products', 'Завтрак в Кофейне Демо'],
+  ])('wait through the shop choice of a member without a shop: %s shows once a shop is opened', async (_what, link, caption) => {
+    const page = await suite.open();
+    await signIn(page);
+    await drawMainPageLinks(page);
+    await tap(page.locator(link).first());
+    await currentPage(page, 'stocks').waitFor();
+    await settled(page);
+    await tap(page.locator(`#stock-open-catalog-${VIRU}`));
+    await currentPage(page, 'index-page').waitFor();
+    await settled(page);
+    await expect.poll(() => page.locator('#catalog-caption').textContent()).toBe(caption);
+    expect(await listedNames(page)).not.toEqual([]);
+    await screenshot(page, `catalogue-hand-off-after-shop-choice-${link.includes('collection') ? 'collection' : 'promo-set'}`);
+    await tap(page.locator('#index-page-menu .tab-link[href="#tab1"]'));
+    await tap(catalogueLink(page));
+    await settled(page);
+    await page.locator('#tab2-content .catalog-section').first().waitFor();
+    expect(await visible(page, '#catalog-caption')).toBe(false);
+  });
+
   it('asks a guest of demo mode to sign in at "+"', async () => {
     const page = await suite.open();
     await lookAround(page);

@@ -4,7 +4,7 @@ import { currentPage } from './support/app-page';
 import { companiesWithGoodsButtons } from './support/goods-company';
 import { signIn } from './support/session';
 import { useAppSuite } from './support/suite';
-import { screenshot, tap, typeInto } from './support/user-action';
+import { doubleTap, screenshot, tap, typeInto } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -70,6 +70,19 @@ describe('scanning on the phone', () => {
     await scanScreen(page).locator('#goods-scan-empty').waitFor();
     expect(await scanScreen(page).locator('.goods-scan-totals').textContent()).toBe('0 товаров • 0 ₽');
     expect(suite.opened?.problems).toEqual([]);
+  });
+
+  it('scans once while the server holds the lookup: a second tap starts neither a scan nor a lookup', async () => {
+    const page = await home({ phone: true });
+    await openScanner(page);
+    await suite.control.script('goods/getByBarcode', { delayMs: 4000 });
+    await nextScan(page, { text: MILK });
+    await doubleTap(scanScreen(page).locator('#goods-scan-scan'));
+    // Both taps came while the server still held its answer.
+    expect(await scanScreen(page).isVisible()).toBe(true);
+    await card(page).locator('#goods-item-name').waitFor();
+    expect(await card(page).locator('#goods-item-name').textContent()).toBe('Молоко 2,5 %');
+    expect((await suite.control.requests('goods/getByBarcode')).map((request) => request.fields['barcode'])).toEqual([MILK]);
   });
 
   it('that fails gives the alert "Ошибка" and sends nothing', async () => {

@@ -5,7 +5,7 @@ import { alertText, card, cart, cartRow, closeAlert, copy, openCard, openCart, o
 import { homeScroller, openCafeCatalogue, productInReach, productItem, reachAndTap, scrollDownCookies, settled } from './support/shop';
 import { signIn } from './support/session';
 import { useAppSuite } from './support/suite';
-import { screenshot, tap, untappableControls } from './support/user-action';
+import { doubleTap, screenshot, tap, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -33,6 +33,18 @@ describe('the product card', () => {
     expect(await card(page).locator('.swiper-slide').count()).toBe(1);
     await screenshot(page, 'product-card');
     expect(await untappableControls(page)).toEqual([]);
+  });
+
+  it('marks a favourite once while the server holds its answer: a second tap on the heart sends nothing more', async () => {
+    const page = await memberAtLunches();
+    await openCard(page, 'Суп дня');
+    const heart = card(page).locator('#delivery-item-favourite');
+    await suite.control.script('delivery/toggleFavourite', { delayMs: 4000 });
+    await doubleTap(heart);
+    // Both taps came while the server still held its answer.
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    expect(await suite.control.requests('delivery/toggleFavourite')).toHaveLength(1);
   });
 
   it('shows one default picture for a product without pictures, and its amount row within the stock', async () => {

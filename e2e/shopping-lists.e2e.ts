@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { companiesWithGoodsButtons } from './support/goods-company';
-import { signIn } from './support/session';
+import { dismissPopups, signIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap, typeInto } from './support/user-action';
 
@@ -93,6 +93,61 @@ describe('the list editor', () => {
     await expect.poll(() => overview(page).locator('.check-lists-open').allTextContents()).toEqual(['На неделю', 'К чаю', 'Дом']);
   });
 
+  it('creates a new list once while the server holds its creation, and saves what a second "Сохранить" brings under its id', async () => {
+    const page = await home();
+    await openOverview(page);
+    await tap(overview(page).locator('#check-lists-add'));
+    await typeInto(editor(page).locator('#check-list-name'), 'Дача');
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Уголь');
+    await tap(editor(page).locator('#check-list-add-position'));
+    await editor(page).locator('.check-list-entry').waitFor();
+    await suite.control.script('goods/addUserCheckList', { delayMs: 4000 });
+    const saveLink = editor(page).locator('#check-list-edit');
+    await tap(saveLink);
+    await tap(saveLink);
+    await tap(editor(page).locator('.check-list-entry .goods-stepper-plus'));
+    await tap(saveLink);
+    // The creation is still on its way: nothing else has gone out.
+    expect([(await requests('goods/addUserCheckList')).length, (await requests('goods/saveUserCheckList')).length]).toEqual([1, 0]);
+    await expect.poll(() => requests('goods/saveUserCheckList')).toHaveLength(1);
+    const [saved] = await requests('goods/saveUserCheckList');
+    expect(saved?.['listId']).toMatch(/^[0-9a-f]{24}$/);
+    expect(JSON.parse(saved?.['positions'] ?? '')).toEqual([{ name: 'Уголь', amount: 2, check: false }]);
+    expect(await requests('goods/addUserCheckList')).toHaveLength(1);
+  });
+
+  it('closes the suggestions by "Добавить", which they leave free, by Escape and by a tap elsewhere', async () => {
+    const page = await home();
+    await openOverview(page);
+    await tap(overview(page).locator('#check-lists-add'));
+    await typeInto(editor(page).locator('#check-list-name'), 'Дом');
+    const suggestions = editor(page).locator('#check-list-choose');
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Молоко');
+    await suggestions.locator('.check-list-suggestion').first().waitFor();
+    await screenshot(page, 'check-list-suggestions-open');
+    await tap(editor(page).locator('#check-list-add-position'));
+    await expect.poll(() => editor(page).locator('.check-list-entry-text').allTextContents()).toEqual(['Молоко']);
+    expect(await suggestions.isVisible()).toBe(false);
+
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Хлеб');
+    await suggestions.locator('.check-list-suggestion').first().waitFor();
+    await page.keyboard.press('Escape');
+    await suggestions.waitFor({ state: 'hidden' });
+
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Кофе');
+    await suggestions.locator('.check-list-suggestion').first().waitFor();
+    await tap(editor(page).locator('#check-list-name'));
+    await suggestions.waitFor({ state: 'hidden' });
+    expect(await editor(page).locator('#check-list-position-name').inputValue()).toBe('Кофе');
+
+    // A suggestion over the entry below takes the tap itself: the entry stays unticked.
+    await typeInto(editor(page).locator('#check-list-position-name'), 'Моло');
+    await tap(suggestions.locator('.check-list-suggestion', { hasText: 'Молоко овсяное' }));
+    await suggestions.waitFor({ state: 'hidden' });
+    expect(await editor(page).locator('#check-list-position-name').inputValue()).toBe('Молоко овсяное');
+    expect(await editor(page).locator('.check-list-entry-check').isChecked()).toBe(false);
+  });
+
   it('puts ticked entries below the separator, saves them on leaving, and shares the list’s text on the phone', async () => {
     const page = await home({ phone: true });
     await openOverview(page);
@@ -114,6 +169,33 @@ describe('the list editor', () => {
       { name: 'Хлеб ржаной', amount: 1, check: true },
       { name: 'Яйца куриные', amount: 10, check: false },
     ]);
+  });
+
+  it('keeps a list the server refuses on the phone, says so on leaving, and saves it once the server takes it, after a restart too', async () => {
+    const page = await home();
+    await openOverview(page);
+    await tap(overview(page).locator('.check-lists-open', { hasText: 'На неделю' }));
+    const eggs = editor(page).locator('.check-list-entry').filter({ hasText: 'Яйца куриные' });
+    await eggs.waitFor();
+    // The save on leaving and the overview's try after it are both refused.
+    await suite.control.script('goods/saveUserCheckList', { envelope: { response: null, error: 'serverError' }, times: 2 });
+    await tap(eggs.locator('.goods-stepper-plus'));
+    await tap(editor(page).locator('#check-list-back'));
+    await expect.poll(() => page.locator('.modal .modal-text').first().textContent()).toBe(
+      'Список «На неделю» не удалось сохранить. Он хранится на телефоне и сохранится, когда сервер его примет.',
+    );
+    await screenshot(page, 'check-list-left-unsaved');
+    await tap(page.locator('.modal .modal-button').first());
+    await expect.poll(async () => (await requests('goods/saveUserCheckList')).length).toBe(2);
+
+    await page.reload();
+    await currentPage(page, 'index-page').waitFor({ timeout: 15000 });
+    await dismissPopups(page);
+    await openOverview(page);
+    await expect.poll(async () => (await requests('goods/saveUserCheckList')).length).toBe(3);
+    const [, , taken] = await requests('goods/saveUserCheckList');
+    expect(JSON.parse(taken?.['positions'] ?? '').find((entry: { name: string }) => entry.name === 'Яйца куриные')?.amount).toBe(11);
+    expect(await page.evaluate(() => localStorage.getItem('custom-check-lists-unsaved'))).toBe('{}');
   });
 
   it('offers no sharing in a browser, waits for its list with the overlay and deletes it', async () => {

@@ -49,7 +49,8 @@ describe('the shop choice', () => {
     expect(await onStocks(page, '.stock-fav-title').textContent()).toBe('Ваш магазин');
     expect(await onStocks(page, `#stock-make-fav-${VIRU}`).count()).toBe(0);
     expect(await cardNames(page, '#stocks-list')).toEqual([]);
-    expect(await onStocks(page, '#stocks-empty-group').textContent()).toBe('В этой группе нет магазинов');
+    // The group's one shop is the favourite above: the group is not without shops.
+    expect(await onStocks(page, '#stocks-empty-group').isVisible()).toBe(false);
     await screenshot(page, 'stocks-favourite');
   });
 

@@ -64,3 +64,23 @@ export function takesTwelveHourTime(field: Locator): Promise<boolean> {
     return room >= needed;
   }, TIME_ICON_PX);
 }
+
+/**
+ * What sticks out of the element to the right: each part, or text of a
+ * part, that ends beyond the element's own right edge, as "tag.class: right
+ * edge"; empty when everything stays inside.
+ */
+export function sticksOut(target: Locator): Promise<string[]> {
+  return target.evaluate((element) => {
+    const edge = element.getBoundingClientRect().right + 0.5;
+    const textRight = (part: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(part);
+      return Math.max(0, ...Array.from(range.getClientRects(), (rect) => (rect.width > 0 ? rect.right : 0)));
+    };
+    return Array.from(element.querySelectorAll('*'))
+      .map((part) => ({ part, right: Math.max(part.getBoundingClientRect().width > 0 ? part.getBoundingClientRect().right : 0, textRight(part)) }))
+      .filter(({ right }) => right > edge)
+      .map(({ part, right }) => `${part.tagName.toLowerCase()}.${[...part.classList].join('.')}: ${Math.round(right)}`);
+  });
+}

@@ -14,28 +14,31 @@ function store(writes: boolean, values: Record<string, unknown> = {}) {
   };
 }
 
-function take(handOffs: ReturnType<typeof createCatalogueHandOffs>, times: number): unknown[] {
-  const taken: unknown[] = [];
-  for (let time = 0; time < times; time += 1) handOffs.take('collection-id', (id) => taken.push(id));
-  return taken;
+function read(handOffs: ReturnType<typeof createCatalogueHandOffs>): unknown {
+  let found: unknown = 'no answer';
+  handOffs.read('collection-id', (id) => (found = id));
+  return found;
 }
 
 describe('the hand-offs to the catalogue', () => {
   it.each([
     ['storage that writes', true],
     ['demo mode, whose storage writes nothing', false],
-  ])('act once, with %s', (_case, writes) => {
+  ])('wait until cleared, with %s', (_case, writes) => {
     const held = store(writes);
     const handOffs = createCatalogueHandOffs(held.customStorage);
     handOffs.give('collection-id', 7);
-    expect(take(handOffs, 2)).toEqual([7, null]);
+    expect([read(handOffs), read(handOffs)]).toEqual([7, 7]);
+    handOffs.clear('collection-id');
+    expect(read(handOffs)).toBeNull();
   });
 
-  it('take what another screen stored itself, and clear it', () => {
+  it('read what another screen stored itself, and clear it there', () => {
     const held = store(true, { 'collection-id': 'c5', 'promo-search-id': '' });
     const handOffs = createCatalogueHandOffs(held.customStorage);
-    expect(take(handOffs, 1)).toEqual(['c5']);
+    expect(read(handOffs)).toBe('c5');
+    handOffs.clear('collection-id');
     expect(held.values['collection-id']).toBeNull();
-    handOffs.take('promo-search-id', (id) => expect(id).toBeNull());
+    handOffs.read('promo-search-id', (id) => expect(id).toBeNull());
   });
 });

@@ -7,8 +7,10 @@ export type HandOffKey = 'promo-search-id' | 'collection-id';
 export interface CatalogueHandOffs {
   /** Leaves the id under the key: stored, and held in memory too, since demo mode stores nothing. */
   give(key: HandOffKey, id: ShopId): void;
-  /** The id left under the key, or null; both copies are cleared at once, so that a hand-off acts once. */
-  take(key: HandOffKey, cb: (id: ShopId | null) => void): void;
+  /** The id left under the key, or null. It stays until `clear`, so that it waits through the shop choice. */
+  read(key: HandOffKey, cb: (id: ShopId | null) => void): void;
+  /** Forgets the id left under the key, both copies: the hand-off has acted. */
+  clear(key: HandOffKey): void;
 }
 
 const isId = (value: unknown): value is ShopId => (typeof value === 'string' && value !== '') || typeof value === 'number';
@@ -20,14 +22,16 @@ export function createCatalogueHandOffs(customStorage: StorageService['customSto
       held.set(key, id);
       customStorage.save(key, id);
     },
-    take(key, cb) {
+    read(key, cb) {
       customStorage.data<unknown>(key, (stored) => {
         const inMemory = held.get(key);
-        held.delete(key);
-        customStorage.save(key, null);
         if (inMemory !== undefined) cb(inMemory);
         else cb(isId(stored) ? stored : null);
       });
+    },
+    clear(key) {
+      held.delete(key);
+      customStorage.save(key, null);
     },
   };
 }

@@ -100,6 +100,30 @@ describe('products by id', () => {
   });
 });
 
+describe('a refresh of products', () => {
+  it('takes an entry of null for a product the server does not know', () => {
+    world.replies.refreshProducts = { p1: serverProduct('p1'), p2: null };
+    let found: unknown;
+    shop.refreshProducts(['p1', 'p2'], (products) => (found = Object.keys(products)));
+    expect(found).toEqual(['p1']);
+  });
+
+  it.each([
+    ['a number', 5],
+    ['a text', 'p1'],
+    ['a list', [serverProduct('p1')]],
+    ['true', true],
+    ['a map of numbers', { p1: 5 }],
+  ])('answering %s has failed: the error callback, or else the common alert, and no answer', (_case, reply) => {
+    world.replies.refreshProducts = reply;
+    const answers: unknown[] = [];
+    const failures: unknown[] = [];
+    shop.refreshProducts(['p1'], (products) => answers.push(products), (envelope) => failures.push(envelope));
+    shop.refreshProducts(['p1'], (products) => answers.push(products));
+    expect([answers, failures, world.reported]).toEqual([[], [{ error: 'serverError' }], [{ error: 'serverError' }]]);
+  });
+});
+
 describe('favourites', () => {
   it('flip in every record the service holds: by id, in category lists, in search results and in collections', () => {
     world.replies.refreshProducts = { p1: serverProduct('p1') };

@@ -1,5 +1,5 @@
 import type { Operation, RequestRecord } from '../../core/api/api-types';
-import { isRecord } from '../../core/api/envelope';
+import { isRecord, SERVER_FAILURE } from '../../core/api/envelope';
 import type { ShopContext } from './shop-context';
 import type { Done, ShopError } from './shared-load';
 import { prepareProduct, prepareProducts, prepareSection } from './shop-pictures';
@@ -46,6 +46,21 @@ export interface CatalogueQueries {
 const records = (reply: unknown) => (Array.isArray(reply) ? reply.filter(isRecord) : []);
 const filterGroups = (reply: unknown) => (isRecord(reply) ? (records(reply['filters']) as FilterGroup[]) : []);
 const given = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== false;
+
+/**
+ * The products of a reply by id: a map whose entries are product records;
+ * an entry of null is a product the server does not know. Anything else
+ * (a number, a text, a list, `true`, a map holding such values) is no answer.
+ */
+function productMap(reply: unknown): Record<string, Record<string, unknown>> | undefined {
+  if (!isRecord(reply)) return undefined;
+  const found: Record<string, Record<string, unknown>> = {};
+  for (const [key, record] of Object.entries(reply)) {
+    if (isRecord(record)) found[key] = record;
+    else if (record !== null) return undefined;
+  }
+  return found;
+}
 
 /** The catalogue of the current shop: sections, categories, products by category, search, id and favourite, filters. */
 export function createCatalogueQueries(ctx: ShopContext, startSpecials: () => void): CatalogueQueries {
@@ -122,11 +137,17 @@ export function createCatalogueQueries(ctx: ShopContext, startSpecials: () => vo
       api.refreshProducts,
       { ids: JSON.stringify(ids) },
       (reply, epoch) => {
+        const records = productMap(reply);
+        if (!records) {
+          // Read as "no products", such a reply would empty the basket of everyone who opens the cart.
+          const envelope = { error: SERVER_FAILURE };
+          if (error) error(envelope);
+          else deps.reportFailure(envelope);
+          return;
+        }
         const owner = ctx.pictures();
         const found: Record<string, Product> = {};
-        for (const [key, record] of Object.entries(isRecord(reply) ? reply : {})) {
-          if (isRecord(record)) found[key] = prepareProduct(record, owner);
-        }
+        for (const [key, record] of Object.entries(records)) found[key] = prepareProduct(record, owner);
         ctx.holdProducts(Object.values(found), epoch);
         cb(found);
       },

@@ -144,6 +144,12 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     caption.replaceChildren(name, arrow);
   }
 
+  /** The hand-offs have acted: their list, or the root in its place, is on screen. */
+  function handOffsDone(): void {
+    deps.handOffs.clear('promo-search-id');
+    deps.handOffs.clear('collection-id');
+  }
+
   /** What to show once the shop is known: a handed-over promo set or collection, else the root. */
   function choose(): void {
     const setId = state.promoSearchId;
@@ -154,6 +160,7 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
         const field = ctx.byId<HTMLInputElement>('shop-search-input');
         if (field) field.value = '';
         actions.showRoot();
+        handOffsDone();
       });
       deps.shop.getPromoSet(
         setId,
@@ -163,10 +170,11 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
             return;
           }
           lists.showLoaded(set.products ?? [], { kind: 'promoSet', name: String(set.name ?? '') });
+          handOffsDone();
         }),
         toRoot,
       );
-    } else if (state.collectionId !== undefined) lists.loadProducts(false);
+    } else if (state.collectionId !== undefined) lists.loadCollection(state.collectionId, handOffsDone);
     else actions.showRoot();
   }
 
@@ -256,12 +264,13 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     else deps.ifBlocked(open, store.cb(fail));
   }
 
-  function takeHandOffs(then: () => void): void {
-    deps.handOffs.take(
+  /** What other screens handed over; it waits, through the shop choice too, until its list is drawn. */
+  function readHandOffs(then: () => void): void {
+    deps.handOffs.read(
       'promo-search-id',
       store.cb((setId: ShopId | null) => {
         state.promoSearchId = setId ?? undefined;
-        deps.handOffs.take(
+        deps.handOffs.read(
           'collection-id',
           store.cb((collectionId: ShopId | null) => {
             state.collectionId = collectionId ?? undefined;
@@ -284,7 +293,7 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     state.backToCatalog = false;
     page.container.querySelector('#index-qr-button')?.classList.add('hidden');
     state.searchPhrase = false;
-    takeHandOffs(() => {
+    readHandOffs(() => {
       if (state.company) {
         accessCheck();
         return;

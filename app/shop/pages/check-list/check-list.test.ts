@@ -7,8 +7,9 @@ import { answeringPopups, type AnsweringPopups } from '../goods-common/popups.fi
 import type { PageQuery, PageRecord } from '../../../core/screen/screen';
 import type { CheckListPosition, NewCheckList } from '../../../loyalty/services/offer-records';
 import { createListsWorld, type ListsWorld } from '../goods-common/lists.fixture';
-import createCheckListPage, { REDRAW_DELAY, shareText, template } from './check-list';
+import createCheckListPage, { leftUnsavedText, REDRAW_DELAY, shareText, template } from './check-list';
 import { SAVE_INTERVAL } from './list-saver';
+import { UNSAVED_LISTS_KEY, type UnsavedLists } from '../../services/unsaved-lists';
 
 let harness: PageHarness;
 let world: ListsWorld;
@@ -27,6 +28,7 @@ beforeEach(() => {
   harness.screen.view.load({ url: 'check-lists' });
   controller = createCheckListPage(harness.app, {
     lists: world.operations,
+    unsaved: world.unsaved,
     popups,
     root: harness.root,
   });
@@ -193,6 +195,94 @@ describe('saving', () => {
   });
 });
 
+describe('a save the server refuses', () => {
+  const alerts = () => harness.screen.calls.alert.map(([said]) => said);
+  const kept = () => Object.values((world.stored[UNSAVED_LISTS_KEY] ?? {}) as Record<string, unknown>);
+  const resend = (unsaved: UnsavedLists = world.unsaved) => {
+    let done = false;
+    unsaved.resend(() => (done = true));
+    return done;
+  };
+
+  /** The list "Дом" with its milk raised to 3, left by the back arrow while the server refuses to save it. */
+  function leaveRefused(): void {
+    arrive({ id: 'l1' });
+    world.refusing.add('saveCheckList');
+    tap(entryRow('Молоко'), '.goods-stepper-plus');
+    tap(page.container, '#check-list-back');
+  }
+
+  it('when the editor is left says so, and the list stays on the phone until the server takes it, after a restart too', () => {
+    leaveRefused();
+    expect(alerts()).toEqual([leftUnsavedText({ name: 'Дом', positions: '' })]);
+    expect(alerts()[0]).toBe('Список «Дом» не удалось сохранить. Он хранится на телефоне и сохранится, когда сервер его примет.');
+    expect(world.lists.get('l1')?.positions).toEqual([{ name: 'Молоко', amount: 2, check: false }]);
+    expect(resend()).toBe(true);
+    expect(kept()).toHaveLength(1);
+    world.refusing.clear();
+    expect(resend(world.restart())).toBe(true);
+    expect(world.lists.get('l1')?.positions).toEqual([{ name: 'Молоко', amount: 3, check: false }]);
+    expect(kept()).toEqual([]);
+    resend();
+    expect(world.callsOf('saveCheckList')).toHaveLength(3);
+  });
+
+  it('in the editor keeps the list on the phone at once, and a later save that succeeds lets it go', () => {
+    arrive({ id: 'l1' });
+    world.refusing.add('saveCheckList');
+    tap(entryRow('Молоко'), '.goods-stepper-plus');
+    vi.advanceTimersByTime(SAVE_INTERVAL);
+    expect(kept()).toEqual([{ listId: 'l1', name: 'Дом', positions: JSON.stringify([{ name: 'Молоко', amount: 3, check: false }]), companyId: 'c1' }]);
+    world.refusing.clear();
+    vi.advanceTimersByTime(SAVE_INTERVAL);
+    expect(kept()).toEqual([]);
+    tap(page.container, '#check-list-back');
+    expect(alerts()).toEqual(['Что-то пошло не так. Попробуйте ещё раз позже.']);
+  });
+
+  it('opened again before the server took it shows the list as kept, and saves it at the next tick; no resend sends it meanwhile', () => {
+    leaveRefused();
+    world.refusing.clear();
+    arrive({ id: 'l1' });
+    expect(entryRow('Молоко').querySelector<HTMLInputElement>('.check-list-entry-amount')?.value).toBe('3');
+    resend();
+    expect(world.callsOf('saveCheckList')).toHaveLength(1);
+    vi.advanceTimersByTime(SAVE_INTERVAL);
+    expect(world.lists.get('l1')?.positions).toEqual([{ name: 'Молоко', amount: 3, check: false }]);
+    expect(kept()).toEqual([]);
+  });
+
+  it('of a new list is created once by the resend', () => {
+    world.refusing.add('addCheckList');
+    newList('Дача');
+    addEntry('Мёд');
+    tap(page.container, '#check-list-back');
+    expect(alerts()).toEqual([leftUnsavedText({ name: 'Дача', positions: '' })]);
+    world.refusing.clear();
+    resend();
+    resend();
+    expect(world.callsOf('addCheckList')).toHaveLength(2);
+    expect([...world.lists.values()].map((list) => list.name)).toEqual(['Дом', 'Дача']);
+  });
+
+  it('cannot go out when the list’s name is emptied, and leaving says so', () => {
+    arrive({ id: 'l1' });
+    tap(page.container, '#check-list-edit');
+    typeInto(page.container, '#check-list-name', '');
+    tap(entryRow('Молоко'), '.goods-stepper-plus');
+    tap(page.container, '#check-list-back');
+    expect(alerts()).toEqual(['Изменения списка не сохранены: у списка нет названия.']);
+  });
+
+  it('is forgotten at sign-out, with the account it belongs to', () => {
+    leaveRefused();
+    world.signOut();
+    world.refusing.clear();
+    resend();
+    expect([kept(), world.callsOf('saveCheckList')]).toEqual([[], [expect.anything()]]);
+  });
+});
+
 function addEntryInEditMode(name: string): void {
   tap(page.container, '#check-list-edit');
   addEntry(name);
@@ -316,6 +406,33 @@ describe('suggestions', () => {
     tap(page.container, '.check-list-suggestion');
     expect(find<HTMLInputElement>(page.container, '#check-list-position-name').value).toBe('Молоко 2,5 %');
     expect(shown('#check-list-choose')).toBe(false);
+  });
+
+  const nameField = () => find<HTMLInputElement>(page.container, '#check-list-position-name');
+  const focusLeaves = (to: Element | null) => nameField().dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: to }));
+
+  it.each([
+    ['the field loses focus', () => focusLeaves(page.container.querySelector('#check-list-name'))],
+    ['Escape is pressed', () => nameField().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['"Добавить" takes the name typed', () => tap(page.container, '#check-list-add-position')],
+  ])('go away when %s', (_case, act) => {
+    newList();
+    typeInto(page.container, '#check-list-position-name', 'Молоко');
+    expect(shown('#check-list-choose')).toBe(true);
+    act();
+    expect([shown('#check-list-choose'), suggestions()]).toEqual([false, []]);
+  });
+
+  it('stay while a suggestion is pressed, and keep the field’s focus', () => {
+    newList();
+    typeInto(page.container, '#check-list-position-name', 'Молоко');
+    const suggestion = find(page.container, '.check-list-suggestion');
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    suggestion.dispatchEvent(press);
+    focusLeaves(suggestion);
+    expect([press.defaultPrevented, shown('#check-list-choose')]).toEqual([true, true]);
+    tap(page.container, '.check-list-suggestion');
+    expect(nameField().value).toBe('Молоко 2,5 %');
   });
 
   it('for a text the field no longer holds are dropped; names are escaped', () => {

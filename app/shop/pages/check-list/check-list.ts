@@ -1,3 +1,4 @@
+import Handlebars from 'handlebars/runtime';
 import { showRefusal } from '../../../accounts/pages/sign-in-common/refusal';
 import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { AppObject, Controller } from '../../../core/app-object';
@@ -16,16 +17,20 @@ import entriesTemplate from './check-list-entries.hbs';
 import suggestionsTemplate from './check-list-suggestions.hbs';
 import template from './check-list.hbs';
 import { createListSaver, type ListSaver } from './list-saver';
+import { listKey, newListKey, type ListToSave, type UnsavedLists } from '../../services/unsaved-lists';
+import { unsavedLists } from '../../services/unsaved-check-lists';
 
 export { template };
 
 export interface CheckListDeps {
   lists: Pick<OfferOperations, 'getCheckList' | 'addCheckList' | 'saveCheckList' | 'deleteCheckList' | 'searchGoods'>;
+  /** Where a list the server refused waits on the phone for it. */
+  unsaved: Pick<UnsavedLists, 'keep' | 'drop' | 'find' | 'hold' | 'release'>;
   popups: { show(popup: PopupRecord, ok?: () => void, cancel?: () => void): void };
   root: Document | HTMLElement;
 }
 
-const defaults: CheckListDeps = { lists: companyService, popups: popupService, root: document };
+const defaults: CheckListDeps = { lists: companyService, unsaved: unsavedLists, popups: popupService, root: document };
 
 const NEW_LIST_TITLE = 'Список покупок';
 /** Ticks and deletions are drawn in place this long after the last of them. */
@@ -53,6 +58,12 @@ interface Opening {
 }
 
 const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 'null';
+
+/** What the person is told on leaving a list the server does not have as it stands. */
+export function leftUnsavedText(list: ListToSave | undefined): string {
+  if (!list) return 'Изменения списка не сохранены: у списка нет названия.';
+  return `Список «${Handlebars.escapeExpression(list.name)}» не удалось сохранить. Он хранится на телефоне и сохранится, когда сервер его примет.`;
+}
 
 /** The share text: every entry in list order, bought ones too, one line each. */
 export function shareText(entries: CheckListPosition[]): string {
@@ -126,10 +137,12 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
     setShown(box, false);
   }
 
-  function open(listId: string | undefined, list: CheckList | undefined): void {
-    const entries = (Array.isArray(list?.positions) ? list.positions : []).map((position) => ({ key: String((keys += 1)), position }));
+  /** Draws the list; an unsaved version kept on the phone stands in for the server's, and waits to be saved. */
+  function open(listId: string | undefined, list: CheckList | undefined, unsavedVersion?: CheckList): void {
+    const shown = unsavedVersion ?? list;
+    const entries = (Array.isArray(shown?.positions) ? shown.positions : []).map((position) => ({ key: String((keys += 1)), position }));
     const current: Opening = {
-      name: list ? String(list.name ?? '') : '',
+      name: shown ? String(shown.name ?? '') : '',
       entries,
       editing: false,
       left: false,
@@ -149,6 +162,9 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
             return { name, positions: JSON.stringify(current.entries.map((entry) => entry.position)) };
           },
           refused: (envelope) => showRefusal(app, envelope),
+          leftUnsaved: (kept) => app.ui.alert(leftUnsavedText(kept)),
+          unsaved: deps.unsaved,
+          key: listId === undefined ? newListKey() : listKey(listId),
         },
         listId,
       ),
@@ -165,8 +181,26 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
     if (list && current.name === '') showError('check-list-name', true);
     for (const part of DRAWN_PARTS) setShown(element(part), true);
     setShown(element('#check-list-share-bar'), messageSharing(app) !== undefined);
+    if (unsavedVersion) current.saver.changed();
     current.saver.startLoop();
     hideGlobalPreloader();
+  }
+
+  /** The kept version of the list, when the server refused its last save. */
+  function unsavedVersionOf(listId: string, cb: (list: CheckList | undefined) => void): void {
+    deps.unsaved.find(listKey(listId), (kept) => {
+      if (!kept) {
+        cb(undefined);
+        return;
+      }
+      let positions: unknown;
+      try {
+        positions = JSON.parse(kept.positions);
+      } catch {
+        positions = undefined;
+      }
+      cb(Array.isArray(positions) ? { name: kept.name, positions: positions as CheckListPosition[] } : undefined);
+    });
   }
 
   /** Leaving the editor, whichever way: the loop ends and unsent changes go out. */
@@ -213,6 +247,7 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
     changed();
     product.value = '';
     if (amount) amount.value = '1';
+    hideSuggestions();
   }
 
   function suggest(text: string): void {
@@ -273,6 +308,15 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
     amount.value = String(wholePart(amount.value));
   });
   on('input', '#check-list-position-name', (event) => suggest((event.target as HTMLInputElement).value));
+  on('keydown', '#check-list-position-name', (event) => {
+    if ((event as KeyboardEvent).key === 'Escape') hideSuggestions();
+  });
+  // The suggestions go with the field's focus; a press on one of them keeps the focus in the field until its tap.
+  on('focusout', '#check-list-position-name', (event) => {
+    const to = (event as FocusEvent).relatedTarget;
+    if (!(to instanceof Node && element('#check-list-choose')?.contains(to))) hideSuggestions();
+  });
+  on('mousedown', '#check-list-choose', (event) => event.preventDefault());
   tap('.check-list-suggestion', (event) => {
     const product = field('#check-list-position-name');
     if (product) product.value = (event.target as Element).closest('.check-list-suggestion')?.textContent?.trim() ?? '';
@@ -335,7 +379,7 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
       const listId = String(id);
       deps.lists.getCheckList(
         listId,
-        store.cb((list) => open(listId, list)),
+        store.cb((list) => unsavedVersionOf(listId, store.cb((kept) => open(listId, list, kept)))),
         store.cb(() => showLoadFailure(container)),
       );
     },

@@ -1,6 +1,7 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { OfferOperations } from '../../../loyalty/services/company-offers';
 import type { NewCheckList } from '../../../loyalty/services/offer-records';
+import { createdId, type ListToSave, type UnsavedLists } from '../../services/unsaved-lists';
 
 /** The pause between two looks at the list: changes made since the last save then go to the server. */
 export const SAVE_INTERVAL = 5000;
@@ -9,8 +10,16 @@ export interface ListSaverDeps {
   lists: Pick<OfferOperations, 'addCheckList' | 'saveCheckList' | 'deleteCheckList'>;
   /** The list as it is to be saved now, or undefined when it cannot be (its name is empty; the editor says so). */
   snapshot(): NewCheckList | undefined;
-  /** A save the server refused; told once until a save succeeds again. */
+  /** A save the server refused while the editor is open; told once until a save succeeds again. */
   refused(envelope: ReplyEnvelope): void;
+  /**
+   * The editor was left with changes the server does not have: the list as
+   * it stays kept on the phone, or undefined when it could not be sent at all.
+   */
+  leftUnsaved(list: ListToSave | undefined): void;
+  /** Where a refused list waits for the server, under the key of this list. */
+  unsaved: Pick<UnsavedLists, 'keep' | 'drop' | 'hold' | 'release'>;
+  key: string;
 }
 
 /**
@@ -18,7 +27,9 @@ export interface ListSaverDeps {
  * loop sends the unsent ones every 5 seconds, and only a successful save
  * counts them as saved, so a refused or unsendable save is tried again. One
  * request runs at a time: a new list is created once, and every later save
- * (also those asked for while the creation runs) goes out under its id.
+ * (also those asked for while the creation runs) goes out under its id. A
+ * refused list is kept on the phone until a save succeeds; one still
+ * refused once the editor is left stays kept there for a later resend.
  */
 export interface ListSaver {
   /** Something in the list changed. */
@@ -40,11 +51,6 @@ export interface ListSaver {
 
 type Step = { kind: 'save'; list: NewCheckList; version: number } | { kind: 'delete'; deleted: () => void };
 
-/** A create reply names the new list; anything else is no id. */
-function idOf(reply: unknown): string | undefined {
-  return (typeof reply === 'string' && reply !== '') || (typeof reply === 'number' && Number.isFinite(reply)) ? String(reply) : undefined;
-}
-
 export function createListSaver(deps: ListSaverDeps, startId: string | undefined): ListSaver {
   let id = startId;
   /** Counts the changes; `saved` is the count the server has, `sent` the count on its way (or `saved`). */
@@ -56,11 +62,31 @@ export function createListSaver(deps: ListSaverDeps, startId: string | undefined
   let loop: ReturnType<typeof setInterval> | undefined;
   let deleting = false;
   let refusedBefore = false;
+  let left = false;
+  let toldLeft = false;
 
-  function refusal(envelope: ReplyEnvelope | undefined): void {
+  deps.unsaved.hold(deps.key);
+
+  function tellLeft(list: ListToSave | undefined): void {
+    if (toldLeft) return;
+    toldLeft = true;
+    deps.leftUnsaved(list);
+  }
+
+  function refusal(envelope: ReplyEnvelope | undefined, list: ListToSave): void {
+    deps.unsaved.keep(deps.key, list);
+    if (left) {
+      tellLeft(list);
+      return;
+    }
     if (refusedBefore) return;
     refusedBefore = true;
     deps.refused(envelope ?? {});
+  }
+
+  /** Once left, the list is the kept lists' own again when nothing more is to be sent. */
+  function releaseIfDone(): void {
+    if (left && !running) deps.unsaved.release(deps.key);
   }
 
   function next(): void {
@@ -68,6 +94,7 @@ export function createListSaver(deps: ListSaverDeps, startId: string | undefined
     const step = waiting;
     waiting = undefined;
     if (step) run(step);
+    else releaseIfDone();
   }
 
   function run(step: Step): void {
@@ -83,11 +110,12 @@ export function createListSaver(deps: ListSaverDeps, startId: string | undefined
     const stored = () => {
       saved = Math.max(saved, step.version);
       refusedBefore = false;
+      if (saved === version) deps.unsaved.drop(deps.key);
       next();
     };
     const failed = (envelope?: ReplyEnvelope) => {
       if (!waiting) sent = saved;
-      refusal(envelope);
+      refusal(envelope, id === undefined ? step.list : { ...step.list, listId: id });
       next();
     };
     if (id !== undefined) {
@@ -97,7 +125,7 @@ export function createListSaver(deps: ListSaverDeps, startId: string | undefined
     deps.lists.addCheckList(
       step.list,
       (reply) => {
-        const newId = idOf(reply);
+        const newId = createdId(reply);
         if (newId === undefined) {
           failed({ response: reply });
           return;
@@ -111,30 +139,32 @@ export function createListSaver(deps: ListSaverDeps, startId: string | undefined
 
   function runDelete(deleted: () => void): void {
     if (id === undefined) {
-      running = false;
+      next();
       deleted();
       return;
     }
     deps.lists.deleteCheckList(
       id,
       () => {
-        running = false;
+        next();
         deleted();
       },
       () => {
         // The list stays; later changes are saved when the editor is left.
         deleting = false;
-        running = false;
+        next();
       },
     );
   }
 
-  function save(): void {
-    if (deleting) return;
+  /** Sends the list as it is now; false when it cannot be sent. */
+  function save(): boolean {
+    if (deleting) return true;
     const list = deps.snapshot();
-    if (!list) return;
+    if (!list) return false;
     sent = version;
     run({ kind: 'save', list, version });
+    return true;
   }
 
   function stopLoop(): void {
@@ -148,7 +178,9 @@ export function createListSaver(deps: ListSaverDeps, startId: string | undefined
     changed() {
       version += 1;
     },
-    save,
+    save: () => {
+      save();
+    },
     startLoop() {
       stopLoop();
       loop = setInterval(() => {
@@ -158,13 +190,16 @@ export function createListSaver(deps: ListSaverDeps, startId: string | undefined
     stopLoop,
     leave() {
       stopLoop();
-      if (unsent()) save();
+      left = true;
+      if (unsent() && !save()) tellLeft(undefined);
+      releaseIfDone();
     },
     remove(deleted) {
       stopLoop();
       deleting = true;
       sent = version;
       saved = version;
+      deps.unsaved.drop(deps.key);
       run({ kind: 'delete', deleted });
     },
     listId: () => id,

@@ -26,6 +26,7 @@ beforeEach(() => {
     getCompany: (_query, cb) => cb(company),
     companyId: () => 'c1',
     lists: world.operations,
+    unsaved: world.unsaved,
     popups,
     root: harness.root,
   });
@@ -83,6 +84,30 @@ describe('the lists overview', () => {
     arrive();
     tap(page.container, '#check-lists-add');
     expect(front()).toEqual({ name: 'check-list', query: { id: null } });
+  });
+});
+
+describe('the lists the server refused before', () => {
+  it('are sent again on arrival, before the lists are asked for, so that a new one shows', () => {
+    world.unsaved.keep('new:1', { name: 'Дача', positions: '[{"name":"Мёд","amount":1,"check":false}]' });
+    world.unsaved.keep('list:l1', { listId: 'l1', name: 'Дом', positions: '[]' });
+    world.holding = true;
+    arrive();
+    expect(world.calls.map((call) => call.operation)).toEqual(['addCheckList', 'saveCheckList']);
+    world.calls.forEach((call) => call.answer());
+    world.callsOf('getCheckLists')[0]?.answer();
+    expect(names()).toEqual(['Дом', '<b>Дача</b>', 'Дача']);
+    expect(world.lists.get('l1')?.positions).toEqual([]);
+  });
+
+  it('of a list deleted here are forgotten with it', () => {
+    world.unsaved.keep('list:l1', { listId: 'l1', name: 'Дом', positions: '[]' });
+    world.refusing.add('saveCheckList');
+    arrive();
+    tap(row('l1'), '.check-lists-delete');
+    world.refusing.clear();
+    arrive();
+    expect(world.callsOf('saveCheckList')).toHaveLength(1);
   });
 });
 

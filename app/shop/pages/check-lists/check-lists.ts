@@ -9,6 +9,8 @@ import type { Company } from '../../../loyalty/services/company-record';
 import type { CheckListSummary } from '../../../loyalty/services/offer-records';
 import { arrive, companyDefaults, pageEvents, setShown, showLoadFailure, type CompanyDeps } from '../goods-common/page-parts';
 import '../goods-common/goods-pages.css';
+import { unsavedLists } from '../../services/unsaved-check-lists';
+import { listKey, type UnsavedLists } from '../../services/unsaved-lists';
 import rowsTemplate from './check-lists-rows.hbs';
 import template from './check-lists.hbs';
 
@@ -16,6 +18,8 @@ export { template };
 
 export interface CheckListsDeps extends CompanyDeps {
   lists: Pick<OfferOperations, 'getCheckLists' | 'deleteCheckList'>;
+  /** The lists the server refused before: sent again on every arrival, before the lists are asked for. */
+  unsaved: Pick<UnsavedLists, 'resend' | 'drop'>;
   popups: { show(popup: PopupRecord, ok?: () => void, cancel?: () => void): void };
   root: Document | HTMLElement;
 }
@@ -23,6 +27,7 @@ export interface CheckListsDeps extends CompanyDeps {
 const defaults: CheckListsDeps = {
   ...companyDefaults,
   lists: companyService,
+  unsaved: unsavedLists,
   popups: popupService,
   root: document,
 };
@@ -50,6 +55,7 @@ export default function createCheckListsPage(app: AppObject, deps: CheckListsDep
     deps.lists.deleteCheckList(
       listId,
       () => {
+        deps.unsaved.drop(listKey(listId));
         row.remove();
         setShown(element('#check-lists-mock'), element('.check-lists-item') === null);
       },
@@ -76,10 +82,14 @@ export default function createCheckListsPage(app: AppObject, deps: CheckListsDep
   return {
     init(page) {
       container = arrive(app, store, page);
-      deps.getCompany(
-        { companyId: deps.companyId() },
-        store.cb((company) => deps.lists.getCheckLists(store.cb((lists) => draw(company, lists)), store.cb(failed))),
-        store.cb(failed),
+      deps.unsaved.resend(
+        store.cb(() =>
+          deps.getCompany(
+            { companyId: deps.companyId() },
+            store.cb((company) => deps.lists.getCheckLists(store.cb((lists) => draw(company, lists)), store.cb(failed))),
+            store.cb(failed),
+          ),
+        ),
       );
     },
   };

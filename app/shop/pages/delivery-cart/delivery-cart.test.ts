@@ -21,12 +21,17 @@ let world: DeliveryWorld;
 let controller: Controller;
 let page: PageRecord;
 let blocked: boolean;
+/** The account checks asked for, answered when the test says so while `holdingChecks` is set. */
+let checks: Array<() => void>;
+let holdingChecks: boolean;
 let records: Record<string, Record<string, unknown>>;
 
 beforeEach(() => {
   world = createDeliveryWorld('delivery-cart', template, ['latte', 'bun']);
   records = structuredClone(PRODUCTS);
   blocked = false;
+  checks = [];
+  holdingChecks = false;
   world.shop.replies.refreshProducts = (fields) =>
     Object.fromEntries((JSON.parse(String(fields['ids'])) as string[]).filter((id) => records[id]).map((id) => [id, records[id]]));
   world.shop.replies.getSettings = { minOrderAmount: 500 };
@@ -35,7 +40,10 @@ beforeEach(() => {
     shop: world.service,
     getCompany: (query, cb, error) => world.shop.getCompany(query, cb, error),
     companyId: () => world.shop.companyId,
-    ifBlocked: (cb) => cb(blocked),
+    ifBlocked: (cb) => {
+      checks.push(() => cb(blocked));
+      if (!holdingChecks) checks.at(-1)?.();
+    },
     isDemo: () => world.shop.demo,
     popups: world.popups,
     useRightImage: () => undefined,
@@ -100,6 +108,29 @@ describe('the lines', () => {
     world.shop.failing.set('refreshProducts', { error: 'serverError' });
     open();
     expect([page.container.querySelectorAll('.delivery-cart-line').length, text('#delivery-cart-total-sum'), globalPreloaderShown(), world.shop.reported]).toEqual([1, '200', false, [{ error: 'serverError' }]]);
+  });
+
+  it.each([
+    ['a number', 5],
+    ['a text', 'products'],
+    ['a list', [serverProduct('bun', { cost: 120 })]],
+    ['true', true],
+  ])('are kept, drawn as stored under their totals, when the refresh answers %s: the refresh has failed', (_case, reply) => {
+    fill([['bun', 0, 2], ['cake', 0, 1]]);
+    world.shop.replies.refreshProducts = reply;
+    open();
+    expect(amounts()).toEqual({ 'bun/0': 2, 'cake/0': 1 });
+    expect([page.container.querySelectorAll('.delivery-cart-line').length, text('#delivery-cart-total-items'), text('#delivery-cart-total-sum'), globalPreloaderShown()]).toEqual([2, '2', '699.99', false]);
+    expect(world.shop.reported).toEqual([{ error: 'serverError' }]);
+  });
+
+  it('keep their count and sum in the head when neither the refresh nor the specials can be had, with one alert', () => {
+    fill([['bun', 0, 2]]);
+    world.shop.failing.set('refreshProducts', { error: 'serverError' });
+    world.shop.failing.set('getSpecials', { error: 'serverError' });
+    open();
+    expect([page.container.querySelectorAll('.delivery-cart-line').length, text('#delivery-cart-total-items'), text('#delivery-cart-total-sum'), shown('#delivery-discount')]).toEqual([1, '1', '200', false]);
+    expect(world.shop.reported).toEqual([{ error: 'serverError' }]);
   });
 
   it.each([
@@ -239,6 +270,20 @@ describe('"Оформить заказ"', () => {
     open();
     next();
     expect(world.front()?.name).toBe('delivery-cart');
+  });
+
+  it('takes one tap until its checks have answered: a second tap while the account is checked opens nothing more', () => {
+    fill([['pie', 0, 1]]);
+    open();
+    holdingChecks = true;
+    next();
+    next();
+    expect([checks.length, world.front()?.name]).toEqual([1, 'delivery-cart']);
+    checks[0]?.();
+    expect(world.harness.screen.calls.load.filter(([options]) => options.url === 'delivery-shipping')).toHaveLength(1);
+    open();
+    next();
+    expect(checks).toHaveLength(2);
   });
 
   it('refuses an account kept out of the catalogue, outside demo mode', () => {

@@ -17,7 +17,7 @@ import { customInfo } from '../../../core/settings/client-info';
 import { catalogueText } from '../../../lang/catalogue-text';
 import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
-import type { SpecialVerdict } from '../../services/basket-details';
+import { computeBasket, type SpecialVerdict } from '../../services/basket-details';
 import type { BasketDetails, OrderLine } from '../../services/basket-records';
 import { delivery } from '../../services/delivery';
 import type { DeliveryService } from '../../services/delivery-service';
@@ -200,8 +200,12 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
     );
   }
 
-  /** Steps 4 on of a drawing: the totals, the rows, the minimum, the hints; then the cover goes. */
-  function drawFromBasket(productIds: readonly ShopId[]): void {
+  /**
+   * Steps 4 on of a drawing: the totals, the rows, the minimum, the hints;
+   * then the cover goes. After a failure already told, a second one of the
+   * same drawing is not told again.
+   */
+  function drawFromBasket(productIds: readonly ShopId[], told = false): void {
     order.getBasketDetails(
       store.cb((details, verdicts) => {
         last = { details, verdicts };
@@ -212,7 +216,9 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
         hideGlobalPreloader();
       }),
       store.cb((envelope) => {
-        report(envelope);
+        if (!told) report(envelope);
+        // Without the specials the head still counts the lines drawn and their goods sum.
+        showTotals(computeBasket(order.getOrder(), [], () => false).details);
         drawRows();
         drawHints();
         hideGlobalPreloader();
@@ -264,7 +270,7 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
       store.cb((records) => applyRefresh(records, store.cb(() => drawFromBasket(productIds)))),
       store.cb((envelope) => {
         report(envelope);
-        drawFromBasket(productIds);
+        drawFromBasket(productIds, envelope !== undefined);
       }),
     );
   }

@@ -1,6 +1,7 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { OfferOperations } from '../../../loyalty/services/company-offers';
 import type { CheckList, Recipe } from '../../../loyalty/services/offer-records';
+import { createUnsavedLists, type UnsavedLists } from '../../services/unsaved-lists';
 
 type ListOperations = Pick<
   OfferOperations,
@@ -40,6 +41,14 @@ export interface ListsWorld {
   goodsNames: string[];
   /** The calls of one operation, oldest first. */
   callsOf(operation: keyof ListOperations): ListCall[];
+  /** The phone's custom storage values, by name. */
+  stored: Record<string, unknown>;
+  /** The lists kept on the phone for the server, over `stored`. */
+  unsaved: UnsavedLists;
+  /** The app started again on the same phone: the kept lists as storage holds them. */
+  restart(): UnsavedLists;
+  /** Sign-out, as storage tells it. */
+  signOut(): void;
 }
 
 export function recipe(id: string, fields: Partial<Recipe> = {}): Recipe {
@@ -57,7 +66,26 @@ export function createListsWorld(): ListsWorld {
     goodsNames: ['Молоко 2,5 %', 'Молоко овсяное', 'Мука'],
     callsOf: (operation) => world.calls.filter((call) => call.operation === operation),
     operations: undefined as unknown as ListOperations,
+    stored: {},
+    unsaved: undefined as unknown as UnsavedLists,
+    restart: () => {
+      signOuts.length = 0;
+      world.unsaved = createUnsavedLists({
+        customStorage: {
+          data: (name, found) => found(structuredClone(world.stored[name]) as never),
+          save: (name, value) => {
+            world.stored[name] = structuredClone(value);
+          },
+        },
+        onSignOut: (forget) => signOuts.push(forget),
+        lists: world.operations,
+        companyId: () => 'c1',
+      });
+      return world.unsaved;
+    },
+    signOut: () => signOuts.forEach((forget) => forget()),
   };
+  const signOuts: Array<() => void> = [];
 
   function call<T>(operation: keyof ListOperations, args: unknown[], reply: () => T | undefined, cb: (value: T) => void, err?: (envelope: ReplyEnvelope) => void): void {
     const pending: ListCall = {
@@ -107,5 +135,6 @@ export function createListsWorld(): ListsWorld {
       call('createCheckListFromRecipe', [recipeId], () => newList({ name: recipeOf(recipeId)?.name ?? '', positions: [] }), cb, err),
     addCheckListFromRecipe: (recipeId, listId, cb, err) => call('addCheckListFromRecipe', [recipeId, listId], () => String(listId), cb, err),
   };
+  world.restart();
   return world;
 }

@@ -106,7 +106,7 @@ describe('a scan', () => {
     expect(scans).toHaveLength(1);
     scans[0]!.done({ text: '000' });
     tap(page.container, '#goods-scan-scan');
-    expect(scans).toHaveLength(1);
+    expect([scans.length, lookups()]).toEqual([1, [{ companyId: world.companyId, barcode: '000' }]]);
     world.requests[0]!.refuse('companyNotFound');
     expect(alerts()).toEqual([['Компания не найдена!', false]]);
     tap(page.container, '#goods-scan-scan');

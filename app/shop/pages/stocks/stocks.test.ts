@@ -154,6 +154,18 @@ describe('the groups', () => {
     expect([names('#stocks-list'), shown('#stocks-empty-group')]).toEqual([[], true]);
     expect(find(page.container, '#stocks-empty-group').textContent).toBe('В этой группе нет магазинов');
   });
+
+  it.each([
+    ['shows no notice for a group whose only shop is the favourite above', 'kalamaja', 1, ['Пекарня'], false],
+    ['tells of a group without shops under a favourite of another group', 'viru', 2, ['Кофейня на Виру'], true],
+  ])('%s', (_case, favourite, group, favouriteBlock, notice) => {
+    world.replies.getFavStock = { id: favourite };
+    service = world.service();
+    arrive();
+    tap(page.container, '#stock-select-link');
+    tap(page.container, `.stock-group-link[data-index="${group}"]`);
+    expect([names('#stocks-list-fav'), names('#stocks-list'), shown('#stocks-empty-group')]).toEqual([favouriteBlock, [], notice]);
+  });
 });
 
 describe('the bound shop cards', () => {

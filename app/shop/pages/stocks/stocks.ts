@@ -118,7 +118,8 @@ export default function createStockChoice(app: AppObject, given?: StockChoiceDep
     const list = byId('stocks-list');
     if (favouriteBlock) favouriteBlock.innerHTML = favourites.length > 0 ? cardsTemplate({ title: favouriteTitle, stocks: favourites.map(withIndex), favTitle: favouriteTitle, openLabel }) : '';
     if (list) list.innerHTML = (bound ? boundCardsTemplate : cardsTemplate)({ stocks: cards.map(withIndex), favTitle: favouriteTitle, openLabel });
-    show('stocks-empty-group', cards.length === 0);
+    // The favourite above counts as a shop of its group: the notice is for a group without any.
+    show('stocks-empty-group', current === undefined || !stocks.some((stock) => inGroup(stock, current)));
     const name = byId('stock-select-name');
     if (name) name.textContent = current?.name ?? ALL_GROUP.name;
     const groupList = byId('stock-groups-list');

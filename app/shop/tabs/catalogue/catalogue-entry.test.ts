@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../../../test/page-harness';
 import { createCatalogueWorld, type CatalogueWorld } from './catalogue-test-world';
 
 let world: CatalogueWorld;
 
 beforeEach(() => {
+  // The lists' picture passes wait on timers, which must not outlive the file's document.
+  vi.useFakeTimers();
   world = createCatalogueWorld();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const loads = () => world.harness.screen.calls.load.map(([options]) => options);
@@ -115,6 +121,35 @@ describe('the hand-offs of other screens', () => {
     expect(world.shown('#catalog-filters-popover-link')).toBe(false);
     world.arrive();
     expect(world.text('#tab2-content .catalog-section-name')).toBe('Кофе и чай');
+  });
+
+  it.each([
+    ['a collection', 'collection-id', 'autumn', 'Новинки осени'],
+    ['a promo set', 'promo-search-id', 'breakfast', 'Завтрак'],
+  ] as const)('of %s wait through the shop choice, and act once its list is drawn', (_case, key, id, caption) => {
+    world.company.useStocks = true;
+    world.shop.replies.getFavStock = { id: null };
+    world.handOffs.give(key, id);
+    world.arrive();
+    expect(loads()).toEqual([{ url: 'stocks', query: {} }]);
+    expect(world.handOffStore[key]).toBe(id);
+    // The shop choice opens a shop for the run and goes back to the home page on tab 2.
+    world.service.saveFavStockTemp('s1');
+    world.harness.screen.view.back({ url: 'index-page', query: { pageId: 2 } });
+    world.arrive();
+    expect([world.text('#catalog-caption'), world.handOffStore[key]]).toEqual([caption, null]);
+    world.arrive();
+    expect(world.text('#tab2-content .catalog-section-name')).toBe('Кофе и чай');
+  });
+
+  it('of a collection stay for the next activation when its list cannot be loaded', () => {
+    world.handOffs.give('collection-id', 'autumn');
+    world.shop.failing.set('getCollections', { response: null, error: 'internet' });
+    world.arrive();
+    expect(world.shown('#catalog-load-failed')).toBe(true);
+    world.shop.failing.clear();
+    tap(world.harness.root, '#catalog-load-retry');
+    expect(world.text('#catalog-caption')).toBe('Новинки осени');
   });
 
   it('of a promo set that cannot be loaded show the root with an empty search field', () => {

@@ -1,5 +1,5 @@
 import { takesBasket } from '../../../loyalty/services/company-record';
-import type { Product } from '../../services/shop-records';
+import type { Product, ShopId } from '../../services/shop-records';
 import { withoutAdult } from './adult-age';
 import { FAVOURITES_CAPTION, NOTHING_FOUND, type CatalogueContext, type ListSource } from './catalogue-context';
 import { createProductDrawing } from './product-drawing';
@@ -13,6 +13,8 @@ export interface ProductLists {
   loadFavourite(): void;
   /** Draws a list whose products are at hand (a collection's, a promo set's). */
   showLoaded(products: Product[], source: ListSource): void;
+  /** Loads and draws the collection's list; `settled` runs once it, or the root in its place, is drawn. */
+  loadCollection(id: ShopId, settled: () => void): void;
   redrawList(): void;
   /** Ends a long list's drawing still under way (another view replaces it). */
   stopDrawing(): void;
@@ -175,18 +177,20 @@ export function createProductLists(ctx: CatalogueContext, writeAmounts: (scope: 
     );
   }
 
-  function collectionList(id: NonNullable<typeof state.collectionId>): void {
+  function collectionList(id: ShopId, settled?: () => void): void {
     const notHeld = ctx.store.cb(() => {
       state.collectionId = undefined;
       actions.showRoot();
+      settled?.();
     });
     deps.shop.getCollections(
       ctx.store.cb(() =>
         deps.shop.getCollection(
           id,
-          ctx.store.cb((collection) =>
-            loaded(collection.products ?? [], { kind: 'collection', name: String(collection.name ?? ''), description: String(collection.description ?? '') }, false),
-          ),
+          ctx.store.cb((collection) => {
+            loaded(collection.products ?? [], { kind: 'collection', name: String(collection.name ?? ''), description: String(collection.description ?? '') }, false);
+            settled?.();
+          }),
           notHeld,
         ),
       ),
@@ -227,6 +231,12 @@ export function createProductLists(ctx: CatalogueContext, writeAmounts: (scope: 
     showLoaded(products, source) {
       actions.clearFilters();
       loaded(products, source, false);
+    },
+
+    loadCollection(id, settled) {
+      ctx.overlay(true);
+      actions.clearFilters();
+      collectionList(id, settled);
     },
 
     redrawList() {
