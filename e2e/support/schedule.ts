@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { OpenOptions } from './app-page';
 import { currentPage } from './app-page';
 import { CAFE, openHome, overlayGone } from './booking';
+import { sampleDay, type SampleDay } from './sample-days';
 import { reachAndTap } from './shop';
 import type { AppSuite } from './suite';
 
@@ -15,7 +16,18 @@ export const KIDS = '5f1d7c0e2b3a4c5d6e7f8603';
 export const LATTE_ART = '5f1d7c0e2b3a4c5d6e7f8601';
 
 const data = (file: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../../server/data', file), 'utf8'));
-const schedule = data('schedule.json').companies[CAFE] as { paymentMethods: Array<Record<string, unknown>> };
+const schedule = data('schedule.json').companies[CAFE] as { paymentMethods: Array<Record<string, unknown>>; products: Array<{ id: string; inDays: number }> };
+
+/** The day of a class of the café's sample schedule, counted from today as the server counts it. */
+export function classDay(id: string): SampleDay {
+  const product = schedule.products.find((candidate) => candidate.id === id);
+  if (!product) throw new Error(`no class ${id} in the sample schedule`);
+  return sampleDay(product.inDays);
+}
+
+/** The days of the café's sample classes, in date order, each once. */
+export const classDays = (): SampleDay[] =>
+  [...new Set(schedule.products.map((product) => product.inDays))].sort((a, b) => a - b).map((inDays) => sampleDay(inDays));
 
 /** The café's schedule payment method of that acquirer (0: paid on the spot). */
 export const scheduleMethod = (acquiringId: unknown) => schedule.paymentMethods.find((candidate) => candidate['acquiringId'] === acquiringId);
