@@ -36,7 +36,8 @@ export interface BuildSettings {
   yandexMapsKey: string;
   /**
    * Host (and port) of the server of the PayKeeper payment form; each company's login is a sub-domain of it.
-   * Here the fake server of `npm start`, whose sub-domains the browser resolves to this machine.
+   * Empty: the host and port of the server base, here the fake server, whose sub-domains of "localhost" the
+   * browser resolves to this machine.
    */
   paykeeperFormHost: string;
 }
@@ -58,5 +59,5 @@ export const buildSettings: BuildSettings = {
   googleMapsKey: '',
   yandexMapsScript: '/__fake/ymaps.js',
   yandexMapsKey: 'demo-key',
-  paykeeperFormHost: 'localhost:8080',
+  paykeeperFormHost: '',
 };

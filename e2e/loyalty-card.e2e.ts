@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPage, type OpenOptions } from './support/app-page';
 import { mainPageReady, pollTimes, scrollHomeTo } from './support/home-page';
 import { signIn } from './support/session';
+import { sampleDay } from './support/sample-days';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap } from './support/user-action';
 
@@ -47,7 +48,7 @@ describe('the loyalty card', () => {
     expect(await card.locator('#qr-code-holder canvas').evaluate((code) => code.getBoundingClientRect().width)).toBe(200);
     expect((await card.locator('.qr-balance').innerText()).replace(/\s+/g, ' ')).toBe('Баланс карты 150');
     expect(await card.locator('#qr-level').textContent()).toBe('5 % баллами с каждой покупки');
-    expect(await card.locator('#qr-defer').innerText()).toBe('15.09.2099 будет начислено 40');
+    expect(await card.locator('#qr-defer').innerText()).toBe(`${sampleDay(14).dotted} будет начислено 40`);
     expect(await card.locator('#qr-description').textContent()).toBe('Покажите этот код кассиру, чтобы получить баллы');
     expect(await cornerColour(card)).toBe('#000');
     await screenshot(page, 'loyalty-card');

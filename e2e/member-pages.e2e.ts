@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { CAFE, guestAt, openFromHome, overlayGone, signedInAt } from './support/offers';
+import { sampleDay } from './support/sample-days';
 import { useAppSuite } from './support/suite';
 import { screenshot, scrollIntoReach, tap } from './support/user-action';
 
@@ -47,8 +48,8 @@ describe('the deposit page', () => {
     // The deposit button has an empty label: the title is the button's name.
     expect(await deposit.locator('.navbar .title').textContent()).toBe('Депозит');
     expect(await deposit.locator('#deposit-money').textContent()).toBe('1 250.50');
-    expect(await rows(deposit, '#deposits-wrapper .deposit-row')).toEqual(['05.03.15 14:07:00 | 100 ₽', '06.03.15 09:15:30 | -100 ₽']);
-    expect(await rows(deposit, '.deposit-abonement-limit')).toEqual(['Не ограничен по времени', 'Не ограничен по времени', 'Действует с 10.01.15 по 10.02.15']);
+    expect(await rows(deposit, '#deposits-wrapper .deposit-row')).toEqual([`${sampleDay(-20).short} 14:07:00 | 100 ₽`, `${sampleDay(-19).short} 09:15:30 | -100 ₽`]);
+    expect(await rows(deposit, '.deposit-abonement-limit')).toEqual(['Не ограничен по времени', 'Не ограничен по времени', `Действует с ${sampleDay(-10).short} по ${sampleDay(20).short}`]);
     expect(await rows(deposit, '.deposit-abonement .deposit-row')).toEqual(['Капучино | 7/10', 'Латте-арт | 2/4', 'Дегустация | 0/1']);
     await screenshot(page, 'deposit');
     await tap(deposit.locator('#deposit-history-fold'));

@@ -129,15 +129,11 @@ describe('paying a shop order online', () => {
     expect(await suite.control.requests('delivery/initOrderPayment')).toHaveLength(1);
   }, PAYMENT_TIMEOUT);
 
-  it('with PayKeeper opens the form on the company’s sub-domain without a request', async () => {
+  it('with PayKeeper opens the form on the company’s sub-domain of the server it runs on, without a request', async () => {
     const screen = await sendOrderPaidBy('paykeeper');
-    // The build's form host is the preview server; here the sub-domain is served by this test's fake server.
-    await screen.page.context().route(/^http:\/\/[a-z0-9-]+\.localhost:8080\//, async (route) => {
-      const address = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${suite.server.url}${address.pathname.slice(1)}${address.search}` }) });
-    });
     const provider = await pay(screen);
-    expect(provider.url()).toBe(`http://democafe.localhost:8080/delivery/payment/initForm/paykeeper?orderId=${screen.orderId}`);
+    const server = new URL(suite.server.url);
+    expect(provider.url()).toBe(`http://democafe.localhost:${server.port}/delivery/payment/initForm/paykeeper?orderId=${screen.orderId}`);
     expect(await suite.control.requests('delivery/initOrderPayment')).toEqual([]);
     expect(await untappableControls(provider)).toEqual([]);
     await screenshot(provider, 'payment-paykeeper-form');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
+import { reachAndTap } from './support/shop';
 import { useAppSuite } from './support/suite';
 import { dismissPopups, MEMBER, signIn } from './support/session';
 import { doubleTap, screenshot, scrollIntoReach, tap, typeInto } from './support/user-action';
@@ -27,7 +28,8 @@ describe('the account', () => {
     await current(page, 'profile-info').waitFor();
     await expect.poll(() => page.locator('#profile-info-name').textContent()).toContain(MEMBER.name.split(' ')[0]);
     await screenshot(page, 'profile-info');
-    await tap(page.locator('#profile-info-logout'));
+    // The café's menu is long: the logout entry, always last, lies below the fold.
+    await reachAndTap(page.locator('#profile-info-logout'));
     await page.locator('.welcomescreen-container').waitFor();
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).not.toContain('user');

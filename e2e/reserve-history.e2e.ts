@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { CAFE, onScreen, openHome, problems } from './support/booking';
+import { sampleDay } from './support/sample-days';
 import { useAppSuite, type AppSuite } from './support/suite';
 import { doubleTap, screenshot, scrollIntoReach, tap } from './support/user-action';
 import { alertText, arrived, enableZuna } from './support/zuna';
@@ -12,6 +13,9 @@ const at = (page: Page, selector: string) => onScreen(page, 'reserve-history', s
 
 /** The start texts of the outside list's summary rows. */
 const outsideTimes = (page: Page) => at(page, '#reserve-history-outside .history-summary-side b').allTextContents();
+
+/** The sample member's past appointments of the outside system, latest first. */
+const pastTimes = [`${sampleDay(-12).dotted} 15:00`, `${sampleDay(-40).dotted} 12:00`, `${sampleDay(-75).dotted} 13:00`];
 
 async function openHistory(page: Page): Promise<void> {
   await tap(page.locator('#mp-button-reservation-history'));
@@ -55,7 +59,7 @@ describe('the combined appointment list', () => {
     await screenshot(page, 'history');
 
     await tap(at(page, '#reserve-history-past'));
-    await expect.poll(() => outsideTimes(page)).toEqual(['14.03.2025 15:00', '02.02.2025 12:00', '20.12.2024 13:00', ...current]);
+    await expect.poll(() => outsideTimes(page)).toEqual([...pastTimes, ...current]);
     expect(await at(page, '#reserve-history-past').isVisible()).toBe(false);
     const items = at(page, '#reserve-history-outside .history-item');
     expect(await Promise.all([0, 1, 2, 3, 4].map((index) => items.nth(index).locator('.history-cancel').count()))).toEqual([0, 0, 0, 2, 2]);
@@ -75,7 +79,7 @@ describe('the combined appointment list', () => {
     await screenshot(page, 'history-open');
     await tap(first.locator('.history-details .history-cancel'));
     await confirmCancel(page);
-    await expect.poll(() => outsideTimes(page)).toEqual(['14.03.2025 15:00', '02.02.2025 12:00', '20.12.2024 13:00', current[1]]);
+    await expect.poll(() => outsideTimes(page)).toEqual([...pastTimes, current[1]]);
     expect(await suite.control.requests('reservation/cancelReserve')).toHaveLength(1);
     expect(await at(page, '#reserve-history-own .history-item').count()).toBe(2);
     expect(await suite.control.requests('zunaReservation/getReserves')).toHaveLength(1);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
+import { reachAndTap } from './support/shop';
 import { openOrderStep } from './support/shop-order';
 import { useAppSuite } from './support/suite';
 import { screenshot, scrollIntoReach, tap, untappableControls } from './support/user-action';
@@ -11,7 +12,7 @@ const TIMEOUT = 60_000;
 /** The saved cards, opened from the member's profile. */
 async function openCards(): Promise<Page> {
   const { page } = await openOrderStep(suite, 'profile-info');
-  await tap(page.locator('#profile-info-paybox'));
+  await reachAndTap(page.locator('#profile-info-paybox'));
   await currentPage(page, 'add-card-paybox').waitFor();
   await page.locator('#global-preloader.hidden').waitFor({ state: 'attached' });
   return page;
@@ -75,7 +76,7 @@ describe('the saved cards', () => {
   it('after a failed list says the cards could not be loaded, and "Повторить" lists them', async () => {
     await suite.control.script('delivery/cardListPaybox', { envelope: { response: null, error: 'serverError' } });
     const { page } = await openOrderStep(suite, 'profile-info');
-    await tap(page.locator('#profile-info-paybox'));
+    await reachAndTap(page.locator('#profile-info-paybox'));
     const dialog = page.locator('.modal');
     await dialog.first().waitFor();
     await tap(dialog.first().locator('.modal-button').last());

@@ -2,10 +2,11 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { CAFE, problems } from './support/booking';
-import { COFFEE_BREAK, drawn, EVENING, KIDS, LATTE_ART, onCheckout, onList, openSchedule as openScheduleOf, row, scheduleMethod as method, signUpFor, SPRING } from './support/schedule';
+import { capitalized } from './support/sample-days';
+import { classDay, classDays, COFFEE_BREAK, drawn, EVENING, KIDS, LATTE_ART, onCheckout, onList, openSchedule as openScheduleOf, row, scheduleMethod as method, signUpFor, SPRING } from './support/schedule';
 import { reachAndTap } from './support/shop';
 import { useAppSuite } from './support/suite';
-import { doubleTap, screenshot, scrollIntoReach, swipe, tap, typeInto, untappableControls } from './support/user-action';
+import { doubleTap, screenshot, scrollIntoReach, scrollSidewaysIntoReach, swipe, tap, typeInto, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 /** A walk from the home page through the list, a class and the checkout takes longer than one screen's test. */
@@ -33,10 +34,15 @@ describe('the schedule list', () => {
     'lists the classes under date headers with the dates bar and months, and jumps to a month, a date and back up by scrolling',
     async () => {
       const page = await openSchedule('Занятия');
+      // The sample classes: one of a day already past, then the coming days, the last a month and more ahead.
+      const [past, next] = [classDay(SPRING), classDay(COFFEE_BREAK)];
+      const months = [...new Set(classDays().map((day) => day.month))];
       expect(await onList(page, '#schedule-header-name').textContent()).toBe('Занятия');
-      expect((await texts(onList(page, '.schedule-list-date[id]'))).slice(0, 2)).toEqual(['5 марта', '1 апреля']);
-      expect((await onList(page, '#schedule-dates').textContent())?.startsWith('05•01•')).toBe(true);
-      expect(await onList(page, '#schedule-date-popover-link').textContent()).toBe('Март 2024');
+      expect((await texts(onList(page, '.schedule-list-date[id]'))).slice(0, 2)).toEqual([past.dayMonth, next.dayMonth]);
+      // A dot stands before the first day of each month after the first.
+      const bar = classDays().map((day, index, days) => `${index > 0 && day.month !== days[index - 1]?.month ? '•' : ''}${day.dd}`);
+      expect((await onList(page, '#schedule-dates').textContent())?.trim()).toBe(bar.join(''));
+      expect(await onList(page, '#schedule-date-popover-link').textContent()).toBe(capitalized(past.month));
       expect(await texts(row(page, COFFEE_BREAK).locator('.schedule-product-name, .schedule-product-info, .schedule-product-sign-up, .schedule-product-price'))).toEqual([
         'Утренний кофе-брейк',
         '09:00 Осталось 8 мест',
@@ -51,25 +57,35 @@ describe('the schedule list', () => {
       await screenshot(page, 'schedule-list');
       expect(await untappableControls(page)).toEqual([]);
 
-      await tap(onList(page, '#schedule-date-popover-link'));
-      const months = page.locator('#schedule-date-popover .schedule-month');
-      await months.first().waitFor();
-      expect((await texts(months)).slice(0, 2)).toEqual(['март 2024', 'апрель 2024']);
-      await screenshot(page, 'schedule-month-popover');
-      await tap(months.filter({ hasText: 'апрель 2024' }));
-      await expect.poll(async () => Math.abs((await belowBar(page, onList(page, '#schedule-list-date-01042024'))) - 5) < 2).toBe(true);
-      expect(await onList(page, '#schedule-date-popover-link').textContent()).toBe('Апрель 2024');
-
-      const later = onList(page, '#schedule-dates .schedule-date').nth(4);
+      const firstDay = `${past.dd}${past.mm}${past.yyyy}`;
+      const firstHeader = onList(page, `#schedule-list-date-${firstDay}`);
+      const topGap = await belowBar(page, firstHeader);
+      const selectedDay = () => onList(page, '#schedule-dates .schedule-date.selected').getAttribute('data-date-id');
+      // The coming day after the past one has the rest of the list below it, so its header can reach the bar.
+      const later = onList(page, '#schedule-dates .schedule-date').nth(1);
       const laterId = await later.getAttribute('data-date-id');
       await tap(later);
-      await expect.poll(() => onList(page, '#schedule-dates .schedule-date.selected').getAttribute('data-date-id')).toBe(laterId);
-      await page.waitForTimeout(300);
-      expect(await onList(page, '#schedule-dates .schedule-date.selected').getAttribute('data-date-id')).toBe(laterId);
+      await expect.poll(selectedDay).toBe(laterId);
+      await expect.poll(async () => Math.abs((await belowBar(page, onList(page, `#schedule-list-date-${laterId}`))) - 5) < 2).toBe(true);
+      expect(await selectedDay()).toBe(laterId);
 
       for (let pull = 0; pull < 6; pull += 1) await swipe(page, { x: 195, y: 400 }, { x: 195, y: 750 });
-      await expect.poll(() => onList(page, '#schedule-dates .schedule-date.selected').getAttribute('data-date-id')).toBe('05032024');
-      expect(await onList(page, '#schedule-date-popover-link').textContent()).toBe('Март 2024');
+      await expect.poll(selectedDay).toBe(firstDay);
+      expect(await onList(page, '#schedule-date-popover-link').textContent()).toBe(capitalized(past.month));
+
+      await tap(later);
+      await expect.poll(selectedDay).toBe(laterId);
+      await tap(onList(page, '#schedule-date-popover-link'));
+      const monthLinks = page.locator('#schedule-date-popover .schedule-month');
+      await monthLinks.first().waitFor();
+      expect(months.length).toBeGreaterThan(1);
+      expect(await texts(monthLinks)).toEqual(months);
+      await screenshot(page, 'schedule-month-popover');
+      await tap(monthLinks.filter({ hasText: past.month }));
+      // The month's first day opens the list, which scrolls back to its top.
+      await expect.poll(async () => Math.abs((await belowBar(page, firstHeader)) - topGap) < 2).toBe(true);
+      await expect.poll(selectedDay).toBe(firstDay);
+      expect(await onList(page, '#schedule-date-popover-link').textContent()).toBe(capitalized(past.month));
       expect(problems(suite)).toEqual([]);
     },
     WALK_TIMEOUT,
@@ -83,11 +99,15 @@ describe('the schedule list', () => {
       const all = await shownRows(page);
       expect(all).toHaveLength(8);
 
-      await tap(onList(page, '#schedule-tags .schedule-tag').filter({ hasText: 'Десерты' }));
+      const desserts = onList(page, '#schedule-tags .schedule-tag').filter({ hasText: 'Десерты' });
+      await scrollSidewaysIntoReach(desserts);
+      await tap(desserts);
       expect(await shownRows(page)).toEqual([EVENING, '5f1d7c0e2b3a4c5d6e7f8604', KIDS]);
-      expect(await texts(onList(page, '.schedule-list-date[id]'))).toEqual(['5 марта', await row(page, '5f1d7c0e2b3a4c5d6e7f8604').locator('.schedule-list-date').textContent(), await row(page, KIDS).locator('.schedule-list-date').textContent()]);
+      expect(await texts(onList(page, '.schedule-list-date[id]'))).toEqual([classDay(EVENING).dayMonth, await row(page, '5f1d7c0e2b3a4c5d6e7f8604').locator('.schedule-list-date').textContent(), await row(page, KIDS).locator('.schedule-list-date').textContent()]);
       await screenshot(page, 'schedule-tag');
-      await tap(onList(page, '#schedule-tags .schedule-tag').filter({ hasText: 'Все' }));
+      const everything = onList(page, '#schedule-tags .schedule-tag').filter({ hasText: 'Все' });
+      await scrollSidewaysIntoReach(everything);
+      await tap(everything);
 
       await tap(onList(page, '#schedule-filters-popover-link'));
       const popover = page.locator('#schedule-filters-popover');
@@ -98,7 +118,7 @@ describe('the schedule list', () => {
       await tap(popover.locator('.catalog-filter-tag', { hasText: 'Десерты' }));
       await screenshot(page, 'schedule-filters');
       await tap(popover.locator('#schedule-filters-apply'));
-      await expect.poll(() => shownRows(page)).toEqual([EVENING, SPRING, LATTE_ART, '5f1d7c0e2b3a4c5d6e7f8605']);
+      await expect.poll(() => shownRows(page)).toEqual([SPRING, EVENING, LATTE_ART, '5f1d7c0e2b3a4c5d6e7f8605']);
       expect(await onList(page, '#schedule-filters-popover-link').getAttribute('class')).toContain('active');
 
       await tap(onList(page, '#schedule-search-show'));
@@ -109,7 +129,7 @@ describe('the schedule list', () => {
       await tap(onList(page, '#schedule-search-show'));
       await tap(onList(page, '#schedule-search-clear'));
       await page.keyboard.press('Enter');
-      await expect.poll(() => shownRows(page)).toEqual([EVENING, SPRING, LATTE_ART, '5f1d7c0e2b3a4c5d6e7f8605']);
+      await expect.poll(() => shownRows(page)).toEqual([SPRING, EVENING, LATTE_ART, '5f1d7c0e2b3a4c5d6e7f8605']);
       await tap(onList(page, '#schedule-filters-popover-link'));
       await tap(popover.locator('#schedule-filters-clear'));
       await expect.poll(() => shownRows(page)).toEqual(all);
@@ -130,7 +150,7 @@ describe('a class of the schedule', () => {
       const item = (selector: string) => currentPage(page, 'schedule-item').locator(selector);
       expect(await texts(item('#schedule-item-name, #schedule-item-date, #schedule-item-time, #schedule-item-slots, #schedule-item-old-price, #schedule-item-cost'))).toEqual([
         'Утренний кофе-брейк',
-        '5 марта 2024',
+        classDay(COFFEE_BREAK).full,
         '09:00',
         'Осталось 8 мест',
         '700 ₽',
@@ -164,7 +184,7 @@ describe('a class of the schedule', () => {
 
       await reachAndTap(item('#schedule-item-back'));
       await drawn(page, 'schedule');
-      expect(await shownRows(page)).toEqual([COFFEE_BREAK, SPRING, LATTE_ART, '5f1d7c0e2b3a4c5d6e7f8602', '5f1d7c0e2b3a4c5d6e7f8605']);
+      expect(await shownRows(page)).toEqual([SPRING, COFFEE_BREAK, LATTE_ART, '5f1d7c0e2b3a4c5d6e7f8602', '5f1d7c0e2b3a4c5d6e7f8605']);
       expect(await onList(page, '#schedule-tags .schedule-tag.selected').textContent()).toBe('Кофе');
       expect(Math.abs(await belowBar(page, row(page, COFFEE_BREAK)))).toBeLessThan(10);
       await screenshot(page, 'schedule-back-from-item');
@@ -269,7 +289,7 @@ describe('signing up', () => {
         await reachAndTap(option('Фартук').locator('label'));
         await reachAndTap(option('С правилами ознакомлен').locator('label'));
       });
-      expect(await onCheckout(page, '#schedule-checkout-when').textContent()).toBe('09:00 5 марта 2024');
+      expect(await onCheckout(page, '#schedule-checkout-when').textContent()).toBe(`09:00 ${classDay(COFFEE_BREAK).full}`);
       expect(await texts(onCheckout(page, '.schedule-checkout-option'))).toEqual(['Фартук × 1300 ₽', 'С правилами ознакомлен × 10 ₽', 'Чашка для дегустации × 150 ₽']);
       expect(await onCheckout(page, '#schedule-checkout-sum').textContent()).toBe('850');
       // 20 % of 850 is 170, more than the member's 150 points.

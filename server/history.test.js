@@ -1,6 +1,7 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
 import { ORDER_CANCELLED } from './endpoints/acquiring.js';
+import { dayFrom, dottedDay } from './sample-dates.js';
 import { MEMBER, useTestServer } from './test-server.js';
 
 const fake = useTestServer();
@@ -19,6 +20,15 @@ describe('the member’s past shop orders', () => {
     expect(cancelled).not.toHaveProperty('cancelled');
     expect(orders.every((/** @type {any} */ order) => typeof order.createdAt.sec === 'number' && order.createdAt.sec <= Date.now() / 1000)).toBe(true);
     expect(orders.find((/** @type {any} */ order) => order.id.endsWith('0901')).raw.receiptInfo).toMatchObject({ cardInfo: '4400 43** **** 1234' });
+  });
+
+  it('were sent in the last two months and, delivered at a time, delivered the day after', async () => {
+    const { response: orders } = await post('delivery/getClientOrders', { _token: await signIn() });
+    const nowSeconds = Date.now() / 1000;
+    expect(orders.every((/** @type {any} */ order) => nowSeconds - order.createdAt.sec <= 61 * 24 * 3600)).toBe(true);
+    const timed = orders.filter((/** @type {any} */ order) => /^\d{2}:\d{2} /.test(order.raw.shippingInfo.date));
+    expect(timed).toHaveLength(10);
+    for (const order of timed) expect(order.raw.shippingInfo.date).toBe(`12:30 ${dottedDay(dayFrom(order.createdAt.sec, 1))}`);
   });
 
   it('can be paid when unpaid online, and refuse payment once cancelled', async () => {

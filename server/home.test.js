@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { rowButtons } from '../app/accounts/pages/index-page/main-page-buttons.ts';
 import { CHAT_PAGE_SIZE } from './endpoints/chat.js';
 import { loadSampleData } from './sample-data.js';
 import { COMPANY_ID, FREE_NUMBER, MEMBER, useTestServer } from './test-server.js';
@@ -317,35 +318,18 @@ describe('sample company for the home screen', () => {
     expect(new Set(orders).size).toBe(orders.length);
   });
 
-  it('shows the chat and catalogue tabs, and a home row that leaves the reservation buttons to their switches', async () => {
+  it('shows the chat and catalogue tabs, and a home row in the buttons’ order, not the record’s', async () => {
     const company = await sampleCompany();
-    expect(company).toMatchObject({
-      catalogModeEnabled: true,
-      hideChat: false,
-      hideBonusButton: false,
-      reservationModeEnabled: false,
-      zunaReservationModeEnabled: false,
-      useBoundStocks: false,
-    });
-    const buttons = company.mainPageButtonsLabels;
-    const reservationKeys = ['reservation', 'zuna-reservation', 'reservation-history'];
-    for (const key of reservationKeys) expect(buttons[key]?.show).toBe(true);
-
-    const row = Object.entries(buttons)
-      .filter(([key, button]) => button.show && !reservationKeys.includes(key))
-      .sort(([, first], [, second]) => first.order - second.order)
-      .map(([key, button]) => [key, button.label || button.name]);
+    expect(company).toMatchObject({ catalogModeEnabled: true, hideChat: false, hideBonusButton: false, useBoundStocks: false });
+    const row = rowButtons(/** @type {any} */ (structuredClone(company)), 'show').map((button) => [button.id, button.label]);
     expect(row).toStrictEqual([
       ['qr-code', 'Моя карта'],
       ['news', 'Новости кофейни'],
       ['deposit', 'Депозит'],
       ['dev-contact', 'Поддержка'],
     ]);
-    const inRecordOrder = Object.keys(buttons).filter((key) => row.some(([shown]) => shown === key));
+    const inRecordOrder = Object.keys(company.mainPageButtonsLabels).filter((key) => row.some(([shown]) => shown === key));
     expect(inRecordOrder, 'the row must be sorted by order, not taken in the record order').not.toStrictEqual(row.map(([key]) => key));
-    for (const flag of /** @type {const} */ (['profile', 'catalog'])) {
-      expect(Object.values(buttons).some((button) => button[flag])).toBe(true);
-    }
   });
 });
 

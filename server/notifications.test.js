@@ -6,6 +6,8 @@ import { COMPANY_ID, useTestServer } from './test-server.js';
 
 const MAILING_ID = '5f1d7c0e2b3a4c5d6e7f80f1';
 const OTHER_MAILING_ID = '5f1d7c0e2b3a4c5d6e7f80f2';
+/** The tea house, a venue with a chat of its own. */
+const OTHER_COMPANY_ID = '5f1d7c0e2b3a4c5d6e7f8095';
 /** The types of the sample updates, oldest first. */
 const SAMPLE_TYPES = [0, 5, 10, 12, 6, 9, 11, 4, 8, 7, 13, 3, 2, 1];
 
@@ -69,21 +71,41 @@ describe('getUpdates', () => {
     expect(await load(true)).toStrictEqual([]);
   });
 
-  it('answers every update with its mark on a full load, and counts them as handed out', async () => {
+  it('answers every update on a full load, new only until it was handed out, and counts them as handed out', async () => {
     await control({ updates: [{ type: 3, companyId: COMPANY_ID, coins: 10, new: false }] });
-    expect((await load(true)).map((update) => update.type)).toStrictEqual([...SAMPLE_TYPES, 3]);
-
-    const full = await load(false);
-    expect(full).toHaveLength(SAMPLE_TYPES.length + 1);
-    expect(full.slice(-4).map((update) => [update.type, update.new])).toStrictEqual([
+    const first = await load(false);
+    expect(first.slice(-4).map((update) => [update.type, update.new])).toStrictEqual([
       [3, true],
       [2, true],
       [1, true],
       [3, false],
     ]);
-    await control({ updates: [{ type: 6, companyId: COMPANY_ID, maillingId: MAILING_ID }] });
-    expect(await load(false)).toHaveLength(SAMPLE_TYPES.length + 2);
     expect(await load(true)).toStrictEqual([]);
+
+    await control({ updates: [{ type: 6, companyId: COMPANY_ID, maillingId: MAILING_ID }] });
+    const second = await load(false);
+    expect(second).toHaveLength(SAMPLE_TYPES.length + 2);
+    expect(second.filter((update) => update.new).map((update) => update.type)).toStrictEqual([6]);
+    expect(await load(true)).toStrictEqual([]);
+  });
+
+  it.each([
+    ['an only-new', true],
+    ['a full', false],
+  ])('after %s load, answers nothing as new again, in either kind of load', async (_case, onlyNew) => {
+    await control({ updates: [{ type: 2, companyId: COMPANY_ID, message: 'Ждём вас!' }] });
+    const handedOut = await load(onlyNew);
+    expect(handedOut.filter((update) => update.new).length).toBeGreaterThan(0);
+    expect((await load(false)).filter((update) => update.new)).toStrictEqual([]);
+    expect(await load(true)).toStrictEqual([]);
+  });
+
+  it('keeps track of what it handed out for each account apart', async () => {
+    const member = await fake.signIn();
+    const loadAs = async (/** @type {string} */ token) => /** @type {Update[]} */ ((await post('getUpdates', { onlyNew: 'false', _token: token })).response);
+    expect((await loadAs(member)).filter((update) => update.new).map((update) => update.type)).toStrictEqual([3, 2, 1]);
+    expect((await loadAs(member)).filter((update) => update.new)).toStrictEqual([]);
+    expect((await load(false)).filter((update) => update.new).map((update) => update.type)).toStrictEqual([3, 2, 1]);
   });
 
   it.each([['no onlyNew', {}], ['onlyNew 1', { onlyNew: '1' }]])('refuses %s', async (_case, fields) => {
@@ -151,6 +173,29 @@ describe('the updates control route', () => {
     await load(false);
     expect((await control(body)).status).toBe(400);
     expect(await load(true)).toStrictEqual([]);
+  });
+});
+
+describe('reading the chat', () => {
+  it('marks the company’s chat messages of the poll read: full loads answer them as not new, only-new loads leave them out', async () => {
+    const token = await fake.signIn();
+    const loadAs = async (/** @type {string} */ onlyNew) => /** @type {Update[]} */ ((await post('getUpdates', { onlyNew, _token: token })).response);
+    await control({ updates: [{ type: 2, companyId: OTHER_COMPANY_ID, message: 'Привет из чайной' }] });
+    expect((await post('getChat', { _token: token, companyId: COMPANY_ID, page: '0' })).error).toBeNull();
+
+    const full = await loadAs('false');
+    const chatMarks = full.filter((update) => update.type === 2).map((update) => [update.companyId, update.new]);
+    expect(chatMarks).toStrictEqual([
+      [COMPANY_ID, false],
+      [OTHER_COMPANY_ID, true],
+    ]);
+    expect(full.filter((update) => update.new).map((update) => update.type)).toStrictEqual([3, 1, 2]);
+
+    await control({}, 'reset');
+    const again = await fake.signIn();
+    await post('getChat', { _token: again, companyId: COMPANY_ID, page: '0' });
+    const onlyNew = /** @type {Update[]} */ ((await post('getUpdates', { onlyNew: 'true', _token: again })).response);
+    expect(onlyNew.map((update) => update.type)).toStrictEqual(SAMPLE_TYPES.filter((type) => type !== 2));
   });
 });
 

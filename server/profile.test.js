@@ -1,11 +1,15 @@
 // @ts-check
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayFrom, dottedDay, isoDay } from './sample-dates.js';
 import { FREE_NUMBER, MEMBER, useTestServer } from './test-server.js';
 
 /** @typedef {{ response: any, error: string | null, errorMessage?: string }} Envelope */
 
 const DEVICE = { pushToken: '000000', uuid: '1234567890', platform: 'browser' };
+
+/** Now in whole seconds, the moment the sample data's days are counted from. */
+const now = () => Math.floor(Date.now() / 1000);
 
 const fake = useTestServer();
 const { post } = fake;
@@ -53,7 +57,7 @@ describe('levels/getLevel', () => {
 
 describe('getDeferInfo', () => {
   it('answers the sample member her points credited later, another user none, and nobody without a session', async () => {
-    expect(await post('getDeferInfo', { _token: await memberToken() })).toStrictEqual({ response: [{ date: '15.09.2099', coins: 40 }], error: null });
+    expect(await post('getDeferInfo', { _token: await memberToken() })).toStrictEqual({ response: [{ date: dottedDay(dayFrom(now(), 14)), coins: 40 }], error: null });
     const registered = await post('register', { phone: FREE_NUMBER, name: 'Иван', pin: '1234', ...DEVICE });
     expect((await post('getDeferInfo', { _token: registered.response.token })).response).toEqual([]);
     expect(await post('getDeferInfo', {})).toMatchObject({ response: null, error: 'Token error' });
@@ -143,12 +147,13 @@ describe('the member’s deposit, subscriptions and referral code', () => {
   it('answers the member’s operations, subscriptions and code', async () => {
     const _token = await memberToken();
     expect((await post('getDeposits', { _token })).response).toStrictEqual([
-      { operation: 'payment', payment_amount: 100, payment_date: '2015-03-05 14:07:00' },
-      { operation: 'refund', payment_amount: 100, payment_date: '2015-03-06 09:15:30' },
+      { operation: 'payment', payment_amount: 100, payment_date: `${isoDay(dayFrom(now(), -20))} 14:07:00` },
+      { operation: 'refund', payment_amount: 100, payment_date: `${isoDay(dayFrom(now(), -19))} 09:15:30` },
     ]);
     const abonements = (await post('getAbonements', { _token })).response;
     expect(abonements.map((/** @type {{ NoLimit: unknown }} */ abonement) => abonement.NoLimit)).toStrictEqual([1, '1', 0]);
-    expect(abonements[2]).toMatchObject({ first_date: '2015-01-10 00:00:00', first_last: '2015-02-10 00:00:00' });
+    expect(abonements[0]).toMatchObject({ first_date: '', first_last: '' });
+    expect(abonements[2]).toMatchObject({ first_date: `${isoDay(dayFrom(now(), -10))} 00:00:00`, first_last: `${isoDay(dayFrom(now(), 20))} 00:00:00` });
     expect(abonements[2].services).toHaveLength(2);
     expect((await post('referral/getReferralCode', { _token })).response).toStrictEqual({ referralCode: 'ANNA7F3K' });
     expect((await post('refreshUserData', { _token })).response.zelMoney).toBe(1250.5);

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayText, humanDay } from './booking-calendar.js';
 import { SLOT_TAKEN } from './endpoints/reservation.js';
+import { dayFrom, dottedDay } from './sample-dates.js';
 import { MEMBER, useTestServer } from './test-server.js';
 
 const YOLKA = '5f1d7c0e2b3a4c5d6e7f8094';
@@ -161,6 +162,16 @@ describe('booking', () => {
     expect((await post('reservation/cancelReserve', { _token: token, id: response.Id })).error).toBe('reserveNotFound');
     expect((await post('reservation/getReserves', { _token: token })).response).toEqual(sample);
     expect((await post('reservation/getReservesPast', { _token: token })).response).toHaveLength(3);
+  });
+
+  it('lists the sample member’s past appointments on days before today, latest first', async () => {
+    const { response } = await post('reservation/getReservesPast', { _token: await signIn() });
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    expect(response.map((/** @type {{ time: string }} */ past) => past.time)).toEqual([
+      `${dottedDay(dayFrom(nowSeconds, -12))} 15:00`,
+      `${dottedDay(dayFrom(nowSeconds, -40))} 12:00`,
+      `${dottedDay(dayFrom(nowSeconds, -75))} 13:00`,
+    ]);
   });
 });
 

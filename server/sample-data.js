@@ -1,6 +1,7 @@
 // @ts-check
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { dayFrom, daysOf, dottedDay, isoDay, slashedDay } from './sample-dates.js';
 
 /**
  * @typedef {object} Geometry
@@ -784,8 +785,8 @@ import { join } from 'node:path';
 
 /**
  * One company's schedule (`schedule.json`). The file gives each product `inDays`, its day counted from the day
- * the file is read, in place of `date` (or a fixed `date`), and each order `ago` in seconds in place of
- * `createdAt`. The products are kept by date.
+ * the file is read, in place of `date`, and each order `ago` in seconds in place of `createdAt`. The products
+ * are kept by date.
  * @typedef {object} CompanySchedule
  * @property {{ coinsPayPercent: number, coinsPayMessage: string, successMessage: string }} settings
  * @property {Array<{ name: string, filters: Array<{ name: string }> }>} filters
@@ -1030,23 +1031,11 @@ function sampleTickets(sample, nowSeconds) {
   };
 }
 
-/**
- * A day counted from today, DD/MM/YYYY.
- * @param {number} nowSeconds
- * @param {number} days
- */
-function dayFromNow(nowSeconds, days) {
-  const day = new Date(nowSeconds * 1000);
-  day.setDate(day.getDate() + days);
-  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
-}
-
 /** A DD/MM/YYYY date as YYYYMMDD, which sorts by day. */
 const dayKey = (/** @type {string} */ date) => date.split('/').reverse().join('');
 
 /**
- * Dates the products (`inDays`, or a fixed `date`) and the orders (`ago`) of every schedule; an order carries its
- * product.
+ * Dates the products (`inDays`) and the orders (`ago`) of every schedule; an order carries its product.
  * @param {{ companies: Record<string, any> }} sample
  * @param {number} nowSeconds
  * @returns {{ companies: Record<string, CompanySchedule> }}
@@ -1057,11 +1046,7 @@ function datedSchedules(sample, nowSeconds) {
   for (const [companyId, { products, orders, ...rest }] of Object.entries(sample.companies)) {
     /** @type {ScheduleProductRecord[]} */
     const dated = products
-      .map((/** @type {any} */ { inDays, ...product }) => {
-        if (typeof product.date === 'string' && /^\d{2}\/\d{2}\/\d{4}$/.test(product.date)) return product;
-        if (typeof inDays !== 'number') throw new Error('Every product of schedule.json needs `inDays` or a `date` DD/MM/YYYY');
-        return { ...product, date: dayFromNow(nowSeconds, inDays) };
-      })
+      .map((/** @type {any} */ { inDays, ...product }) => ({ ...product, date: slashedDay(dayFrom(nowSeconds, daysOf(inDays, '`inDays` of every class of schedule.json'))) }))
       // The schedule goes out by date, as the app lists it; a day's classes keep the file's order.
       .sort((/** @type {ScheduleProductRecord} */ first, /** @type {ScheduleProductRecord} */ second) => dayKey(first.date).localeCompare(dayKey(second.date)));
     companies[companyId] = {
@@ -1078,19 +1063,84 @@ function datedSchedules(sample, nowSeconds) {
 }
 
 /**
- * The shop orders of `orders.json`, each dated `ago` seconds before now, oldest first.
+ * The shop orders of `orders.json`, each dated `ago` seconds before now, oldest first. An order delivered at a time
+ * (`deliveryAt`, "HH:mm") is delivered then on the day after it was sent.
  * @param {{ orders: unknown[] }} sample
  * @param {number} nowSeconds
  * @returns {import('./state.js').AcceptedOrder[]}
  */
 function datedOrders(sample, nowSeconds) {
   return sample.orders
-    .map((/** @type {any} */ { ago, ...order }) => {
+    .map((/** @type {any} */ { ago, deliveryAt, ...order }) => {
       if (typeof ago !== 'number') throw new Error('Every order of orders.json needs `ago`');
+      if (typeof deliveryAt === 'string') order.raw.shippingInfo.date = `${deliveryAt} ${dottedDay(dayFrom(nowSeconds - ago, 1))}`;
       return { ago, order: { ...order, createdAt: { sec: nowSeconds - ago } } };
     })
     .sort((a, b) => b.ago - a.ago)
     .map(({ order }) => order);
+}
+
+/**
+ * Dates the deposits: each operation on its day (`inDays`) at its time (`at`, "HH:mm:ss"); a subscription limited in
+ * time from its first day (`firstInDays`) to its last (`lastInDays`).
+ * @param {Record<string, any>} sample
+ * @param {number} nowSeconds
+ * @returns {Record<string, MemberDeposit>}
+ */
+function datedDeposits(sample, nowSeconds) {
+  const day = (/** @type {unknown} */ inDays, /** @type {string} */ what) => isoDay(dayFrom(nowSeconds, daysOf(inDays, `${what} of deposits.json`)));
+  return Object.fromEntries(
+    Object.entries(sample).map(([phone, { operations, abonements }]) => [
+      phone,
+      {
+        operations: operations.map((/** @type {any} */ { inDays, at, ...operation }) => ({ ...operation, payment_date: `${day(inDays, '`inDays` of every operation')} ${at}` })),
+        abonements: abonements.map((/** @type {any} */ { firstInDays, lastInDays, ...abonement }) =>
+          firstInDays === undefined
+            ? { ...abonement, first_date: '', first_last: '' }
+            : { ...abonement, first_date: `${day(firstInDays, '`firstInDays`')} 00:00:00`, first_last: `${day(lastInDays, '`lastInDays`')} 00:00:00` },
+        ),
+      },
+    ]),
+  );
+}
+
+/**
+ * Dates the points credited later: each entry on its day (`inDays`), DD.MM.YYYY.
+ * @param {Record<string, Array<{ inDays: unknown, coins: number }>>} sample
+ * @param {number} nowSeconds
+ * @returns {Record<string, DeferredAccrual[]>}
+ */
+function datedDeferInfo(sample, nowSeconds) {
+  return Object.fromEntries(
+    Object.entries(sample).map(([phone, entries]) => [
+      phone,
+      entries.map(({ inDays, coins }) => ({ date: dottedDay(dayFrom(nowSeconds, daysOf(inDays, '`inDays` of defer-info.json'))), coins })),
+    ]),
+  );
+}
+
+/**
+ * Dates the past appointments of every booking system: each on its day (`inDays`) at its time (`at`, "HH:mm").
+ * @param {{ missingPictures: string[], companies: Record<string, any> }} sample
+ * @param {number} nowSeconds
+ * @returns {ReservationData}
+ */
+function datedReservation(sample, nowSeconds) {
+  const companies = Object.fromEntries(
+    Object.entries(sample.companies).map(([companyId, booking]) => [
+      companyId,
+      {
+        ...booking,
+        pastReserves: Object.fromEntries(
+          Object.entries(booking.pastReserves).map(([phone, reserves]) => [
+            phone,
+            /** @type {any[]} */ (reserves).map(({ inDays, at, ...reserve }) => ({ ...reserve, time: `${dottedDay(dayFrom(nowSeconds, daysOf(inDays, '`inDays` of every past appointment of reservation.json')))} ${at}` })),
+          ]),
+        ),
+      },
+    ]),
+  );
+  return { ...sample, companies };
 }
 
 /**
@@ -1120,13 +1170,13 @@ export function loadSampleData(dataDir) {
     checkout: readRecord(dataDir, 'checkout.json'),
     maps: readRecord(dataDir, 'maps.json'),
     levels: readRecord(dataDir, 'levels.json'),
-    deferInfo: readRecord(dataDir, 'defer-info.json'),
-    deposits: readRecord(dataDir, 'deposits.json'),
+    deferInfo: datedDeferInfo(readRecord(dataDir, 'defer-info.json'), nowSeconds),
+    deposits: datedDeposits(readRecord(dataDir, 'deposits.json'), nowSeconds),
     referralCodes: readRecord(dataDir, 'referral-codes.json'),
     promoCodes: readRecord(dataDir, 'promo-codes.json'),
     news: readList(dataDir, 'news.json'),
     tickets: sampleTickets(readRecord(dataDir, 'tickets.json'), nowSeconds),
-    reservation: readRecord(dataDir, 'reservation.json'),
+    reservation: datedReservation(readRecord(dataDir, 'reservation.json'), nowSeconds),
     recipes: readRecord(dataDir, 'recipes.json'),
     checkLists: readRecord(dataDir, 'check-lists.json'),
     schedule: datedSchedules(readRecord(dataDir, 'schedule.json'), nowSeconds),

@@ -1,6 +1,7 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
 import { CLASS_CLOSED, CLASS_FULL, ORDER_CHANGED } from './endpoints/schedule.js';
+import { dayFrom, slashedDay } from './sample-dates.js';
 import { useTestServer } from './test-server.js';
 
 const BAKERY = '5f1d7c0e2b3a4c5d6e7f8093';
@@ -29,20 +30,21 @@ async function product(id) {
 const send = (token, order) => post('schedule/sendOrder', { _token: token, order: JSON.stringify(order) });
 
 describe('the schedule’s data', () => {
-  it('lists the café’s classes by date, two days of 2024 and the rest ahead, and nothing for a company without a schedule', async () => {
+  it('lists the café’s classes by date, one of a day past and the rest ahead, and nothing for a company without a schedule', async () => {
     const { response } = await post('schedule/getProducts');
     expect(response.map((/** @type {any} */ item) => [item.name, item.freeSlots])).toEqual([
+      ['Сезонная дегустация', 10],
       ['Утренний кофе-брейк', 8],
       ['Вечерний мастер-класс', 0],
-      ['Весенняя дегустация', 10],
       ['Вечер десертов', 0],
       ['Мастер-класс латте-арт', 3],
       ['Дегустация кофе', 21],
       ['Детская кондитерская школа', 1],
       ['Обжарка для профи', 5],
     ]);
-    expect(response.slice(0, 3).map((/** @type {any} */ item) => item.date)).toEqual(['05/03/2024', '05/03/2024', '01/04/2024']);
-    const days = response.slice(3).map((/** @type {any} */ item) => {
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    expect(response.slice(0, 3).map((/** @type {any} */ item) => item.date)).toEqual([-2, 1, 1].map((inDays) => slashedDay(dayFrom(nowSeconds, inDays))));
+    const days = response.slice(1).map((/** @type {any} */ item) => {
       const [day, month, year] = item.date.split('/').map(Number);
       return new Date(year, month - 1, day).getTime();
     });
@@ -54,7 +56,7 @@ describe('the schedule’s data', () => {
 
   it('searches names by the trimmed text, letter case aside', async () => {
     const names = async (/** @type {string} */ text) => (await post('schedule/searchProducts', { text })).response.map((/** @type {any} */ item) => item.name);
-    expect(await names('  ДЕГУСТ ')).toEqual(['Весенняя дегустация', 'Дегустация кофе']);
+    expect(await names('  ДЕГУСТ ')).toEqual(['Сезонная дегустация', 'Дегустация кофе']);
     expect(await names('   ')).toEqual([]);
   });
 

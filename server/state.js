@@ -91,7 +91,7 @@ import { loadSampleData } from './sample-data.js';
  * @property {Map<string, unknown>} standingEnvelopes envelopes that endpoints answer until reset, by endpoint
  * @property {RecordedRequest[]} requests requests received, oldest first
  * @property {Update[]} updates the updates of the notification poll, oldest first
- * @property {number} updatesHandedOut how many of `updates`, from the first, a load has answered
+ * @property {Map<string, Set<Update>>} updatesSeen the updates each account has been handed out or has read, by phone (empty: without session)
  * @property {Set<string>} readMaillings ids of the mailings marked as read
  * @property {Map<string, ServerUser>} accounts the registered users by phone
  * @property {Map<string, string>} pins the PIN of each phone that has one
@@ -166,7 +166,7 @@ function freshState(dataDir) {
     standingEnvelopes: new Map(),
     requests: [],
     updates: [...data.updates],
-    updatesHandedOut: 0,
+    updatesSeen: new Map(),
     readMaillings: new Set(),
     accounts: new Map(accounts.map(({ user }) => [user.telephone, user])),
     pins: new Map(pins.map(({ phone, pin }) => [phone, pin])),

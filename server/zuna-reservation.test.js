@@ -1,5 +1,7 @@
 // @ts-check
-import { describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { afterAll, describe, expect, it } from 'vitest';
 import { dayText } from './booking-calendar.js';
 import { engineDay, TIME_TAKEN } from './endpoints/zuna-reservation.js';
 import { MEMBER, useTestServer } from './test-server.js';
@@ -114,5 +116,42 @@ describe('the user’s reservations', () => {
     expect((await post('zunaReservation/cancelReserve', { _token: token, id })).response).toBe(true);
     expect((await post('zunaReservation/cancelReserve', { _token: token, id })).error).toBe('reserveNotFound');
     expect((await post('zunaReservation/getReserves', { _token: token })).response).toHaveLength(1);
+  });
+});
+
+/**
+ * A fake server of its own, in a process whose time zone is the one given.
+ * @param {string} timeZone
+ */
+async function serverInZone(timeZone) {
+  const module = JSON.stringify(new URL('./fake-server.js', import.meta.url).href);
+  const script = `const { createFakeServer } = await import(${module}); console.log((await createFakeServer({}).listen(0)).url);`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], { env: { ...process.env, TZ: timeZone }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const [line] = await once(child.stdout, 'data');
+  const base = String(line).trim();
+  return {
+    stop: () => child.kill(),
+    /** @type {(endpoint: string, fields: Record<string, string>) => Promise<any>} */
+    post: async (endpoint, fields) => (await fetch(new URL(`api_custom/${endpoint}`, base), { method: 'POST', body: new URLSearchParams({ _companyId: '5f1d7c0e2b3a4c5d6e7f8091', ...fields }) })).json(),
+  };
+}
+
+describe('a simple reservation, with the server in another time zone than the venue', async () => {
+  const server = await serverInZone('America/New_York');
+  afterAll(() => server.stop());
+  // These tests run on the venue's clock (Tallinn): the member books a table for 19:30 in three days.
+  const day = dayText(3);
+  const [year, month, date] = day.split('-').map(Number);
+  const seconds = Math.floor(new Date(year ?? 0, (month ?? 1) - 1, date, 19, 30).getTime() / 1000);
+
+  it.each([
+    ['the day and time the form sends', `${engineDay(day)} 19:30`],
+    ['only the moment, read on the venue’s clock', ''],
+  ])('is kept and listed at the start chosen, from %s', async (_case, simpleDate) => {
+    const { response: session } = await server.post('authorize', { phone: MEMBER, country: '7', pin: '1234', pushToken: '', uuid: '1', platform: 'browser' });
+    const reserve = { ...table(), simpleDate, simpleDateUnix: seconds };
+    const { response } = await server.post('zunaReservation/sendReserve', { _token: session.token, ...form(reserve) });
+    const listed = (await server.post('zunaReservation/getReserves', { _token: session.token })).response;
+    expect(listed.find((/** @type {{ id: string }} */ kept) => kept.id === response.id)?.start).toBe(`${engineDay(day)} 19:30`);
   });
 });

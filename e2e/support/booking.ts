@@ -38,10 +38,19 @@ export async function answerVenues(suite: AppSuite, change: (venue: VenueRecord)
   await suite.control.answer('getUpdates', { response: [], error: null });
 }
 
+/** Puts the venue's buttons of those keys on its home row. */
+export function showOnHome(venue: VenueRecord, keys: string[]): void {
+  for (const key of keys) {
+    const button = venue.mainPageButtonsLabels[key];
+    if (button) button.show = true;
+  }
+}
+
 /** The sample venues with the outside booking engine on (its buttons on the home row and in the catalogue strip). */
 export async function enableBooking(suite: AppSuite, setup: BookingSetup = {}): Promise<void> {
   await answerVenues(suite, (venue) => {
     venue.reservationModeEnabled = true;
+    showOnHome(venue, ['reservation', 'reservation-history']);
     const button = venue.mainPageButtonsLabels['reservation'];
     if (button) button.catalog = true;
   });

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { OpenOptions } from './app-page';
 import { currentPage } from './app-page';
 import { CAFE, openHome, overlayGone } from './booking';
+import { sampleDay, type SampleDay } from './sample-days';
 import { reachAndTap } from './shop';
 import type { AppSuite } from './suite';
 
@@ -15,22 +16,18 @@ export const KIDS = '5f1d7c0e2b3a4c5d6e7f8603';
 export const LATTE_ART = '5f1d7c0e2b3a4c5d6e7f8601';
 
 const data = (file: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../../server/data', file), 'utf8'));
-const schedule = data('schedule.json').companies[CAFE] as { paymentMethods: Array<Record<string, unknown>>; products: Array<{ date?: string }> };
+const schedule = data('schedule.json').companies[CAFE] as { paymentMethods: Array<Record<string, unknown>>; products: Array<{ id: string; inDays: number }> };
 
-/**
- * The phone's clock for the sample schedule: where the sample dates classes on
- * fixed days that have passed, noon (Moscow time) of the eve of the first of
- * them, so that every sample class is still to come and open for sign-up;
- * none when every class lies ahead.
- */
-function beforeSampleClasses(): Date | undefined {
-  const fixed = schedule.products.flatMap(({ date }) => {
-    const [day, month, year] = (date ?? '').split('/').map(Number);
-    return day && month && year ? [Date.UTC(year, month - 1, day - 1, 9)] : [];
-  });
-  const first = Math.min(...fixed);
-  return first < Date.now() ? new Date(first) : undefined;
+/** The day of a class of the café's sample schedule, counted from today as the server counts it. */
+export function classDay(id: string): SampleDay {
+  const product = schedule.products.find((candidate) => candidate.id === id);
+  if (!product) throw new Error(`no class ${id} in the sample schedule`);
+  return sampleDay(product.inDays);
 }
+
+/** The days of the café's sample classes, in date order, each once. */
+export const classDays = (): SampleDay[] =>
+  [...new Set(schedule.products.map((product) => product.inDays))].sort((a, b) => a - b).map((inDays) => sampleDay(inDays));
 
 /** The café's schedule payment method of that acquirer (0: paid on the spot). */
 export const scheduleMethod = (acquiringId: unknown) => schedule.paymentMethods.find((candidate) => candidate['acquiringId'] === acquiringId);
@@ -38,7 +35,6 @@ export const scheduleMethod = (acquiringId: unknown) => schedule.paymentMethods.
 export interface ScheduleOptions {
   /** The schedule button's label on the home row. */
   label?: string;
-  /** Without a clock of its own (and without the test's timers) the phone's clock stands before the sample's classes. */
   open?: OpenOptions;
 }
 
@@ -52,8 +48,7 @@ export async function openSchedule(suite: AppSuite, options: ScheduleOptions = {
   }
   await suite.control.answer('findTailoredCompanies', { response: venues, error: null });
   await suite.control.answer('getUpdates', { response: [], error: null });
-  const clock = options.open?.clock ?? (options.open?.timers ? undefined : beforeSampleClasses());
-  const page = await openHome(suite, CAFE, { ...options.open, ...(clock ? { clock } : {}) });
+  const page = await openHome(suite, CAFE, options.open);
   await reachAndTap(page.locator('#mp-button-schedule'));
   await drawn(page, 'schedule');
   return page;

@@ -280,6 +280,41 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await finger.lift();
 }
 
+/**
+ * Swipes a sideways strip (a row of tags or cards) with the finger until the element lies whole within the screen's
+ * width, waiting after each swipe until the strip has come to rest.
+ */
+export async function scrollSidewaysIntoReach(target: Locator, maxSwipes = 8): Promise<void> {
+  const page = target.page();
+  const { width } = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let swipes = 0; swipes <= maxSwipes; swipes += 1) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`${target.toString()} is not on the screen`);
+    if (box.x >= 0 && box.x + box.width <= width) return;
+    if (swipes === maxSwipes) break;
+    const y = box.y + box.height / 2;
+    const leftwards = box.x + box.width > width;
+    await swipe(page, { x: leftwards ? width * 0.75 : width * 0.25, y }, { x: leftwards ? width * 0.25 : width * 0.75, y });
+    await page.waitForFunction(
+      (element) =>
+        new Promise<boolean>((rest) => {
+          let last = element?.getBoundingClientRect().left;
+          let stillFrames = 0;
+          const look = () => {
+            const now = element?.getBoundingClientRect().left;
+            stillFrames = now === last ? stillFrames + 1 : 0;
+            last = now;
+            if (stillFrames >= 5) rest(true);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      await target.elementHandle(),
+    );
+  }
+  throw new Error(`${target.toString()} cannot be swiped into reach`);
+}
+
 /** A vertical scroll gesture that starts on an element (the finger moves up by `distance`). */
 export async function scrollFrom(target: Locator, distance: number): Promise<void> {
   const box = await target.boundingBox();

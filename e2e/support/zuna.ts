@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { currentPage } from './app-page';
-import { answerVenues, onScreen, openFold, openFoldOf, overlayGone } from './booking';
+import { answerVenues, onScreen, openFold, openFoldOf, overlayGone, showOnHome } from './booking';
 import type { AppSuite } from './suite';
 import { tap } from './user-action';
 
@@ -15,13 +15,14 @@ export interface ZunaSetup {
   schedule?: boolean;
 }
 
-/** The sample venues with the own reservation engine on. */
+/** The sample venues with the own reservation engine on, its buttons on the home row. */
 export async function enableZuna(suite: AppSuite, setup: ZunaSetup = {}): Promise<void> {
   await answerVenues(suite, (venue) => {
     venue.zunaReservationModeEnabled = true;
     venue.simpleReservation = setup.simple === true;
     venue.reservationModeEnabled = setup.outside === true;
     venue.scheduleEnabled = setup.schedule === true;
+    showOnHome(venue, ['zuna-reservation', 'reservation-history', ...(setup.outside === true ? ['reservation'] : [])]);
     for (const [key, label] of Object.entries(setup.labels ?? {})) {
       const button = venue.mainPageButtonsLabels[key];
       if (button) button.label = label;

@@ -1,5 +1,6 @@
 // @ts-check
 import { withSession } from './accounts.js';
+import { readChatUpdates } from './notifications.js';
 import { fail, ok } from './reply.js';
 
 /** @typedef {import('./reply.js').EndpointModule} EndpointModule */
@@ -48,7 +49,8 @@ function appendMessage(state, user, companyId, message) {
 }
 
 /**
- * A page of the chat, oldest message first; the company's messages answered are read from then on.
+ * A page of the chat, oldest message first; the company's messages answered are read from then on, and so are the
+ * notification poll's chat messages of that company.
  * @type {(fields: Fields, state: ServerState, user: ServerUser) => HandlerReply}
  */
 const getChat = ({ companyId = '', page = '' }, state, user) => {
@@ -59,6 +61,7 @@ const getChat = ({ companyId = '', page = '' }, state, user) => {
   const answered = messages.slice(Math.max(0, end - CHAT_PAGE_SIZE), end);
   const reply = structuredClone(answered);
   for (const message of answered) message.new = false;
+  readChatUpdates(state, user.telephone, companyId);
   return ok({ messages: reply });
 };
 

@@ -6,6 +6,9 @@ import { fail, ok } from './reply.js';
 /** @typedef {import('../sample-data.js').Company} Company */
 /** @typedef {import('../sample-data.js').Update} Update */
 
+/** The type code of a chat message. */
+const CHAT_MESSAGE = 2;
+
 const UPDATE_FIELDS = new Set([
   'type',
   'new',
@@ -28,13 +31,49 @@ function isRecord(value) {
 }
 
 /**
- * The update as a load answers it: a mailing marked as read is no longer new.
+ * The updates handed out to the account of the request's session (or, without one, to the anonymous poller), or
+ * read by it; a load answers them as no longer new.
+ * @param {ServerState} state
+ * @param {string | undefined} token
+ * @returns {Set<Update>}
+ */
+function seenBy(state, token) {
+  const account = state.sessions.get(token ?? '')?.phone ?? '';
+  return seenByAccount(state, account);
+}
+
+/**
+ * @param {ServerState} state
+ * @param {string} account the phone of the account; empty: the poller without session
+ * @returns {Set<Update>}
+ */
+function seenByAccount(state, account) {
+  const seen = state.updatesSeen.get(account) ?? new Set();
+  state.updatesSeen.set(account, seen);
+  return seen;
+}
+
+/**
+ * Marks the chat messages of one company as read for the account: later loads answer them as no longer new, and
+ * only-new loads leave them out.
+ * @param {ServerState} state
+ * @param {string} account the account's phone
+ * @param {string} companyId
+ */
+export function readChatUpdates(state, account, companyId) {
+  const seen = seenByAccount(state, account);
+  for (const update of state.updates) if (update.type === CHAT_MESSAGE && update.companyId === companyId) seen.add(update);
+}
+
+/**
+ * The update as a load answers it: one handed out or read before, and a mailing marked as read, are no longer new.
  * @param {Update} update
+ * @param {Set<Update>} seen
  * @param {Set<string>} readMaillings
  * @returns {Update}
  */
-function asAnswered(update, readMaillings) {
-  const read = update.maillingId !== '' && readMaillings.has(update.maillingId);
+function asAnswered(update, seen, readMaillings) {
+  const read = seen.has(update) || (update.maillingId !== '' && readMaillings.has(update.maillingId));
   return read ? { ...update, new: false } : update;
 }
 
@@ -107,13 +146,17 @@ export function readUpdates(body, companies, nowMs) {
 
 /** @type {EndpointModule} */
 export const notificationEndpoints = {
-  getUpdates: ({ onlyNew }, state) => {
+  // Like the platform, the poll keeps track of what it handed out to each account: only-new loads leave those
+  // updates out, and full loads answer them as no longer new.
+  getUpdates: ({ onlyNew, _token }, state) => {
     if (onlyNew !== 'true' && onlyNew !== 'false') {
       return fail('wrongParameters', 'onlyNew must be "true" or "false"');
     }
-    const first = onlyNew === 'true' ? state.updatesHandedOut : 0;
-    state.updatesHandedOut = state.updates.length;
-    return ok(state.updates.slice(first).map((update) => asAnswered(update, state.readMaillings)));
+    const seen = seenBy(state, _token);
+    const answered = onlyNew === 'true' ? state.updates.filter((update) => !seen.has(update)) : state.updates;
+    const reply = answered.map((update) => asAnswered(update, seen, state.readMaillings));
+    for (const update of answered) seen.add(update);
+    return ok(reply);
   },
   markMaillingPushAsRead: ({ id }, state) => {
     if (id === undefined || id === '') return fail('maillingNotFound', 'id names no mailing');

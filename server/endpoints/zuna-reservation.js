@@ -22,6 +22,29 @@ export const TIME_TAKEN = 'reserveTimeTaken';
 /** A simple reservation may start this long before now, as the app's own check lets it. */
 const SIMPLE_PAST_LIMIT_SECONDS = 5 * 60;
 
+/** The time zone of the sample venues, all in Estonia. */
+const VENUE_TIME_ZONE = 'Europe/Tallinn';
+
+const VENUE_CLOCK = new Intl.DateTimeFormat('en-GB', {
+  timeZone: VENUE_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/**
+ * The day and start of a moment on the venues' clock, whatever the server's own time zone.
+ * @param {number} seconds since 1970
+ * @returns {{ date: string, time: string }}
+ */
+function venueStart(seconds) {
+  const parts = Object.fromEntries(VENUE_CLOCK.formatToParts(new Date(seconds * 1000)).map((part) => [part.type, part.value]));
+  return { date: `${parts['year']}-${parts['month']}-${parts['day']}`, time: `${parts['hour']}:${parts['minute']}` };
+}
+
 /**
  * @param {Fields} fields
  * @param {ServerState} state
@@ -111,9 +134,9 @@ function checked(reserve, fields, state) {
     const location = state.data.companies.find((company) => company.id === companyId)?.locations.find((candidate) => candidate.id === String(reserve['simpleLocation'] ?? ''));
     if (!simpleFields || !Number.isInteger(seconds) || !location) return { refusal: fail('wrongParameters', 'Не хватает данных для записи') };
     if (seconds < Date.now() / 1000 - SIMPLE_PAST_LIMIT_SECONDS) return { refusal: fail('wrongDate') };
-    const start = new Date(seconds * 1000);
-    const time = `${String(start.getHours()).padStart(2, '0')}:${String(start.getMinutes()).padStart(2, '0')}`;
-    return { kept: { companyId, serviceId, isSimple: true, employeeId: '', date: dayText(0, start), time, simpleFields, simpleLocation: location.id } };
+    // The day and time the member chose, as the form sends them; only without them the moment, on the venue's clock.
+    const { date, time } = startOf(typeof reserve['simpleDate'] === 'string' ? reserve['simpleDate'] : undefined) ?? venueStart(seconds);
+    return { kept: { companyId, serviceId, isSimple: true, employeeId: '', date, time, simpleFields, simpleLocation: location.id } };
   }
   const employee = engine.employees.find((candidate) => candidate.id === String(reserve['employeeId'] ?? '') && candidate.services.includes(serviceId));
   const start = startOf(typeof reserve['time'] === 'string' ? reserve['time'] : undefined);

@@ -19,8 +19,11 @@ export function pageRegistry(modules: Record<string, PageLoader>): Map<string, P
  * is part of the start bundle so that it opens without a connection.
  */
 export function appPages(): Map<string, PageLoader> {
-  const own = pageRegistry(import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts', '!/app/accounts/pages/error/*.ts']));
-  const custom = pageRegistry(import.meta.glob<PageModule>(['/custom/pages/*/*.ts', '!/custom/**/*.test.ts']));
+  // Tests, their fixtures and test worlds sit beside the pages; each file the pattern takes becomes a chunk of the build.
+  const own = pageRegistry(
+    import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts', '!/app/**/*.fixture.ts', '!/app/**/*-test-world.ts', '!/app/accounts/pages/error/*.ts']),
+  );
+  const custom = pageRegistry(import.meta.glob<PageModule>(['/custom/pages/*/*.ts', '!/custom/**/*.test.ts', '!/custom/**/*.fixture.ts', '!/custom/**/*-test-world.ts']));
   for (const name of [...own.keys()]) if (name.startsWith('custom-')) own.delete(name);
   for (const [name, load] of custom) if (name.startsWith('custom-')) own.set(name, load);
   own.set('error', () => Promise.resolve(offlineScreen));

@@ -48,11 +48,27 @@ function serverBaseAddress(): string {
   return new URL('/', window.location.href).href;
 }
 
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '[::1]']);
+
+/**
+ * The PayKeeper form host: the build's setting, or without one the host and
+ * port of the server base, so that a preview on any port finds its own
+ * stand-in. A loopback address stands as "localhost", whose sub-domains reach
+ * this machine as well.
+ */
+export function paykeeperFormHostFor(setting: string, serverBase: string): string {
+  if (setting) return setting;
+  const server = new URL(serverBase);
+  if (!LOOPBACK_ADDRESSES.has(server.hostname)) return server.host;
+  return server.port ? `localhost:${server.port}` : 'localhost';
+}
+
 export function createConfig(): Config {
   const device = deviceObject();
+  const domain = serverBaseAddress();
   return {
     mobile: device !== undefined,
-    domain: serverBaseAddress(),
+    domain,
     platform: device ? device.platform : 'browser',
     apimock: buildSettings.apimock,
     rateActuality: 30 * 60 * 1000,
@@ -63,7 +79,7 @@ export function createConfig(): Config {
     usefulInfo: buildSettings.usefulInfo,
     politics: buildSettings.politics,
     calendar,
-    paykeeperFormHost: buildSettings.paykeeperFormHost,
+    paykeeperFormHost: paykeeperFormHostFor(buildSettings.paykeeperFormHost, domain),
   };
 }
 
