@@ -283,15 +283,27 @@ describe('sending the order', () => {
   it.each(['saveAddress', 'sendOrder'] as const)('shows a refused %s, reaches the error callback, and a retry saves the address again', (endpoint) => {
     const shop = loadedShop();
     shop.shipping.saveShippingInfo(model());
-    world.failing.set(endpoint, { error: 'orderMismatch', errorMessage: 'discountInfo' });
+    world.failing.set(endpoint, { error: 'stockClosed', errorMessage: 'Магазин закрыт' });
     const outcome: unknown[] = [];
     shop.order.sendOrder(() => outcome.push('sent'), (envelope) => outcome.push(envelope?.error));
-    expect([outcome, world.reported]).toEqual([['orderMismatch'], [{ error: 'orderMismatch', errorMessage: 'discountInfo' }]]);
+    expect([outcome, world.reported]).toEqual([['stockClosed'], [{ error: 'stockClosed', errorMessage: 'Магазин закрыт' }]]);
     world.failing.clear();
     shop.order.sendOrder(() => outcome.push('sent'));
-    expect(outcome).toEqual(['orderMismatch', 'sent']);
+    expect(outcome).toEqual(['stockClosed', 'sent']);
     expect(world.sent('saveAddress')).toHaveLength(2);
     expect(shop.order.getOrder().products).toHaveProperty('p1');
+  });
+
+  it('leaves a refused figure to the error callback to put right and tell, and shows it without one', () => {
+    const shop = loadedShop();
+    shop.shipping.saveShippingInfo(model());
+    const refusal = { error: 'orderMismatch', errorMessage: 'discountInfo' };
+    world.failing.set('sendOrder', refusal);
+    const outcome: unknown[] = [];
+    shop.order.sendOrder(() => outcome.push('sent'), (envelope) => outcome.push(envelope));
+    expect([outcome, world.reported]).toEqual([[refusal], []]);
+    shop.order.sendOrder(() => outcome.push('sent'));
+    expect(world.reported).toEqual([refusal]);
   });
 
   it('of a shop without shipping methods asks for no address and marks no first delivery', () => {

@@ -7,6 +7,9 @@ import type { Done, ShopError } from './shared-load';
 import { addressFields } from './shipping-operations';
 import type { Product, ShopId } from './shop-records';
 
+/** The server's refusal of an order one of whose figures is not its own; `errorMessage` names the field. */
+export const ORDER_MISMATCH = 'orderMismatch';
+
 export interface OrderSending {
   /**
    * Sends the basket with the current shop: first the address to the saved
@@ -14,7 +17,8 @@ export interface OrderSending {
    * line as its address (the empty text for pickup) and `firstFreeDelivery`
    * when the method is free as a first delivery. The basket stays as it is.
    * A failure of either request is shown as the API client shows failures,
-   * then reaches `error`; `cb` then does not run.
+   * then reaches `error`; `cb` then does not run. A refused figure
+   * (`ORDER_MISMATCH`) is left to an `error` given to put right and tell.
    */
   sendOrder(cb: Done<SendOrderReply>, error?: ShopError): void;
   cancelOrder(orderId: string, cb: Done<unknown>, error?: ShopError): void;
@@ -49,7 +53,7 @@ export function createOrderSending(
     sendOrder(cb, error) {
       const failed = (envelope?: ReplyEnvelope) => {
         const reported = envelope ?? {};
-        deps.reportFailure(reported);
+        if (!error || reported.error !== ORDER_MISMATCH) deps.reportFailure(reported);
         error?.(reported);
       };
       baskets.whenRead(() => {

@@ -19,7 +19,7 @@ export function paymentDefaults(): PaymentScreenDeps {
     paykeeperFormHost: () => config.paykeeperFormHost,
     openPage: (address) => openProviderPage(address, config.mobile),
     popups: popupService,
-    reportFailure: (envelope) => api.reportFailure(envelope),
+    reportFailure: (envelope) => api.reportRefusal(envelope),
     root: document,
   };
 }

@@ -186,7 +186,8 @@ describe('sending', () => {
   });
 
   it.each([
-    [{ acquiringId: 0 }, 'Ошибка'],
+    [{ acquiringId: 0 }, 'Что-то пошло не так. Попробуйте ещё раз позже.'],
+    [{ error: 'productNotFound' }, 'Одного из товаров заказа больше нет в магазине. Проверьте корзину и отправьте заказ снова.'],
     [{ errorMessage: 'Магазин <b>закрыт</b>' }, 'Магазин &lt;b&gt;закрыт&lt;/b&gt;'],
   ])('keeps the basket for a reply %j without an order id, says %s and sends again', (reply, said) => {
     step.world.replies.sendOrder = reply;

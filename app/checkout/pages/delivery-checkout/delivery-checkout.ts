@@ -6,10 +6,10 @@ import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
 import { money } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { serverMessage } from '../../../core/format/text';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
+import { refusalText } from '../../../lang/catalogue-text';
 import { companyService } from '../../../loyalty/services/company';
 import type { Missing } from '../../../loyalty/services/company-offers';
 import type { Company } from '../../../loyalty/services/company-record';
@@ -166,7 +166,7 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
   function sent(reply: SendOrderReply): void {
     if (!reply.orderId) {
       unlock();
-      app.ui.alert(serverMessage(reply, 'Ошибка'));
+      app.ui.alert(refusalText(app.langService, reply));
       return;
     }
     deps.shop.order.reset();
