@@ -464,10 +464,13 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
       ...dateFields(now),
     };
     const unavailable = field<HTMLElement>(container, 'zone-unavailable');
+    const unchecked = field<HTMLElement>(container, 'zone-unchecked');
     const cost = field<HTMLElement>(container, 'zone-cost');
     const chosen = chosenRadio(container);
     if (!chosen) return model;
     model.methodId = chosen.value;
+    // Without the map service no address can be placed in a zone: that is no answer about the address.
+    show(unchecked, chosen.dataset['zones'] !== undefined && !now.map);
     if (chosen.dataset['zones'] === undefined) {
       show(unavailable, false);
       show(cost, false);
@@ -482,7 +485,7 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
     model.methodChildId = child ? String(child.id) : false;
     const price = field<HTMLElement>(container, 'zone-price');
     if (price) price.textContent = child ? String(child.cost ?? '') : '';
-    show(unavailable, !child);
+    show(unavailable, !child && Boolean(now.map));
     show(cost, Boolean(child));
     return model;
   }
