@@ -338,6 +338,47 @@ describe('sending that goes wrong', () => {
     expect(JSON.parse(String(sent.at(-1)?.fields['order'])).coinsInfo).toMatchObject({ use: true, amount: 20 });
   }, STEPS_TIMEOUT);
 
+  it('reloaded while the order is on its way finds it arrived, empties the basket, says so and sends it no second time', async () => {
+    const { page } = await openCheckout();
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await toConfirmation(page);
+    await suite.control.hold('delivery/sendOrder');
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    await expect.poll(async () => (await suite.control.requests('delivery/sendOrder')).length).toBe(1);
+    expect((await storedBasket(page))['underWay']).toEqual({ sentAt: expect.any(Number), print: expect.any(String) });
+    await suite.control.hold('delivery/getClientOrders');
+    // No staff scan of earlier runs rates the visit over the pages the start opens.
+    await suite.control.answer('getUpdates', { response: [], error: null });
+    await page.reload();
+    await expect.poll(async () => (await suite.control.requests('delivery/getClientOrders')).length).toBe(1);
+    // The server takes the order only now, while the app it came from has started anew.
+    await suite.control.release('delivery/sendOrder');
+    await suite.control.release('delivery/getClientOrders');
+    await current(page, 'delivery-success').waitFor();
+    expect(await inPage(page, 'delivery-success', '#delivery-success-message').textContent()).toBe('Спасибо! Заказ принят.');
+    await screenshot(page, 'checkout-reloaded-order-arrived');
+    expect((await storedBasket(page))['products']).toEqual({});
+    expect(await suite.control.requests('delivery/sendOrder')).toHaveLength(1);
+    await tapShown(page, inPage(page, 'delivery-success', '#delivery-success-orders'));
+    await current(page, 'order-history').locator('.order-card').first().waitFor();
+  }, STEPS_TIMEOUT);
+
+  it('reloaded while an order that never arrives is on its way keeps the basket to send again', async () => {
+    const { page } = await openCheckout();
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await toConfirmation(page);
+    await suite.control.script('delivery/sendOrder', { envelope: { response: null, error: 'serverError' }, hold: true });
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    await expect.poll(async () => (await suite.control.requests('delivery/sendOrder')).length).toBe(1);
+    await page.reload();
+    await current(page, 'index-page').waitFor();
+    await expect.poll(async () => (await suite.control.requests('delivery/getClientOrders')).length).toBe(1);
+    await suite.control.release('delivery/sendOrder');
+    await expect.poll(async () => (await storedBasket(page))['underWay']).toBeUndefined();
+    expect(Object.keys((await storedBasket(page))['products'])).toEqual([LATTE, CROISSANT]);
+    expect(await page.locator('.view-main > .page-current').getAttribute('data-name')).toBe('index-page');
+  }, STEPS_TIMEOUT);
+
   it('holds "Поехали!" until the points earned are known', async () => {
     const { page } = await openCheckout({ beforeLeavingShipping: () => suite.control.script('levels/getLevel', { delayMs: 2500 }) });
     await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
