@@ -149,7 +149,11 @@ describe('the order after shipping', () => {
     await reveal(page, confirmation('#delivery-checkout-bonus-row'));
     await screenshot(page, 'checkout-confirmation-points');
 
+    await suite.control.hold('delivery/sendOrder');
     await doubleTap(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    // Both taps have landed while the server holds its reply.
+    await expect.poll(async () => (await suite.control.requests('delivery/sendOrder')).length).toBe(1);
+    await suite.control.release('delivery/sendOrder');
     await current(page, 'delivery-success').waitFor();
     const sent = await suite.control.requests('delivery/sendOrder');
     expect(sent).toHaveLength(1);

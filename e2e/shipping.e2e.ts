@@ -164,11 +164,15 @@ describe('the shipping step', () => {
     const { page } = await openShipping({ beforeEntry: notFirstOrder });
     await formReady(page);
     await chooseMethod(page, ZONES);
-    await page.evaluate(() => (window as unknown as { fakeYmaps: { delay(ms: number): void } }).fakeYmaps.delay(800));
+    const maps = (action: 'hold' | 'release') => page.evaluate((name) => (window as unknown as { fakeYmaps: Record<string, () => void> }).fakeYmaps[name]?.(), action);
+    await maps('hold');
     const address = step(page, '#delivery-shipping-address');
     await enterText(address, 'Pirita tee 26');
     await enterText(address, 'Viru 5');
     await doubleTap(step(page, '#delivery-shipping-next'));
+    // Both taps have landed while the geocoder still holds its answers.
+    expect(await page.locator('.view-main > .page[data-name="delivery-coins"]').count()).toBe(0);
+    await maps('release');
     await currentPage(page, 'delivery-coins').waitFor({ timeout: 5000 });
     expect(await storedShipping(page)).toMatchObject({ address: 'Viru 5', methodChildId: '1', coords: [59.437, 24.7536] });
     expect(await page.locator('.view-main > .page[data-name="delivery-coins"]').count()).toBe(1);

@@ -181,11 +181,13 @@ describe('sending', () => {
     [0, ['delivery-success', {}]],
     ['0', ['delivery-success', {}]],
     ['paybox', ['delivery-acquiring-paybox', { orderId: 'ORD1001' }]],
-  ])('with acquiringId %j empties the basket and opens %j', (acquiringId, opened) => {
+  ])('with acquiringId %j sends once for two taps, then empties the basket and opens %j', (acquiringId, opened) => {
     step.world.replies.sendOrder = { orderId: 'ORD1001', acquiringId };
     step.arrive(controller());
+    step.world.held.add('sendOrder');
     tap(root(), '#delivery-checkout-next');
     tap(root(), '#delivery-checkout-next');
+    step.world.release('sendOrder');
     expect(step.world.sent('sendOrder')).toHaveLength(1);
     expect([loads().at(-1), basket().products, globalPreloaderShown()]).toEqual([opened, {}, true]);
   });
