@@ -293,6 +293,21 @@ describe('sending that goes wrong', () => {
     expect(await page.locator('.modal .modal-text b').count()).toBe(0);
   }, STEPS_TIMEOUT);
 
+  it('takes a list of payment methods that is no list for a failed load, whose retry draws the methods', async () => {
+    await suite.control.answer('delivery/getPaymentMethods', { response: { cash: checkout.paymentMethods[0] }, error: null });
+    const { page } = await openCheckout();
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await inPage(page, 'delivery-payment', '#delivery-payment-failure:not(.hidden)').waitFor();
+    expect(await alertText(page).textContent()).toBe('Что-то пошло не так. Попробуйте ещё раз позже.');
+    await closeAlert(page);
+    await screenshot(page, 'checkout-payment-methods-failed');
+    await suite.control.answer('delivery/getPaymentMethods', { response: checkout.paymentMethods, error: null });
+    await tapShown(page, inPage(page, 'delivery-payment', '#delivery-payment-retry'));
+    await current(page, 'delivery-payment').locator('.checkout-method').first().waitFor();
+    expect(await inPage(page, 'delivery-payment', '#delivery-payment-failure').isHidden()).toBe(true);
+    expect(await suite.control.requests('delivery/sendOrder')).toEqual([]);
+  }, STEPS_TIMEOUT);
+
   it('takes the server’s price after refusing a stale one, shows the new total and sends it', async () => {
     let stale = true;
     const { page } = await openCheckout({
