@@ -252,6 +252,23 @@ describe('sending', () => {
     expect([globalPreloaderShown(), text('total')]).toEqual([false, '900']);
   });
 
+  it('frees the send when the page is left while a refused order is put right', async () => {
+    step.world.failing.set('sendOrder', { error: 'orderMismatch', errorMessage: 'discountInfo' });
+    const page = controller();
+    step.arrive(page);
+    step.world.held.add('getSpecials');
+    tap(root(), '#delivery-checkout-next');
+    await settle();
+    step.harness.screen.view.back({ url: 'delivery-comment', query: {} });
+    step.world.release('getSpecials');
+    await settle();
+    expect(step.harness.screen.dialog).toBeUndefined();
+    step.world.failing.clear();
+    step.arrive(page);
+    tap(root(), '#delivery-checkout-next');
+    expect(step.world.sent('sendOrder')).toHaveLength(2);
+  });
+
   it('shows a request that fails while the order is put right, and draws the order as it stands', async () => {
     step.world.failing.set('sendOrder', { error: 'orderMismatch', errorMessage: 'products.p1.0.costWithModifiers' });
     step.arrive(controller());

@@ -200,18 +200,25 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
       unlock();
       return;
     }
+    // The page may have been left meanwhile: the send is free again all the same, the page is not drawn.
+    const told = store.cb((repair: Repair) => {
+      app.ui.alert(repair.text);
+      if (repair.step) app.view.back({ url: repair.step, query: {} });
+      else draw(shown.container);
+    });
+    const failed = store.cb((failure: unknown) => {
+      if (isRecord(failure)) deps.reportFailure(failure);
+      draw(shown.container);
+    });
     repairRefusedOrder(deps, envelope.errorMessage).then(
-      store.cb((repair: Repair) => {
+      (repair) => {
         unlock();
-        app.ui.alert(repair.text);
-        if (repair.step) app.view.back({ url: repair.step, query: {} });
-        else draw(shown.container);
-      }),
-      store.cb((failure: unknown) => {
+        told(repair);
+      },
+      (failure: unknown) => {
         unlock();
-        if (isRecord(failure)) deps.reportFailure(failure);
-        draw(shown.container);
-      }),
+        failed(failure);
+      },
     );
   }
 
