@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { CAFE_STOCK, checkout, COURIER_ID, courier, CROISSANT, LATTE, ORDER_ADDRESS, orderFromCart, shop, type CartOrderOptions } from './support/shop-order';
+import { CAFE, CAFE_STOCK, checkout, COURIER_ID, courier, CROISSANT, LATTE, ORDER_ADDRESS, orderFromCart, shop, type CartOrderOptions } from './support/shop-order';
 import { useAppSuite } from './support/suite';
 import { screenshot, swipe, tap, typeInto } from './support/user-action';
 
@@ -149,7 +149,11 @@ describe('the order after shipping', () => {
     await reveal(page, confirmation('#delivery-checkout-bonus-row'));
     await screenshot(page, 'checkout-confirmation-points');
 
+    await suite.control.hold('delivery/sendOrder');
     await doubleTap(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    // Both taps have landed while the server holds its reply.
+    await expect.poll(async () => (await suite.control.requests('delivery/sendOrder')).length).toBe(1);
+    await suite.control.release('delivery/sendOrder');
     await current(page, 'delivery-success').waitFor();
     const sent = await suite.control.requests('delivery/sendOrder');
     expect(sent).toHaveLength(1);
@@ -274,6 +278,36 @@ describe('sending that goes wrong', () => {
     expect(await suite.control.requests('delivery/saveAddress')).toHaveLength(2);
   }, STEPS_TIMEOUT);
 
+  it.each([
+    ['the server’s reason, as text', { response: null, error: 'stockClosed', errorMessage: 'Магазин <b>закрыт</b>' }, 'Магазин <b>закрыт</b>'],
+    ['a gone product’s own text', { response: null, error: 'productNotFound' }, 'Одного из товаров заказа больше нет в магазине. Проверьте корзину и отправьте заказ снова.'],
+    ['the reason of a reply without an order', { response: { error: 'stockClosed', errorMessage: 'Магазин закрыт' }, error: null }, 'Магазин закрыт'],
+  ])('tells a refused order by %s', async (_case, envelope, said) => {
+    await suite.control.script('delivery/sendOrder', { envelope });
+    const { page } = await openCheckout();
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await toConfirmation(page);
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    await alertText(page).waitFor();
+    expect(await alertText(page).textContent()).toBe(said);
+    expect(await page.locator('.modal .modal-text b').count()).toBe(0);
+  }, STEPS_TIMEOUT);
+
+  it('takes a list of payment methods that is no list for a failed load, whose retry draws the methods', async () => {
+    await suite.control.answer('delivery/getPaymentMethods', { response: { cash: checkout.paymentMethods[0] }, error: null });
+    const { page } = await openCheckout();
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await inPage(page, 'delivery-payment', '#delivery-payment-failure:not(.hidden)').waitFor();
+    expect(await alertText(page).textContent()).toBe('Что-то пошло не так. Попробуйте ещё раз позже.');
+    await closeAlert(page);
+    await screenshot(page, 'checkout-payment-methods-failed');
+    await suite.control.answer('delivery/getPaymentMethods', { response: checkout.paymentMethods, error: null });
+    await tapShown(page, inPage(page, 'delivery-payment', '#delivery-payment-retry'));
+    await current(page, 'delivery-payment').locator('.checkout-method').first().waitFor();
+    expect(await inPage(page, 'delivery-payment', '#delivery-payment-failure').isHidden()).toBe(true);
+    expect(await suite.control.requests('delivery/sendOrder')).toEqual([]);
+  }, STEPS_TIMEOUT);
+
   it('takes the server’s price after refusing a stale one, shows the new total and sends it', async () => {
     let stale = true;
     const { page } = await openCheckout({
@@ -292,13 +326,76 @@ describe('sending that goes wrong', () => {
     expect(await inPage(page, 'delivery-checkout', '#delivery-checkout-total').textContent()).toBe('474');
     stale = false;
     await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
-    expect(await alertText(page).textContent()).toContain('Цены или условия заказа изменились');
+    expect(await alertText(page).textContent()).toBe('Изменились цены: «Латте» — теперь 200\u00a0₽. Проверьте заказ и отправьте его снова.');
     await closeAlert(page);
     await expect.poll(() => inPage(page, 'delivery-checkout', '#delivery-checkout-total').textContent()).toBe('510');
     await inPage(page, 'delivery-checkout', '#delivery-checkout-next:not(.notactive)').waitFor();
     expect((await storedBasket(page))['products'][LATTE]['0'].costWithModifiers).toBe(200);
     await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
     await current(page, 'delivery-success').waitFor();
+  }, STEPS_TIMEOUT);
+
+  it('after points spent on another device lowers the points paid, says so, and the next tap sends the order', async () => {
+    const { page } = await openCheckout();
+    await inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)').waitFor();
+    await enter(page, '.page-current #delivery-coins-amount', '40');
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next'));
+    await toConfirmation(page);
+    expect(await inPage(page, 'delivery-checkout', '#delivery-checkout-points').textContent()).toBe('40');
+    // A staff member takes 130 of the 150 points at the counter meanwhile.
+    await suite.control.addUpdates([{ type: 4, companyId: CAFE, coins: 130 }]);
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    await alertText(page).waitFor();
+    expect(await alertText(page).textContent()).toBe('На счету теперь 20 баллов: оплата баллами уменьшена до 20\u00a0₽. Проверьте заказ и отправьте его снова.');
+    await screenshot(page, 'checkout-points-lowered');
+    await closeAlert(page);
+    expect(await inPage(page, 'delivery-checkout', '#delivery-checkout-points').textContent()).toBe('20');
+    await inPage(page, 'delivery-checkout', '#delivery-checkout-next:not(.notactive)').waitFor();
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    await current(page, 'delivery-success').waitFor();
+    const sent = await suite.control.requests('delivery/sendOrder');
+    expect(JSON.parse(String(sent.at(-1)?.fields['order'])).coinsInfo).toMatchObject({ use: true, amount: 20 });
+  }, STEPS_TIMEOUT);
+
+  it('reloaded while the order is on its way finds it arrived, empties the basket, says so and sends it no second time', async () => {
+    const { page } = await openCheckout();
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await toConfirmation(page);
+    await suite.control.hold('delivery/sendOrder');
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    await expect.poll(async () => (await suite.control.requests('delivery/sendOrder')).length).toBe(1);
+    expect((await storedBasket(page))['underWay']).toEqual({ sentAt: expect.any(Number), print: expect.any(String) });
+    await suite.control.hold('delivery/getClientOrders');
+    // No staff scan of earlier runs rates the visit over the pages the start opens.
+    await suite.control.answer('getUpdates', { response: [], error: null });
+    await page.reload();
+    await expect.poll(async () => (await suite.control.requests('delivery/getClientOrders')).length).toBe(1);
+    // The server takes the order only now, while the app it came from has started anew.
+    await suite.control.release('delivery/sendOrder');
+    await suite.control.release('delivery/getClientOrders');
+    await current(page, 'delivery-success').waitFor();
+    expect(await inPage(page, 'delivery-success', '#delivery-success-message').textContent()).toBe('Спасибо! Заказ принят.');
+    await screenshot(page, 'checkout-reloaded-order-arrived');
+    expect((await storedBasket(page))['products']).toEqual({});
+    expect(await suite.control.requests('delivery/sendOrder')).toHaveLength(1);
+    await tapShown(page, inPage(page, 'delivery-success', '#delivery-success-orders'));
+    await current(page, 'order-history').locator('.order-card').first().waitFor();
+  }, STEPS_TIMEOUT);
+
+  it('reloaded while an order that never arrives is on its way keeps the basket to send again', async () => {
+    const { page } = await openCheckout();
+    await tapShown(page, inPage(page, 'delivery-coins', '#delivery-coins-next:not(.notactive)'));
+    await toConfirmation(page);
+    await suite.control.script('delivery/sendOrder', { envelope: { response: null, error: 'serverError' }, hold: true });
+    await tapShown(page, inPage(page, 'delivery-checkout', '#delivery-checkout-next'));
+    await expect.poll(async () => (await suite.control.requests('delivery/sendOrder')).length).toBe(1);
+    await page.reload();
+    await current(page, 'index-page').waitFor();
+    await expect.poll(async () => (await suite.control.requests('delivery/getClientOrders')).length).toBe(1);
+    await suite.control.release('delivery/sendOrder');
+    await expect.poll(async () => (await storedBasket(page))['underWay']).toBeUndefined();
+    expect(Object.keys((await storedBasket(page))['products'])).toEqual([LATTE, CROISSANT]);
+    expect(await page.locator('.view-main > .page-current').getAttribute('data-name')).toBe('index-page');
   }, STEPS_TIMEOUT);
 
   it('holds "Поехали!" until the points earned are known', async () => {

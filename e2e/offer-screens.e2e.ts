@@ -49,10 +49,12 @@ describe('the donation screen', () => {
     expect(await suite.control.requests('donations/donate')).toHaveLength(0);
     expect(await page.locator('.modal').count()).toBe(0);
 
-    // A reply that takes a moment: both taps of an impatient double tap land while the request is outstanding.
-    await suite.control.script('donations/donate', { delayMs: 800 });
+    // Both taps of an impatient double tap land while the server holds its reply.
+    await suite.control.hold('donations/donate');
     await typeInto(screen.locator('#donation-amount'), '12.7');
     await doubleTap(screen.locator('#donate'));
+    await expect.poll(async () => (await suite.control.requests('donations/donate')).length).toBe(1);
+    await suite.control.release('donations/donate');
     expect(await answerDialog(page)).toEqual({ title: '', text: 'Успешно' });
     const sent = await suite.control.requests('donations/donate');
     expect(sent.map(({ fields }) => [fields['amount'], fields['donationId']])).toEqual([['12', SHELTER]]);
@@ -109,9 +111,12 @@ describe('the promo code screen', () => {
     expect(await answerDialog(page)).toEqual({ title: '', text: 'Неверный код' });
     expect((await suite.control.requests('promo/useCode')).map(({ fields }) => [fields['code'], fields['promoId']])).toEqual([[' KOFE50 ', CAFE_PROMO]]);
 
-    await suite.control.script('promo/useCode', { delayMs: 800 });
+    await suite.control.hold('promo/useCode');
     await typeInto(screen.locator('#promo-code'), 'KOFE50');
     await doubleTap(screen.locator('#promo-use'));
+    // Both taps have landed while the server holds its reply.
+    await expect.poll(async () => (await suite.control.requests('promo/useCode')).length).toBe(2);
+    await suite.control.release('promo/useCode');
     expect(await answerDialog(page)).toEqual({ title: '', text: 'Успешно' });
     await home(page).waitFor();
     expect(await suite.control.requests('promo/useCode')).toHaveLength(2);

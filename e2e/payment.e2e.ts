@@ -69,6 +69,25 @@ const statusRequests = async () => (await suite.control.requests('delivery/check
 const problems = () => suite.opened?.problems ?? [];
 
 describe('paying a shop order online', () => {
+  it('reloaded on the way back from the provider’s page returns to the order’s status check until it is paid', async () => {
+    const screen = await sendOrderPaidBy('tinkoff');
+    const provider = await pay(screen);
+    await screen.part('waiting').waitFor();
+    await screen.page.reload();
+    await currentPage(screen.page, 'delivery-acquiring-tinkoff').waitFor();
+    await screen.part('waiting').waitFor();
+    await expect.poll(statusRequests).toBe(1);
+    expect(await screen.page.locator('.view-main > .page[data-name="index-page"]').count()).toBe(1);
+    await screenshot(screen.page, 'payment-resumed-after-reload');
+    await answerProviderPage(provider, 'Оплатить', screen.page);
+    await nextPoll(screen.page);
+    await currentPage(screen.page, 'delivery-success').waitFor({ timeout: 5000 });
+    await screen.page.reload();
+    await currentPage(screen.page, 'index-page').waitFor();
+    expect(await statusRequests()).toBe(2);
+    expect(problems()).toEqual([]);
+  }, PAYMENT_TIMEOUT);
+
   it('with Paybox offers the active saved cards, pays with the first on its signed page and opens the success page on the next status', async () => {
     const screen = await sendOrderPaidBy('paybox');
     const { page } = screen;

@@ -72,7 +72,11 @@ describe('tickets and news', () => {
     await current(page, 'ticket').waitFor();
     await screenshot(page, 'ticket');
     await typeInto(page.locator('#ticket-message'), 'Когда откроется терраса?');
+    await suite.control.hold('tickets/sendMessage');
     await doubleTap(page.locator('#ticket-message-send'));
+    // Both taps have landed while the server holds its reply.
+    await expect.poll(async () => (await suite.control.requests('tickets/sendMessage')).length).toBe(1);
+    await suite.control.release('tickets/sendMessage');
     await expect.poll(() => page.locator('#ticket-messages').textContent()).toContain('Когда откроется терраса?');
     expect((await suite.control.requests('tickets/sendMessage')).length).toBe(1);
   });
@@ -93,7 +97,11 @@ describe('tickets and news', () => {
     await scrollIntoReach(page.locator('#add-ticket-text'));
     await typeInto(page.locator('#add-ticket-text'), 'Оставила вчера вечером у окна.');
     await scrollIntoReach(page.locator('#add-ticket-send'));
+    await suite.control.hold('tickets/sendTicket');
     await doubleTap(page.locator('#add-ticket-send'));
+    // Both taps have landed while the server holds its reply.
+    await expect.poll(async () => (await suite.control.requests('tickets/sendTicket')).length).toBe(1);
+    await suite.control.release('tickets/sendTicket');
     await current(page, 'tickets').waitFor();
     await expect.poll(() => page.locator('#tickets-list .ticket-item').count()).toBe(before + 1);
     expect((await suite.control.requests('tickets/sendTicket')).length).toBe(1);

@@ -63,7 +63,8 @@ async function popoverBelowNavbar(page: Page): Promise<boolean> {
   return list !== null && bar !== null && list.y >= bar.y + bar.height - 1;
 }
 
-const zoneNote = (page: Page) => step(page, '#delivery-shipping-zone-cost:not(.hidden), #delivery-shipping-zone-unavailable:not(.hidden)');
+const zoneNote = (page: Page) =>
+  step(page, '#delivery-shipping-zone-cost:not(.hidden), #delivery-shipping-zone-unavailable:not(.hidden), #delivery-shipping-zone-unchecked:not(.hidden)');
 
 describe('the shipping step', () => {
   it('loads the map service once the step needs it, prices the methods by the goods sum, folds a method’s variants open, and hides the address for pickup', async () => {
@@ -163,23 +164,28 @@ describe('the shipping step', () => {
     const { page } = await openShipping({ beforeEntry: notFirstOrder });
     await formReady(page);
     await chooseMethod(page, ZONES);
-    await page.evaluate(() => (window as unknown as { fakeYmaps: { delay(ms: number): void } }).fakeYmaps.delay(800));
+    const maps = (action: 'hold' | 'release') => page.evaluate((name) => (window as unknown as { fakeYmaps: Record<string, () => void> }).fakeYmaps[name]?.(), action);
+    await maps('hold');
     const address = step(page, '#delivery-shipping-address');
     await enterText(address, 'Pirita tee 26');
     await enterText(address, 'Viru 5');
     await doubleTap(step(page, '#delivery-shipping-next'));
+    // Both taps have landed while the geocoder still holds its answers.
+    expect(await page.locator('.view-main > .page[data-name="delivery-coins"]').count()).toBe(0);
+    await maps('release');
     await currentPage(page, 'delivery-coins').waitFor({ timeout: 5000 });
     expect(await storedShipping(page)).toMatchObject({ address: 'Viru 5', methodChildId: '1', coords: [59.437, 24.7536] });
     expect(await page.locator('.view-main > .page[data-name="delivery-coins"]').count()).toBe(1);
   }, STEPS_TIMEOUT);
 
-  it('draws the form without the map when its script cannot be loaded, and the zone method stays unavailable', async () => {
+  it('draws the form without the map when its script cannot be loaded, and says that an address for the zones cannot be checked now', async () => {
     const { page } = await openShipping({ open: { blockedPaths: ['/__fake/ymaps.js'] } });
     await formReady(page);
     expect(await step(page, '#delivery-shipping-choose-address').textContent()).toBe('Выбрать сохраненный адрес');
     await chooseMethod(page, ZONES);
     await enterText(step(page, '#delivery-shipping-address'), 'Viru 5');
-    await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка выбранным способом по указанному адресу не осуществляется');
+    await expect.poll(() => zoneNote(page).textContent()).toBe('Сейчас не удаётся проверить, доставляем ли мы по этому адресу. Выберите другой способ доставки.');
+    await screenshot(page, 'shipping-zones-unchecked');
     await tapReached(step(page, '#delivery-shipping-choose-address'));
     await page.locator('#delivery-shipping-address-popover .shipping-saved-address').first().waitFor();
     expect(await page.locator('#delivery-shipping-new-address').isHidden()).toBe(true);

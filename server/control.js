@@ -12,20 +12,21 @@ import { BodyTooLargeError, readBody, sendJson, sendMethodNotAllowed, sendNotFou
 const CONTROL_BODY_LIMIT = 1024 * 1024;
 
 /**
- * Reads a script request `{ endpoint, envelope?, delayMs?, drop?, times? }`.
+ * Reads a script request `{ endpoint, envelope?, delayMs?, drop?, hold?, times? }`.
  * @param {unknown} body
  * @returns {{ endpoint: string, script: ScriptedReply } | string} the script, or what is wrong with the body
  */
 export function readScript(body) {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'the body must be a JSON record';
-  const { endpoint, envelope, delayMs = 0, drop = false, times = 1 } = /** @type {Record<string, unknown>} */ (body);
+  const { endpoint, envelope, delayMs = 0, drop = false, hold = false, times = 1 } = /** @type {Record<string, unknown>} */ (body);
   if (typeof endpoint !== 'string' || endpoint === '') return '`endpoint` must be a non-empty text';
   if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0) {
     return '`delayMs` must be a number of milliseconds, 0 or more';
   }
   if (typeof drop !== 'boolean') return '`drop` must be true or false';
+  if (typeof hold !== 'boolean') return '`hold` must be true or false';
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return '`times` must be a whole number, 1 or more';
-  return { endpoint, script: { envelope, delayMs, drop, remaining: times } };
+  return { endpoint, script: { envelope, delayMs, drop, hold, remaining: times } };
 }
 
 /**
@@ -58,6 +59,32 @@ export function takeScript(state, endpoint) {
 }
 
 /**
+ * Keeps an answer back until the endpoint is released.
+ * @param {ServerState} state
+ * @param {string} endpoint
+ * @returns {Promise<void>}
+ */
+export function holdReply(state, endpoint) {
+  return new Promise((resolve) => {
+    const waiting = state.heldReplies.get(endpoint) ?? [];
+    waiting.push(resolve);
+    state.heldReplies.set(endpoint, waiting);
+  });
+}
+
+/**
+ * Lets every answer kept back for the endpoint go on; how many there were.
+ * @param {ServerState} state
+ * @param {string} endpoint
+ */
+function releaseReplies(state, endpoint) {
+  const waiting = state.heldReplies.get(endpoint) ?? [];
+  state.heldReplies.delete(endpoint);
+  for (const release of waiting) release();
+  return waiting.length;
+}
+
+/**
  * Reads the JSON body of a control request; answers 400 or 413 itself when it cannot.
  * @param {IncomingMessage} request
  * @param {ServerResponse} response
@@ -74,7 +101,7 @@ async function readJsonBody(request, response) {
 }
 
 /**
- * The routes under "/__control/": script, answer, updates, requests, reset.
+ * The routes under "/__control/": script, release, answer, updates, requests, reset.
  * @param {IncomingMessage} request
  * @param {ServerResponse} response
  * @param {string} route the path after "/__control/"
@@ -95,6 +122,14 @@ export async function handleControl(request, response, route, query, state, rese
       queue.push(read.script);
       state.scripts.set(read.endpoint, queue);
       return sendJson(response, 200, { ok: true });
+    }
+    case 'release': {
+      if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);
+      const json = await readJsonBody(request, response);
+      if (json === null) return;
+      const endpoint = /** @type {Record<string, unknown> | null} */ (json.body)?.['endpoint'];
+      if (typeof endpoint !== 'string' || endpoint === '') return sendJson(response, 400, { error: '`endpoint` must be a non-empty text' });
+      return sendJson(response, 200, { released: releaseReplies(state, endpoint) });
     }
     case 'answer': {
       if (request.method !== 'POST') return sendMethodNotAllowed(response, ['POST']);

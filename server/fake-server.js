@@ -1,7 +1,7 @@
 // @ts-check
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { handleControl, takeScript } from './control.js';
+import { handleControl, holdReply, takeScript } from './control.js';
 import { handleAcquirerPage } from './acquirer-pages.js';
 import { handlerFor, payableFamilies } from './endpoints/index.js';
 import { MAP_STAND_IN_PATH, serveMapStandIn } from './map-stand-in.js';
@@ -135,6 +135,7 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
     const script = takeScript(state, endpoint);
     if (script !== null) {
       await delay(script.delayMs);
+      if (script.hold) await holdReply(state, endpoint);
       if (script.drop) {
         dropConnection(request, response);
         return;

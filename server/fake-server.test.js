@@ -353,6 +353,22 @@ describe('scripts', () => {
     expect(reply.envelope.response).toStrictEqual(['Tallinn', 'Tartu']);
   });
 
+  it('hold the answer until the endpoint is released, the request recorded meanwhile; a reset lets it go on', async () => {
+    await control('script', { endpoint: 'findTailoredCities', hold: true, times: 2 });
+    let answered = 0;
+    const first = post('findTailoredCities').then((reply) => ((answered += 1), reply));
+    await expect.poll(() => recorded('findTailoredCities')).toHaveLength(1);
+    expect(answered).toBe(0);
+    expect(await (await control('release', { endpoint: 'findTailoredCities' })).json()).toStrictEqual({ released: 1 });
+    expect((await first).envelope.response).toStrictEqual(['Tallinn', 'Tartu']);
+    const second = post('findTailoredCities');
+    await expect.poll(() => recorded('findTailoredCities')).toHaveLength(2);
+    await control('reset');
+    expect((await second).envelope.response).toStrictEqual(['Tallinn', 'Tartu']);
+    expect((await control('release', { endpoint: 'x' })).status).toBe(200);
+    expect((await control('release', {})).status).toBe(400);
+  });
+
   it('drop the connection, which makes the request fail without a reply, and record the request', async () => {
     await control('script', { endpoint: 'getValidationOptions', drop: true });
     await expect(post('getValidationOptions')).rejects.toThrow();
@@ -365,6 +381,7 @@ describe('scripts', () => {
     ['times 0', { endpoint: 'x', times: 0 }],
     ['a negative delay', { endpoint: 'x', delayMs: -1 }],
     ['drop as text', { endpoint: 'x', drop: 'yes' }],
+    ['hold as text', { endpoint: 'x', hold: 'yes' }],
     ['a list', []],
   ])('refuse a script with %s', async (_case, body) => {
     expect((await control('script', body)).status).toBe(400);

@@ -189,6 +189,13 @@ describe('sending an order', () => {
   ])('refuses %s', async (_case, sending, error) => {
     expect(await sending()).toMatchObject({ response: null, error });
   });
+
+  it.each([
+    ['by the name its lines give it', { 0: { amount: 1, product: { name_ru: 'Раф' } } }, 'Товара «Раф» больше нет в магазине.'],
+    ['in general without one', { 0: { amount: 1 } }, 'Одного из товаров больше нет в магазине.'],
+  ])('tells of a product that is gone %s', async (_case, lines, text) => {
+    expect(await send(await signIn(), { products: { gone: lines } })).toMatchObject({ error: 'productNotFound', errorMessage: text });
+  });
 });
 
 describe('saved addresses and zones', () => {

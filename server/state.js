@@ -32,6 +32,7 @@ import { loadSampleData } from './sample-data.js';
  * @property {unknown} envelope the body to answer in place of the handler's reply; undefined: the handler answers
  * @property {number} delayMs
  * @property {boolean} drop destroy the connection without a reply
+ * @property {boolean} hold keep the answer back until a release of the endpoint
  * @property {number} remaining how many more requests this script answers
  */
 
@@ -88,6 +89,7 @@ import { loadSampleData } from './sample-data.js';
  * @property {SampleData} data
  * @property {Map<string, StoredUpload>} uploads uploaded pictures by id
  * @property {Map<string, ScriptedReply[]>} scripts queued scripts by endpoint, first to answer first
+ * @property {Map<string, Array<() => void>>} heldReplies the answers kept back by a held script, by endpoint, each of which goes on when called
  * @property {Map<string, unknown>} standingEnvelopes envelopes that endpoints answer until reset, by endpoint
  * @property {RecordedRequest[]} requests requests received, oldest first
  * @property {Update[]} updates the updates of the notification poll, oldest first
@@ -163,6 +165,7 @@ function freshState(dataDir) {
     data,
     uploads: new Map(),
     scripts: new Map(),
+    heldReplies: new Map(),
     standingEnvelopes: new Map(),
     requests: [],
     updates: [...data.updates],
@@ -215,5 +218,8 @@ export function createState(dataDir) {
  * @param {string} dataDir
  */
 export function resetState(state, dataDir) {
+  const held = [...state.heldReplies.values()].flat();
   Object.assign(state, freshState(dataDir));
+  // An answer still kept back goes on, so that no request of an earlier test waits for ever.
+  for (const release of held) release();
 }

@@ -10,6 +10,8 @@ const root = resolve(import.meta.dirname, '..');
 export interface FakeServerRun {
   /** The server's address, known once the file's tests start. */
   readonly base: string;
+  /** What the server holds in this run, for a test to change behind the app's back (as another device would). */
+  readonly state: ReturnType<typeof createFakeServer>['state'];
 }
 
 /**
@@ -18,7 +20,7 @@ export interface FakeServerRun {
  */
 export function useFakeServer(): FakeServerRun {
   const server = createFakeServer({ staticDir: resolve(root, 'dist'), dataDir: resolve(root, 'server/data'), testMode: true });
-  const run = { base: '' };
+  const run = { base: '', state: server.state };
   beforeAll(async () => {
     run.base = (await server.listen(0)).url;
   });

@@ -1,5 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import { SERVER_FAILURE } from '../core/api/envelope';
+import { serverMessage } from '../core/format/text';
 import type { LanguageService } from './language-service';
 
 /**
@@ -22,4 +23,9 @@ export function catalogueText(service: LanguageService, key: string | undefined)
 export function failureText(service: LanguageService, code: string | undefined): string {
   const known = code !== undefined && code !== '' && service.lookup(code) !== undefined;
   return catalogueText(service, known ? code : SERVER_FAILURE);
+}
+
+/** What the user reads for a refusal: the server's own explanation, escaped, else the text of its code. */
+export function refusalText(service: LanguageService, refusal: { error?: unknown; errorMessage?: unknown }): string {
+  return serverMessage(refusal, failureText(service, typeof refusal.error === 'string' ? refusal.error : undefined));
 }

@@ -275,7 +275,7 @@ const GROUPS: readonly (readonly [string, number, readonly InventoryItem[]])[] =
       'global-currency',
     ],
   ],
-  ['failure texts of the app', 6, ['internet', 'tooManyAttempts', 'serverError', 'orderMismatch', 'reserveTimeTaken', 'positionNotFound']],
+  ['failure texts of the app', 7, ['internet', 'tooManyAttempts', 'serverError', 'orderMismatch', 'reserveTimeTaken', 'positionNotFound', 'productNotFound']],
 ];
 
 const RUSSIAN_ONLY = [
@@ -304,17 +304,17 @@ const CATALOGUES: readonly (readonly [string, Catalogue])[] = [
 const expectedRussianKeys = GROUPS.flatMap(([, , items]) => expand(items));
 
 describe('catalogue sizes', () => {
-  it('Russian has 297 entries, English and Estonian 283 each', () => {
-    expect(Object.keys(ru)).toHaveLength(297);
-    expect(Object.keys(en)).toHaveLength(283);
-    expect(Object.keys(et)).toHaveLength(283);
+  it('Russian has 298 entries, English and Estonian 284 each', () => {
+    expect(Object.keys(ru)).toHaveLength(298);
+    expect(Object.keys(en)).toHaveLength(284);
+    expect(Object.keys(et)).toHaveLength(284);
   });
 
   it('the inventory groups have their sizes', () => {
     for (const [name, size, items] of GROUPS) {
       expect(expand(items), name).toHaveLength(size);
     }
-    expect(new Set(expectedRussianKeys).size).toBe(297);
+    expect(new Set(expectedRussianKeys).size).toBe(298);
   });
 });
 
@@ -356,7 +356,7 @@ describe('key order and groups', () => {
     expect(keys.slice(211).some((key) => /-\d+(?:-|$)/.test(key))).toBe(false);
     expect(keys.slice(289, 291)).toEqual(['tailored-title', 'global-currency']);
     // the app's own failure texts close the catalogue
-    expect(keys.slice(291)).toEqual(['internet', 'tooManyAttempts', 'serverError', 'orderMismatch', 'reserveTimeTaken', 'positionNotFound']);
+    expect(keys.slice(291)).toEqual(['internet', 'tooManyAttempts', 'serverError', 'orderMismatch', 'reserveTimeTaken', 'positionNotFound', 'productNotFound']);
   });
 });
 

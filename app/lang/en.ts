@@ -289,9 +289,10 @@ const catalogue: Catalogue = {
   internet: 'No connection to the server. Check your internet connection and try again.',
   tooManyAttempts: 'Too many wrong attempts. Please try again in a minute.',
   serverError: 'Something went wrong. Please try again later.',
-  orderMismatch: 'The prices or terms of the order have changed. We have updated the order: check it and send it again.',
+  orderMismatch: 'The prices or terms of the order have changed. Check the order and send it again.',
   reserveTimeTaken: 'This time has just been taken. Please choose another time.',
   positionNotFound: 'No product has this code',
+  productNotFound: 'One of the products of the order is no longer in the shop. Check the basket and send the order again.',
 };
 
 export default catalogue;

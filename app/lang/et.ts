@@ -289,9 +289,10 @@ const catalogue: Catalogue = {
   internet: 'Serveriga puudub ühendus. Kontrolli internetiühendust ja proovi uuesti.',
   tooManyAttempts: 'Liiga palju valesid katseid. Proovi minuti pärast uuesti.',
   serverError: 'Midagi läks valesti. Palun proovi hiljem uuesti.',
-  orderMismatch: 'Tellimuse hinnad või tingimused on muutunud. Uuendasime tellimust: kontrollige seda ja saatke uuesti.',
+  orderMismatch: 'Tellimuse hinnad või tingimused on muutunud. Kontrollige tellimust ja saatke see uuesti.',
   reserveTimeTaken: 'See aeg on juba broneeritud. Palun vali muu aeg.',
   positionNotFound: 'Selle koodiga toodet ei leitud',
+  productNotFound: 'Üht tellimuse toodet poes enam ei ole. Kontrollige ostukorvi ja saatke tellimus uuesti.',
 };
 
 export default catalogue;

@@ -32,6 +32,16 @@ const isRecord = (value) => typeof value === 'object' && value !== null && !Arra
 const firstOrder = (state, phone, companyId) => !state.orders.some((order) => order.phone === phone && order.companyId === companyId);
 
 /**
+ * How the shop tells that a product of the order is gone: by the name the order's lines give it.
+ * @param {unknown} copies the order's lines of the product
+ */
+function goneProductText(copies) {
+  const line = isRecord(copies) ? Object.values(copies).find(isRecord) : undefined;
+  const name = isRecord(line?.['product']) ? line['product']['name_ru'] : undefined;
+  return typeof name === 'string' && name !== '' ? `Товара «${name}» больше нет в магазине.` : 'Одного из товаров больше нет в магазине.';
+}
+
+/**
  * The points percentage the user earns: the level's when the user has a named level, else the company's.
  * @param {ServerState} state
  * @param {ServerUser} user
@@ -56,7 +66,7 @@ function reckon(order, fields, state, user) {
   const companyId = fields['_companyId'];
   const products = state.data.shop.products;
   const priced = priceLines(order, (id) => products.find((product) => product.id === id));
-  if ('unknownProduct' in priced) return { refused: fail('productNotFound', `no product ${priced.unknownProduct}`) };
+  if ('unknownProduct' in priced) return { refused: fail('productNotFound', goneProductText(order['products'][priced.unknownProduct])) };
   if (priced.lines.length === 0) return { refused: fail('wrongParameters', 'the order has no lines') };
   /** @param {string} field */
   const mismatch = (field) => ({ refused: fail(MISMATCH, field) });

@@ -2,19 +2,35 @@
 // The fake server's stand-in for the map service's script (Yandex Maps 2.1), served as /__fake/ymaps.js after
 // the line that sets `window.__fakeYmapsPlaces` (the fixture table of data/maps.json). It offers what the app
 // uses and draws a plain map: the fixture places as labelled spots, a search field, zoom buttons and the
-// marker. Geocoding answers come from the table, after the delay a test sets with `window.fakeYmaps.delay(ms)`.
+// marker. Geocoding answers come from the table, after the delay a test sets with `window.fakeYmaps.delay(ms)`,
+// or once a test lets them go with `window.fakeYmaps.release()` after `window.fakeYmaps.hold()`.
 (function () {
   const places = window.__fakeYmapsPlaces || [];
   let delayMs = 0;
+  /** While held, the answers wait here, each a function that lets it go. */
+  let held;
   const stats = { geocodes: 0 };
   window.fakeYmaps = {
     delay(ms) {
       delayMs = Math.max(0, Number(ms) || 0);
     },
+    hold() {
+      held = held || [];
+    },
+    release() {
+      const waiting = held || [];
+      held = undefined;
+      for (const go of waiting) go();
+    },
     stats,
   };
 
-  const later = (value) => new Promise((resolve) => setTimeout(() => resolve(value), delayMs));
+  const later = (value) =>
+    new Promise((resolve) => {
+      const answer = () => setTimeout(() => resolve(value), delayMs);
+      if (held) held.push(answer);
+      else answer();
+    });
   const normal = (text) =>
     String(text)
       .toLowerCase()

@@ -93,6 +93,9 @@ describe('reply routing', () => {
     handlers.common.mockReset();
     api.reportFailure({ error: 'internet' });
     expect(handlers.common).not.toHaveBeenCalled();
+    api.reportRefusal(refusal);
+    api.reportRefusal({ error: 'internet' });
+    expect(handlers.common.mock.calls).toEqual([[refusal, true]]);
   });
 
   it('keeps the hidden poll silent when its connection is lost', async () => {

@@ -61,7 +61,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   let token: string | undefined;
   let internetHandler: FailureHandler | undefined;
   let tokenHandler: FailureHandler | undefined;
-  let commonHandler: ((envelope: ReplyEnvelope) => void) | undefined;
+  let commonHandler: ((envelope: ReplyEnvelope, serverText?: boolean) => void) | undefined;
 
   function transportFailure(endpoint: string, report: unknown, hidden: boolean, error?: ErrorCallback): void {
     console.warn(`request failed: ${endpoint}`);
@@ -227,6 +227,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     },
     reportFailure(envelope) {
       if (envelope.error !== INTERNET_FAILURE) commonHandler?.(envelope);
+    },
+    reportRefusal(envelope) {
+      if (envelope.error !== INTERNET_FAILURE) commonHandler?.(envelope, true);
     },
     operations: qrOperations,
   };

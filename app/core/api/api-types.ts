@@ -62,12 +62,15 @@ export interface ApiClient extends TopLevelOperations, GroupOperations {
   setToken(token: string | null | undefined): void;
   setInternetErrorHandler(handler: FailureHandler): void;
   setTokenErrorHandler(handler: FailureHandler): void;
-  setCommonErrorHandler(handler: (envelope: ReplyEnvelope) => void): void;
+  /** `serverText`: the refusal is shown with the server's own explanation, when it sends one. */
+  setCommonErrorHandler(handler: (envelope: ReplyEnvelope, serverText?: boolean) => void): void;
   /**
    * Shows a failure that a caller caught as a failure nobody handles is
    * shown: a refusal through the common handler; a lost connection has opened
    * the offline page already and shows nothing more.
    */
   reportFailure(envelope: ReplyEnvelope): void;
+  /** As `reportFailure`, but the refusal reads as the server explains it (`errorMessage`) when it does. */
+  reportRefusal(envelope: ReplyEnvelope): void;
   operations: typeof qrOperations;
 }

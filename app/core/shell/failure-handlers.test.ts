@@ -3,12 +3,12 @@ import type { ReplyEnvelope } from '../api/envelope';
 import { installFailureHandlers, type FailureDeps } from './failure-handlers';
 
 function install(demo = false) {
-  const handlers: { internet?: () => void; token?: () => void; common?: (envelope: ReplyEnvelope) => void } = {};
+  const handlers: { internet?: () => void; token?: () => void; common?: (envelope: ReplyEnvelope, serverText?: boolean) => void } = {};
   const deps = {
     api: {
       setInternetErrorHandler: (handler: () => void) => (handlers.internet = handler),
       setTokenErrorHandler: (handler: () => void) => (handlers.token = handler),
-      setCommonErrorHandler: (handler: (envelope: ReplyEnvelope) => void) => (handlers.common = handler),
+      setCommonErrorHandler: (handler: (envelope: ReplyEnvelope, serverText?: boolean) => void) => (handlers.common = handler),
     },
     isDemo: () => demo,
     text: (key: string | undefined) => (key === 'internetError' ? 'Возникла проблема с интернет-подключением' : key ? `[${key}]` : '[general]'),
@@ -45,5 +45,16 @@ describe('the app-wide failure handlers', () => {
     handlers.common?.({ error: 'companyNotFound' });
     handlers.common?.({});
     expect(deps.alert.mock.calls).toEqual([['[companyNotFound]'], ['[general]']]);
+  });
+
+  it.each<[string, ReplyEnvelope, string, string]>([
+    ['the server’s explanation, escaped', { error: 'stockClosed', errorMessage: 'Магазин <b>закрыт</b>' }, 'Магазин &lt;b&gt;закрыт&lt;/b&gt;', '[stockClosed]'],
+    ['the code’s text without one', { error: 'productNotFound', errorMessage: '' }, '[productNotFound]', '[productNotFound]'],
+    ['the general text without either', {}, '[general]', '[general]'],
+  ])('show a refusal reported with the server’s text as %s, and without it the code’s text', (_case, envelope, withServerText, plain) => {
+    const { handlers, deps } = install();
+    handlers.common?.(envelope, true);
+    handlers.common?.(envelope);
+    expect(deps.alert.mock.calls).toEqual([[withServerText], [plain]]);
   });
 });

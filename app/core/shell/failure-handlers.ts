@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/api-types';
 import type { ReplyEnvelope } from '../api/envelope';
+import { serverMessage } from '../format/text';
 
 export interface FailureDeps {
   api: Pick<ApiClient, 'setInternetErrorHandler' | 'setTokenErrorHandler' | 'setCommonErrorHandler'>;
@@ -18,5 +19,8 @@ export function installFailureHandlers(deps: FailureDeps): void {
     if (deps.isDemo()) return;
     deps.logout(() => deps.openPage('index', { forceReload: true }));
   });
-  deps.api.setCommonErrorHandler((envelope: ReplyEnvelope) => deps.alert(deps.text(envelope.error)));
+  deps.api.setCommonErrorHandler((envelope: ReplyEnvelope, serverText?: boolean) => {
+    const text = deps.text(envelope.error);
+    deps.alert(serverText ? serverMessage(envelope, text) : text);
+  });
 }

@@ -113,18 +113,22 @@ describe('demo mode', () => {
 });
 
 describe('the wipes', () => {
-  const everyKey = ['user', 'lang', 'popups', 'companies', 'cities', 'presents', 'delivery', 'reserve', 'booking', 'booking2', 'cart', 'stock-carts', 'custom-chosenCompany'];
+  const everyKey = ['user', 'lang', 'popups', 'companies', 'cities', 'presents', 'delivery', 'reserve', 'booking', 'booking2', 'cart', 'stock-carts', 'custom-chosenCompany', 'custom-payment-under-way'];
 
   beforeEach(() => {
     for (const key of everyKey) local.setItem(key, JSON.stringify(key === 'user' ? someUser : key));
   });
 
-  it('at sign-out removes the session, lists, baskets and both booking drafts, and keeps language, popups and custom values', () => {
+  it('at sign-out removes the session, lists, baskets, both booking drafts and the payment under way, and keeps language, popups and other custom values', () => {
     storage.user.data(() => undefined);
+    storage.customStorage.save('payment-under-way', { orderId: 'o1' });
     const forgotten: string[] = [];
     storage.onClear(() => forgotten.push('companies'));
     storage.clear();
     expect(everyKey.filter((key) => local.getItem(key) !== null)).toEqual(['lang', 'popups', 'custom-chosenCompany']);
+    const paying: unknown[] = [];
+    storage.customStorage.data('payment-under-way', (value) => paying.push(value));
+    expect(paying).toEqual([undefined]);
     expect(read(storage.user)).toEqual({ found: false });
     expect(read(storage.lang)).toEqual({ found: true, value: 'lang' });
     expect(forgotten).toEqual(['companies']);
@@ -132,7 +136,7 @@ describe('the wipes', () => {
 
   it('on entering the venue choice removes baskets, both booking drafts and gifts but keeps the session', () => {
     storage.tailoredClear();
-    expect(everyKey.filter((key) => local.getItem(key) !== null)).toEqual(['user', 'lang', 'popups', 'companies', 'cities', 'custom-chosenCompany']);
+    expect(everyKey.filter((key) => local.getItem(key) !== null)).toEqual(['user', 'lang', 'popups', 'companies', 'cities', 'custom-chosenCompany', 'custom-payment-under-way']);
     const cart: unknown[] = [];
     storage.cart.data((value) => cart.push(value));
     expect(cart).toEqual([undefined]);

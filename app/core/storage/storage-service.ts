@@ -57,6 +57,8 @@ const POPUPS_KEY = 'popups';
 const CUSTOM_PREFIX = 'custom-';
 
 const CLEARED_AT_SIGN_OUT = ['user', 'presents', 'companies', 'delivery', 'reserve', 'booking', 'booking2', 'cart', 'cities', 'stock-carts'];
+/** Custom values of the user's own: the online payment left under way. */
+const CUSTOM_CLEARED_AT_SIGN_OUT = ['payment-under-way'];
 const CLEARED_ON_VENUE_CHOICE = ['delivery', 'reserve', 'cart', 'stock-carts', 'booking', 'booking2', 'presents'];
 
 /** A value held in memory for the run, filled from storage on first read. */
@@ -195,6 +197,10 @@ export function createStorageService(db: Db): StorageService {
     },
     clear(done) {
       CLEARED_AT_SIGN_OUT.forEach((key) => db.remove(key));
+      for (const name of CUSTOM_CLEARED_AT_SIGN_OUT) {
+        customSaved.delete(name);
+        db.remove(CUSTOM_PREFIX + name);
+      }
       user.held = false;
       user.value = undefined;
       user.changes += 1;

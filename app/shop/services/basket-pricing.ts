@@ -22,6 +22,8 @@ export interface BasketPricing {
   getDiscountInfo(): number | null;
   /** The gifts of the last computation: null before any and after `clear`. */
   getGiftsInfo(): GiftEntry[] | null;
+  /** Forgets the held specials: the server has others, which the next computation asks for. */
+  forgetSpecials(): void;
 }
 
 export function createBasketPricing(ctx: ShopContext, specials: SpecialsQuery, findProduct: ProductFinder): BasketPricing {
@@ -58,5 +60,6 @@ export function createBasketPricing(ctx: ShopContext, specials: SpecialsQuery, f
 
     getDiscountInfo: () => state.discountInfo,
     getGiftsInfo: () => state.giftsInfo,
+    forgetSpecials: () => state.specials.forget(),
   };
 }

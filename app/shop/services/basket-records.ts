@@ -1,5 +1,6 @@
 import type { BookingInfo, UserInfo } from './booking-records';
 import type { CoinsInfo, PaymentInfo, ShippingInfo } from './checkout-records';
+import type { OrderUnderWay } from './order-under-way';
 import type { Product, ProductModifier, ProductOption, ShopId } from './shop-records';
 
 /** An option as the product card keeps the user's choice of it. */
@@ -65,6 +66,8 @@ export interface Order {
   giftsInfo?: GiftEntry[];
   bookingInfo?: BookingInfo;
   userInfo?: UserInfo;
+  /** Set while the basket's order is on its way; never sent. */
+  underWay?: OrderUnderWay;
   [field: string]: unknown;
 }
 

@@ -283,15 +283,27 @@ describe('sending the order', () => {
   it.each(['saveAddress', 'sendOrder'] as const)('shows a refused %s, reaches the error callback, and a retry saves the address again', (endpoint) => {
     const shop = loadedShop();
     shop.shipping.saveShippingInfo(model());
-    world.failing.set(endpoint, { error: 'orderMismatch', errorMessage: 'discountInfo' });
+    world.failing.set(endpoint, { error: 'stockClosed', errorMessage: 'Магазин закрыт' });
     const outcome: unknown[] = [];
     shop.order.sendOrder(() => outcome.push('sent'), (envelope) => outcome.push(envelope?.error));
-    expect([outcome, world.reported]).toEqual([['orderMismatch'], [{ error: 'orderMismatch', errorMessage: 'discountInfo' }]]);
+    expect([outcome, world.reported]).toEqual([['stockClosed'], [{ error: 'stockClosed', errorMessage: 'Магазин закрыт' }]]);
     world.failing.clear();
     shop.order.sendOrder(() => outcome.push('sent'));
-    expect(outcome).toEqual(['orderMismatch', 'sent']);
+    expect(outcome).toEqual(['stockClosed', 'sent']);
     expect(world.sent('saveAddress')).toHaveLength(2);
     expect(shop.order.getOrder().products).toHaveProperty('p1');
+  });
+
+  it('leaves a refused figure to the error callback to put right and tell, and shows it without one', () => {
+    const shop = loadedShop();
+    shop.shipping.saveShippingInfo(model());
+    const refusal = { error: 'orderMismatch', errorMessage: 'discountInfo' };
+    world.failing.set('sendOrder', refusal);
+    const outcome: unknown[] = [];
+    shop.order.sendOrder(() => outcome.push('sent'), (envelope) => outcome.push(envelope));
+    expect([outcome, world.reported]).toEqual([[refusal], []]);
+    shop.order.sendOrder(() => outcome.push('sent'));
+    expect(world.reported).toEqual([refusal]);
   });
 
   it('of a shop without shipping methods asks for no address and marks no first delivery', () => {
@@ -315,5 +327,84 @@ describe('refreshing the lines', () => {
     expect(sum).toBe(500);
     expect(world.stored['cart']).toMatchObject({ products: { p1: { 0: { costWithModifiers: 250 } } } });
     expect(world.sent('refreshProducts')).toEqual([{ ids: '["p1"]', stockId: 's1' }]);
+  });
+});
+
+describe('an order on its way', () => {
+  const stored = () => world.stored['cart'] as Order;
+  /** The member's orders as the server lists them: the order sent, made `ago` ms before now. */
+  const listed = (ago = 0, change: (order: Order) => void = () => {}) => {
+    const raw = JSON.parse(String(world.sent('sendOrder')[0]?.['order'])) as Order;
+    change(raw);
+    return [{ id: 'ORD7', createdAt: { sec: Math.floor((Date.now() - ago) / 1000) }, paid: false, raw }];
+  };
+
+  function sentOnceWithoutReply() {
+    const shop = loadedShop();
+    shop.shipping.saveShippingInfo(model({ methodId: 'pickup' }));
+    shop.payment.savePaymentInfo({ methodId: 'card' });
+    world.failing.set('sendOrder', { error: 'internet' });
+    const outcome: unknown[] = [];
+    shop.order.sendOrder((reply) => outcome.push(reply), (envelope) => outcome.push(envelope?.error));
+    world.failing.clear();
+    return { shop, outcome };
+  }
+
+  it('is marked in the stored basket until the reply, and the mark is never sent', () => {
+    const shop = loadedShop();
+    shop.shipping.saveShippingInfo(model({ methodId: 'pickup' }));
+    world.held.add('sendOrder');
+    shop.order.sendOrder(() => {});
+    expect(stored().underWay).toEqual({ sentAt: expect.any(Number), print: expect.stringContaining('p1/0×2') });
+    expect(JSON.parse(String(world.sent('sendOrder')[0]?.['order']))).not.toHaveProperty('underWay');
+    world.release('sendOrder');
+    expect(stored()).not.toHaveProperty('underWay');
+  });
+
+  it.each([
+    ['a refusal', { error: 'serverError' }],
+    ['a refused figure', { error: 'orderMismatch', errorMessage: 'discountInfo' }],
+  ])('loses its mark with %s: the server has answered', (_case, refusal) => {
+    const shop = loadedShop();
+    shop.shipping.saveShippingInfo(model({ methodId: 'pickup' }));
+    world.failing.set('sendOrder', refusal);
+    shop.order.sendOrder(() => {}, () => {});
+    expect(stored()).not.toHaveProperty('underWay');
+  });
+
+  it('that got no reply is looked for before the basket goes again: arrived, it is the reply, and the basket is emptied', () => {
+    const { shop, outcome } = sentOnceWithoutReply();
+    expect([outcome, stored().underWay]).toEqual([['internet'], expect.any(Object)]);
+    world.replies.getClientOrders = listed();
+    shop.order.sendOrder((reply) => outcome.push(reply));
+    expect(outcome.at(-1)).toEqual({ orderId: 'ORD7', acquiringId: 'paybox' });
+    expect([world.sent('sendOrder').length, world.sent('getClientOrders').length, stored().products, stored()]).toEqual([1, 1, {}, expect.not.objectContaining({ underWay: expect.anything() })]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['no order listed', () => []],
+    ['an older order of the same lines', () => listed(20 * 60_000)],
+    ['an order of other amounts', () => listed(0, (raw) => (raw.products['p1']![0]!.amount = 3))],
+  ])('that got no reply and finds %s goes again', (_case, orders) => {
+    const { shop, outcome } = sentOnceWithoutReply();
+    world.replies.getClientOrders = orders() as never;
+    shop.order.sendOrder((reply) => outcome.push(reply));
+    expect([world.sent('sendOrder').length, outcome.at(-1), Object.keys(stored().products)]).toEqual([2, { orderId: 'ORD1', acquiringId: 0 }, ['p1']]);
+  });
+
+  it('keeps its mark and sends nothing while the orders cannot be asked', () => {
+    const { shop, outcome } = sentOnceWithoutReply();
+    world.failing.set('getClientOrders', { error: 'serverError' });
+    shop.order.sendOrder((reply) => outcome.push(reply), (envelope) => outcome.push(envelope?.error));
+    expect([world.sent('sendOrder').length, outcome.at(-1), stored().underWay, world.reported.at(-1)]).toEqual([1, 'serverError', expect.any(Object), { error: 'serverError' }]);
+  });
+
+  it('is settled at a start: arrived, it is answered and the basket emptied; else only the mark goes; without one nothing is asked', () => {
+    const { shop } = sentOnceWithoutReply();
+    world.replies.getClientOrders = listed();
+    const found: unknown[] = [];
+    shop.order.settleUnderWay((order) => found.push(order?.id));
+    shop.order.settleUnderWay((order) => found.push(order?.id));
+    expect([found, stored().products, world.sent('getClientOrders').length]).toEqual([['ORD7', undefined], {}, 1]);
   });
 });

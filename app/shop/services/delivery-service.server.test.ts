@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeServerClient, signInMember, useFakeServer } from '../../../test/fake-server-run';
 import type { ApiClient } from '../../core/api/api-types';
-import type { PlainGroup } from '../../core/storage/storage-service';
-import type { Company } from '../../loyalty/services/company-record';
-import { createDeliveryService, type DeliveryService } from './delivery-service';
-import type { Done, ShopError } from './shared-load';
+import type { DeliveryService } from './delivery-service';
+import { ask, serverShopService } from './shop-server-world';
 import type { BasketDetails, ModifierCopy } from './basket-records';
 import type { PaymentMethod, SendOrderReply, ShippingMethod } from './checkout-records';
 import type { Product, Section, Stock } from './shop-records';
@@ -17,41 +15,8 @@ const BAKERY_STOCK = '5f1d7c0e2b3a4c5d6e7f8142';
 let api: ApiClient;
 let companyId: string;
 
-/** The service's answer to one operation, or its failure. */
-function ask<T>(operation: (cb: Done<T>, error: ShopError) => void): Promise<T> {
-  return new Promise((done, failed) => operation(done, (envelope) => failed(new Error(`refused: ${JSON.stringify(envelope)}`))));
-}
-
-function memoryGroup(): PlainGroup {
-  let stored: unknown;
-  return {
-    data: (found) => found(stored as never),
-    save: (value, done) => {
-      stored = JSON.parse(JSON.stringify(value));
-      done?.();
-    },
-  };
-}
-
 function shopService(): DeliveryService {
-  return createDeliveryService({
-    api: api.delivery,
-    sendBooking: api.booking.send,
-    cart: memoryGroup(),
-    stockCarts: memoryGroup(),
-    getCompany: ({ companyId: wanted }, cb, error) =>
-      api.findTailoredCompanies({}, (companies) => {
-        const company = companies.find((candidate) => candidate.id === wanted);
-        if (company) cb(company as Company);
-        else error?.();
-      }),
-    companyId: () => companyId,
-    domain: () => fake.base,
-    isDemo: () => false,
-    language: () => 'ru',
-    reportFailure: (envelope) => api.reportFailure(envelope),
-    calcStocksDistance: (items) => items,
-  });
+  return serverShopService(api, () => companyId, fake.base);
 }
 
 async function sent(endpoint: string): Promise<Array<Record<string, string>>> {

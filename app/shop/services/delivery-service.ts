@@ -104,7 +104,8 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
   const catalogue = createCatalogueQueries(ctx, () => specials.getSpecials(() => {}, () => {}));
   const specials = createSpecialsQuery(ctx, catalogue.refreshProducts);
   const pricing = createBasketPricing(ctx, specials, catalogue.findProduct);
-  const { getClientOrders, ...sending } = createOrderSending(ctx, catalogue.refreshProducts, pricing.getBasketDetails);
+  const lines = createBasketLines(ctx, catalogue.getProduct);
+  const { getClientOrders, ...sending } = createOrderSending(ctx, catalogue.refreshProducts, pricing.getBasketDetails, lines.reset);
 
   function clear(cb?: () => void): void {
     baskets.whenRead(() => {
@@ -168,7 +169,7 @@ export function createDeliveryService(deps: DeliveryServiceDeps): DeliveryServic
 
     order: {
       getOrder: () => state.order,
-      ...createBasketLines(ctx, catalogue.getProduct),
+      ...lines,
       ...pricing,
       ...sending,
     },

@@ -18,6 +18,6 @@ export const delivery = createDeliveryService({
   domain: () => config.domain,
   isDemo: () => config.demo === true,
   language: () => langService.language(),
-  reportFailure: (envelope) => api.reportFailure(envelope),
+  reportFailure: (envelope) => api.reportRefusal(envelope),
   calcStocksDistance: (items) => geolocation.calcStocksDistance(items),
 });

@@ -1,5 +1,5 @@
 import type { Operation } from '../../core/api/api-types';
-import { isRecord } from '../../core/api/envelope';
+import { isRecord, SERVER_FAILURE } from '../../core/api/envelope';
 import type { ChildMethod, PaymentMethod, ShippingMethod } from './checkout-records';
 import { nameInLanguage } from './method-names';
 import type { Done, ShopError, SharedLoad } from './shared-load';
@@ -75,13 +75,21 @@ export function findPaymentMethod(methods: PaymentMethod[] | undefined, id: unkn
   return methods?.find((method) => sameMethodId(method.id, id));
 }
 
-/** A method list of the current shop, asked for once, prepared in the language in force, and held. */
+/**
+ * A method list of the current shop, asked for once, prepared in the
+ * language in force, and held. A reply that is no list is a failed load,
+ * never a shop without methods.
+ */
 export function heldMethods<T>(
   ctx: ShopContext,
   held: SharedLoad<T[]>,
   operation: Operation,
   prepare: (reply: unknown, code: string) => T[],
 ): (cb: Done<T[]>, error?: ShopError) => void {
-  return (cb, error) =>
-    held.get((done, failed) => ctx.askWithStock(operation, {}, (reply) => done(prepare(reply, ctx.deps.language())), failed), cb, error);
+  const take = (reply: unknown, done: Done<T[]>, failed: ShopError | undefined) => {
+    if (Array.isArray(reply)) done(prepare(reply, ctx.deps.language()));
+    else if (failed) failed({ error: SERVER_FAILURE });
+    else ctx.deps.reportFailure({ error: SERVER_FAILURE });
+  };
+  return (cb, error) => held.get((done, failed) => ctx.askWithStock(operation, {}, (reply) => take(reply, done, failed), failed), cb, error);
 }

@@ -23,6 +23,8 @@ export interface ShippingGroup {
   checkShippingInfo(cb: Done<boolean>, error?: ShopError): void;
   /** The basket's shipping record once it names a method id, else false. */
   getShippingInfo(): ShippingInfo | false;
+  /** Forgets the held methods and zones: the server has other terms, which the next use asks for. */
+  forgetMethods(): void;
   /** The delivery zones, asked for once in the company's run. */
   getZones(cb: Done<DeliveryZone[]>, error?: ShopError): void;
   /** Sends the stored address to the user's saved addresses. */
@@ -101,6 +103,11 @@ export function createShippingGroup(ctx: ShopContext): ShippingGroup {
     getShippingInfo() {
       const info = state.order.shippingInfo;
       return info && isSet(info.methodId) ? info : false;
+    },
+
+    forgetMethods() {
+      state.shippingMethods.forget();
+      state.zones.forget();
     },
 
     getZones(cb, error) {

@@ -20,6 +20,8 @@ export interface PaymentGroup {
   getPaymentInfo(): PaymentInfo | false;
   /** The payment step passed on without methods: the basket's payment record becomes the empty record. */
   skipPayment(): void;
+  /** Forgets the held methods: the server has others, which the next use asks for. */
+  forgetMethods(): void;
 }
 
 export interface CoinsGroup {
@@ -86,6 +88,10 @@ export function createPaymentGroup(ctx: ShopContext): PaymentGroup {
         state.order.paymentInfo = {};
         baskets.saveCart();
       });
+    },
+
+    forgetMethods() {
+      state.paymentMethods.forget();
     },
   };
 }

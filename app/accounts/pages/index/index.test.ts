@@ -65,6 +65,9 @@ function venueFake(): VenueService {
   };
 }
 
+/** What the checkout left under way before this start. */
+let resumed: { url: string; query: Record<string, unknown> } | undefined;
+
 function start(query: Record<string, unknown> = {}, ios = false) {
   const deps: StartPageDeps = {
     user: {
@@ -81,6 +84,10 @@ function start(query: Record<string, unknown> = {}, ios = false) {
     venue: venueFake(),
     deviceModel: () => 'iPhone10,6',
     reload: () => calls.push('reload'),
+    resume: (cb) => {
+      calls.push('resume');
+      cb(resumed);
+    },
   };
   (harness.screen.ui as { ios: boolean }).ios = ios;
   const controller = createStartPage(harness.app, deps);
@@ -95,6 +102,7 @@ beforeEach(() => {
   world = { session: true, cities: ['Tallinn', 'Tartu'], venues: [{ id: 'near', name: 'Рядом' }, { id: 'far', name: 'Далеко' }] };
   chosen = {};
   calls = [];
+  resumed = undefined;
 });
 
 describe('the start decision', () => {
@@ -119,6 +127,15 @@ describe('the start decision', () => {
     expect(chosen.city).toBe(city);
     expect(chosen.storedCity).toBe(storedCity);
     expect(shown()).toEqual(['index-page']);
+  });
+
+  it('returns over the home page to what the checkout left under way', () => {
+    resumed = { url: 'delivery-acquiring-paybox', query: { orderId: 'o1', mod: 'delivery', resumed: true } };
+    start();
+    expect(harness.screen.pages).toEqual([
+      { name: 'index-page', query: {} },
+      { name: 'delivery-acquiring-paybox', query: { orderId: 'o1', mod: 'delivery', resumed: true } },
+    ]);
   });
 
   it('enters demo mode without applying a session', () => {

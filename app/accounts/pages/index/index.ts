@@ -1,5 +1,6 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject, Controller } from '../../../core/app-object';
+import type { PageQuery } from '../../../core/screen/screen';
 import { catalogueText } from '../../../lang/catalogue-text';
 import { deviceObject } from '../../../platform/device';
 import { keyboardPlugin, setForceKeyboardScroll, forceKeyboardScroll } from '../../../platform/keyboard';
@@ -17,6 +18,8 @@ export interface StartPageDeps {
   venue: VenueService;
   deviceModel(): string | undefined;
   reload(): void;
+  /** The screen an order or a payment left under way before this start returns to, if any. */
+  resume(cb: (screen: { url: string; query: PageQuery } | undefined) => void): void;
 }
 
 const defaults: StartPageDeps = {
@@ -24,6 +27,8 @@ const defaults: StartPageDeps = {
   venue: venueService,
   deviceModel: () => deviceObject()?.model,
   reload: () => window.location.reload(),
+  // Loaded once the home page is on its way: the start itself waits for none of it.
+  resume: (cb) => void import('../../../checkout/services/resume-at-start').then(({ resumeCheckout }) => resumeCheckout(cb)),
 };
 
 /** Keeps the page scrolled to its bottom while the iOS keyboard is up, where a screen asks for it. */
@@ -54,6 +59,9 @@ export default function createStartPage(app: AppObject, deps: StartPageDeps = de
 
   function openHome(): void {
     app.view.load({ url: 'index-page', clearHistory: true });
+    deps.resume((screen) => {
+      if (screen) app.view.load(screen);
+    });
   }
 
   function settleVenue(): void {

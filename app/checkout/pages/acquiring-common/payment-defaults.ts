@@ -7,6 +7,7 @@ import { schedule } from '../../../booking/services/schedule';
 import { companyService } from '../../../loyalty/services/company';
 import { openProviderPage } from '../../../platform/in-app-browser';
 import { delivery } from '../../../shop/services/delivery';
+import { paymentMarks } from '../../services/payment-marks';
 import { schedulePayments, shopPayments } from './order-payments';
 import { createPaymentScreen, type AcquirerKey, type PaymentScreenDeps } from './payment-screen';
 
@@ -19,7 +20,8 @@ export function paymentDefaults(): PaymentScreenDeps {
     paykeeperFormHost: () => config.paykeeperFormHost,
     openPage: (address) => openProviderPage(address, config.mobile),
     popups: popupService,
-    reportFailure: (envelope) => api.reportFailure(envelope),
+    reportFailure: (envelope) => api.reportRefusal(envelope),
+    marks: paymentMarks,
     root: document,
   };
 }

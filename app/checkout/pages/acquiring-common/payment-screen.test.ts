@@ -9,6 +9,7 @@ import type { PageQuery, PageRecord } from '../../../core/screen/screen';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { OrderPayments, PaymentMod } from './order-payments';
 import { ACQUIRER_SCREENS, createPaymentScreen, paymentTemplate, type AcquirerKey, type PaymentScreenDeps } from './payment-screen';
+import type { PaymentUnderWay } from '../../services/payment-under-way';
 import { POLL_INTERVAL } from './status-poll';
 
 interface Call {
@@ -31,6 +32,8 @@ let harness: PageHarness;
 let screen: Controller;
 let key: AcquirerKey;
 let shown: PageRecord;
+/** The payment under way as the screen keeps it; null once dropped. */
+let marked: PaymentUnderWay | null | undefined;
 
 function fakePayments(mod: PaymentMod): OrderPayments {
   const record =
@@ -89,6 +92,7 @@ function screenDeps(): PaymentScreenDeps {
     },
     popups,
     reportFailure: (envelope) => reported.push(envelope),
+    marks: { keep: (mark) => (marked = mark), drop: () => (marked = null) },
     root: harness.root,
   };
 }
@@ -128,6 +132,7 @@ beforeEach(() => {
   opened = [];
   reported = [];
   demo = false;
+  marked = undefined;
   company = { login: 'democafe' };
   formHost = 'pay.example';
 });
@@ -317,6 +322,47 @@ describe('the status poll', () => {
     vi.advanceTimersByTime(POLL_INTERVAL * 2);
     expect([log, opened]).toEqual([[], []]);
     expect(globalPreloaderShown()).toBe(false);
+  });
+});
+
+describe('the payment under way', () => {
+  it.each(['paybox', 'paykeeper', 'sberbank', 'tinkoff'] as AcquirerKey[])('%s is kept once the provider’s page opens, not before', (acquirer) => {
+    open(acquirer, { orderId: 'o1', mod: 'schedule' });
+    expect(marked).toBeUndefined();
+    startWaiting();
+    expect(marked).toEqual({ companyId: 'cafe', page: ACQUIRER_SCREENS[acquirer].page, orderId: 'o1', mod: 'schedule' });
+  });
+
+  it.each<[string, () => void]>([
+    ['paid', () => (vi.advanceTimersByTime(POLL_INTERVAL), take('checkStatus').cb({ paid: true }))],
+    ['refused', () => (vi.advanceTimersByTime(POLL_INTERVAL), take('checkStatus').failed?.({ error: 'paymentRefused' }))],
+    ['left for another method', () => tap(harness.root, part('change-method'))],
+    ['left by cancelling the order', () => (tap(harness.root, part('cancel-order')), harness.screen.press('Да'), take('cancelOrder').cb(true))],
+  ])('ends once %s', (_case, end) => {
+    open('sberbank');
+    startWaiting();
+    end();
+    expect(marked).toBeNull();
+  });
+
+  it('stays through a lost connection and a refused cancellation', () => {
+    open('tinkoff');
+    startWaiting();
+    vi.advanceTimersByTime(POLL_INTERVAL);
+    take('checkStatus').failed?.({ error: 'internet' });
+    tap(harness.root, part('cancel-order'));
+    harness.screen.press('Да');
+    take('cancelOrder').failed?.({ error: 'serverError' });
+    expect(marked).toMatchObject({ orderId: 'o1' });
+  });
+
+  it('found by a start brings the screen back to its status check at once, and on every 10 s', () => {
+    open('paybox', { orderId: 'o1', mod: 'schedule', resumed: true });
+    expect([asked('checkStatus').map((call) => [call.mod, call.args]), hidden('waiting')]).toEqual([[['schedule', ['o1']]], false]);
+    take('checkStatus').cb({ paid: false });
+    vi.advanceTimersByTime(POLL_INTERVAL);
+    take('checkStatus').cb({ paid: true });
+    expect([front()?.name, marked]).toEqual(['schedule-success', null]);
   });
 });
 

@@ -5,6 +5,8 @@ import { createFrontStore, HOME_PAGE, pageInFront } from '../../../core/front-st
 import type { PopupService } from '../../../core/popups/popup-service';
 import type { PageQuery, PageRecord } from '../../../core/screen/screen';
 import { ACQUIRER_PAGES, type AcquirerKey } from '../../services/acquirer-pages';
+import type { PaymentMarks } from '../../services/payment-under-way';
+import { RESUMED } from '../../services/resume-checkout';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { InitCardPaymentPayboxReply, InitOrderPaymentReply, PayboxCard } from '../../../shop/services/checkout-records';
 import { paymentMod, SUCCESS_PAGES, type OrderPayments, type PaymentMod } from './order-payments';
@@ -48,6 +50,8 @@ export interface PaymentScreenDeps {
   popups: Pick<PopupService, 'show' | 'popups'>;
   /** Shows a refusal as the server client's common handling does; nothing after a lost connection. */
   reportFailure(envelope: ReplyEnvelope): void;
+  /** The payment under way, which a start comes back to. */
+  marks: Pick<PaymentMarks, 'keep' | 'drop'>;
   root: Document | HTMLElement;
 }
 
@@ -106,6 +110,7 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
       succeed();
     },
     refused: (envelope) => {
+      deps.marks.drop();
       showWaiting(false);
       showError(typeof envelope.errorMessage === 'string' && envelope.errorMessage !== '' ? envelope.errorMessage : PAYMENT_FAILED);
     },
@@ -113,6 +118,7 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
   });
 
   function succeed(): void {
+    deps.marks.drop();
     formUrl = undefined;
     if (cancelAsked) {
       cancelAsked = false;
@@ -128,6 +134,7 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
       return false;
     }
     showError('');
+    deps.marks.keep({ companyId: deps.companyId(), page: name, orderId, mod });
     poll.start();
     showWaiting(true);
     return true;
@@ -220,6 +227,7 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
       store.cb(() => {
         cancelling = false;
         formUrl = undefined;
+        deps.marks.drop();
         app.view.back({ url: HOME_PAGE, force: true, query: { pageId: 1 } });
       }),
       store.cb((envelope: ReplyEnvelope) => {
@@ -258,6 +266,7 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
   });
 
   onTap('change-method', () => {
+    deps.marks.drop();
     poll.stop();
     showWaiting(false);
     formUrl = undefined;
@@ -301,7 +310,10 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
       const payButton = element('pay');
       payButton?.classList.toggle('notactive', !payable);
       payButton?.setAttribute('aria-disabled', String(!payable));
-      showWaiting(samePoll);
+      // A start that found this payment under way: back to its status check.
+      const resumed = payable && !samePoll && Boolean(arrival.query[RESUMED]);
+      if (resumed) poll.start(true);
+      showWaiting(samePoll || resumed);
       app.ui.onPageBack(name, () => {
         poll.stop();
         formUrl = undefined;

@@ -16,8 +16,8 @@ export interface StatusPollEvents {
 }
 
 export interface StatusPoll {
-  /** Starts afresh: the running poll, if any, stops first. */
-  start(): void;
+  /** Starts afresh: the running poll, if any, stops first; `now`: the first request goes at once. */
+  start(now?: boolean): void;
   stop(): void;
   running(): boolean;
 }
@@ -58,10 +58,12 @@ export function createStatusPoll(events: StatusPollEvents): StatusPoll {
   }
 
   return {
-    start() {
+    start(now = false) {
       stop();
       const own = round;
-      timer = setInterval(() => ask(() => round === own), POLL_INTERVAL);
+      const current = () => round === own;
+      timer = setInterval(() => ask(current), POLL_INTERVAL);
+      if (now) ask(current);
     },
     stop,
     running: () => timer !== undefined,

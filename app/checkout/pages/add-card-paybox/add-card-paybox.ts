@@ -48,7 +48,7 @@ const defaults = (): CardsPageDeps => ({
   isDemo: () => config.demo === true,
   openPage: (address) => openProviderPage(address, config.mobile),
   now: () => Date.now(),
-  reportFailure: (envelope) => api.reportFailure(envelope),
+  reportFailure: (envelope) => api.reportRefusal(envelope),
   root: document,
 });
 

@@ -14,6 +14,6 @@ export interface StepDeps<Operations extends keyof DeliveryService> {
 
 export const stepDefaults: StepDeps<keyof DeliveryService> = {
   shop: delivery,
-  reportFailure: (envelope) => api.reportFailure(envelope),
+  reportFailure: (envelope) => api.reportRefusal(envelope),
   root: document,
 };

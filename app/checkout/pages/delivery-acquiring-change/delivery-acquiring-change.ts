@@ -146,7 +146,7 @@ export function changeDefaults(): ChangeDeps {
   return {
     changes: { delivery: shopChanges(delivery), schedule: scheduleChanges(schedule) },
     route: paymentRoute,
-    reportFailure: (envelope) => api.reportFailure(envelope),
+    reportFailure: (envelope) => api.reportRefusal(envelope),
     root: document,
   };
 }

@@ -12,6 +12,9 @@ import { deliveryTime, earnedPoints, earningPercent, orderTotal } from './order-
 let step: StepWorld;
 let level: LevelInfo | 'failing' | 'held';
 let heldLevel: (() => void) | undefined;
+/** The company as the server has it, and as the page's cache of it holds it. */
+let serverCompany: Company;
+let cachedCompany: Company;
 
 const COURIER = { id: 'courier', sort: 1, name_ru: 'Курьер', cost: 200, discount: 5, rules: [] };
 const PICKUP = { id: 'pickup', sort: 2, name_ru: 'Самовывоз', cost: 0, noAddress: 1 };
@@ -36,6 +39,8 @@ beforeEach(() => {
   step.world.replies.sendOrder = { orderId: 'ORD1001', acquiringId: 0 };
   level = { name: 'Серебряный', percent: 3 };
   heldLevel = undefined;
+  serverCompany = { id: 'c1', percent: 5, coins: 500 } as Company;
+  cachedCompany = { ...serverCompany };
 });
 
 function controller(): Controller {
@@ -45,7 +50,11 @@ function controller(): Controller {
   shop.payment.getMethods(() => {});
   return createCheckoutPage(step.harness.app, {
     shop,
-    getCompany: (_query, cb) => cb({ id: 'c1', percent: 5 } as Company),
+    getCompany: (_query, cb) => cb(cachedCompany),
+    reloadCompany: (cb) => {
+      cachedCompany = { ...serverCompany };
+      cb(cachedCompany);
+    },
     getLevel: (cb, error) => {
       if (level === 'failing') error?.({ error: 'serverError' });
       else if (level === 'held') heldLevel = () => cb({ name: '', percent: 1 });
@@ -62,6 +71,9 @@ const text = (name: string) => find(root(), `#delivery-checkout-${name}`).textCo
 const hidden = (name: string) => find(root(), `#delivery-checkout-${name}`).classList.contains('hidden');
 const basket = () => step.world.stored['cart'] as Order;
 const loads = () => step.harness.screen.calls.load.map(([load]) => [load.url, load.query]);
+const settle = async () => {
+  for (let round = 0; round < 30; round += 1) await Promise.resolve();
+};
 
 describe('the order total', () => {
   const shipping = (cost: number, discount = 0) => ({ method: { id: 'm', cost, discount } });
@@ -169,11 +181,13 @@ describe('sending', () => {
     [0, ['delivery-success', {}]],
     ['0', ['delivery-success', {}]],
     ['paybox', ['delivery-acquiring-paybox', { orderId: 'ORD1001' }]],
-  ])('with acquiringId %j empties the basket and opens %j', (acquiringId, opened) => {
+  ])('with acquiringId %j sends once for two taps, then empties the basket and opens %j', (acquiringId, opened) => {
     step.world.replies.sendOrder = { orderId: 'ORD1001', acquiringId };
     step.arrive(controller());
+    step.world.held.add('sendOrder');
     tap(root(), '#delivery-checkout-next');
     tap(root(), '#delivery-checkout-next');
+    step.world.release('sendOrder');
     expect(step.world.sent('sendOrder')).toHaveLength(1);
     expect([loads().at(-1), basket().products, globalPreloaderShown()]).toEqual([opened, {}, true]);
   });
@@ -186,7 +200,8 @@ describe('sending', () => {
   });
 
   it.each([
-    [{ acquiringId: 0 }, 'Ошибка'],
+    [{ acquiringId: 0 }, 'Что-то пошло не так. Попробуйте ещё раз позже.'],
+    [{ error: 'productNotFound' }, 'Одного из товаров заказа больше нет в магазине. Проверьте корзину и отправьте заказ снова.'],
     [{ errorMessage: 'Магазин <b>закрыт</b>' }, 'Магазин &lt;b&gt;закрыт&lt;/b&gt;'],
   ])('keeps the basket for a reply %j without an order id, says %s and sends again', (reply, said) => {
     step.world.replies.sendOrder = reply;
@@ -197,15 +212,70 @@ describe('sending', () => {
     expect(step.world.sent('sendOrder')).toHaveLength(2);
   });
 
-  it('after a refused order keeps the basket and sends again; prices the server no longer has are taken anew', () => {
+  it('after a refused line price takes the prices anew, says which changed, draws the order anew and sends again', async () => {
     step.world.failing.set('sendOrder', { error: 'orderMismatch', errorMessage: 'products.p1.0.costWithModifiers' });
-    step.world.replies.refreshProducts = { p1: { id: 'p1', name_ru: 'Латте', cost: 550, categoryId: 'c1', img: [], modifiers: [] } };
+    step.world.replies.refreshProducts = { p1: { id: 'p1', name_ru: 'Латте <b>двойной</b>', cost: 550, categoryId: 'c1', img: [], modifiers: [] } };
     step.arrive(controller());
     tap(root(), '#delivery-checkout-next');
-    expect([Object.keys(basket().products), globalPreloaderShown(), text('total'), basket().products['p1']?.[0]?.costWithModifiers]).toEqual([['p1'], false, '985', 550]);
+    await settle();
+    expect(step.harness.screen.dialog?.text).toBe('Изменились цены: «Латте двойной» — теперь 550\u00a0₽. Проверьте заказ и отправьте его снова.');
+    expect([Object.keys(basket().products), globalPreloaderShown(), text('total'), basket().products['p1']?.[0]?.costWithModifiers, step.reported]).toEqual([['p1'], false, '985', 550, []]);
     step.world.failing.clear();
     tap(root(), '#delivery-checkout-next');
     expect([step.world.sent('sendOrder').length, step.world.sent('saveAddress').length, loads().at(-1)]).toEqual([2, 2, ['delivery-success', {}]]);
+  });
+
+  it.each([
+    ['coinsInfo.gifts', () => ((serverCompany.coins = 100), (step.world.replies.getSettings = { coinsPayPercent: 10, giftWithOrder: true })), 'delivery-coins', 'На счету теперь 100 баллов: их не хватает на выбранные подарки. Выберите баллы и подарки снова.'],
+    ['paymentInfo.method', () => {}, 'delivery-payment', 'Способ оплаты «Наличными» больше недоступен. Выберите способ оплаты снова.'],
+    ['shippingInfo.method', () => {}, 'delivery-shipping', 'Способа доставки «Курьер» больше нет. Выберите способ доставки снова.'],
+  ])('after a refused %s leads back to its step, drawn anew, and says why', async (field, meanwhile, page, said) => {
+    step.world.failing.set('sendOrder', { error: 'orderMismatch', errorMessage: field });
+    step.arrive(controller());
+    meanwhile();
+    tap(root(), '#delivery-checkout-next');
+    await settle();
+    expect([step.harness.screen.dialog?.text, step.harness.screen.calls.back.at(-1), globalPreloaderShown(), Object.keys(basket().products)]).toEqual([said, [{ url: page, query: {} }], false, ['p1']]);
+  });
+
+  it('takes no tap while a refused order is put right, and claims no change that asking anew did not bring', async () => {
+    step.world.failing.set('sendOrder', { error: 'orderMismatch', errorMessage: 'discountInfo' });
+    step.arrive(controller());
+    step.world.held.add('getSpecials');
+    tap(root(), '#delivery-checkout-next');
+    tap(root(), '#delivery-checkout-next');
+    await settle();
+    expect([step.world.sent('sendOrder').length, globalPreloaderShown(), step.harness.screen.dialog]).toEqual([1, true, undefined]);
+    step.world.release('getSpecials');
+    await settle();
+    expect(step.harness.screen.dialog?.text).toBe('Магазин не принял заказ, а обновить его не удалось: новых цен и условий нет. Попробуйте отправить заказ позже.');
+    expect([globalPreloaderShown(), text('total')]).toEqual([false, '900']);
+  });
+
+  it('frees the send when the page is left while a refused order is put right', async () => {
+    step.world.failing.set('sendOrder', { error: 'orderMismatch', errorMessage: 'discountInfo' });
+    const page = controller();
+    step.arrive(page);
+    step.world.held.add('getSpecials');
+    tap(root(), '#delivery-checkout-next');
+    await settle();
+    step.harness.screen.view.back({ url: 'delivery-comment', query: {} });
+    step.world.release('getSpecials');
+    await settle();
+    expect(step.harness.screen.dialog).toBeUndefined();
+    step.world.failing.clear();
+    step.arrive(page);
+    tap(root(), '#delivery-checkout-next');
+    expect(step.world.sent('sendOrder')).toHaveLength(2);
+  });
+
+  it('shows a request that fails while the order is put right, and draws the order as it stands', async () => {
+    step.world.failing.set('sendOrder', { error: 'orderMismatch', errorMessage: 'products.p1.0.costWithModifiers' });
+    step.arrive(controller());
+    step.world.failing.set('refreshProducts', { error: 'serverError' });
+    tap(root(), '#delivery-checkout-next');
+    await settle();
+    expect([step.reported, globalPreloaderShown(), text('total'), find(root(), '#delivery-checkout-next').classList.contains('notactive')]).toEqual([[{ error: 'serverError' }], false, '900', false]);
   });
 
   it.each([

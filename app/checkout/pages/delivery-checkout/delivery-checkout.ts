@@ -1,31 +1,35 @@
 import type { LevelInfo } from '../../../accounts/services/account-records';
 import { user } from '../../../accounts/services/user';
 import type { ErrorCallback } from '../../../core/api/api-types';
-import type { ReplyEnvelope } from '../../../core/api/envelope';
+import { isRecord, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
 import { money } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { serverMessage } from '../../../core/format/text';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
+import { refusalText } from '../../../lang/catalogue-text';
 import { companyService } from '../../../loyalty/services/company';
 import type { Missing } from '../../../loyalty/services/company-offers';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { SendOrderReply } from '../../../shop/services/checkout-records';
+import { ORDER_MISMATCH } from '../../../shop/services/order-sending';
 import { NEAREST_TIME_TEXT } from '../../../shop/services/shipping-operations';
 import { paymentRoute } from '../../services/acquirer-pages';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
 import { hidePreloader, leftForEmptyBasket, showPreloader } from '../checkout-common/step-page';
 import template from './delivery-checkout.hbs';
 import lineRows from './line-rows.hbs';
+import { repairRefusedOrder, type Repair } from './order-repair';
 import { deliveryTime, earnedPoints, earningPercent, orderTotal } from './order-total';
 
 export { template };
 
-export interface CheckoutPageDeps extends StepDeps<'isLoaded' | 'order' | 'shipping' | 'payment' | 'coins' | 'checkout'> {
+export interface CheckoutPageDeps extends StepDeps<'isLoaded' | 'getSettings' | 'order' | 'shipping' | 'payment' | 'coins' | 'checkout'> {
   getCompany(query: { companyId: string }, cb: (company: Company) => void, error?: Missing): void;
+  /** The company's record as the server has it now. */
+  reloadCompany(cb: (company: Company) => void, error: (envelope?: ReplyEnvelope) => void): void;
   getLevel(cb: (level: LevelInfo) => void, error?: ErrorCallback): void;
   companyId(): string;
 }
@@ -33,6 +37,7 @@ export interface CheckoutPageDeps extends StepDeps<'isLoaded' | 'order' | 'shipp
 const defaults: CheckoutPageDeps = {
   ...stepDefaults,
   getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
+  reloadCompany: (cb, error) => companyService.reloadCompanies(() => companyService.getCompany({ companyId: customInfo.getCompanyId() }, cb, () => error()), error),
   getLevel: (cb, error) => user.getLevel(cb, error),
   companyId: () => customInfo.getCompanyId(),
 };
@@ -166,7 +171,7 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
   function sent(reply: SendOrderReply): void {
     if (!reply.orderId) {
       unlock();
-      app.ui.alert(serverMessage(reply, 'Ошибка'));
+      app.ui.alert(refusalText(app.langService, reply));
       return;
     }
     deps.shop.order.reset();
@@ -183,15 +188,37 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
     }
   }
 
-  /** A refused order: with prices the server no longer has, the lines are priced anew and the page redrawn. */
+  /**
+   * A refused order (the service has shown any refusal but a refused
+   * figure): what the refused figure depends on is put right, then the
+   * person reads what changed, on this page drawn anew or on the step to
+   * choose again; "Поехали!" waits meanwhile.
+   */
   function refused(envelope?: ReplyEnvelope): void {
-    unlock();
-    if (envelope?.error !== 'orderMismatch') return;
-    deps.shop.order.refreshLines(
-      store.cb(() => {
-        if (page) draw(page.container);
-      }),
-      (failure) => failure && deps.reportFailure(failure),
+    const shown = page;
+    if (envelope?.error !== ORDER_MISMATCH || !shown) {
+      unlock();
+      return;
+    }
+    // The page may have been left meanwhile: the send is free again all the same, the page is not drawn.
+    const told = store.cb((repair: Repair) => {
+      app.ui.alert(repair.text);
+      if (repair.step) app.view.back({ url: repair.step, query: {} });
+      else draw(shown.container);
+    });
+    const failed = store.cb((failure: unknown) => {
+      if (isRecord(failure)) deps.reportFailure(failure);
+      draw(shown.container);
+    });
+    repairRefusedOrder(deps, envelope.errorMessage).then(
+      (repair) => {
+        unlock();
+        told(repair);
+      },
+      (failure: unknown) => {
+        unlock();
+        failed(failure);
+      },
     );
   }
 

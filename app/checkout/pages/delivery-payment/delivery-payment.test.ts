@@ -80,6 +80,16 @@ describe('the payment step', () => {
     expect([radios().map((radio) => radio.checked), step.world.sent('getPaymentMethods').length, step.harness.screen.calls.back]).toEqual([[false, true], 1, []]);
   });
 
+  it.each([5, 'Наличными', { cash: CASH }, true, null])('takes a list of methods %j that is no list for a failed load, never for none', (reply) => {
+    step.world.stored['cart'] = { ...(step.world.stored['cart'] as object), paymentInfo: { methodId: 'cash' } };
+    step.world.replies.getPaymentMethods = reply;
+    step.arrive(controller());
+    expect([find(root(), '#delivery-payment-failure').classList.contains('hidden'), loads(), paymentInfo(), step.reported]).toEqual([false, ['delivery-payment'], { methodId: 'cash' }, [{ error: 'serverError' }]]);
+    step.world.replies.getPaymentMethods = [CASH, CARD];
+    tap(root(), '#delivery-payment-retry');
+    expect([radios().map((radio) => radio.checked), find(root(), '#delivery-payment-failure').classList.contains('hidden')]).toEqual([[true, false], true]);
+  });
+
   it('shows a failed list with its retry, and Next stays refused', () => {
     step.world.failing.set('getPaymentMethods', { error: 'serverError' });
     step.arrive(controller());

@@ -307,12 +307,16 @@ describe('delivery zones', () => {
     expect(step.harness.screen.calls.load.filter(([load]) => load.url === 'delivery-coins')).toHaveLength(1);
   });
 
-  it('stay unavailable without the map service, and the form still draws', async () => {
+  it('cannot be checked without the map service, which says so and points to the other methods, and the form still draws', async () => {
     maps = undefined;
     await arrive();
     await choose('#delivery-shipping-item-zones');
     await type('#delivery-shipping-address', 'Viru 5');
-    expect([shipping().methodChildId, hidden('#delivery-shipping-zone-unavailable'), text('#delivery-shipping-choose-address'), globalPreloaderShown()]).toEqual([false, false, 'Выбрать сохраненный адрес', false]);
+    expect([shipping().methodChildId, hidden('#delivery-shipping-zone-unavailable'), hidden('#delivery-shipping-zone-unchecked'), dimmed()]).toEqual([false, true, false, true]);
+    expect(text('#delivery-shipping-zone-unchecked')).toBe('Сейчас не удаётся проверить, доставляем ли мы по этому адресу. Выберите другой способ доставки.');
+    expect([text('#delivery-shipping-choose-address'), globalPreloaderShown()]).toEqual(['Выбрать сохраненный адрес', false]);
+    await choose('#delivery-shipping-item-courier');
+    expect([hidden('#delivery-shipping-zone-unchecked'), dimmed()]).toEqual([true, false]);
     expect(document.getElementById('delivery-shipping-new-address')?.classList.contains('hidden')).toBe(true);
   });
 });

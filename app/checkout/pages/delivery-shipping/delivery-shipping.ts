@@ -14,11 +14,11 @@ import type { Missing } from '../../../loyalty/services/company-offers';
 import type { Company } from '../../../loyalty/services/company-record';
 import { asLatLng, type AddressMap, type AddressMaps, type AddressSuggestions, type LatLng, type ZoneShape } from '../../../platform/maps/address-maps';
 import { loadAddressMaps } from '../../../platform/maps/maps';
-import type { BasketDetails } from '../../../shop/services/basket-records';
 import type { DeliveryZone, SavedAddress, ShippingInfo, ShippingMethod, ShippingModel } from '../../../shop/services/checkout-records';
 import { phoneDigits } from '../../../shop/services/phone-number';
 import type { ShopSettings } from '../../../shop/services/shop-records';
 import { dayInput, readDay, readLocalTime, stampText, timeInput, unixSeconds } from '../checkout-common/local-time';
+import { ask, loadPricedMethods } from '../checkout-common/priced-methods';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
 import { hidePreloader, loadFailure, revealFirstError, stepArrivals } from '../checkout-common/step-page';
 import addressRows from './address-rows.hbs';
@@ -26,7 +26,7 @@ import template from './delivery-shipping.hbs';
 import { checkChosenTime, choosePeriods, cutoffPassed, dateErrorLines, dateRules, nearestValidTime, periodDateText, type DateRules, type DateValidity } from './delivery-time';
 import methodRows from './method-rows.hbs';
 import periodRows from './period-rows.hbs';
-import { priceMethods, servedZoneIds, zoneChild } from './shipping-prices';
+import { servedZoneIds, zoneChild } from './shipping-prices';
 
 export { template };
 
@@ -105,11 +105,6 @@ interface Loaded {
   maps: AddressMaps | undefined;
 }
 
-/** A callback operation as a promise: its failure envelope (or nothing) rejects it. */
-function ask<T>(operation: (cb: (value: T) => void, error: (envelope?: ReplyEnvelope) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => operation(resolve, reject));
-}
-
 const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The methods as the list draws them: names as markup made safe. */
@@ -162,24 +157,10 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
 
   // Loading: the company, the priced methods, the user, the zones and the map service.
 
-  function loadMethods(): Promise<Pick<Loaded, 'settings' | 'methods' | 'firstFree'>> {
-    return ask<ShopSettings>((cb, error) => deps.shop.getSettings(cb, error)).then((settings) =>
-      ask<boolean>((cb, error) => deps.shop.shipping.checkFirstFreeDelivery(cb, error)).then((offered) =>
-        ask<ShippingMethod[]>((cb, error) => deps.shop.shipping.getMethods(cb, error)).then((methods) =>
-          ask<BasketDetails>((cb, error) => deps.shop.order.getBasketDetails(cb, error)).then((details) => {
-            const firstFree = Boolean(settings.firstDeliveryIsFree) && offered;
-            priceMethods(methods, details.sumInt, firstFree);
-            return { settings, methods, firstFree };
-          }),
-        ),
-      ),
-    );
-  }
-
   function load(container: HTMLElement): void {
     Promise.all([
       ask<Company>((cb, error) => deps.getCompany({ companyId: deps.companyId() }, cb, () => error())),
-      loadMethods(),
+      loadPricedMethods(deps.shop),
       new Promise<CurrentUser | undefined>((resolve) => deps.getUser((record) => resolve(record?.currentUser), () => resolve(undefined))),
       ask<DeliveryZone[]>((cb, error) => deps.shop.shipping.getZones(cb, error)),
       deps.loadMaps().catch(() => undefined),
@@ -464,10 +445,13 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
       ...dateFields(now),
     };
     const unavailable = field<HTMLElement>(container, 'zone-unavailable');
+    const unchecked = field<HTMLElement>(container, 'zone-unchecked');
     const cost = field<HTMLElement>(container, 'zone-cost');
     const chosen = chosenRadio(container);
     if (!chosen) return model;
     model.methodId = chosen.value;
+    // Without the map service no address can be placed in a zone: that is no answer about the address.
+    show(unchecked, chosen.dataset['zones'] !== undefined && !now.map);
     if (chosen.dataset['zones'] === undefined) {
       show(unavailable, false);
       show(cost, false);
@@ -482,7 +466,7 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
     model.methodChildId = child ? String(child.id) : false;
     const price = field<HTMLElement>(container, 'zone-price');
     if (price) price.textContent = child ? String(child.cost ?? '') : '';
-    show(unavailable, !child);
+    show(unavailable, !child && Boolean(now.map));
     show(cost, Boolean(child));
     return model;
   }

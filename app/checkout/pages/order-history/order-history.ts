@@ -45,7 +45,7 @@ const defaults = (): OrderHistoryDeps => ({
   companyId: () => customInfo.getCompanyId(),
   isDemo: () => config.demo === true,
   popups: popupService,
-  reportFailure: (envelope) => api.reportFailure(envelope),
+  reportFailure: (envelope) => api.reportRefusal(envelope),
   root: document,
 });
 

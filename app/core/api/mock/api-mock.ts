@@ -19,8 +19,9 @@ export interface MockLocalEntries {
   logout(cb: () => void, error?: ErrorCallback): void;
   setInternetErrorHandler(handler: FailureHandler): void;
   setTokenErrorHandler(handler: FailureHandler): void;
-  setCommonErrorHandler(handler: (envelope: ReplyEnvelope) => void): void;
+  setCommonErrorHandler(handler: (envelope: ReplyEnvelope, serverText?: boolean) => void): void;
   reportFailure(envelope: ReplyEnvelope): void;
+  reportRefusal(envelope: ReplyEnvelope): void;
   operations: typeof mockQrOperations;
 }
 
@@ -47,6 +48,7 @@ export function createApiMock(options: ApiMockOptions = {}): ApiMock {
     setTokenErrorHandler() {},
     setCommonErrorHandler() {},
     reportFailure() {},
+    reportRefusal() {},
     operations: mockQrOperations,
   };
 }

@@ -66,7 +66,7 @@ const defaults = (): DeliveryCartDeps => ({
   popups: popupService,
   useRightImage: (target) => cache.useRightImage(target),
   pageElement: (name) => document.querySelector<HTMLElement>(`.page[data-page="${name}"]`),
-  reportFailure: (envelope) => api.reportFailure(envelope),
+  reportFailure: (envelope) => api.reportRefusal(envelope),
   root: document,
 });
 
