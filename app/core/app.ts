@@ -6,6 +6,7 @@ import { registerLangHelper } from '../lang/lang-helper';
 import { langService } from '../lang/message';
 import { exitApp } from '../platform/app-exit';
 import { onBackButton } from '../platform/back-button';
+import { onBrowserBack } from '../platform/browser-back';
 import { api } from './api/api';
 import type { AppObject } from './app-object';
 import { cache } from './cache/cache';
@@ -105,14 +106,16 @@ const ui: Ui = {
 
 export const app: AppObject = { ui, view, langService, share: installRatingAndSharing({ ui, view, langService }) };
 
-onBackButton(() =>
+const pressBackKey = (leave: () => void) =>
   handleBackKey({
     closeOpenOverlay: ui.closeModal,
     activePage: () => viewElement.querySelector<HTMLElement>(':scope > .page.page-current') ?? undefined,
     activePageName: view.activePageName,
-    exitApp,
-  }),
-);
+    exitApp: leave,
+  });
+onBackButton(() => pressBackKey(exitApp));
+// Outside the phone app the browser's back stands in for the back key.
+if (!config.mobile) onBrowserBack(pressBackKey);
 installFastTap();
 startPush(config.mobile);
 installFailureHandlers({
