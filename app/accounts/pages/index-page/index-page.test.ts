@@ -429,9 +429,10 @@ describe('the main-page buttons', () => {
     arrive();
     expect(shown('#main-page-buttons')).toBe(true);
     const drawn = Array.from(page.container.querySelectorAll('#main-page-buttons .mp-button'));
-    expect(drawn.map((element) => [element.id, element.querySelector('.mp-icon')?.className, element.textContent])).toEqual([
-      ['mp-button-news', 'mp-icon mp-icon-news', 'Новости'],
-      ['mp-button-deposit', 'mp-icon mp-icon-deposit', '<b>Депозит</b>'],
+    // The labels carry soft hyphens where they may break; the record keeps its label.
+    expect(drawn.map((element) => [element.id, element.querySelector('.mp-icon')?.className, element.textContent?.replaceAll('\u00AD', '-')])).toEqual([
+      ['mp-button-news', 'mp-icon mp-icon-news', 'Но-вос-ти'],
+      ['mp-button-deposit', 'mp-icon mp-icon-deposit', '<b>Де-по-зит</b>'],
     ]);
     expect(page.container.querySelector('#main-page-buttons b')).toBeNull();
     expect(entries['news']?.label).toBe('Новости');

@@ -1,5 +1,6 @@
 import { api } from '../../../core/api/api';
 import { isRecord } from '../../../core/api/envelope';
+import { softHyphens } from '../../../core/format/hyphenation';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $, createStore } from '../../../core/dom';
 import { hub as appHub, type Hub } from '../../../core/hub';
@@ -227,7 +228,8 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
     const row = inPage('#main-page-buttons');
     if (!row) return;
     const buttons = homeRowButtons(company);
-    row.innerHTML = buttonsTemplate({ buttons });
+    // The narrow buttons break their labels between words or at the language's syllable breaks.
+    row.innerHTML = buttonsTemplate({ buttons: buttons.map((button) => ({ ...button, label: softHyphens(button.label) })) });
     row.classList.toggle('hidden', buttons.length === 0);
   }
 
