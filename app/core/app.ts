@@ -85,7 +85,7 @@ const view = createMainView({
     console.warn(`page ${name} could not be loaded`, error);
     if (name !== 'error') openOfflineScreen();
   },
-  hooks: { ...router.hooks, leftBackwards: pageCallbacks.leftBackwards, shownAgain: pageCallbacks.shownAgain },
+  hooks: { ...router.hooks, leftBackwards: pageCallbacks.leftBackwards, shownAgain: pageCallbacks.shownAgain, covered: pageCallbacks.covered },
   mapAddress: (url) => customInfo.getCustomControllerMap()[url] ?? url,
   animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   startPage: 'index',
@@ -100,6 +100,7 @@ const ui: Ui = {
   closeModal: () => dialogs.closeOpen() || closeOpenWidget(),
   onPageBack: pageCallbacks.onPageBack,
   onPageReinit: pageCallbacks.onPageReinit,
+  onPageCovered: pageCallbacks.onPageCovered,
   showWelcomeScreen: welcome.show,
   closeWelcomeScreen: welcome.close,
 };
