@@ -212,6 +212,18 @@ describe('the header', () => {
     expect(log).toEqual(['start 1 {"pagination":true,"autoplay":3000}', 'stop 1', 'start 2 {"pagination":true,"autoplay":3000}']);
   });
 
+  it('starts the slider for banners that come after the page has shown at its bound', async () => {
+    world.held.add('banners');
+    world.init();
+    world.runTimers(GATE_WAIT_MS);
+    expect(overlayShown()).toBe(false);
+    world.idleTime();
+    world.release('banners');
+    expect(document.querySelectorAll('#company-detail-slides .swiper-slide')).toHaveLength(2);
+    world.idleTime();
+    await vi.waitFor(() => expect(world.harness.screen.calls.slider).toHaveLength(1));
+  });
+
   it('starts one slider for the banners of the last load when a newer load begins before the idle moment', async () => {
     world.init();
     world.init();

@@ -83,7 +83,11 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
       if (content) content.scrollTop = 0;
       header.pageOpened();
     },
-    placeLate: () => sortMainPage(state.company?.mainPageSort, document),
+    placeLate() {
+      sortMainPage(state.company?.mainPageSort, document);
+      // Banners that came late start turning as those of an opened page do.
+      header.pageOpened();
+    },
     // A look at the pictures acts only while tab 1 is in front, like the replies.
     schedule: (check, ms) => deps.schedule(store.cb(check), ms),
   });
