@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { currentPage } from './support/app-page';
 import { useAppSuite } from './support/suite';
 import { dismissPopups, signIn } from './support/session';
+import { catalogueLink, openCafeCatalogue, openCategory, productItem, reachAndTap, settled } from './support/shop';
 import { screenshot, tap } from './support/user-action';
 
 const suite = useAppSuite();
@@ -65,6 +67,35 @@ describe('the venue choice', () => {
     await expect.poll(async () => (await suite.control.requests('getChat')).at(-1)?.fields['_companyId']).toBe('5f1d7c0e2b3a4c5d6e7f8094');
   });
 
+  it('opened only to look, and its city list too, is left by their back links with the basket intact', async () => {
+    const page = await suite.open();
+    await signIn(page);
+    await openCafeCatalogue(page);
+    await openCategory(page, 'Кофе и чай', 'Кофе');
+    await reachAndTap(productItem(page, 'Эспрессо').locator('.delivery-product-inc'));
+    await expect.poll(() => page.locator('#delivery-basket-number').textContent()).toBe('1 товаров');
+    const basket = () => page.evaluate(() => Object.keys((JSON.parse(localStorage.getItem('cart') ?? '{}') as { products?: object }).products ?? {}).length);
+    expect(await basket()).toBe(1);
+    await tap(page.locator('#index-page-menu a[href="#tab1"]'));
+    await tap(page.locator('#index-company-select-popover-link'));
+    const venues = currentPage(page, 'tailored');
+    await venues.locator('.tailored-company').first().waitFor();
+    await tap(venues.locator('#tailored-current-city'));
+    const cities = currentPage(page, 'tailored-city');
+    await cities.locator('.tailored-city').first().waitFor();
+    await screenshot(page, 'tailored-city-with-back');
+    await tap(cities.locator('#tailored-city-back'));
+    await venues.locator('.tailored-company').first().waitFor();
+    await screenshot(page, 'tailored-with-back');
+    await tap(venues.locator('#tailored-back'));
+    await currentPage(page, 'index-page').waitFor();
+    expect(await page.locator('#index-tailored-current').textContent()).toBe('Кофейня Демо');
+    expect(await basket()).toBe(1);
+    await tap(catalogueLink(page));
+    await settled(page);
+    await expect.poll(() => page.locator('#delivery-basket-number').textContent()).toBe('1 товаров');
+  });
+
   it('opens the city choice when the current city has no venue, and takes the chosen city’s only venue', async () => {
     const page = await suite.open();
     await signIn(page);
@@ -75,6 +106,11 @@ describe('the venue choice', () => {
     await tap(page.locator('#index-company-select-popover-link'));
     await page.locator('.page-current[data-name="tailored-city"]').waitFor();
     await screenshot(page, 'tailored-city');
+    // Back from the list goes past the venue choice that had nothing to offer, to the home page.
+    await tap(page.locator('.page-current #tailored-city-back'));
+    await page.locator('.page-current[data-name="index-page"]').waitFor();
+    await tap(page.locator('#index-company-select-popover-link'));
+    await page.locator('.page-current[data-name="tailored-city"] .tailored-city').first().waitFor();
     await tap(page.locator('#tailored-cities-list .item-link, #tailored-cities-list a, #tailored-cities-list li').filter({ hasText: 'Tartu' }).first());
     await page.locator('.page-current[data-name="index-page"]').waitFor();
     await expect.poll(() => page.locator('#index-tailored-current').textContent()).toBe('Чайная Демо');

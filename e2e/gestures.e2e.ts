@@ -37,6 +37,26 @@ describe('swiping back', () => {
     expect(suite.opened?.problems).toEqual([]);
   });
 
+  it('shows the home page beneath with its tab bar while the finger drags, the page sliding away above the bar', async () => {
+    const page = await onNews();
+    const bar = page.locator('#index-main-toolbar');
+    expect(await bar.isVisible()).toBe(false);
+    const finger = await touchDown(page, 6, 420);
+    await finger.moveTo(200, 424, 10);
+    expect(await shiftOf(page, 'news')).toBeGreaterThan(150);
+    expect(await bar.isVisible()).toBe(true);
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('no tab bar');
+    const topmostAt = (x: number) => page.evaluate(([atX, atY]) => document.elementFromPoint(atX ?? 0, atY ?? 0)?.closest('#index-main-toolbar, .page')?.getAttribute('id') ?? document.elementFromPoint(atX ?? 0, atY ?? 0)?.closest('.page')?.getAttribute('data-name'), [x, box.y + box.height / 2]);
+    expect(await topmostAt(40)).toBe('index-main-toolbar');
+    expect(await topmostAt(340)).toBe('news');
+    await screenshot(page, 'swipe-back-tab-bar');
+    await finger.moveTo(300, 426, 6);
+    await finger.lift();
+    await expect.poll(() => frontPage(page)).toBe('index-page');
+    expect(await bar.isVisible()).toBe(true);
+  });
+
   it('springs back when the finger lets go early and slowly', async () => {
     const page = await onNews();
     const finger = await touchDown(page, 6, 420);

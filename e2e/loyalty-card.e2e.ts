@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, type OpenOptions } from './support/app-page';
-import { mainPageReady, pollTimes, scrollHomeTo } from './support/home-page';
-import { signIn } from './support/session';
+import { dialogTitled, mainPageReady, pollTimes, scrollHomeTo } from './support/home-page';
+import { dismissPopups, signIn } from './support/session';
 import { sampleDay } from './support/sample-days';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap } from './support/user-action';
@@ -54,6 +54,22 @@ describe('the loyalty card', () => {
     await screenshot(page, 'loyalty-card');
     await expect.poll(async () => (await pollTimes(suite.control)).length).toBeGreaterThan(before);
     expect(suite.opened?.problems).toEqual([]);
+  });
+
+  it('follows a staff scan while it is shown: the balance and the level line move with the points, as the main page beneath does', async () => {
+    const page = await signedIn();
+    const card = await openCard(page, page.locator('#index-qr-button'));
+    await expect.poll(() => card.locator('#qr-level').textContent()).toBe('5 % баллами с каждой покупки');
+    await suite.control.answer('levels/getLevel', { response: { name: 'Золотой гость', shortText: '10 % баллами с каждой покупки', longText: '', percent: 10 } });
+    await suite.control.addUpdates([{ type: 3, companyId: '5f1d7c0e2b3a4c5d6e7f8091', coins: 25, staffId: 'staff-7', date: { sec: Math.floor(Date.now() / 1000) } }]);
+    const dialog = await dialogTitled(page, 'Всё удалось!');
+    expect(await dialog.locator('.modal-text').textContent()).toContain('Вам начислены баллы');
+    expect(await dialog.locator('.popup-charge-coins').textContent()).toBe('25');
+    await expect.poll(() => card.locator('#qr-balance').textContent()).toBe('175');
+    await expect.poll(() => card.locator('#qr-level').textContent()).toBe('10 % баллами с каждой покупки');
+    expect(await page.locator('#company-detail-coins').textContent()).toBe('175');
+    await dismissPopups(page);
+    await screenshot(page, 'loyalty-card-after-scan');
   });
 
   it('turns the code white on black with the link, keeps the choice for the next visit, and back with a second tap', async () => {

@@ -530,4 +530,35 @@ describe('a venue without offers, and a main page whose parts fail', () => {
     await screenshot(page, 'main-page-parts-failed');
     expect(await page.locator('.modal').count()).toBe(0);
   });
+
+  it('shows what has come within a few seconds while the actions are slow, and draws them into their block when they come', async () => {
+    await suite.control.script('loyalty/getActions', { delayMs: 12_000 });
+    const page = await signedIn();
+    await expect.poll(() => overlay(page).isHidden(), { timeout: 9000 }).toBe(true);
+    const actions = tab1(page).locator('#company-actions-list .offer-card');
+    expect(await actions.count()).toBe(0);
+    expect(await page.locator('#company-detail-coins').textContent()).toBe('150');
+    expect(await tab1(page).locator('#company-presents-list .offer-card').count()).toBe(4);
+    await closeDialogs(page);
+    await screenshot(page, 'main-page-actions-pending');
+    await expect.poll(() => actions.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await overlay(page).isHidden()).toBe(true);
+    await scrollTo(page, actions.first());
+    await screenshot(page, 'main-page-actions-late');
+    expect(suite.opened?.problems).toEqual([]);
+  });
+
+  it('takes a list that gets no reply in time as that list’s failure, never as a lost connection, while the rest answers', async () => {
+    await suite.control.script('loyalty/getActions', { delayMs: 60_000 });
+    const page = await signedIn({ timers: true });
+    await expect.poll(() => overlay(page).isHidden(), { timeout: 9000 }).toBe(true);
+    await closeDialogs(page);
+    const given = page.waitForEvent('console', (message) => message.text().includes('loyalty/getActions'));
+    await page.clock.fastForward(31_000);
+    expect((await given).text()).toContain('no reply in time');
+    expect(await page.locator('.page[data-name="error"]').count()).toBe(0);
+    expect(await currentPage(page, 'index-page').isVisible()).toBe(true);
+    expect(await page.locator('.modal').count()).toBe(0);
+    await screenshot(page, 'main-page-actions-timed-out');
+  });
 });

@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp } from './support/app-page';
+import { currentPage, openApp } from './support/app-page';
 import { launchBrowser } from './support/browser';
 import { startFakeServer } from './support/fake-server';
 import { askForPin, dismissPopups, MEMBER, tapPin } from './support/session';
-import { tap } from './support/user-action';
+import { screenshot, tap } from './support/user-action';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startFakeServer>>;
@@ -76,6 +76,55 @@ describe('the shell', () => {
       expect(await page.evaluate(() => (window as unknown as { appExited?: boolean }).appExited)).toBeUndefined();
       await pressBackKey(page);
       expect(await page.evaluate(() => (window as unknown as { appExited?: boolean }).appExited)).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the browser’s back, outside the phone app', () => {
+  it('goes back as the phone’s back key does, from "Мои заказы" to the home page, and from the home page leaves the app', async () => {
+    const { page, problems, close } = await openApp(browser, server.url);
+    try {
+      // The tab held another page before the app.
+      await page.goto(`${server.url}favicon.ico`);
+      await page.goto(server.url);
+      await askForPin(page);
+      await tapPin(page, MEMBER.pin);
+      await currentPage(page, 'index-page').waitFor();
+      await dismissPopups(page);
+      await tap(page.locator('#index-profile'));
+      await currentPage(page, 'profile-info').waitFor();
+      await tap(page.locator('#profile-info-mp-button-order-history'));
+      const orders = currentPage(page, 'order-history');
+      await orders.waitFor();
+      await expect.poll(() => orders.locator('.navbar .title').textContent()).toBe('Мои заказы');
+      await page.goBack();
+      await currentPage(page, 'profile-info').waitFor();
+      expect(page.url()).toBe(server.url);
+      await page.goBack();
+      await currentPage(page, 'index-page').waitFor();
+      await screenshot(page, 'browser-back-home');
+      expect(page.url()).toBe(server.url);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe(`${server.url}favicon.ico`);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('closes a dialog first and stays on the page', async () => {
+    const { page, close } = await openApp(browser, server.url);
+    try {
+      await askForPin(page);
+      await tapPin(page, '0000');
+      await page.locator('.modal').waitFor();
+      await page.goBack();
+      await expect.poll(() => page.locator('.modal').count()).toBe(0);
+      expect(await page.locator('.page-current').getAttribute('data-name')).toBe('smspin');
+      await page.goBack();
+      await currentPage(page, 'auth').waitFor();
     } finally {
       await close();
     }

@@ -4,7 +4,8 @@ import { currentPage } from './support/app-page';
 import { BAKERY_COMPANY, catalogueLink, KALAMAJA, productItem, reachAndTap, settled, VIRU } from './support/shop';
 import { signIn } from './support/session';
 import { useAppSuite } from './support/suite';
-import { screenshot, tap, untappableControls } from './support/user-action';
+import { mainPageReady } from './support/home-page';
+import { screenshot, tap, touchDown, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -78,6 +79,27 @@ describe('the shop choice', () => {
     await expect.poll(() => page.locator('#catalog-nav-caption').textContent()).toBe('Пекарня в Каламая');
     const sections = await suite.control.requests('delivery/getSections');
     expect(sections.at(-1)?.fields['stockId']).toBe(KALAMAJA);
+  });
+});
+
+describe('swiping back from the shop choice the catalogue opened', () => {
+  it('follows the finger over the home page as it will be, on the tab the person came from, and stays there', async () => {
+    const page = await shopChoice();
+    const home = page.locator('.view-main > .page[data-name="index-page"]');
+    const finger = await touchDown(page, 6, 420);
+    await finger.moveTo(220, 424, 10);
+    expect(await home.locator('#tab1').evaluate((tab) => tab.classList.contains('tab-active'))).toBe(true);
+    expect(await home.locator('#index-tailored-current').isVisible()).toBe(true);
+    expect(await home.locator('#catalog-nav-caption').isVisible()).toBe(false);
+    await screenshot(page, 'stocks-swipe-back-under-way');
+    await finger.moveTo(320, 426, 6);
+    await finger.lift();
+    await currentPage(page, 'index-page').waitFor();
+    await mainPageReady(page);
+    expect(await page.locator('.view-main > .page-current').getAttribute('data-name')).toBe('index-page');
+    expect(await page.locator('.view-main > .page[data-name="stocks"]').count()).toBe(0);
+    expect(await page.locator('#index-page-menu .tab-link-active').getAttribute('href')).toBe('#tab1');
+    await screenshot(page, 'stocks-swiped-back');
   });
 });
 

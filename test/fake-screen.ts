@@ -49,7 +49,8 @@ export interface FakeDatePicker extends DatePicker {
  * the same name and query (a `clearHistory` load leaves only itself); `back` pops, or with `url` and `force` drops the
  * pages after the last one of that name (a `url` found nowhere behind takes
  * the place of the page behind). Going back runs the `onPageBack` callbacks of
- * the page left and the `onPageReinit` ones of a page shown again.
+ * the page left and the `onPageReinit` ones of a page shown again; a load over
+ * a page runs that page's `onPageCovered` ones.
  */
 export class FakeScreen {
   readonly calls = {} as CallLog<Ui> & CallLog<View>;
@@ -68,6 +69,7 @@ export class FakeScreen {
   readonly swipeBackReturns = new Map<string, () => BackOptions>();
   private readonly pageBack = new Map<string, (() => void)[]>();
   private readonly pageReinit = new Map<string, ((page: PageRecord) => void)[]>();
+  private readonly pageCovered = new Map<string, (() => void)[]>();
   private readonly refreshHandlers = new Map<HTMLElement, (done: () => void) => void>();
 
   constructor(options: { appName?: string; ios?: boolean } = {}) {
@@ -124,6 +126,9 @@ export class FakeScreen {
       }),
       onPageReinit: this.record('onPageReinit', (pageName, callback) => {
         this.pageReinit.set(pageName, [...(this.pageReinit.get(pageName) ?? []), callback]);
+      }),
+      onPageCovered: this.record('onPageCovered', (pageName, callback) => {
+        this.pageCovered.set(pageName, [...(this.pageCovered.get(pageName) ?? []), callback]);
       }),
       showWelcomeScreen: this.record('showWelcomeScreen', () => {
         this.welcomeShown = true;
@@ -251,6 +256,7 @@ export class FakeScreen {
     const query = load.query ?? {};
     if (front && front.name === load.url && sameQuery(front.query, query) && !load.reload) return;
     this.pages = load.clearHistory ? [{ name: load.url, query }] : [...this.pages, { name: load.url, query }];
+    if (front && front.name !== load.url && !load.clearHistory) (this.pageCovered.get(front.name) ?? []).forEach((callback) => callback());
   }
 
   private back(back: BackOptions): void {

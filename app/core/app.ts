@@ -6,6 +6,7 @@ import { registerLangHelper } from '../lang/lang-helper';
 import { langService } from '../lang/message';
 import { exitApp } from '../platform/app-exit';
 import { onBackButton } from '../platform/back-button';
+import { onBrowserBack } from '../platform/browser-back';
 import { api } from './api/api';
 import type { AppObject } from './app-object';
 import { cache } from './cache/cache';
@@ -84,7 +85,7 @@ const view = createMainView({
     console.warn(`page ${name} could not be loaded`, error);
     if (name !== 'error') openOfflineScreen();
   },
-  hooks: { ...router.hooks, leftBackwards: pageCallbacks.leftBackwards, shownAgain: pageCallbacks.shownAgain },
+  hooks: { ...router.hooks, leftBackwards: pageCallbacks.leftBackwards, shownAgain: pageCallbacks.shownAgain, covered: pageCallbacks.covered },
   mapAddress: (url) => customInfo.getCustomControllerMap()[url] ?? url,
   animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   startPage: 'index',
@@ -99,20 +100,23 @@ const ui: Ui = {
   closeModal: () => dialogs.closeOpen() || closeOpenWidget(),
   onPageBack: pageCallbacks.onPageBack,
   onPageReinit: pageCallbacks.onPageReinit,
+  onPageCovered: pageCallbacks.onPageCovered,
   showWelcomeScreen: welcome.show,
   closeWelcomeScreen: welcome.close,
 };
 
 export const app: AppObject = { ui, view, langService, share: installRatingAndSharing({ ui, view, langService }) };
 
-onBackButton(() =>
+const pressBackKey = (leave: () => void) =>
   handleBackKey({
     closeOpenOverlay: ui.closeModal,
     activePage: () => viewElement.querySelector<HTMLElement>(':scope > .page.page-current') ?? undefined,
     activePageName: view.activePageName,
-    exitApp,
-  }),
-);
+    exitApp: leave,
+  });
+onBackButton(() => pressBackKey(exitApp));
+// Outside the phone app the browser's back stands in for the back key.
+if (!config.mobile) onBrowserBack(pressBackKey);
 installFastTap();
 startPush(config.mobile);
 installFailureHandlers({

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient, type ApiClientDeps } from './api-client';
 import type { ApiClient, ErrorCallback } from './api-types';
 import type { FileTransfer, FileUploadOptions } from '../../platform/file-transfer';
+import { RequestTimedOut } from './transport';
 
 interface Sent {
   url: string;
@@ -146,6 +147,43 @@ describe('reply routing', () => {
     expect(cb).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith({ error: 'serverError' });
     expect(handlers.internet).not.toHaveBeenCalled();
+  });
+});
+
+describe('a request without a reply in time', () => {
+  /** A slow request whose reply never comes, and a quick one answered while it waits. */
+  async function slowBeside(otherAnswers: boolean, withErrorCallback: boolean) {
+    let giveUp: (() => void) | undefined;
+    const post: ApiClientDeps['post'] = (url) =>
+      url.endsWith('/getActions') ? new Promise((_resolve, reject) => (giveUp = () => reject(new RequestTimedOut(url)))) : otherAnswers ? Promise.resolve(JSON.stringify({ response: [] })) : new Promise(() => undefined);
+    api = createApiClient({ domain: () => 'https://api.example.com/', companyId: () => 'c0ffee', isDemo: () => false, post, fileTransfer: () => undefined });
+    api.setInternetErrorHandler(handlers.internet);
+    api.setCommonErrorHandler(handlers.common);
+    const error = vi.fn();
+    api.getActions({ companyId: 'c0ffee' }, () => undefined, withErrorCallback ? error : undefined);
+    api.getPresents({ companyId: 'c0ffee' }, () => undefined);
+    await settle();
+    giveUp?.();
+    await settle();
+    return error;
+  }
+
+  it('is that request’s failure, not the offline screen, while other replies show the connection works', async () => {
+    const error = await slowBeside(true, true);
+    expect(error).toHaveBeenCalledWith({ error: 'serverError' });
+    expect([handlers.internet, handlers.common].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('shows the common alert when its caller takes no failure', async () => {
+    await slowBeside(true, false);
+    expect(handlers.common).toHaveBeenCalledWith({ error: 'serverError' });
+    expect(handlers.internet).not.toHaveBeenCalled();
+  });
+
+  it('opens the offline screen when nothing else answered meanwhile', async () => {
+    const error = await slowBeside(false, true);
+    expect(handlers.internet).toHaveBeenCalledOnce();
+    expect(error).toHaveBeenCalledWith({ error: 'internet' });
   });
 });
 

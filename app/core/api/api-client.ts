@@ -6,7 +6,7 @@ import { uploadFileName } from './file-name';
 import { prepareChat, prepareChatContacts, prepareCompanies, prepareNotifications, prepareOneCompany, prepareTicket } from './prepare';
 import { qrOperations } from './qr-operations';
 import type { AuthResult, UploadResult } from './records';
-import type { PostForm } from './transport';
+import { RequestTimedOut, type PostForm } from './transport';
 
 export interface ApiClientDeps {
   /** Server base address, ending in a slash. */
@@ -62,11 +62,24 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   let internetHandler: FailureHandler | undefined;
   let tokenHandler: FailureHandler | undefined;
   let commonHandler: ((envelope: ReplyEnvelope, serverText?: boolean) => void) | undefined;
+  /** Counts the replies that came, whatever they held: proof that the connection works. */
+  let replies = 0;
 
   function transportFailure(endpoint: string, report: unknown, hidden: boolean, error?: ErrorCallback): void {
     console.warn(`request failed: ${endpoint}`);
     if (!hidden) internetHandler?.(report);
     error?.({ error: INTERNET_FAILURE });
+  }
+
+  /**
+   * A request without a reply in time while other replies came meanwhile:
+   * the connection works, so this is the server's failure of this request,
+   * never the offline screen.
+   */
+  function timedOut(endpoint: string, hidden: boolean, error?: ErrorCallback): void {
+    console.warn(`no reply in time: ${endpoint}`);
+    if (error) error({ error: SERVER_FAILURE });
+    else if (!hidden) commonHandler?.({ error: SERVER_FAILURE });
   }
 
   /** A failure of the server's side: the caller's error callback gets its envelope, else the common handler shows it. */
@@ -113,12 +126,17 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const birthday = data['birthdayDate'];
     if (isSet(birthday) && typeof birthday === 'number') data['birthdayDate'] = birthday / 1000;
     data['_companyId'] = deps.companyId();
+    const repliesBefore = replies;
     deps.post(`${deps.domain()}api_custom/${endpoint}`, encodeForm(data)).then(
       (body) => {
+        replies += 1;
         console.log(endpoint);
         handleResponse(body, endpoint, cb, error, options);
       },
-      (report: unknown) => transportFailure(endpoint, report, options.hidden ?? false, error),
+      (report: unknown) => {
+        if (report instanceof RequestTimedOut && replies > repliesBefore) timedOut(endpoint, options.hidden ?? false, error);
+        else transportFailure(endpoint, report, options.hidden ?? false, error);
+      },
     );
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFetchTransport, createUploadTransport, type UploadRequest } from './transport';
+import { createFetchTransport, createUploadTransport, RequestTimedOut, type UploadRequest } from './transport';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -13,11 +13,17 @@ describe('the fetch transport', () => {
     const reply = createFetchTransport(30_000)('https://api.example.com/api_custom/getLevel', new URLSearchParams());
     const outcome = reply.then(
       () => 'replied',
-      () => 'failed',
+      (failure: unknown) => (failure instanceof RequestTimedOut ? 'timed out' : 'failed'),
     );
     await vi.advanceTimersByTimeAsync(29_999);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(outcome).resolves.toBe('failed');
+    await expect(outcome).resolves.toBe('timed out');
+  });
+
+  it('rejects a failed connection as fetch does, not as a time-out', async () => {
+    const lost = new TypeError('Failed to fetch');
+    vi.stubGlobal('fetch', () => Promise.reject(lost));
+    await expect(createFetchTransport(30_000)('https://api.example.com/', new URLSearchParams())).rejects.toBe(lost);
   });
 
   it('hands over the body of any reply it gets, whatever its status', async () => {

@@ -1,9 +1,18 @@
 /** Posts a form and resolves with the reply body; rejects when no reply came within the time limit. */
 export type PostForm = (url: string, body: URLSearchParams | FormData) => Promise<string>;
 
+/** The rejection of a request that was sent but got no reply within its time limit. */
+export class RequestTimedOut extends Error {
+  constructor(url: string) {
+    super(`no reply in time: ${url}`);
+    this.name = 'RequestTimedOut';
+  }
+}
+
 /**
  * The browser's fetch. A request without a reply within `timeoutMs` is
- * abandoned, so no wait overlay stays up for ever behind it.
+ * abandoned, so no wait overlay stays up for ever behind it, and rejects
+ * with `RequestTimedOut`; a connection that fails rejects as fetch does.
  */
 export function createFetchTransport(timeoutMs: number): PostForm {
   return async (url, body) => {
@@ -12,6 +21,8 @@ export function createFetchTransport(timeoutMs: number): PostForm {
     try {
       const reply = await fetch(url, { method: 'POST', body, signal: controller.signal, cache: 'no-store' });
       return await reply.text();
+    } catch (failure) {
+      throw controller.signal.aborted ? new RequestTimedOut(url) : failure;
     } finally {
       clearTimeout(timer);
     }

@@ -66,7 +66,7 @@ function start({ map = {}, animate = false, flaky = [] }: StartOptions = {}) {
     viewElement,
     build: router.buildPage,
     refused: (name) => refused.push(name),
-    hooks: { ...router.hooks, leftBackwards: callbacks.leftBackwards, shownAgain: callbacks.shownAgain },
+    hooks: { ...router.hooks, leftBackwards: callbacks.leftBackwards, shownAgain: callbacks.shownAgain, covered: callbacks.covered },
     mapAddress: (url) => map[url] ?? url,
     animate,
     startPage: 'index',
@@ -169,6 +169,19 @@ describe('the main view', () => {
     view.back();
     await settle();
     expect(leftNews).toHaveBeenCalledOnce();
+  });
+
+  it('tells a page each time another one opened over it has come to the front, not when it is left backwards', async () => {
+    const covered: string[] = [];
+    callbacks.onPageCovered('a', () => covered.push(`a under ${String(view.activePageName())}`));
+    view.load({ url: 'a' });
+    view.load({ url: 'b' });
+    view.back();
+    view.load({ url: 'c' });
+    view.back();
+    view.back();
+    await settle();
+    expect(covered).toEqual(['a under b', 'a under c']);
   });
 
   it('gives an unknown page no init and leaves its overlay', async () => {

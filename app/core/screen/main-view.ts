@@ -11,6 +11,8 @@ export interface PageHooks {
   leftBackwards?(page: PageRecord): void;
   /** A page of the history is shown again. */
   shownAgain?(page: PageRecord): void;
+  /** A page has gone behind the one opened over it, now in front. */
+  covered?(page: PageRecord): void;
 }
 
 export interface MainViewOptions {
@@ -322,6 +324,11 @@ export function createMainView(options: MainViewOptions): View & { start(): void
       if (page.from !== 'previous' || !shown.has(page.el)) return;
       const entry = entryOf(page.el);
       if (entry) hooks.shownAgain?.(entry.record);
+    },
+    pageAfterOut(page: FrameworkPage) {
+      if (page.to !== 'previous') return;
+      const entry = entryOf(page.el);
+      if (entry) hooks.covered?.(entry.record);
     },
     pageAfterIn(page: FrameworkPage) {
       if (page.to !== 'current') return;

@@ -116,6 +116,8 @@ export interface Ui {
   onPageBack(pageName: string, callback: () => void): void;
   /** Runs each time the named page is shown again from the history. */
   onPageReinit(pageName: string, callback: (page: PageRecord) => void): void;
+  /** Runs each time the named page has gone behind a page opened over it, once that page is in front. */
+  onPageCovered(pageName: string, callback: () => void): void;
   /** True on an iPhone or iPad. */
   ios: boolean;
   showWelcomeScreen(): void;

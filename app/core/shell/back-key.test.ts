@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readdirSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackKey, type BackKeyDeps } from './back-key';
 
@@ -51,5 +52,29 @@ describe('the back key', () => {
     handleBackKey(keys);
     expect(pressed).toEqual([]);
     expect(keys.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+/** The page templates of the app and the build whose bar holds a back arrow; the home page's arrow leads the catalogue back to its sections, and the key leaves the app there. */
+const pagesWithBackArrow = ['app', 'custom'].flatMap((folder) =>
+  readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((path) => /(^|\/)pages\/[^/]+\/[^/]+\.hbs$/.test(path))
+    .map((path) => `${folder}/${path}`)
+    .filter((path) => !path.endsWith('/index-page.hbs') && readFileSync(path, 'utf8').includes('home-icon-back')),
+);
+
+describe('the back arrows of the pages', () => {
+  it('are found', () => {
+    expect(pagesWithBackArrow.length).toBeGreaterThan(40);
+  });
+
+  it.each(pagesWithBackArrow)('%s: the bar’s back arrow is the one the back key presses', (path) => {
+    document.body.innerHTML = readFileSync(path, 'utf8');
+    const arrow = document.querySelector('.navbar .home-icon-back')?.closest('a');
+    if (!arrow) return;
+    pressed = [];
+    arrow.addEventListener('click', () => pressed.push('arrow'));
+    handleBackKey(deps(document.querySelector<HTMLElement>('.page') ?? document.body, 'any'));
+    expect(pressed).toEqual(['arrow']);
   });
 });

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, tap } from '../../../test/page-harness';
 import type { Present } from '../services/offer-records';
-import { MAIN_PAGE_WAITING, PROMPT_WAIT_MS } from './company-tab';
+import { MAIN_PAGE_WAITING } from './company-tab';
+import { GATE_WAIT_MS, PICTURE_WAIT_MS } from './main-page/main-page-gate';
 import { createMainPageWorld, type MainPageWorld } from './main-page/main-page-world';
 
 vi.mock('../../shop/services/delivery', () => ({ delivery: {} }));
@@ -73,8 +74,38 @@ describe('a load of the main page', () => {
   it('waits no longer than its bound for an invitation prompt whose question goes unanswered', () => {
     world.promptPending = true;
     world.init();
-    expect(world.timers.map((timer) => timer.ms)).toEqual([PROMPT_WAIT_MS]);
-    world.runTimers();
+    expect(world.timers.map((timer) => timer.ms)).toEqual([GATE_WAIT_MS, PICTURE_WAIT_MS]);
+    world.runTimers(GATE_WAIT_MS);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('waits a bounded time for a part that never answers, then shows what has come; the late part draws into its block when it comes, leaving the page where it is', () => {
+    world.held.add('actions');
+    world.init();
+    world.runTimers(GATE_WAIT_MS - 1);
+    expect(overlayShown()).toBe(true);
+    world.runTimers(GATE_WAIT_MS);
+    expect(overlayShown()).toBe(false);
+    expect(world.queue).toEqual([true]);
+    expect(byId('company-detail-coins').textContent).toBe('150');
+    expect(texts('#company-donations-list .offer-card-title')).toEqual(['Приют']);
+    expect(attributes('#company-presents-list .offer-card', 'data-kind')).toHaveLength(4);
+    expect(attributes('#company-actions-list .offer-card', 'data-aid')).toEqual([]);
+    byId('index-page').scrollTop = 300;
+    world.release('actions');
+    expect(attributes('#company-actions-list .offer-card', 'data-aid')).toEqual(['a1']);
+    expect(overlayShown()).toBe(false);
+    expect(byId('index-page').scrollTop).toBe(300);
+    expect(world.queue).toEqual([true]);
+  });
+
+  it('on a phone shows the page at the pictures’ bound while two are still downloading', () => {
+    world.browser = false;
+    world.downloading = new Set(['https://srv/img/b1', 'https://srv/img/b2']);
+    world.init();
+    world.runTimers(PICTURE_WAIT_MS - 1);
+    expect(overlayShown()).toBe(true);
+    world.runTimers(PICTURE_WAIT_MS);
     expect(overlayShown()).toBe(false);
   });
 
@@ -83,12 +114,12 @@ describe('a load of the main page', () => {
     world.downloading = new Set(['https://srv/img/b1', 'https://srv/img/b2']);
     world.init();
     expect(overlayShown()).toBe(true);
-    expect(world.timers.map((timer) => timer.ms)).toEqual([100]);
+    expect(world.timers.map((timer) => timer.ms)).toEqual([GATE_WAIT_MS, PICTURE_WAIT_MS, 100]);
     world.downloading.delete('https://srv/img/b1');
     find(document, '[data-pre-src="https://srv/img/b1"]').classList.add('img-loaded');
-    world.runTimers();
+    world.runTimers(100);
     expect(overlayShown()).toBe(false);
-    expect(world.timers).toEqual([]);
+    expect(world.timers.map((timer) => timer.ms)).toEqual([GATE_WAIT_MS, PICTURE_WAIT_MS]);
   });
 
   it('in a browser opens as soon as the last part answers, whatever the pictures', () => {
@@ -179,6 +210,18 @@ describe('the header', () => {
     world.idleTime();
     await vi.waitFor(() => expect(log).toHaveLength(3));
     expect(log).toEqual(['start 1 {"pagination":true,"autoplay":3000}', 'stop 1', 'start 2 {"pagination":true,"autoplay":3000}']);
+  });
+
+  it('starts the slider for banners that come after the page has shown at its bound', async () => {
+    world.held.add('banners');
+    world.init();
+    world.runTimers(GATE_WAIT_MS);
+    expect(overlayShown()).toBe(false);
+    world.idleTime();
+    world.release('banners');
+    expect(document.querySelectorAll('#company-detail-slides .swiper-slide')).toHaveLength(2);
+    world.idleTime();
+    await vi.waitFor(() => expect(world.harness.screen.calls.slider).toHaveLength(1));
   });
 
   it('starts one slider for the banners of the last load when a newer load begins before the idle moment', async () => {

@@ -26,8 +26,6 @@ export type { MainPageDeps } from './main-page/main-page-context';
 
 /** The longest wait for an idle moment, in milliseconds. */
 const IDLE_WAIT_MS = 1000;
-/** The longest the page waits for the invitation prompt, whose question may go unanswered, in milliseconds. */
-export const PROMPT_WAIT_MS = 3000;
 
 /** The tab's own services; the home page adds how its invitation prompt settles. */
 export const companyTabDeps = (): MainPageDeps => ({
@@ -83,6 +81,11 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
       deps.popups.enableShowQueue(true);
       const content = byId('index-page');
       if (content) content.scrollTop = 0;
+      header.pageOpened();
+    },
+    placeLate() {
+      sortMainPage(state.company?.mainPageSort, document);
+      // Banners that came late start turning as those of an opened page do.
       header.pageOpened();
     },
     // A look at the pictures acts only while tab 1 is in front, like the replies.
@@ -143,15 +146,9 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
     loadPresentsIfUsed();
   }
 
-  /** The prompt above the page counts as a part, so that its arrival moves nothing on the opened page. */
+  /** The prompt above the page counts as a part, so that its arrival moves nothing on the opened page; its question may go unanswered, and the gate's bound ends that wait. */
   function waitForPrompt(): void {
-    let settled = false;
-    const mark = store.cb(() => {
-      settled = true;
-      gate.mark('prompt');
-    });
-    deps.promptSettled(mark);
-    if (!settled) deps.schedule(mark, PROMPT_WAIT_MS);
+    deps.promptSettled(store.cb(() => gate.mark('prompt')));
   }
 
   function companyAnswered(company: NonNullable<MainPage['state']['company']>): void {

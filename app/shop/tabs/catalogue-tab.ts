@@ -36,7 +36,7 @@ export interface CatalogueTab extends Controller {
   scrollToProduct(productId: unknown): void;
 }
 
-const defaults = (): CatalogueTabDeps => ({
+export const catalogueTabDeps = (): CatalogueTabDeps => ({
   shop: delivery,
   getCompany: (query, cb, error) => companyService.getCompany(query, cb, error),
   companyId: () => customInfo.getCompanyId(),
@@ -48,6 +48,7 @@ const defaults = (): CatalogueTabDeps => ({
   reload: () => window.location.reload(),
   images: cache,
   now: () => new Date(),
+  beforeShopChoice: () => undefined,
   root: document,
 });
 
@@ -58,7 +59,7 @@ const defaults = (): CatalogueTabDeps => ({
  * catalogue root, a handed-over list, the blocked notice or the shop choice.
  */
 export default function createCatalogueTab(app: AppObject, given?: CatalogueTabDeps): CatalogueTab {
-  const deps = given ?? defaults();
+  const deps = given ?? catalogueTabDeps();
   const state = createCatalogueState();
   const store = createFrontStore();
   let home: PageRecord | undefined;
@@ -219,6 +220,7 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     deps.shop.getFavStock(
       store.cb((stockId) => {
         if (stockId === null || stockId === undefined) {
+          deps.beforeShopChoice();
           app.view.load({ url: 'stocks', query: {} });
           return;
         }

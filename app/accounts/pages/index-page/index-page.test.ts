@@ -25,6 +25,8 @@ interface World {
   promoSets: Record<string, PromoSet | null>;
   collections: Record<string, Collection>;
   stored: Record<string, unknown>;
+  /** No shop is known: the catalogue gives way to the shop choice on its activation. */
+  noShop: boolean;
 }
 
 interface Answer {
@@ -44,9 +46,17 @@ let page: PageRecord;
 
 const mainDocumentParts = new DOMParser().parseFromString(mainDocument, 'text/html');
 
-function tabs(): HomeTabs {
+function tabs(_app?: unknown, _prompt?: unknown, beforeShopChoice: () => void = () => undefined): HomeTabs {
   const tab = (index: number) => ({ init: (record: PageRecord) => log.push(`init ${index}${record === page ? '' : ' of another page'}`) });
-  return { 1: tab(1), 2: { ...tab(2), scrollToProduct: (id: unknown) => log.push(`scroll ${String(id)}`) }, 3: tab(3), 4: tab(4), 5: tab(5) };
+  const catalogue = {
+    init(record: PageRecord) {
+      tab(2).init(record);
+      if (!world.noShop) return;
+      beforeShopChoice();
+      harness.app.view.load({ url: 'stocks', query: {} });
+    },
+  };
+  return { 1: tab(1), 2: { ...catalogue, scrollToProduct: (id: unknown) => log.push(`scroll ${String(id)}`) }, 3: tab(3), 4: tab(4), 5: tab(5) };
 }
 
 function deps(): HomePageDeps {
@@ -130,6 +140,7 @@ beforeEach(() => {
     promoSets: {},
     collections: {},
     stored: {},
+    noShop: false,
   };
   harness = createPageHarness('index-page', template);
   harness.screen.pages = [];
@@ -284,6 +295,49 @@ describe('tapping the tabs', () => {
   });
 });
 
+describe('the shop choice over the home page', () => {
+  const swipedBackTo = () => {
+    harness.screen.swipeBack();
+    return harness.screen.pages.at(-1);
+  };
+
+  it.each([
+    ['the catalogue asks for a shop first', false],
+    ['bound stocks open the choice for tab 2', true],
+  ])('when %s, stands over the tab the person came from, where a swipe back returns', (_case, bound) => {
+    world.company = { ...world.company, useBoundStocks: bound };
+    world.noShop = !bound;
+    arrive();
+    tapTabLink('#tab2');
+    expect(harness.screen.pages.at(-1)?.name).toBe('stocks');
+    expect([visibleTab(), markedLinks(), cardButtonVisible()]).toEqual(['tab1', ['#tab1'], true]);
+    expect(swipedBackTo()).toEqual({ name: 'index-page', query: { pageId: 1 } });
+    log = [];
+    arrive({ pageId: 1 });
+    expect(log).toEqual(['init 1', 'report /index-page/company']);
+  });
+
+  it('opened from the catalogue itself stands over the catalogue, and a swipe back keeps the page’s own query', () => {
+    arrive();
+    tapTabLink('#tab2');
+    harness.app.view.load({ url: 'stocks', query: {} });
+    expect(visibleTab()).toBe('tab2');
+    expect(swipedBackTo()).toEqual({ name: 'index-page', query: {} });
+  });
+
+  it('gives way, on a return that names a tab, to that tab as the page comes back into view', () => {
+    world.noShop = true;
+    arrive();
+    tapTabLink('#tab2');
+    world.noShop = false;
+    log = [];
+    harness.app.view.back({ url: 'index-page', query: { pageId: 2 }, force: true });
+    expect([visibleTab(), markedLinks(), log]).toEqual(['tab2', ['#tab2'], []]);
+    arrive({ pageId: 2 });
+    expect(log).toEqual(['init 2', 'report /index-page/shop']);
+  });
+});
+
 describe('forcing the catalogue', () => {
   beforeEach(() => {
     world.company = { ...world.company, useBoundStocks: true };
@@ -429,9 +483,10 @@ describe('the main-page buttons', () => {
     arrive();
     expect(shown('#main-page-buttons')).toBe(true);
     const drawn = Array.from(page.container.querySelectorAll('#main-page-buttons .mp-button'));
-    expect(drawn.map((element) => [element.id, element.querySelector('.mp-icon')?.className, element.textContent])).toEqual([
-      ['mp-button-news', 'mp-icon mp-icon-news', 'Новости'],
-      ['mp-button-deposit', 'mp-icon mp-icon-deposit', '<b>Депозит</b>'],
+    // The labels carry soft hyphens where they may break; the record keeps its label.
+    expect(drawn.map((element) => [element.id, element.querySelector('.mp-icon')?.className, element.textContent?.replaceAll('\u00AD', '-')])).toEqual([
+      ['mp-button-news', 'mp-icon mp-icon-news', 'Но-вос-ти'],
+      ['mp-button-deposit', 'mp-icon mp-icon-deposit', '<b>Де-по-зит</b>'],
     ]);
     expect(page.container.querySelector('#main-page-buttons b')).toBeNull();
     expect(entries['news']?.label).toBe('Новости');

@@ -1,7 +1,9 @@
 import { api } from '../../../core/api/api';
 import { isRecord } from '../../../core/api/envelope';
+import { softHyphens } from '../../../core/format/hyphenation';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $, createStore } from '../../../core/dom';
+import { HOME_PAGE } from '../../../core/front-store';
 import { hub as appHub, type Hub } from '../../../core/hub';
 import { notify as notifyService } from '../../../core/notify/notify';
 import type { NotifyService } from '../../../core/notify/notify-service';
@@ -20,7 +22,7 @@ import { catalogueHandOffs } from '../../../shop/services/hand-offs';
 import { delivery } from '../../../shop/services/delivery';
 import type { DeliveryService } from '../../../shop/services/delivery-service';
 import type { ShopId } from '../../../shop/services/shop-records';
-import createCatalogueTab, { type CatalogueTab } from '../../../shop/tabs/catalogue-tab';
+import createCatalogueTab, { catalogueTabDeps, type CatalogueTab } from '../../../shop/tabs/catalogue-tab';
 import type { ReferralShareSettings } from '../../services/account-records';
 import { user } from '../../services/user';
 import { venue as venueService } from '../../services/venue';
@@ -57,8 +59,11 @@ export interface HomeTabs {
 }
 
 export interface HomePageDeps {
-  /** Creates the five tab controllers, once; tab 1 waits for the invitation prompt above it. */
-  tabs(app: AppObject, prompt: Pick<Settling, 'whenSettled'>): HomeTabs;
+  /**
+   * Creates the five tab controllers, once; tab 1 waits for the invitation
+   * prompt above it, and tab 2 tells when it gives way to the shop choice.
+   */
+  tabs(app: AppObject, prompt: Pick<Settling, 'whenSettled'>, beforeShopChoice: () => void): HomeTabs;
   getCompany(query: { companyId: string }, cb: (company: Company) => void): void;
   companyId(): string;
   venue: Pick<VenueService, 'getCompany' | 'getCompanies'>;
@@ -76,9 +81,9 @@ export interface HomePageDeps {
 }
 
 const defaults: HomePageDeps = {
-  tabs: (app, prompt) => ({
+  tabs: (app, prompt, beforeShopChoice) => ({
     1: createCompanyTab(app, { ...companyTabDeps(), promptSettled: (done) => prompt.whenSettled(done) }),
-    2: createCatalogueTab(app),
+    2: createCatalogueTab(app, { ...catalogueTabDeps(), beforeShopChoice }),
     3: createChatTab(app),
     4: createNotificationsTab(app),
     5: createContactsTab(app),
@@ -114,7 +119,9 @@ const CARD_BUTTON_OFF = 'home-card-off';
 export default function createHomePage(app: AppObject, deps: HomePageDeps = defaults): Controller {
   const store = createStore();
   const prompt = createSettling();
-  const tabs = deps.tabs(app, prompt);
+  const tabs = deps.tabs(app, prompt, () => {
+    behindShopChoice = tabBeforeCatalogue;
+  });
   const root = $(deps.root);
   const containersSeen = new WeakSet<HTMLElement>();
 
@@ -125,6 +132,10 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
   let venueChoiceOpen = false;
   /** While set, a tab shown by the page itself raises no activation of its own. */
   let showingByForce = false;
+  /** The tab shown before the catalogue's: where the person came from when the catalogue asks for a shop first. */
+  let tabBeforeCatalogue: TabIndex | undefined;
+  /** The tab the page shows again once the shop choice covers it, and to which a swipe back from that choice returns. */
+  let behindShopChoice: TabIndex | undefined;
 
   const inPage = <E extends Element = HTMLElement>(selector: string): E | null => page?.container.querySelector<E>(selector) ?? null;
   const tabElement = (tab: TabIndex) => inPage(`#tab${tab}`);
@@ -158,6 +169,8 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
   function activate(tab: TabIndex, forced: boolean, remembered: number | string = tab): void {
     const home = page;
     if (!home) return;
+    if (tab === 2 && currentTab !== undefined && currentTab !== 2) tabBeforeCatalogue = currentTab;
+    behindShopChoice = undefined;
     if (app.view.activePageName() === 'stocks') {
       // The tab bar stays over the stock choice; the arrival back at the home page activates the tab.
       app.view.back({ url: 'index-page', query: { pageId: tab }, ...(forced ? { force: true } : {}) });
@@ -181,10 +194,12 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
   function tabShown(tab: TabIndex): void {
     if (showingByForce) return;
     if (tab === 2) {
-      if (boundStocks && !skipStockSelect) app.view.load({ url: 'stocks', query: {} });
-      else activate(2, false);
-      skipStockSelect = false;
       showCardButton(false);
+      if (boundStocks && !skipStockSelect) {
+        behindShopChoice = currentTab;
+        app.view.load({ url: 'stocks', query: {} });
+      } else activate(2, false);
+      skipStockSelect = false;
       return;
     }
     activate(tab, false);
@@ -227,7 +242,8 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
     const row = inPage('#main-page-buttons');
     if (!row) return;
     const buttons = homeRowButtons(company);
-    row.innerHTML = buttonsTemplate({ buttons });
+    // The narrow buttons break their labels between words or at the language's syllable breaks.
+    row.innerHTML = buttonsTemplate({ buttons: buttons.map((button) => ({ ...button, label: softHyphens(button.label) })) });
     row.classList.toggle('hidden', buttons.length === 0);
   }
 
@@ -350,6 +366,25 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps = defa
         handOff(company, collection.boundStock);
       }),
     );
+  });
+
+  /** Shows the tab as its activation will, before the tab's controller runs. */
+  function showAhead(tab: TabIndex): void {
+    const home = page;
+    if (!home) return;
+    showByForce(tab);
+    setNavbarMode(home.container, tab === 2 ? 'shop' : 'normal');
+  }
+
+  // Behind the shop choice the page shows the tab the person came from, where a swipe back leads.
+  app.ui.onPageCovered(HOME_PAGE, () => {
+    if (behindShopChoice !== undefined && app.view.activePageName() === 'stocks') showAhead(behindShopChoice);
+  });
+  app.view.setSwipeBackReturn('stocks', () => (behindShopChoice === undefined ? {} : { url: HOME_PAGE, query: { pageId: behindShopChoice } }));
+  // A return that names a tab shows it as the page comes back into view, not once it is there.
+  app.ui.onPageReinit(HOME_PAGE, (shown) => {
+    const plan = arrivalPlan(shown.query);
+    if (!plan.noload && plan.forced && !plan.forceCatalog) showAhead(plan.tab);
   });
 
   deps.hub.on('chat', 'changeCount', (payload) => setChatDot(payload?.count ?? 0));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPageHarness, find, type PageHarness } from '../../../../test/page-harness';
+import { createPageHarness, find, tap, type PageHarness } from '../../../../test/page-harness';
 import type { CityList } from '../../services/venue-service';
 import createCityChoice, { template } from './tailored-city';
 
@@ -10,6 +10,7 @@ let current: string | null;
 let stored: string[];
 let pending: ((list: CityList) => void)[];
 let slow: boolean;
+let venueChosen: boolean;
 
 let controller: ReturnType<typeof createCityChoice>;
 
@@ -22,13 +23,14 @@ function createController(): void {
         stored.push(city);
         cb?.();
       },
+      getCompany: () => (venueChosen ? { id: 'zoo', name: 'Zoo Café' } : null),
     },
     root: harness.root,
   });
 }
 
-function arrive(): void {
-  controller.init(harness.render());
+function arrive(query: Record<string, unknown> = {}): void {
+  controller.init(harness.render(query as never));
 }
 
 const cityRows = () => [...harness.root.querySelectorAll<HTMLElement>('.tailored-city')];
@@ -42,6 +44,7 @@ beforeEach(() => {
   stored = [];
   pending = [];
   slow = false;
+  venueChosen = true;
   createController();
 });
 
@@ -78,6 +81,39 @@ describe('the city choice', () => {
     arrive();
     expect(cityRows()[0]?.textContent?.trim()).toBe('<b onclick="x()">Pärnu</b>');
     expect(cityRows()[0]?.querySelector('b')).toBeNull();
+  });
+
+  describe('the back link', () => {
+    const backShown = () => !find(harness.root, '#tailored-city-back').classList.contains('hidden');
+
+    it('leads back to where the person came from, choosing nothing', () => {
+      arrive();
+      expect(backShown()).toBe(true);
+      tap(harness.root, '#tailored-city-back');
+      expect([pages(), current, stored]).toEqual([['index-page', 'profile'], null, []]);
+    });
+
+    it('leads past a venue choice that had no venue to offer and sent the person on', () => {
+      harness.screen.pages = [{ name: 'index-page', query: {} }, { name: 'tailored', query: {} }, { name: 'tailored-city', query: {} }];
+      arrive({ noVenue: true });
+      tap(harness.root, '#tailored-city-back');
+      expect(pages()).toEqual(['index-page']);
+    });
+
+    it('is not offered before a venue is chosen, and does nothing then', () => {
+      venueChosen = false;
+      arrive();
+      expect(backShown()).toBe(false);
+      tap(harness.root, '#tailored-city-back');
+      expect(pages().at(-1)).toBe('tailored-city');
+    });
+  });
+
+  it('goes back to the venue choice it was opened from, which draws the city chosen', () => {
+    harness.screen.pages = [{ name: 'index-page', query: {} }, { name: 'tailored', query: {} }, { name: 'tailored-city', query: {} }];
+    arrive();
+    find(cityRows()[1]!, 'a').click();
+    expect([current, pages()]).toEqual(['Tartu', ['index-page', 'tailored']]);
   });
 
   it('drops a list that arrives after the screen was entered again', () => {

@@ -9,18 +9,41 @@ import template from './tailored-city.hbs';
 export { template };
 
 export interface CityChoiceDeps {
-  venue: Pick<VenueService, 'getCities' | 'setCity' | 'setChosenCity'>;
+  venue: Pick<VenueService, 'getCities' | 'setCity' | 'setChosenCity' | 'getCompany'>;
   root: Document | HTMLElement;
 }
 
 const defaults: CityChoiceDeps = { venue: venueService, root: document };
 
-/** The choice of the current city; the venue choice follows it. A build with one city takes it at once. */
+/** The query of the venue choice when it had no venue to offer and sent the person on here by itself. */
+export const NO_VENUE_IN_CITY = 'noVenue';
+
+const VENUE_CHOICE = 'tailored';
+
+/**
+ * The choice of the current city; the venue choice follows it. A build with
+ * one city takes it at once. Once a venue is chosen, its back link returns to
+ * where the person came from, past a venue choice that had nothing to offer.
+ */
 export default function createCityChoice(app: AppObject, deps: CityChoiceDeps = defaults): Controller {
   const store = createFrontStore();
   const root = $(deps.root);
   let container: HTMLElement | undefined;
   let cities: string[] = [];
+  let passedOn = false;
+
+  /** The page behind, or the one behind the venue choice that sent the person on. */
+  function cameFrom(): string | undefined {
+    const behind = app.view.historyNames().slice(0, -1);
+    if (passedOn && behind.at(-1) === VENUE_CHOICE) behind.pop();
+    return behind.at(-1);
+  }
+
+  /** The venue choice of the city chosen: the one the person came from, drawn anew, or a new one. */
+  function openVenueChoice(): void {
+    if (app.view.historyNames().at(-2) === VENUE_CHOICE) app.view.back({ url: VENUE_CHOICE });
+    else app.view.load({ url: VENUE_CHOICE, query: {} });
+  }
 
   function makeCurrent(city: string, then: () => void): void {
     deps.venue.setCity(city);
@@ -42,7 +65,13 @@ export default function createCityChoice(app: AppObject, deps: CityChoiceDeps = 
     event.preventDefault();
     const index = Number((event.target as Element | null)?.closest<HTMLElement>('.tailored-city')?.dataset['index']);
     const city = cities[index];
-    if (city !== undefined) makeCurrent(city, () => app.view.load({ url: 'tailored', query: {} }));
+    if (city !== undefined) makeCurrent(city, openVenueChoice);
+  });
+
+  root.on('click', '#tailored-city-back', (event: Event) => {
+    event.preventDefault();
+    const target = cameFrom();
+    if (deps.venue.getCompany() && target !== undefined) app.view.back({ url: target, force: true });
   });
 
   return {
@@ -50,6 +79,8 @@ export default function createCityChoice(app: AppObject, deps: CityChoiceDeps = 
       store.enter(pageInFront(app.view, page.name));
       container = page.container;
       cities = [];
+      passedOn = page.query[NO_VENUE_IN_CITY] === true || page.query[NO_VENUE_IN_CITY] === 'true';
+      container.querySelector('#tailored-city-back')?.classList.toggle('hidden', deps.venue.getCompany() === null || cameFrom() === undefined);
       deps.venue.getCities(store.cb(draw));
       app.view.setSwipeBack(page.name, false);
     },

@@ -283,7 +283,7 @@ describe('never a dead end', () => {
     const line = find(harness.root, '#tailored-current-city');
     expect([line.classList.contains('hidden'), find(line, '#tailored-current-city-name').textContent]).toEqual([false, 'Tallinn']);
     tap(harness.root, '#tailored-current-city');
-    expect(pages().at(-1)).toBe('tailored-city');
+    expect(harness.screen.pages.at(-1)).toEqual({ name: 'tailored-city', query: {} });
   });
 
   it('shows no city line in a build of one city', () => {
@@ -306,7 +306,7 @@ describe('never a dead end', () => {
     ['a current city without venues', 'Narva'],
   ])('opens the city choice for %s', (_case, city) => {
     arrive(city);
-    expect(pages().at(-1)).toBe('tailored-city');
+    expect(harness.screen.pages.at(-1)).toEqual({ name: 'tailored-city', query: { noVenue: true } });
     expect(wiped).toEqual([]);
   });
 

@@ -3,11 +3,12 @@ import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
 import { $ } from '../../../core/dom';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
-import type { PopoverHandle } from '../../../core/screen/screen';
+import type { PageQuery, PopoverHandle } from '../../../core/screen/screen';
 import { storage } from '../../../core/storage/storage';
 import type { Company } from '../../../loyalty/services/company-record';
 import { delivery } from '../../../shop/services/delivery';
 import { venue as venueService } from '../../services/venue';
+import { NO_VENUE_IN_CITY } from '../tailored-city/tailored-city';
 import { cityNames, type VenueService } from '../../services/venue-service';
 import template from './tailored.hbs';
 import { sortedByDistance, sortedByName, venueRow } from './venue-rows';
@@ -56,8 +57,8 @@ export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps 
 
   const element = <E extends Element = HTMLElement>(selector: string): E | null => container?.querySelector<E>(selector) ?? null;
 
-  function openCityChoice(): void {
-    app.view.load({ url: 'tailored-city', query: {} });
+  function openCityChoice(query: PageQuery = {}): void {
+    app.view.load({ url: 'tailored-city', query });
   }
 
   function openStart(): void {
@@ -113,7 +114,7 @@ export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps 
     venues = all.filter((company) => company.city === city);
     const [only] = venues;
     if (!only) {
-      openCityChoice();
+      openCityChoice({ [NO_VENUE_IN_CITY]: true });
       return;
     }
     if (venues.length === 1) {
@@ -194,7 +195,7 @@ export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps 
       element('#tailored-back')?.classList.toggle('hidden', deps.venue.getCompany() === null);
       const city = deps.venue.getCity();
       if (city === null) {
-        openCityChoice();
+        openCityChoice({ [NO_VENUE_IN_CITY]: true });
         return;
       }
       element('#tailored-current-city')?.classList.add('hidden');

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { find, globalPreloaderShown, tap } from '../../../../test/page-harness';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
+import { createHub } from '../../../core/hub';
 import type { DeferredAccrual, LevelInfo } from '../../../accounts/services/account-records';
 import type { Company } from '../../services/company-record';
 import { codeScreenWorld, codeShown, drawingsDone, type CodeScreenWorld } from '../code-screens/code-screen.fixture';
@@ -11,6 +12,9 @@ import createLoyaltyCardPage, { template } from './qrcode';
 interface CardSetUp {
   company: Partial<Company>;
   level: Partial<LevelInfo>;
+  /** The level's request is refused so. */
+  levelRefusal?: ReplyEnvelope;
+  levelAsks: number;
   accruals: DeferredAccrual[] | ReplyEnvelope;
   ios: boolean;
   stored: boolean | undefined;
@@ -21,6 +25,7 @@ let setUp: CardSetUp;
 beforeEach(() => {
   setUp = {
     company: {
+      id: 'c1',
       coins: 150,
       qrDescription: 'Покажите этот код <b>кассиру</b><script>alert(1)</script>',
       mainPageButtonsLabels: { 'qr-code': { show: true, profile: false, catalog: false, label: '', name: 'Моя карта', order: 1 } },
@@ -29,11 +34,13 @@ beforeEach(() => {
     accruals: [{ date: '01.09.2031', coins: 40 }],
     ios: false,
     stored: undefined,
+    levelAsks: 0,
   };
 });
 
 function openCard(arrange: (world: CodeScreenWorld) => void = () => undefined) {
   const world = codeScreenWorld('qrcode', template);
+  const hub = createHub();
   arrange(world);
   const saved: boolean[] = [];
   const app = { ...world.harness.app, ui: { ...world.harness.app.ui, ios: setUp.ios } };
@@ -47,13 +54,18 @@ function openCard(arrange: (world: CodeScreenWorld) => void = () => undefined) {
     },
     getCompany: (_query, cb) => cb(setUp.company as Company),
     companyId: () => 'c1',
-    getLevel: (cb) => cb(setUp.level as LevelInfo),
+    getLevel: (cb, err) => {
+      setUp.levelAsks += 1;
+      if (setUp.levelRefusal) err?.(setUp.levelRefusal);
+      else cb(setUp.level as LevelInfo);
+    },
     getDeferInfo: (cb, err) => (Array.isArray(setUp.accruals) ? cb(setUp.accruals) : err?.(setUp.accruals)),
+    hub,
   });
   const page = world.open(controller, {});
   const text = (id: string) => find(page.container, `#qr-${id}`).textContent?.trim();
   const shown = (id: string) => !find(page.container, `#qr-${id}`).classList.contains('hidden');
-  return { world, page, saved, text, shown };
+  return { world, page, saved, text, shown, hub };
 }
 
 describe('the loyalty card', () => {
@@ -144,6 +156,40 @@ describe('the loyalty card', () => {
     const refused = openCard();
     expect(refused.world.harness.screen.lastDialog).toBeDefined();
     expect(globalPreloaderShown()).toBe(false);
+  });
+
+  describe('on a scan while it is shown', () => {
+    const scan = (hub: ReturnType<typeof openCard>['hub'], fields: Record<string, unknown>) => hub.trigger('company', 'update', { companyId: 'c1', ...fields } as never);
+
+    it.each([
+      ['points credited', { type: 3, companyCoins: 175 }, '175'],
+      ['points taken', { type: 2, companyCoins: 50 }, '50'],
+      ['another company', { type: 3, companyCoins: 999, companyId: 'c2' }, '150'],
+      ['the count of gifts', { type: 6, count: 3 }, '150'],
+    ])('follows %s with the balance', (_case, fields, balance) => {
+      const { text, hub } = openCard();
+      scan(hub, fields);
+      expect(text('balance')).toBe(balance);
+    });
+
+    it('draws the level line anew, and keeps it, without a word, when the level cannot be had just now', async () => {
+      const { text, hub, world } = openCard();
+      await drawingsDone();
+      setUp.level = { name: 'Золотой гость', shortText: '' };
+      scan(hub, { type: 3, companyCoins: 175 });
+      expect(text('level')).toBe('Ваш уровень лояльности: Золотой гость');
+      setUp.levelRefusal = { error: 'serverError' };
+      scan(hub, { type: 3, companyCoins: 200 });
+      expect([text('balance'), text('level')]).toEqual(['200', 'Ваш уровень лояльности: Золотой гость']);
+      expect(world.harness.screen.dialogs).toEqual([]);
+    });
+
+    it('asks for no level where the card shows no code', () => {
+      const { hub, text } = openCard((world) => (world.demo = true));
+      scan(hub, { type: 3, companyCoins: 175 });
+      expect(text('balance')).toBe('175');
+      expect(setUp.levelAsks).toBe(0);
+    });
   });
 
   it('ends the fast poll 30 s after the user goes back', () => {

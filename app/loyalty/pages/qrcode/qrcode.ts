@@ -7,11 +7,13 @@ import { $ } from '../../../core/dom';
 import { money } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { createFrontStore } from '../../../core/front-store';
+import { hub, type Hub } from '../../../core/hub';
 import { customInfo } from '../../../core/settings/client-info';
 import { storage } from '../../../core/storage/storage';
 import { companyService } from '../../services/company';
 import type { Missing } from '../../services/company-offers';
 import type { Company } from '../../services/company-record';
+import { looselyEqual } from '../../services/loose-id';
 import { arriveAt, drawUserCode, fastPollDefaults, hideGlobalPreloader, QR_INVERT, refusedLoad, watchLeaving, type FastPollDeps } from '../code-screens/code-screen';
 import { cardQrText } from '../code-screens/qr-info';
 import deferInfo from './defer-info.hbs';
@@ -25,6 +27,8 @@ export interface LoyaltyCardDeps extends FastPollDeps {
   getLevel(cb: (level: LevelInfo) => void, err?: ErrorCallback): void;
   getDeferInfo(cb: (accruals: DeferredAccrual[]) => void, err?: ErrorCallback): void;
   saveQrInverted(inverted: boolean, done: () => void): void;
+  /** Brings the company updates of a scan: the new balance. */
+  hub: Hub;
 }
 
 const defaults: LoyaltyCardDeps = {
@@ -34,6 +38,7 @@ const defaults: LoyaltyCardDeps = {
   getLevel: (cb, err) => user.getLevel(cb, err),
   getDeferInfo: (cb, err) => user.getDeferInfo(cb, err),
   saveQrInverted: (inverted, done) => storage.customStorage.save(QR_INVERT, inverted, done),
+  hub,
 };
 
 const CODE_SIZE = 200;
@@ -66,14 +71,16 @@ function accrualRows(accruals: unknown): Array<{ day: string; coins: string }> {
  * The loyalty card: the code of the member card number for staff to scan,
  * with the balance, the level, points credited later and the company's text.
  * While it is shown the notification poll runs fast, so that the points of a
- * scan arrive within seconds. It keeps no rate handler: after the rating the
- * user stays on the card.
+ * scan arrive within seconds, and the balance and the level follow them. It
+ * keeps no rate handler: after the rating the user stays on the card.
  */
 export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardDeps = defaults): Controller {
   const store = createFrontStore();
   const leaving = watchLeaving(app, deps, store, 'qrcode');
   let container: HTMLElement | undefined;
   let company: Company | undefined;
+  /** The level line belongs to a shown code: it is asked, and asked again after a scan, only then. */
+  let levelAsked = false;
 
   const element = <E extends Element = HTMLElement>(id: string): E | null => container?.querySelector<E>(`#qr-${id}`) ?? null;
   const setShown = (id: string, shown: boolean) => element(id)?.classList.toggle('hidden', !shown);
@@ -83,6 +90,16 @@ export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardD
     const shown = element('level');
     if (shown) shown.textContent = line ?? '';
     setShown('level', line !== undefined);
+  }
+
+  function showBalance(coins: unknown): void {
+    const balance = element('balance');
+    if (balance) balance.textContent = money(Number(coins) || 0);
+  }
+
+  function askLevel(refused: ErrorCallback): void {
+    levelAsked = true;
+    deps.getLevel(store.cb(showLevel), store.cb(refused));
   }
 
   function showAccruals(accruals: unknown): void {
@@ -96,6 +113,7 @@ export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardD
   function draw(shown: Company, shownOn: HTMLElement): void {
     // A drawing replaces the one before: the replies that one still awaits are dropped.
     store.reset();
+    levelAsked = false;
     const description = element('description');
     if (description) description.innerHTML = safeMarkup(shown.qrDescription);
     deps.getCompany(
@@ -107,8 +125,7 @@ export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardD
     );
     // The link is for the code: without one it would change nothing the user sees.
     setShown('invert', false);
-    const balance = element('balance');
-    if (balance) balance.textContent = money(Number(shown.coins) || 0);
+    showBalance(shown.coins);
     drawUserCode(deps, store, element('code-holder'), CODE_SIZE, cardQrText, (drawn) => {
       if (!drawn) {
         hideGlobalPreloader();
@@ -116,16 +133,22 @@ export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardD
       }
       setShown('invert', !app.ui.ios);
       deps.shortStart();
-      deps.getLevel(
-        store.cb(showLevel),
-        store.cb((envelope) => {
-          showLevel(undefined);
-          showRefusal(app, envelope);
-        }),
-      );
+      askLevel((envelope) => {
+        showLevel(undefined);
+        showRefusal(app, envelope);
+      });
       deps.getDeferInfo(store.cb(showAccruals), store.cb(refusedLoad(app, shownOn)));
     });
   }
+
+  // A scan while the card is shown: the company service has the new balance, and the level may have moved with it.
+  deps.hub.on('company', 'update', (update) => {
+    const shown = company;
+    if (!shown || !container?.isConnected || !update || update.companyCoins === undefined || !looselyEqual(update.companyId, shown.id)) return;
+    showBalance(update.companyCoins);
+    // The line drawn stays when the level cannot be had just now.
+    if (levelAsked) askLevel(() => undefined);
+  });
 
   const root = $(deps.root);
   root.on('click', '.page[data-page="qrcode"] #qr-back', (event: Event) => {

@@ -49,4 +49,19 @@ describe('the block order', () => {
     sortMainPage(entries, document);
     expect(sorted()).toEqual(['main-page-buttons', 'bonus-button-banner']);
   });
+
+  it('moves only a block that joins later, leaving the blocks in place where they stand', () => {
+    const entries = [entry('buttons', 1), entry('promoSet', 2, 's2'), entry('card', 3)];
+    sortMainPage(entries, document);
+    const late = document.createElement('div');
+    late.id = 'main-page-promo-products-group-wrapper-s2';
+    document.getElementById('main-page-promo-products-container')?.append(late);
+    const watcher = new MutationObserver(() => undefined);
+    watcher.observe(document.getElementById('main-page-sort-blocks') as HTMLElement, { childList: true });
+    sortMainPage(entries, document);
+    const moved = watcher.takeRecords().flatMap((record) => Array.from(record.addedNodes));
+    watcher.disconnect();
+    expect(sorted()).toEqual(['main-page-buttons', 'main-page-promo-products-group-wrapper-s2', 'bonus-button-banner']);
+    expect(moved.map((node) => (node as Element).id)).toEqual(['main-page-promo-products-group-wrapper-s2']);
+  });
 });

@@ -27,18 +27,22 @@ function blockIds(entry: MainPageSortEntry): string[] {
 
 /**
  * Puts the blocks the company lists directly below the carousel, in ascending
- * `order` (equal orders keep their list order): each is moved to the end of
- * the sort container. Unlisted blocks keep their place below; an entry whose
- * block does not exist moves nothing; a block listed twice ends at its later place.
+ * `order` (equal orders keep their list order), at the end of the sort
+ * container. Unlisted blocks keep their place below; an entry whose block
+ * does not exist moves nothing; a block listed twice ends at its later place.
+ * Only blocks out of place are moved, so a block that joins later (a part
+ * that came after the page opened) leaves the others, and their scrolled
+ * strips, as they are.
  */
 export function sortMainPage(entries: MainPageSortEntry[] | undefined, root: Document): void {
   const container = root.getElementById('main-page-sort-blocks');
   if (!container || !Array.isArray(entries) || entries.length === 0) return;
   const sorted = entries.map((entry, index) => ({ entry, index })).sort((a, b) => Number(a.entry.order) - Number(b.entry.order) || a.index - b.index);
-  for (const { entry } of sorted) {
-    for (const id of blockIds(entry)) {
-      const block = root.getElementById(id);
-      if (block) container.append(block);
-    }
+  const blocks = sorted.flatMap(({ entry }) => blockIds(entry).map((id) => root.getElementById(id))).filter((block): block is HTMLElement => block !== null);
+  const wanted = blocks.filter((block, index) => blocks.lastIndexOf(block) === index);
+  let next: Element | null = null;
+  for (const block of wanted.reverse()) {
+    if (block.parentElement !== container || block.nextElementSibling !== next) container.insertBefore(block, next);
+    next = block;
   }
 }

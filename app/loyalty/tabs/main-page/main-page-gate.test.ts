@@ -1,24 +1,31 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createGate, GATE_PARTS, PICTURE_POLL_MS, picturesReady, type Gate, type GatePart } from './main-page-gate';
+import { createGate, GATE_PARTS, GATE_WAIT_MS, PICTURE_POLL_MS, PICTURE_WAIT_MS, picturesReady, type Gate, type GatePart } from './main-page-gate';
 
 let log: string[];
+/** The looks at the pictures the gate has scheduled. */
 let pending: Array<{ check: () => void; ms: number }>;
+/** The ends of the waits the gate has scheduled, two per load: the test's clock passes them by hand. */
+let bounds: Array<{ check: () => void; ms: number }>;
 let ready: boolean;
 let gate: Gate;
 
 beforeEach(() => {
   log = [];
   pending = [];
+  bounds = [];
   ready = true;
   gate = createGate({
     showOverlay: (shown) => log.push(shown ? 'overlay' : 'no overlay'),
     picturesReady: () => ready,
     open: () => log.push('open'),
-    schedule: (check, ms) => pending.push({ check, ms }),
+    placeLate: () => log.push('place late'),
+    schedule: (check, ms) => (ms === PICTURE_POLL_MS ? pending : bounds).push({ check, ms }),
   });
 });
 
+/** The clock passes the bound: the ends of the waits of that length run, the earliest load's first. */
+const pass = (ms: number) => bounds.filter((bound) => bound.ms === ms).forEach((bound) => bound.check());
 const markAll = (except: GatePart[] = []) => GATE_PARTS.filter((part) => !except.includes(part)).forEach((part) => gate.mark(part));
 
 describe('the readiness gate', () => {
@@ -58,9 +65,46 @@ describe('the readiness gate', () => {
     markAll();
     gate.mark('presents');
     expect(log.filter((entry) => entry === 'open')).toHaveLength(1);
+    expect(log.at(-1)).toBe('place late');
     gate.start();
     markAll();
     expect(log.filter((entry) => entry === 'open')).toHaveLength(2);
+  });
+
+  it('waits a bounded time for a part that never answers, then opens with what has come; the late part is placed when it comes, with no overlay again', () => {
+    gate.start();
+    markAll(['actions']);
+    expect(log.at(-1)).toBe('overlay');
+    pass(GATE_WAIT_MS);
+    expect(log.at(-1)).toBe('open');
+    gate.mark('presents');
+    gate.mark('actions');
+    expect(log.slice(-2)).toEqual(['place late', 'place late']);
+    expect(log.filter((entry) => entry === 'open')).toHaveLength(1);
+  });
+
+  it('after its bound for parts still waits for the pictures of what has come, up to their own bound', () => {
+    gate.start();
+    ready = false;
+    markAll(['actions']);
+    pass(GATE_WAIT_MS);
+    expect(log).not.toContain('open');
+    expect(pending.map((entry) => entry.ms)).toEqual([PICTURE_POLL_MS]);
+    pass(PICTURE_WAIT_MS);
+    expect(log.at(-1)).toBe('open');
+    pending.forEach((entry) => entry.check());
+    expect(log.filter((entry) => entry === 'open')).toHaveLength(1);
+  });
+
+  it('lets the bounds of an earlier load pass without opening the next one', () => {
+    gate.start();
+    const earlier = bounds.splice(0);
+    gate.start();
+    markAll(['actions']);
+    earlier.forEach((bound) => bound.check());
+    expect(log).not.toContain('open');
+    pass(GATE_WAIT_MS);
+    expect(log.at(-1)).toBe('open');
   });
 
   it('ends a picture check of an earlier load at the pending parts of the next one', () => {

@@ -7,12 +7,19 @@ export type GatePart = (typeof GATE_PARTS)[number];
 /** Milliseconds between two looks at the pictures. */
 export const PICTURE_POLL_MS = 100;
 
+/** The longest the page waits for its parts after the company has answered, in milliseconds. */
+export const GATE_WAIT_MS = 3000;
+/** The longest the page waits for its pictures after the company has answered, in milliseconds. */
+export const PICTURE_WAIT_MS = 10_000;
+
 export interface GateDeps {
   showOverlay(shown: boolean): void;
   /** True once the page's pictures allow it to be shown. */
   picturesReady(): boolean;
   /** Puts the blocks in order, takes the overlay away, lets the popups show and scrolls to the top. */
   open(): void;
+  /** A part answered after the page opened and has drawn into its block: the blocks it added go to their place. */
+  placeLate(): void;
   schedule(check: () => void, ms: number): void;
 }
 
@@ -21,7 +28,7 @@ export interface Gate {
   stop(): void;
   /** The company has answered: every part is pending. */
   start(): void;
-  /** The part has answered; the gate checks. */
+  /** The part has answered; the gate checks, or, once open, places what the part drew. */
   mark(part: GatePart): void;
   check(): void;
 }
@@ -29,13 +36,18 @@ export interface Gate {
 interface Load {
   answered: Set<GatePart>;
   opened: boolean;
+  /** The bound of the wait for parts has passed: the page shows what has come. */
+  partsOverdue: boolean;
+  /** The bound of the wait for pictures has passed: the page shows with pictures still coming. */
+  picturesOverdue: boolean;
 }
 
 /**
  * The readiness gate of one load of the main page: the overlay stays up until
- * every part has answered and the pictures are in place, then the page opens,
- * once per load. Later answers of the same load (a gift reload after a points
- * update) draw their own part and leave the page where it is.
+ * every part has answered (at most `GATE_WAIT_MS`) and the pictures are in
+ * place (at most `PICTURE_WAIT_MS`), then the page opens, once per load. A part that comes later
+ * (a slow list, a gift reload after a points update) draws into its own block
+ * and leaves the page where it is.
  */
 export function createGate(deps: GateDeps): Gate {
   let load: Load | undefined;
@@ -45,21 +57,30 @@ export function createGate(deps: GateDeps): Gate {
       load = undefined;
     },
     start() {
-      load = { answered: new Set(), opened: false };
+      const started: Load = { answered: new Set(), opened: false, partsOverdue: false, picturesOverdue: false };
+      load = started;
+      const bound = (overdue: 'partsOverdue' | 'picturesOverdue', ms: number) =>
+        deps.schedule(() => {
+          if (load !== started) return;
+          started[overdue] = true;
+          gate.check();
+        }, ms);
+      bound('partsOverdue', GATE_WAIT_MS);
+      bound('picturesOverdue', PICTURE_WAIT_MS);
     },
     mark(part) {
       load?.answered.add(part);
-      gate.check();
+      if (load?.opened) deps.placeLate();
+      else gate.check();
     },
     check() {
       const current = load;
-      if (!current) return;
-      if (GATE_PARTS.some((part) => !current.answered.has(part))) {
+      if (!current || current.opened) return;
+      if (!current.partsOverdue && GATE_PARTS.some((part) => !current.answered.has(part))) {
         deps.showOverlay(true);
         return;
       }
-      if (current.opened) return;
-      if (!deps.picturesReady()) {
+      if (!current.picturesOverdue && !deps.picturesReady()) {
         deps.schedule(() => gate.check(), PICTURE_POLL_MS);
         return;
       }

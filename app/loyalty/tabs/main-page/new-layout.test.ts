@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, tap } from '../../../../test/page-harness';
+import { GATE_WAIT_MS } from './main-page-gate';
 import { createMainPageWorld, type MainPageWorld } from './main-page-world';
 
 vi.mock('../../../shop/services/delivery', () => ({ delivery: {} }));
@@ -127,6 +128,19 @@ describe('the campaign categories', () => {
     expect(shown('tab-preloader')).toBe(true);
     world.release('categories');
     expect(shown('tab-preloader')).toBe(false);
+    expect(sorted()).toEqual(['main-page-campaign-group-wrapper-holidays', 'main-page-presents-header', 'main-page-presents']);
+  });
+
+  it('that come after the page has shown at its bound take their place in the block order', () => {
+    world.company = { ...world.company, mainPageSort: [{ sortId: 'campaignGroup', order: 1, id: 'holidays' }, { sortId: 'presents', order: 2, id: '' }] };
+    world.replies.categories = [{ id: 'holidays', name: 'Праздники' }];
+    world.held.add('categories');
+    world.init();
+    world.runTimers(GATE_WAIT_MS);
+    expect(shown('tab-preloader')).toBe(false);
+    expect(sorted()).toEqual(['main-page-presents-header', 'main-page-presents']);
+    world.release('categories');
+    expect(cardIds('#main-page-category-holidays')).toEqual(['m2']);
     expect(sorted()).toEqual(['main-page-campaign-group-wrapper-holidays', 'main-page-presents-header', 'main-page-presents']);
   });
 });

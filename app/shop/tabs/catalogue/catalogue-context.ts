@@ -24,6 +24,8 @@ export interface CatalogueTabDeps {
   reload(): void;
   images: Pick<ImageCacheService, 'useRightImage'>;
   now(): Date;
+  /** The catalogue gives way to the shop choice, no shop being known: the home page beneath may go back to the tab the person came from. */
+  beforeShopChoice(): void;
   /** Where the tab's delegated tap handlers listen: the document, which also holds the popovers and the tab bar. */
   root: Document | HTMLElement;
 }

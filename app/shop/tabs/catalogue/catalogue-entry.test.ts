@@ -42,6 +42,7 @@ describe('an activation of the catalogue', () => {
     world.shop.replies.getFavStock = { id: null };
     world.arrive();
     expect(loads()).toEqual([{ url: 'stocks', query: {} }]);
+    expect(world.shopChoices).toBe(1);
     expect(world.overlayShown()).toBe(true);
     expect(world.shop.sent('getSettings')).toEqual([]);
   });
@@ -54,6 +55,8 @@ describe('an activation of the catalogue', () => {
     expect(world.harness.root.querySelector('#catalog-nav-caption .home-icon-down')).not.toBeNull();
     tap(world.harness.root, '#catalog-nav-caption');
     expect(loads()).toEqual([{ url: 'stocks', query: {} }]);
+    // The person came from the catalogue itself: the home page beneath stays on it.
+    expect(world.shopChoices).toBe(0);
   });
 
   it('without shops ignores a caption tap', () => {

@@ -37,6 +37,8 @@ export interface CatalogueWorld {
   handOffs: CatalogueHandOffs;
   registrations: number;
   reloads: number;
+  /** How often the tab told the home page it gives way to the shop choice. */
+  shopChoices: number;
   /** Pictures handed to the image cache, by address. */
   pictures: string[];
   page: PageRecord;
@@ -122,6 +124,7 @@ export function createCatalogueWorld(): CatalogueWorld {
     handOffs,
     registrations: 0,
     reloads: 0,
+    shopChoices: 0,
     pictures: [],
     page,
     tab: undefined as unknown as CatalogueTab,
@@ -151,6 +154,7 @@ export function createCatalogueWorld(): CatalogueWorld {
       },
     },
     now: () => new Date(2026, 5, 15, 12),
+    beforeShopChoice: () => (world.shopChoices += 1),
     root: harness.root,
   });
   return world;
