@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { currentPage } from './support/app-page';
-import { answerVenues } from './support/booking';
+import { answerVenues, showOnHome } from './support/booking';
 import { useAppSuite } from './support/suite';
 import { signIn } from './support/session';
 import { screenshot, tap, typeInto } from './support/user-action';
@@ -59,6 +59,7 @@ describe('the home screen', () => {
   it('breaks a long button label between words and at syllables, never elsewhere inside a word', async () => {
     await answerVenues(suite, (venue) => {
       venue.zunaReservationModeEnabled = true;
+      showOnHome(venue, ['zuna-reservation']);
     });
     const page = await home();
     const label = page.locator('#mp-button-zuna-reservation .mp-label');

@@ -333,7 +333,8 @@ describe('«Ёлка», a venue in the new layout', () => {
     await scrollTo(page, collection);
     await tap(collection);
     await expect.poll(() => page.locator('.page-current #tab2').getAttribute('class')).toContain('tab-active');
-    expect(await page.evaluate(() => localStorage.getItem('custom-collection-id'))).toBe('null');
+    // The hand-off is consumed once the collection's list is drawn.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('custom-collection-id'))).toBe('null');
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'main-page-collection-in-catalogue');
     await tap(page.locator('#index-page-menu .tab-link[href="#tab1"]'));
@@ -342,7 +343,7 @@ describe('«Ёлка», a venue in the new layout', () => {
     await scrollTo(page, setLink);
     await tap(setLink);
     await expect.poll(() => page.locator('.page-current #tab2').getAttribute('class')).toContain('tab-active');
-    expect(await page.evaluate(() => localStorage.getItem('custom-promo-search-id'))).toBe('null');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('custom-promo-search-id'))).toBe('null');
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'main-page-promo-set-in-catalogue');
   }, 90_000);
