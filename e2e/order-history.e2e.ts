@@ -66,7 +66,7 @@ describe('the order history', () => {
     const details = card(page, '0901').locator('.order-card-details');
     await details.waitFor();
     const text = (await details.innerText()).replace(/\s+/g, ' ');
-    for (const shown of ['Латте (Овсяное*1, Сироп*2, Корица) x 2', 'Подарки', 'Круассан за баллы x 1', 'Подарочная шоколадка x 1', 'Реквизиты 4400 43** **** 1234', 'Код авторизации A1B2C3', 'Время доставки 01.07.2025 в 12:30', 'Оплата бонусными баллами 50\u00a0₽', 'За заказ начислено 12.50 баллов']) {
+    for (const shown of ['Латте (Овсяное*1, Сироп*2, Корица) x 2', 'Подарки', 'Круассан за баллы x 1', 'Подарочная шоколадка x 1', 'Реквизиты 4400 43** **** 1234', 'Код авторизации A1B2C3', 'Время доставки 01.07.2025 в 12:30', 'Оплата бонусными баллами 50 ₽', 'За заказ начислено 12.50 баллов']) {
       expect(text).toContain(shown);
     }
     await scrollIntoReach(details.locator('.order-repeat'), 20);

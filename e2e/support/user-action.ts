@@ -307,5 +307,5 @@ export async function screenshot(page: Page, name: string): Promise<void> {
       { timeout: 2000 },
     )
     .catch(() => undefined);
-  await page.screenshot({ path: resolve(dir, `${name}.png`) });
+  await page.screenshot({ path });
 }
