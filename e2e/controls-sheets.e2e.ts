@@ -26,6 +26,8 @@ describe('rows and headers', () => {
     await rows.ofControl('catalogue section', page.locator('#tab2-content .catalog-section-toggle').first());
     const home = await signedIn(suite, theme);
     await headers.ofPart('main page', home.locator('#tab1 .main-page-section-header:visible').first());
+    await tap(home.locator('#mp-button-dev-contact'));
+    await rows.ofControl('support tickets', currentPage(home, 'support-tickets').locator('.ticket-item .item-link').first());
     for (const [name, height] of Object.entries(rows.heights())) expect(height, name).toBeGreaterThanOrEqual(52);
     rows.expectOneLook({ color: COLOURS.ink, fontSize: '16px' });
     headers.expectOneLook({ color: COLOURS.ink, fontSize: '20px', fontWeight: '700' });

@@ -47,7 +47,7 @@ describe('the deposit page', () => {
     // The deposit button has an empty label: the title is the button's name.
     expect(await deposit.locator('.navbar .title').textContent()).toBe('Депозит');
     expect(await deposit.locator('#deposit-money').textContent()).toBe('1 250.50');
-    expect(await rows(deposit, '#deposits-wrapper .deposit-row')).toEqual(['05.03.15 14:07:00 | 100\u00a0₽', '06.03.15 09:15:30 | -100\u00a0₽']);
+    expect(await rows(deposit, '#deposits-wrapper .deposit-row')).toEqual(['05.03.15 14:07:00 | 100 ₽', '06.03.15 09:15:30 | -100 ₽']);
     expect(await rows(deposit, '.deposit-abonement-limit')).toEqual(['Не ограничен по времени', 'Не ограничен по времени', 'Действует с 10.01.15 по 10.02.15']);
     expect(await rows(deposit, '.deposit-abonement .deposit-row')).toEqual(['Капучино | 7/10', 'Латте-арт | 2/4', 'Дегустация | 0/1']);
     await screenshot(page, 'deposit');

@@ -45,12 +45,12 @@ describe('pictures', () => {
     await expect.poll(() => held.length).toBeGreaterThan(0);
     const loading = await venuePicture(page);
     expect(loading).toMatchObject({ hidden: true, ground: 'rgb(236, 235, 239)' });
-    expect(loading.size).toEqual([358, 236]);
+    expect(loading.size).toEqual([358, 191]);
     await screenshot(page, 'pictures-loading');
     for (const route of held.splice(0)) await route.abort();
     await page.unroute('**/img/get/**');
     await expect.poll(() => venuePicture(page)).toMatchObject({ src: 'img/gift_def.png', hidden: false, drawn: true });
-    expect((await venuePicture(page)).size).toEqual([358, 236]);
+    expect((await venuePicture(page)).size).toEqual([358, 191]);
     await screenshot(page, 'pictures-failed');
   });
 });

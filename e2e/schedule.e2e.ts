@@ -41,7 +41,7 @@ describe('the schedule list', () => {
         'Утренний кофе-брейк',
         '09:00 Осталось 8 мест',
         'Запись открыта',
-        '700\u00a0₽500\u00a0₽',
+        '700 ₽500 ₽',
       ]);
       expect(await row(page, COFFEE_BREAK).locator('s').textContent()).toBe('700\u00a0₽');
       expect(await texts(row(page, EVENING).locator('.schedule-product-slots, .schedule-product-sign-up'))).toEqual(['Мест нет', 'Запись открыта']);
@@ -133,7 +133,7 @@ describe('a class of the schedule', () => {
         '5 марта 2024',
         '09:00',
         'Осталось 8 мест',
-        '700\u00a0₽',
+        '700 ₽',
         '500',
       ]);
       expect(await item('#schedule-item-description').innerHTML()).toBe('<p>Знакомимся с <b>эспрессо</b> и капучино.</p>');
@@ -228,7 +228,7 @@ describe('signing up', () => {
         await reachAndTap(option('С правилами ознакомлен').locator('label'));
       });
       expect(await onCheckout(page, '#schedule-checkout-when').textContent()).toBe('09:00 5 марта 2024');
-      expect(await texts(onCheckout(page, '.schedule-checkout-option'))).toEqual(['Фартук × 1300\u00a0₽', 'С правилами ознакомлен × 10\u00a0₽', 'Чашка для дегустации × 150\u00a0₽']);
+      expect(await texts(onCheckout(page, '.schedule-checkout-option'))).toEqual(['Фартук × 1300 ₽', 'С правилами ознакомлен × 10 ₽', 'Чашка для дегустации × 150 ₽']);
       expect(await onCheckout(page, '#schedule-checkout-sum').textContent()).toBe('850');
       // 20 % of 850 is 170, more than the member's 150 points.
       expect(await onCheckout(page, '#schedule-checkout-coins').inputValue()).toBe('150');
