@@ -14,6 +14,8 @@ import '../css/booking.css';
 import '../css/checkout.css';
 import '../css/shop.css';
 import '../css/payment.css';
+// Last of the start's sheets: the controls' one look wins over the screens' layout rules of the same weight.
+import '../css/controls.css';
 import { startApp } from './core/startup/start';
 
 startApp();

@@ -64,7 +64,7 @@ describe('the service catalogue', () => {
     await currentPage(page, 'reserve-item').waitFor();
     await overlayGone(page);
     expect(await onScreen(page, 'reserve-item', '#reserve-item-name').textContent()).toBe('Латте-арт для начинающих');
-    expect(await onScreen(page, 'reserve-item', '#reserve-item-price').textContent()).toBe('1 500 ₽');
+    expect(await onScreen(page, 'reserve-item', '#reserve-item-price').textContent()).toBe('1 500\u00a0₽');
     expect(await onScreen(page, 'reserve-item', '#reserve-item-duration').textContent()).toBe('Время: 60 минут');
     expect(await onScreen(page, 'reserve-item', '.reserve-item-slide').count()).toBe(2);
     await onScreen(page, 'reserve-item', '.swiper-pagination-bullet').first().waitFor();

@@ -86,7 +86,7 @@ describe('the cart', () => {
     await tap(cart(page).locator('.delivery-cart-head'));
     await expect.poll(() => amountOf(page, 'Круассан с миндалём').inputValue()).toBe('3');
     await expect.poll(() => hints(page)).toContain('Вы получаете скидку по акции Десерты от 3 штук: скидка 15 %');
-    expect(await cart(page).locator('#delivery-discount').textContent()).toBe('Сумма скидки составит 67 ₽');
+    expect(await cart(page).locator('#delivery-discount').textContent()).toBe('Сумма скидки составит 67\u00a0₽');
     await screenshot(page, 'cart-amounts');
     await tap(cart(page).locator('#delivery-cart-back'));
     await currentPage(page, 'index-page').waitFor();
@@ -103,7 +103,7 @@ describe('the cart', () => {
       await reachAndTap(cart(page).locator('#delivery-cart-promocode-apply'));
     }
     await expect.poll(() => cart(page).locator('#delivery-cart-promocodes').textContent()).toBe('Вы применили промокоды: PROMO1');
-    expect(await cart(page).locator('#delivery-discount').textContent()).toBe('Сумма скидки составит 40 ₽');
+    expect(await cart(page).locator('#delivery-discount').textContent()).toBe('Сумма скидки составит 40\u00a0₽');
     expect(await hints(page)).toContain('Вы получаете скидку по акции Промокод PROMO1: скидка 10 %');
     expect(await field.inputValue()).toBe('');
     await screenshot(page, 'cart-promo-code');

@@ -132,7 +132,7 @@ describe('the order after shipping', () => {
     expect(await confirmation('#delivery-checkout-promo-gifts .checkout-line').allTextContents()).toEqual(['Подарочная шоколадкаx 1']);
     const rows = await confirmation('.checkout-card .checkout-row').allTextContents();
     expect(rows).toEqual(
-      expect.arrayContaining(['ТипКурьер', 'Стоимость0 ₽', 'Дата и время12.05.2026 в 14:30', `Адрес${ORDER_ADDRESS}, кв 4`, 'ИмяАнна Смирнова', 'Телефон+79991234567', 'Способ оплатыНаличными', 'Оплата бонусными баллами30 ₽']),
+      expect.arrayContaining(['ТипКурьер', 'Стоимость0\u00a0₽', 'Дата и время12.05.2026 в 14:30', `Адрес${ORDER_ADDRESS}, кв 4`, 'ИмяАнна Смирнова', 'Телефон+79991234567', 'Способ оплатыНаличными', 'Оплата бонусными баллами30\u00a0₽']),
     );
     expect(await confirmation('.checkout-heading').filter({ hasText: 'Баллы' }).textContent()).toBe('Баллы и подарки');
     expect(await confirmation('#delivery-checkout-points-gifts .checkout-line').allTextContents()).toEqual(['Первый кофе в подарокx 1', 'Круассанx 1']);

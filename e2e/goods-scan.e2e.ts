@@ -39,7 +39,7 @@ describe('scanning on the phone', () => {
   it('opens the scanned position’s card; three added there show in the goods cart with their totals', async () => {
     const page = await home({ phone: true });
     await openScanner(page);
-    await expect.poll(() => scanScreen(page).locator('.goods-scan-totals').textContent()).toBe('0 товаров • 0 ₽');
+    await expect.poll(() => scanScreen(page).locator('.goods-scan-totals').textContent()).toBe('0 товаров • 0\u00a0₽');
     await scanScreen(page).locator('#goods-scan-empty').waitFor();
     await screenshot(page, 'goods-scan-empty-cart');
 
@@ -52,14 +52,14 @@ describe('scanning on the phone', () => {
     await screenshot(page, 'goods-item-milk');
 
     for (let more = 0; more < 3; more += 1) await tap(card(page).locator('#goods-item-inc'));
-    await expect.poll(() => card(page).locator('#goods-item-basket').textContent()).toMatch(/Добавить в корзину\s*3.87 ₽/);
+    await expect.poll(() => card(page).locator('#goods-item-basket').textContent()).toMatch(/Добавить в корзину\s*3.87\u00a0₽/);
     await screenshot(page, 'goods-item-amount-3');
     await tap(card(page).locator('#goods-item-basket'));
     await scanScreen(page).locator('.goods-line').waitFor();
-    expect(await scanScreen(page).locator('.goods-scan-totals').textContent()).toBe('3 товаров • 3.87 ₽');
+    expect(await scanScreen(page).locator('.goods-scan-totals').textContent()).toBe('3 товаров • 3.87\u00a0₽');
     expect(await scanScreen(page).locator('#goods-scan-amount-5f1d7c0e2b3a4c5d6e7f8501').inputValue()).toBe('3');
     await tap(scanScreen(page).locator('.goods-line .goods-stepper-plus'));
-    await expect.poll(() => scanScreen(page).locator('.goods-scan-totals').textContent()).toBe('4 товаров • 5.16 ₽');
+    await expect.poll(() => scanScreen(page).locator('.goods-scan-totals').textContent()).toBe('4 товаров • 5.16\u00a0₽');
     expect(await scanScreen(page).locator('.goods-line-total').textContent()).toBe('5.16');
     await screenshot(page, 'goods-scan-cart-line');
 
@@ -68,7 +68,7 @@ describe('scanning on the phone', () => {
     await tap(scanScreen(page).locator('#goods-scan-clear'));
     await tap(page.locator('.modal .modal-button', { hasText: 'Да' }));
     await scanScreen(page).locator('#goods-scan-empty').waitFor();
-    expect(await scanScreen(page).locator('.goods-scan-totals').textContent()).toBe('0 товаров • 0 ₽');
+    expect(await scanScreen(page).locator('.goods-scan-totals').textContent()).toBe('0 товаров • 0\u00a0₽');
     expect(suite.opened?.problems).toEqual([]);
   });
 

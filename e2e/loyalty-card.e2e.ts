@@ -73,7 +73,8 @@ describe('the loyalty card', () => {
   });
 
   it('turns the code white on black with the link, keeps the choice for the next visit, and back with a second tap', async () => {
-    const page = await signedIn();
+    // The link is not offered on an iPhone (below), so this one is not an iPhone even in the album's iOS run.
+    const page = await signedIn({ theme: 'md' });
     const card = await openCard(page, page.locator('#mp-button-qr-code'));
     await card.locator('#qr-code-holder[data-qr-text]').waitFor();
     await scrollHomeTo(page, card.locator('#qr-invert-link'));

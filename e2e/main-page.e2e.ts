@@ -105,7 +105,7 @@ describe('the demo café’s main page (classic layout)', () => {
     await screenshot(page, 'main-page-classic-top');
     const tab = tab1(page);
     expect(await tab.locator('#company-section-header-actions').textContent()).toBe('Акции и скидки');
-    expect(await tab.locator('#company-contests-list .offer-card-amount').allTextContents()).toEqual(['120 / 300', '1 000 / 1 000 ₽', '0 / 500']);
+    expect(await tab.locator('#company-contests-list .offer-card-amount').allTextContents()).toEqual(['120 / 300', '1 000 / 1 000\u00a0₽', '0 / 500']);
     expect(await tab.locator('#company-contests-list progress').evaluateAll((bars) => bars.map((bar) => (bar as HTMLProgressElement).value))).toEqual([40, 100, 0]);
     for (const list of ['donations', 'recurrents', 'actions', 'promos', 'campaigns']) expect(await tab.locator(`#company-${list}-list .offer-card`).count()).toBeGreaterThan(0);
     await scrollTo(page, tab.locator('#company-contests-list .offer-card').first());

@@ -67,7 +67,7 @@ describe('the product card', () => {
   it('orders copies with their own choices: marks what is missing, limits a group of two, prices the options', async () => {
     const page = await memberAtLunches();
     await openCard(page, 'Пицца «Собери сам»');
-    expect(await option(page, 0, 'Халапеньо').locator('.modifier-option-price').textContent()).toBe('+50 ₽');
+    expect(await option(page, 0, 'Халапеньо').locator('.modifier-option-price').textContent()).toBe('+50\u00a0₽');
     await tickOption(page, 0, 'Тонкое');
     await expect.poll(() => copy(page, 0).locator('.modifier-missing').allTextContents()).toEqual(['Необходимо выбрать']);
     expect(await copyAmount(page, 0)).toBe('0');
@@ -93,7 +93,7 @@ describe('the product card', () => {
 
     await openCart(card(page).locator('#delivery-item-basket'));
     expect(await cart(page).locator('.delivery-cart-line-options').allTextContents()).toEqual(['Тонкое, Томатный, Сливочный, Сыр*1, Нарезать на куски', 'Пышное, Сыр*2, Нарезать на куски']);
-    expect(await cart(page).locator('.delivery-cart-line-price').allTextContents()).toEqual(['430 ₽', '530 ₽']);
+    expect(await cart(page).locator('.delivery-cart-line-price').allTextContents()).toEqual(['430\u00a0₽', '530\u00a0₽']);
     expect(await cartRow(page, 'Пицца', 1).locator('.delivery-cart-amount').inputValue()).toBe('1');
   });
 

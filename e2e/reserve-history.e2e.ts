@@ -122,7 +122,7 @@ describe('the combined appointment list', () => {
     const orders = at(page, '#reserve-history-schedule .history-item');
     await orders.first().waitFor();
     expect(await orders.locator('.history-summary-main b').allTextContents()).toEqual(['Дегустация кофе']);
-    expect(await orders.locator('.history-summary-side b').allTextContents()).toEqual(['999 ₽']);
+    expect(await orders.locator('.history-summary-side b').allTextContents()).toEqual(['999\u00a0₽']);
     expect(await orders.locator('.history-summary-side span').allTextContents()).toEqual(['Ожидает оплаты']);
     expect(await orders.locator('.history-summary-main span').textContent()).toMatch(/^\d\d\.\d\d\.\d{4}$/);
     await tap(orders.first().locator('.history-toggle'));

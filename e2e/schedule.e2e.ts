@@ -49,7 +49,7 @@ describe('the schedule list', () => {
         'Запись открыта',
         '700 ₽500 ₽',
       ]);
-      expect(await row(page, COFFEE_BREAK).locator('s').textContent()).toBe('700 ₽');
+      expect(await row(page, COFFEE_BREAK).locator('s').textContent()).toBe('700\u00a0₽');
       expect(await texts(row(page, EVENING).locator('.schedule-product-slots, .schedule-product-sign-up'))).toEqual(['Мест нет', 'Запись открыта']);
       expect(await row(page, SPRING).locator('.schedule-product-sign-up').textContent()).toBe('Запись закрыта');
       expect(await row(page, KIDS).locator('.schedule-product-price').textContent()).toBe('Бесплатно');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { askForPin, signIn } from './support/session';
+import { lookAround, settled } from './support/shop';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap, untappableControls } from './support/user-action';
 
@@ -46,6 +47,24 @@ describe('every control on every screen can be tapped', () => {
     await tap(page.locator('#index-page-menu a[href="#tab5"]'));
     await page.locator('#address-detail-shops .contacts-address').first().waitFor();
     await look(page, 'screen-home-contacts');
+  });
+
+  it('in demo mode: the main page, the empty chat and notifications, contacts and the shop choice', async () => {
+    const page = await suite.open();
+    await page.locator('.welcomescreen-container').waitFor();
+    await lookAround(page);
+    await look(page, 'screen-demo-home');
+    await tap(page.locator('#index-page-menu-tab3'));
+    await look(page, 'screen-demo-chat');
+    await tap(page.locator('#index-news'));
+    await look(page, 'screen-demo-notifications');
+    await tap(page.locator('#index-page-menu a[href="#tab5"]'));
+    await page.locator('#address-detail-shops .contacts-address').first().waitFor();
+    await look(page, 'screen-demo-contacts');
+    await tap(page.locator('#index-page-menu-tab2'));
+    await currentPage(page, 'stocks').waitFor();
+    await settled(page);
+    await look(page, 'screen-demo-shop-choice');
   });
 
   it('on the account pages', async () => {

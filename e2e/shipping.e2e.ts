@@ -78,7 +78,7 @@ describe('the shipping step', () => {
     await formReady(page);
     expect(await mapScriptLoaded(page)).toBe(true);
     expect(await step(page, '#delivery-shipping-item-action-text').isHidden()).toBe(true);
-    expect(await step(page, 'label:has(#delivery-shipping-item-5f1d7c0e2b3a4c5d6e7f8401) .shipping-cost').textContent()).toBe('200 ₽');
+    expect(await step(page, 'label:has(#delivery-shipping-item-5f1d7c0e2b3a4c5d6e7f8401) .shipping-cost').textContent()).toBe('200\u00a0₽');
     expect(await step(page, 'label:has(#delivery-shipping-item-5f1d7c0e2b3a4c5d6e7f8402)').textContent()).toContain('Самовывоз — скидка 5%');
     await screenshot(page, 'shipping-methods');
     await step(page, '.shipping-parent:not(.accordion-item-opened)').waitFor();
@@ -103,7 +103,7 @@ describe('the shipping step', () => {
     await tap(step(page, '#delivery-shipping-retry'));
     await formReady(page);
     expect(await step(page, '#delivery-shipping-item-action-text').textContent()).toBe('Первая доставка бесплатно.');
-    expect(await step(page, 'label:has(#delivery-shipping-item-5f1d7c0e2b3a4c5d6e7f8401) .shipping-cost').textContent()).toBe('0 ₽');
+    expect(await step(page, 'label:has(#delivery-shipping-item-5f1d7c0e2b3a4c5d6e7f8401) .shipping-cost').textContent()).toBe('0\u00a0₽');
     await screenshot(page, 'shipping-first-order');
   }, STEPS_TIMEOUT);
 
@@ -115,7 +115,7 @@ describe('the shipping step', () => {
     await scrollIntoReach(address);
     await typeInto(address, 'Вейц');
     await tap(page.locator('.fake-ymaps-suggest button', { hasText: 'Вейценберги' }));
-    await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка будет стоить 100 ₽');
+    await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка будет стоить 100\u00a0₽');
     expect(await address.inputValue()).toBe('Эстония, Таллин, улица Вейценберги, 28');
 
     await tapReached(step(page, '#delivery-shipping-choose-address'));
@@ -125,7 +125,7 @@ describe('the shipping step', () => {
     await expect.poll(() => popoverBelowNavbar(page)).toBe(true);
     await screenshot(page, 'shipping-saved-addresses');
     await tap(popover.locator('.shipping-saved-address').nth(1));
-    await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка будет стоить 150 ₽');
+    await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка будет стоить 150\u00a0₽');
     expect(await storedShipping(page)).toMatchObject({ address: 'Эстония, Таллин, Пярнуское шоссе, 20', methodChildId: '0', coords: [59.4265, 24.768] });
 
     await tapReached(step(page, '#delivery-shipping-choose-address'));
@@ -140,7 +140,7 @@ describe('the shipping step', () => {
     await expect.poll(() => address.inputValue()).toBe('Эстония, Таллин, улица Виру, 5');
     expect(await step(page, '#delivery-shipping-title').textContent()).toBe('Доставка');
     await expect.poll(async () => (await storedShipping(page))['methodChildId']).toBe('1');
-    expect(await zoneNote(page).textContent()).toBe('Доставка будет стоить 100 ₽');
+    expect(await zoneNote(page).textContent()).toBe('Доставка будет стоить 100\u00a0₽');
     await screenshot(page, 'shipping-zone-price');
 
     await tapReached(step(page, '#delivery-shipping-choose-address'));

@@ -21,7 +21,7 @@ describe('the own engine’s catalogue', () => {
     expect(await row('Столик у окна').locator('img').count()).toBe(1);
     expect(await row('Большой стол').locator('img').count()).toBe(0);
     expect(await row('Столик у окна').locator('.reserve-row-price').count()).toBe(0);
-    expect(await row('Большой стол').locator('.reserve-row-price').textContent()).toBe('1 000 ₽');
+    expect(await row('Большой стол').locator('.reserve-row-price').textContent()).toBe('1 000\u00a0₽');
     await screenshot(page, 'zuna-catalogue-open');
     await openFold(page, 'zuna-reserve', 'Банкеты');
     await screenshot(page, 'zuna-catalogue-empty-category');
@@ -38,7 +38,7 @@ describe('the own engine’s catalogue', () => {
     await arrived(page, 'zuna-reserve-item');
     const at = (selector: string) => onScreen(page, 'zuna-reserve-item', selector);
     expect(await at('#zuna-reserve-item-name').textContent()).toBe('Латте-арт с бариста');
-    expect(await at('#zuna-reserve-item-price').textContent()).toBe('1 500 ₽');
+    expect(await at('#zuna-reserve-item-price').textContent()).toBe('1 500\u00a0₽');
     expect(await at('#zuna-reserve-item-duration').textContent()).toBe('Время: 60 минут');
     expect(await at('#zuna-reserve-item-description b').textContent()).toBe('сердце и розетту');
     expect(await at('#zuna-reserve-item-description script, #zuna-reserve-item-description img').count()).toBe(0);

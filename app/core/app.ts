@@ -51,7 +51,10 @@ document.documentElement.dataset['askLang'] = String(startGlobals.askLang);
 const framework = createFramework();
 const widgets = createWidgets({ calendarNames: config.calendar, framework: loadOnce(() => installWidgetComponents(framework)) });
 
-const dialogs = createDialogs(() => customInfo.getAppName());
+const dialogs = createDialogs(
+  () => customInfo.getAppName(),
+  () => catalogueText(langService, 'service-popup-4'),
+);
 const pageCallbacks = createPageCallbacks();
 const welcome = createWelcomeScreen({
   slides: () => customInfo.getWelcomScreenSlides(),

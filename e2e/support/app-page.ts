@@ -1,5 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { ClientInfoData } from '../../app/core/settings/client-info-data';
+import { albumTheme } from './album';
 import { fakePhoneScript, USER_AGENTS, type FakePhone } from './fake-phone';
 
 export interface OpenOptions {
@@ -7,6 +8,8 @@ export interface OpenOptions {
   clientInfo?: Partial<ClientInfoData>;
   /** Simulates the phone app: phone user agent and the native bridge. */
   phone?: FakePhone;
+  /** The screen framework's theme: "ios" opens the app as an iPhone's browser does; the album run's theme without it. */
+  theme?: 'ios' | 'md';
   /** Values put into local storage before the app starts, by key. */
   storage?: Record<string, unknown>;
   /** The phone's clock stands at this time (Moscow time) while timers run on. */
@@ -30,7 +33,11 @@ function clientInfoOverride(fields: Partial<ClientInfoData>): string {
 
 /** Opens the app in a fresh browser context and records every problem it reports. */
 export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<AppPage> {
-  const contextOptions: BrowserContextOptions = options.phone ? { userAgent: USER_AGENTS[options.phone.userAgent ?? 'android'], isMobile: true } : {};
+  const contextOptions: BrowserContextOptions = options.phone
+    ? { userAgent: USER_AGENTS[options.phone.userAgent ?? 'android'], isMobile: true }
+    : (options.theme ?? albumTheme()) === 'ios'
+      ? { userAgent: USER_AGENTS.iphone, isMobile: true }
+      : {};
   // Every test runs on a 390×844 touch screen of a phone set to Russian: people tap, they do not click.
   const context = await browser.newContext({
     ...contextOptions,

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { screenshotPath } from './album';
 
 /** The smallest tap target a finger hits reliably. */
 export const MIN_TARGET_PX = 44;
@@ -125,6 +126,11 @@ export interface TapOptions {
 
 /** How long a person waits for what covers an element to go away (a closing sheet's shade). */
 const COVER_WAIT_MS = 1500;
+
+/** What keeps a person from tapping the element where it is now, as `tap` would report it; empty when nothing does. */
+export async function tapProblems(target: Locator): Promise<string[]> {
+  return (await target.evaluate(inspectTarget, MIN_TARGET_PX)).problems;
+}
 
 /** Where a finger would touch the element, once it passes every check of `tap`. */
 async function tapPoint(target: Locator, options: TapOptions): Promise<{ x: number; y: number }> {
@@ -324,10 +330,10 @@ export async function scrollFrom(target: Locator, distance: number): Promise<voi
   await swipe(target.page(), { x, y }, { x, y: y - distance }, Math.max(4, Math.ceil(distance / TAP_SLOP_PX)));
 }
 
-/** Saves what the screen shows now under test-results/screens/<name>.png, for a person to look at. */
+/** Saves what the screen shows now under test-results/screens/<name>.png (or the album's folder), for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = resolve(import.meta.dirname, '../../test-results/screens');
-  mkdirSync(dir, { recursive: true });
+  const path = screenshotPath(name);
+  mkdirSync(dirname(path), { recursive: true });
   // What slides or fades in is shown where it comes to rest (endless spinners aside).
   await page
     .waitForFunction(
@@ -336,5 +342,5 @@ export async function screenshot(page: Page, name: string): Promise<void> {
       { timeout: 2000 },
     )
     .catch(() => undefined);
-  await page.screenshot({ path: resolve(dir, `${name}.png`) });
+  await page.screenshot({ path });
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceImageCache } from '../../platform/image-cache';
-import { createImageCache, IMG_LOADED } from './image-cache';
+import { createImageCache, IMG_LOADED, IMG_PENDING } from './image-cache';
 
 /** A device cache holding some addresses; downloads of addresses listed as broken fail. */
 function deviceCache(stored: string[], broken: string[] = []): DeviceImageCache & { downloads: string[] } {
@@ -70,5 +70,37 @@ describe('pictures', () => {
     images.useRightImage([]);
     expect(elements.every((element) => element.classList.contains(IMG_LOADED))).toBe(true);
     expect(device.downloads).toEqual(['https://x.example/1.png', 'https://x.example/2.png']);
+  });
+});
+
+describe('a picture while and after it loads', () => {
+  const given = () => {
+    const element = picture('https://x.example/a.png');
+    createImageCache(() => undefined).useRightImage(element);
+    return element;
+  };
+  const pending = (element: HTMLImageElement) => element.classList.contains(IMG_PENDING);
+
+  it('is marked as loading until the browser has it', () => {
+    const element = given();
+    expect(pending(element)).toBe(true);
+    element.dispatchEvent(new Event('load'));
+    expect(state(element)).toEqual({ src: 'https://x.example/a.png', marked: true });
+    expect(pending(element)).toBe(false);
+  });
+
+  it('shows the default picture it was drawn with again when its own fails, and stays so', () => {
+    const element = given();
+    element.dispatchEvent(new Event('error'));
+    expect(state(element)).toEqual({ src: 'img/gift_def.png', marked: true });
+    expect(pending(element)).toBe(false);
+    element.dispatchEvent(new Event('error'));
+    expect(element.getAttribute('src')).toBe('img/gift_def.png');
+  });
+
+  it('is not marked as loading when its address is the default it shows', () => {
+    const element = picture('img/gift_def.png');
+    createImageCache(() => undefined).useRightImage(element);
+    expect(pending(element)).toBe(false);
   });
 });

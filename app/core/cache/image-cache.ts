@@ -13,8 +13,32 @@ export interface ImageCacheService {
 
 const QUOTA = 50 * 1024 * 1024;
 
+/** Marks a picture whose address is still loading; the style sheet shows a neutral ground of its size meanwhile. */
+export const IMG_PENDING = 'img-pending';
+
+/**
+ * Gives a picture its address. Until the browser has it, the picture's place
+ * shows a neutral ground; when it fails to load, the default picture packed
+ * with the app that the element showed before comes back, never the
+ * broken-image mark.
+ */
 function show(element: Element, address: string): void {
   element.classList.add(IMG_LOADED);
+  const packedDefault = element.getAttribute('src');
+  if (address !== packedDefault) {
+    element.classList.add(IMG_PENDING);
+    const settle = () => {
+      element.classList.remove(IMG_PENDING);
+      element.removeEventListener('load', settle);
+      element.removeEventListener('error', fail);
+    };
+    const fail = () => {
+      settle();
+      if (packedDefault) element.setAttribute('src', packedDefault);
+    };
+    element.addEventListener('load', settle);
+    element.addEventListener('error', fail);
+  }
   element.setAttribute('src', address);
 }
 

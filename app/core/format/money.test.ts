@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { money } from './money';
+import { money, roubles } from './money';
 
 describe('money', () => {
   it.each([
@@ -44,5 +44,20 @@ describe('money', () => {
 
   it('gives NaN for a text that is not a number', () => {
     expect(money('abc')).toBe('NaN');
+  });
+});
+
+describe('roubles', () => {
+  it.each([
+    ['a whole amount', 220, '220\u00a0₽'],
+    ['a fractional amount', 31.35, '31.35\u00a0₽'],
+    ['an amount with a fraction under a kopeck', 150.004, '150\u00a0₽'],
+    ['thousands', 1250.5, '1 250.50\u00a0₽'],
+    ['millions', 2780000, '2 780 000\u00a0₽'],
+    ['a negative amount', -1250.5, '-1 250.50\u00a0₽'],
+    ['a numeric text', '2780', '2 780\u00a0₽'],
+    ['a fractional text', '99.9', '99.90\u00a0₽'],
+  ])('writes %s in the money format with a no-break space before the sign', (_case, value, written) => {
+    expect(roubles(value)).toBe(written);
   });
 });

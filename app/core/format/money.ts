@@ -24,3 +24,11 @@ export function money(value: number | string, digits?: number): string {
   // A tiny negative amount rounds to zero, which carries no sign.
   return amount < 0 && Number(written) !== 0 ? `-${text}` : text;
 }
+
+/** The rouble sign as it follows an amount: after a no-break space, so that a line never parts the two. */
+export const ROUBLE_SIGN = '\u00a0₽';
+
+/** An amount in the money format followed by the rouble sign ("1 234.50 ₽"). */
+export function roubles(value: number | string): string {
+  return `${money(value)}${ROUBLE_SIGN}`;
+}

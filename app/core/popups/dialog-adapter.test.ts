@@ -10,7 +10,7 @@ describe('the popup dialog adapter', () => {
     ['Нет', 'cancel'],
   ])('a tap on "%s" runs the %s callback while the dialog is still there, then closes it', (label, expected) => {
     document.body.innerHTML = '';
-    const dialogs = createDialogs(() => 'App');
+    const dialogs = createDialogs(() => 'App', () => 'Ок');
     const ran: string[] = [];
     const inDocument = () => document.querySelectorAll('.alert-done-popup').length;
     createDialogAdapter(dialogs.modal)(

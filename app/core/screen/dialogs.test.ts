@@ -10,7 +10,7 @@ const press = (text: string) =>
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  dialogs = createDialogs(() => 'Кофейня Демо');
+  dialogs = createDialogs(() => 'Кофейня Демо', () => 'Ок');
 });
 
 describe('dialogs', () => {
@@ -60,10 +60,21 @@ describe('alerts', () => {
     expect(shownDialog()?.querySelector('.modal-text')?.textContent).toBe('Неверный пароль!');
   });
 
-  it('run their close callback after OK', () => {
+  it('confirm with the label of every confirming button, the language’s own', () => {
+    let label = 'Ок';
+    const labelled = createDialogs(() => 'Кофейня Демо', () => label);
+    labelled.alert('first', undefined);
+    expect(shownDialog()?.querySelector('.modal-button')?.textContent).toBe('Ок');
+    press('Ок');
+    label = 'Ok';
+    labelled.alert('second', undefined);
+    expect(shownDialog()?.querySelector('.modal-button')?.textContent).toBe('Ok');
+  });
+
+  it('run their close callback after the confirming button', () => {
     const closed = vi.fn();
     dialogs.alert('x', undefined, closed);
-    press('OK');
+    press('Ок');
     expect(closed).toHaveBeenCalledOnce();
     expect(dialogs.closeOpen()).toBe(false);
   });
@@ -92,19 +103,19 @@ describe('the keyboard and the focus', () => {
     key('Tab', true);
     expect(focused()).toBe('Уйти');
     press('Уйти');
-    expect(focused()).toBe('OK');
-    press('OK');
+    expect(focused()).toBe('Ок');
+    press('Ок');
     expect(document.activeElement?.id).toBe('opener');
   });
 
   it.each([
     ['presses the cancelling button', [{ text: 'Отмена', cancel: true }, { text: 'Ок' }], 'Отмена'],
-    ['closes an alert', undefined, 'OK'],
+    ['closes an alert', undefined, 'Ок'],
     ['does nothing without a cancelling button', [{ text: 'Да' }, { text: 'Нет' }], undefined],
   ] as const)('Escape %s', (_case, buttons, pressed) => {
     const chosen: string[] = [];
     if (buttons) dialogs.modal({ text: 'Точно?', buttons: buttons.map((button) => ({ ...button, onClick: () => chosen.push(button.text) })) });
-    else dialogs.alert('Неверный пароль!', undefined, () => chosen.push('OK'));
+    else dialogs.alert('Неверный пароль!', undefined, () => chosen.push('Ок'));
     key('Escape');
     expect(chosen).toEqual(pressed ? [pressed] : []);
     expect(shownDialog() === null).toBe(pressed !== undefined);

@@ -26,11 +26,14 @@ function focusable(element: HTMLElement): HTMLElement[] {
  * other parts are inserted as markup (catalogue texts carry their own line
  * breaks), so callers escape server texts before they pass them.
  *
+ * An alert's one button reads as every confirming button of the app's
+ * dialogs does (`confirmLabel`).
+ *
  * A dialog shown takes the focus to its first button and keeps it inside
  * while it is open; the Escape key presses its cancelling button (an alert's
  * only button); the focus goes back where it was once the last one closes.
  */
-export function createDialogs(appName: () => string, host: HTMLElement = document.body): Dialogs {
+export function createDialogs(appName: () => string, confirmLabel: () => string, host: HTMLElement = document.body): Dialogs {
   const waiting: Shown[] = [];
   let made = 0;
   let shown: Shown | undefined;
@@ -133,7 +136,7 @@ export function createDialogs(appName: () => string, host: HTMLElement = documen
       this.modal({
         title: title === false ? undefined : (title ?? appName()),
         text,
-        buttons: [{ text: 'OK', bold: true, cancel: true }],
+        buttons: [{ text: confirmLabel(), bold: true, cancel: true }],
         ...(onClose ? { onClose } : {}),
       });
     },

@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs, type ManipulateType } from 'dayjs';
 import 'dayjs/locale/ru';
 import 'dayjs/locale/et';
+import { writeDate } from '../../../core/format/dates';
 
 /** A part of the date spinner. */
 export type SpinnerPart = 'day' | 'month' | 'year' | 'hour' | 'min';
@@ -52,4 +53,4 @@ export function spinnerValues(date: Date, locale: string): Record<SpinnerPart, s
 }
 
 /** The date as the request message writes it. */
-export const messageDate = (date: Date): string => dayjs(date).format('HH:mm DD.MM.YYYY');
+export const messageDate = (date: Date): string => writeDate(date, 'timeOnDay');

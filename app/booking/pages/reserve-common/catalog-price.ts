@@ -1,4 +1,4 @@
-import { money } from '../../../core/format/money';
+import { money, ROUBLE_SIGN } from '../../../core/format/money';
 
 /** A number sent as a number or as its text; anything else is not a number. */
 function amountOf(value: unknown): number {
@@ -14,5 +14,5 @@ export function catalogPrice(value: unknown): string {
 /** An amount in the money format with the rouble sign, 0 included; nothing for an unreadable one. */
 export function roubles(value: unknown): string {
   const amount = amountOf(value);
-  return Number.isFinite(amount) ? `${money(amount)} ₽` : '';
+  return Number.isFinite(amount) ? `${money(amount)}${ROUBLE_SIGN}` : '';
 }

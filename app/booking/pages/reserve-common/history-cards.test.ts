@@ -26,8 +26,8 @@ describe('the history blocks', () => {
         { label: 'Время', value: '20.05.2030 10:00' },
         { label: 'Сотрудник', value: 'Кузнецова Мария' },
         { label: 'Специальность', value: 'Бариста' },
-        { label: 'Дегустация', value: '800 ₽' },
-        { label: 'Консультация', value: '1 234.50 ₽' },
+        { label: 'Дегустация', value: '800\u00a0₽' },
+        { label: 'Консультация', value: '1 234.50\u00a0₽' },
       ],
       cancellable: true,
     });
@@ -71,9 +71,9 @@ describe('the history blocks', () => {
     [
       'a paid order, the day with dots in place of every slash',
       { id: '1', product: { name: 'Йога', date: '05/03/2024', time: '19:00' }, total: 1500, paid: true },
-      { title: 'Йога', subtitle: '05.03.2024', side: '1 500 ₽', status: 'Оплачен', heading: 'Йога', headingSide: '1 500 ₽', lines: [{ label: 'Дата', value: '05.03.2024' }, { label: 'Время', value: '19:00' }] },
+      { title: 'Йога', subtitle: '05.03.2024', side: '1 500\u00a0₽', status: 'Оплачен', heading: 'Йога', headingSide: '1 500\u00a0₽', lines: [{ label: 'Дата', value: '05.03.2024' }, { label: 'Время', value: '19:00' }] },
     ],
-    ['an order waiting for its payment', { id: '2', product: { name: 'Лекция', date: '06.03.2024' }, total: 0, paid: false }, { subtitle: '06.03.2024', side: '0 ₽', status: 'Ожидает оплаты' }],
+    ['an order waiting for its payment', { id: '2', product: { name: 'Лекция', date: '06.03.2024' }, total: 0, paid: false }, { subtitle: '06.03.2024', side: '0\u00a0₽', status: 'Ожидает оплаты' }],
     ['an order without its product', { id: '3', total: 300 }, { title: '', subtitle: '', status: 'Ожидает оплаты', lines: [{ label: 'Дата', value: '' }, { label: 'Время', value: '' }] }],
   ])('show %s', (_case, order, card) => {
     expect(scheduleCard(order)).toMatchObject(card);

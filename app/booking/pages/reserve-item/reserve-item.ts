@@ -9,6 +9,7 @@ import { catalogPrice } from '../reserve-common/catalog-price';
 import { createItemSlider } from '../reserve-common/item-slider';
 import { onTap } from '../reserve-common/taps';
 import template from './reserve-item.hbs';
+import { ROUBLE_SIGN } from '../../../core/format/money';
 
 export { template };
 
@@ -27,7 +28,7 @@ export default function createReserveItemPage(app: AppObject, deps: ItemDeps = b
     const price = catalogPrice(service.data?.service_price);
     const priceLine = find('reserve-item-price');
     if (priceLine) {
-      priceLine.textContent = price ? `${price} ₽` : '';
+      priceLine.textContent = price ? `${price}${ROUBLE_SIGN}` : '';
       priceLine.classList.toggle('hidden', !price);
     }
     const duration = wholeNumber(service.data?.duration);

@@ -1,7 +1,7 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $, createStore } from '../../../core/dom';
-import { money } from '../../../core/format/money';
+import { money, roubles } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { serverMessage } from '../../../core/format/text';
 import type { PageRecord } from '../../../core/screen/screen';
@@ -135,7 +135,7 @@ export default function createScheduleCheckoutPage(app: AppObject, deps: Schedul
     const { product } = current;
     const name = byId('schedule-checkout-name');
     if (name) name.innerHTML = safeMarkup(product.name);
-    setText('schedule-checkout-cost', `${money(Number(product.cost) || 0)} ₽`);
+    setText('schedule-checkout-cost', roubles(Number(product.cost) || 0));
     setText('schedule-checkout-when', whenText(product.time, product.date));
     const lines = current.modifiers ?? [];
     const options = byId('schedule-checkout-options');

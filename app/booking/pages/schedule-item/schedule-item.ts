@@ -1,7 +1,7 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $, createStore } from '../../../core/dom';
-import { money } from '../../../core/format/money';
+import { money, ROUBLE_SIGN } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import type { PageRecord } from '../../../core/screen/screen';
 import { showPictureSlides } from '../../../shop/pages/goods-common/picture-slider';
@@ -64,7 +64,7 @@ export default function createScheduleItemPage(app: AppObject, deps: ScheduleDep
     const cost = Number(product.cost) || 0;
     setText('schedule-item-cost', cost > 0 ? money(cost) : 'Бесплатно');
     show('schedule-item-cost-currency', cost > 0);
-    setText('schedule-item-old-price', product.oldPrice ? `${String(product.oldPrice)} ₽` : '');
+    setText('schedule-item-old-price', product.oldPrice ? `${String(product.oldPrice)}${ROUBLE_SIGN}` : '');
     show('schedule-item-old-price', Boolean(product.oldPrice));
 
     showPictureSlides(app, byId('schedule-item-slider'), product.imgBig, deps.useRightImage);

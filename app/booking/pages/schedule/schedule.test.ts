@@ -59,7 +59,7 @@ describe('the schedule list', () => {
     const flow = open();
     const row = (id: string) => flow.text(`#schedule-product-wrapper-${id} .schedule-product`);
     expect(row('p1')).toBe('Йога 09:00 Осталось 3 места Запись открыта 700 ₽500 ₽');
-    expect(flow.page.querySelector('#schedule-product-wrapper-p1 s')?.textContent).toBe('700 ₽');
+    expect(flow.page.querySelector('#schedule-product-wrapper-p1 s')?.textContent).toBe('700\u00a0₽');
     expect(row('p2')).toBe('Пилатес 19:00 Мест нет Запись закрыта Бесплатно');
     expect(row('p3')).toBe('Стретчинг 10:00 Осталось 1 место Вы записаны 1 234.50 ₽');
     expect(flow.page.querySelector('#schedule-product-wrapper-p1 img')?.getAttribute('src')).toBe('./img/gift_sq_def.png');

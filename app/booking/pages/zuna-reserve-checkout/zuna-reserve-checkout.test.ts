@@ -40,8 +40,8 @@ describe('the basket page', () => {
     const flow = basket();
     expect(flow.frontName).toBe('zuna-reserve-checkout');
     expect(entries(flow)).toEqual([
-      ['Место: Виру', 'Время: 13.05.2030 10:00', 'Сотрудник: Анна', 'Услуга: Латте-арт', 'Стоимость: 1 500 ₽'],
-      ['Место: Тарту', 'Время: 14.05.2030 11:00', 'Сотрудник: Пётр', 'Услуга: Латте-арт', 'Стоимость: 1 500 ₽'],
+      ['Место: Виру', 'Время: 13.05.2030 10:00', 'Сотрудник: Анна', 'Услуга: Латте-арт', 'Стоимость: 1 500\u00a0₽'],
+      ['Место: Тарту', 'Время: 14.05.2030 11:00', 'Сотрудник: Пётр', 'Услуга: Латте-арт', 'Стоимость: 1 500\u00a0₽'],
     ]);
     expect(flow.screen.swipeBackOff.has('zuna-reserve-checkout')).toBe(true);
     expect(globalPreloaderShown()).toBe(false);

@@ -11,6 +11,7 @@ import { createItemSlider } from '../reserve-common/item-slider';
 import { onTap } from '../reserve-common/taps';
 import { zunaDefaults, type ZunaDeps } from '../zuna-common/zuna-deps';
 import template from './zuna-reserve-item.hbs';
+import { ROUBLE_SIGN } from '../../../core/format/money';
 
 export { template };
 
@@ -32,7 +33,7 @@ export default function createZunaReserveItemPage(app: AppObject, deps: ZunaDeps
     const price = catalogPrice(service.price);
     const priceLine = find('price');
     if (priceLine) {
-      priceLine.textContent = price ? `${price} ₽` : '';
+      priceLine.textContent = price ? `${price}${ROUBLE_SIGN}` : '';
       priceLine.classList.toggle('hidden', !price);
     }
     const duration = durationText(service.time);

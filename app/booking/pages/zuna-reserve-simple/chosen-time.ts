@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { writeDate } from '../../../core/format/dates';
 
 const DATE_INPUT = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_INPUT = /^(\d{2}):(\d{2})(?::\d{2})?$/;
@@ -22,10 +23,10 @@ export function readChosenTime(date: string, time: string): Date | undefined {
 export const inputValues = (when: Date): { date: string; time: string } => ({ date: dayjs(when).format('YYYY-MM-DD'), time: dayjs(when).format('HH:mm') });
 
 /** The chosen time as the reservation carries it. */
-export const reservationDate = (when: Date): string => dayjs(when).format('DD.MM.YYYY HH:mm');
+export const reservationDate = (when: Date): string => writeDate(when, 'dayAndTime');
 
 /** The earliest time as the error line names it. */
-export const earliestText = (when: Date): string => dayjs(when).format('HH:mm DD.MM.YYYY');
+export const earliestText = (when: Date): string => writeDate(when, 'timeOnDay');
 
 /**
  * Whether a chosen time may be booked: the whole minutes from now to it, cut

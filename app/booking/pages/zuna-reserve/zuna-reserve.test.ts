@@ -43,7 +43,7 @@ describe('the own engine’s catalogue', () => {
     expect(row('Столик у окна')?.querySelector('.zuna-row-text')?.textContent).toBe('Столик на двоих у окна с видом на улицу, рядом с камином, книжной полкой…');
     expect(row('Латте-арт')?.querySelector('.zuna-row-text')?.innerHTML).toBe('Рисуем сердце на пене…');
     expect(row('Дегустация')?.querySelector('.zuna-row-text')).toBeNull();
-    expect(row('Латте-арт')?.querySelector('.reserve-row-price')?.textContent).toBe('1 500 ₽');
+    expect(row('Латте-арт')?.querySelector('.reserve-row-price')?.textContent).toBe('1 500\u00a0₽');
     expect(row('Дегустация')?.querySelector('.reserve-row-price')).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { writeDate } from '../../../core/format/dates';
 
 /** A time of day "HH:mm" (hours may be one digit) as minutes since midnight; undefined for anything else. */
 export function minutesOfDay(text: unknown): number | undefined {
@@ -27,7 +28,7 @@ export function readLocalTime(time: unknown, day: unknown): Date | undefined {
 }
 
 /** "HH:mm DD.MM.YYYY". */
-export const stampText = (time: Date) => dayjs(time).format('HH:mm DD.MM.YYYY');
+export const stampText = (time: Date) => writeDate(time, 'timeOnDay');
 /** The value of a date input. */
 export const dayInput = (time: Date) => dayjs(time).format('YYYY-MM-DD');
 /** The value of a time input. */

@@ -119,7 +119,7 @@ describe('the confirmation', () => {
     expect(text('total')).toBe('900');
     expect([...root().querySelectorAll('#delivery-checkout-goods .checkout-line')].map((line) => line.textContent)).toEqual(['Латте <b>двойной</b>x 2']);
     expect([text('discount'), hidden('promo'), hidden('promo-gifts')]).toEqual(['100', false, true]);
-    expect([text('method'), text('cost'), text('date'), text('address'), text('name'), text('phone')]).toEqual(['Курьер', '200 ₽', '12.05.2026 в 14:30', 'Viru 5, кв 4', 'Анна <i>', '+79991234567']);
+    expect([text('method'), text('cost'), text('date'), text('address'), text('name'), text('phone')]).toEqual(['Курьер', '200\u00a0₽', '12.05.2026 в 14:30', 'Viru 5, кв 4', 'Анна <i>', '+79991234567']);
     expect([text('payment'), text('points'), hidden('points-row'), hidden('edit-points'), hidden('with-gifts')]).toEqual(['Наличными', '150', false, false, false]);
     expect([...root().querySelectorAll('#delivery-checkout-points-gifts .checkout-line')].map((line) => line.textContent)).toEqual(['Круассанx 2']);
     expect([text('bonus'), hidden('bonus-row'), hidden('next'), globalPreloaderShown()]).toEqual(['21', false, false, false]);

@@ -4,7 +4,7 @@ import type { ErrorCallback } from '../../../core/api/api-types';
 import { isRecord, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
-import { money } from '../../../core/format/money';
+import { money, roubles } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { createFrontStore, pageInFront } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
@@ -142,7 +142,7 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
     }
     const methodName = element(container, 'method');
     if (methodName) methodName.innerHTML = safeMarkup(method?.name_ru);
-    setText(container, 'cost', method ? `${money(Number(method.cost) || 0)} ₽` : '');
+    setText(container, 'cost', method ? roubles(Number(method.cost) || 0) : '');
     const paymentName = element(container, 'payment');
     if (paymentName) paymentName.innerHTML = payment ? safeMarkup(payment.method?.name_ru) : '';
 

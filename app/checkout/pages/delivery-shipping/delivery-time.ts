@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { writeDate } from '../../../core/format/dates';
 import type { ShopSettings, TimePeriod } from '../../../shop/services/shop-records';
 import { minutesBetween, minutesOfDay, readDay, stampText, toMinute } from '../checkout-common/local-time';
 
@@ -161,4 +162,4 @@ export function choosePeriods(now: Date, dateInput: string, leadHours: number, p
 }
 
 /** The record's date of a chosen period: "DD.MM.YYYY" and the period. */
-export const periodDateText = (day: Date, period: string) => `${dayjs(day).format('DD.MM.YYYY')} ${period}`;
+export const periodDateText = (day: Date, period: string) => `${writeDate(day, 'day')} ${period}`;

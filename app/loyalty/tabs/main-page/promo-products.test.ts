@@ -44,7 +44,7 @@ describe('the promo sets', () => {
   it('draw one block per set, its header over every set, each product with its prices and hidden minus and amount', () => {
     world.init();
     expect(Array.from(document.querySelectorAll('.main-page-promo-set .main-page-strip-title'), (title) => title.textContent)).toEqual(['Обед', 'К чаю']);
-    expect(Array.from(document.querySelectorAll('#main-page-promo-products-group-wrapper-lunch .promo-product-prices'), (prices) => prices.textContent)).toEqual(['250 ₽', '270 ₽240 ₽', '110 ₽']);
+    expect(Array.from(document.querySelectorAll('#main-page-promo-products-group-wrapper-lunch .promo-product-prices'), (prices) => prices.textContent)).toEqual(['250\u00a0₽', '270\u00a0₽240\u00a0₽', '110\u00a0₽']);
     expect(amounts('soup')).toEqual(['(0)', '(0)']);
     expect(find(document, '.all-promo-products[data-promo-products-id="tea-time"]').textContent).toBe('Все');
     expect(find(document, '#main-page-promo-products-group-wrapper-tea-time .promo-product-plus').dataset['setId']).toBe('tea-time');

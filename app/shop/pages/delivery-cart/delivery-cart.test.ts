@@ -88,7 +88,7 @@ describe('the lines', () => {
     delete records['cake'];
     open();
     expect(amounts()).toEqual({ 'latte/0': 1 });
-    expect([text('.delivery-cart-line-price'), text('.delivery-cart-line-name'), text('.delivery-cart-line-options')]).toEqual(['325 ₽', 'Латте', 'Сыр*2, Корица']);
+    expect([text('.delivery-cart-line-price'), text('.delivery-cart-line-name'), text('.delivery-cart-line-options')]).toEqual(['325\u00a0₽', 'Латте', 'Сыр*2, Корица']);
     expect([text('#delivery-cart-total-items'), text('#delivery-cart-total-sum'), globalPreloaderShown()]).toEqual(['1', '325', false]);
     expect(world.home.querySelector('#delivery-basket-number')?.textContent).toBe('1 товаров');
   });
@@ -224,7 +224,7 @@ describe('promo codes and hints', () => {
     apply('promo2');
     apply('Promo1');
     expect([text('#delivery-cart-promocodes'), el<HTMLInputElement>('#delivery-cart-promocode').value, world.alerts()]).toEqual(['Вы применили промокоды: PROMO1, Promo2', '', []]);
-    expect([shown('#delivery-discount'), text('#delivery-discount')]).toEqual([true, 'Сумма скидки составит 30 ₽']);
+    expect([shown('#delivery-discount'), text('#delivery-discount')]).toEqual([true, 'Сумма скидки составит 30\u00a0₽']);
     expect(Array.from(page.container.querySelectorAll('#delivery-special-alert p'), (hint) => hint.textContent)).toEqual(['Вы получаете скидку по акции Код', 'Вы получаете скидку по акции Второй код']);
   });
 

@@ -349,6 +349,6 @@ describe('the card', () => {
     world.shop.requests.length = 0;
     page = world.arrive({ noload: true });
     controller.init(page);
-    expect([text('#delivery-item-cost'), world.shop.sent('refreshProducts')]).toEqual(['1 234 ₽', []]);
+    expect([text('#delivery-item-cost'), world.shop.sent('refreshProducts')]).toEqual(['1 234\u00a0₽', []]);
   });
 });

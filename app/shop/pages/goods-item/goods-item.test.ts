@@ -48,7 +48,7 @@ describe('the goods card', () => {
     ]);
     expect(harness.screen.calls.slider.map(([, options]) => options)).toEqual([{ pagination: true, autoplay: 3000 }]);
     expect(text('#goods-item-name')).toBe('Молоко');
-    expect(text('.goods-item-price')).toBe('10 ₽ / 1 л');
+    expect(text('.goods-item-price')).toBe('10\u00a0₽ / 1 л');
     expect(text('#goods-item-description')).toBe('Свежее');
     expect(Array.from(page.container.querySelectorAll('.goods-fact'), (fact) => fact.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
       'Срок хранения 7 суток',

@@ -177,7 +177,7 @@ describe('the goods list', () => {
 
   it('shows each line with its total and the totals of all: 2 × 10 and 3 × 1.5 are 5 pieces and 24.5', () => {
     open();
-    expect(text('.goods-scan-totals')).toBe('5 товаров • 24.5 ₽');
+    expect(text('.goods-scan-totals')).toBe('5 товаров • 24.5\u00a0₽');
     expect(Array.from(page.container.querySelectorAll('.goods-line-total'), (total) => total.textContent)).toEqual(['20', '4.50']);
     expect(globalPreloaderShown()).toBe(false);
   });
@@ -209,7 +209,7 @@ describe('the goods list', () => {
     tap(page.container, '#goods-scan-delete-selected');
     expect(popups.shown).toEqual([popupTable.deleteCartItem.id]);
     expect(Object.keys(world.goods.getOrder().positions)).toEqual([MILK.id]);
-    expect(text('.goods-scan-totals')).toBe('2 товаров • 20 ₽');
+    expect(text('.goods-scan-totals')).toBe('2 товаров • 20\u00a0₽');
     expect(text('#goods-scan-edit')).toBe('Редактировать');
     expect(shown('#goods-scan-removal')).toBe(false);
   });
@@ -231,7 +231,7 @@ describe('the goods list', () => {
     tap(page.container, '#goods-scan-edit');
     tap(page.container, '#goods-scan-clear');
     expect(popups.shown).toEqual([popupTable.clearCart.id]);
-    expect(text('.goods-scan-totals')).toBe('0 товаров • 0 ₽');
+    expect(text('.goods-scan-totals')).toBe('0 товаров • 0\u00a0₽');
     expect(shown('#goods-scan-empty')).toBe(true);
     expect(page.container.querySelectorAll('.goods-line')).toHaveLength(0);
   });
@@ -268,7 +268,7 @@ describe('the screen', () => {
   it('with an empty goods cart says "Пока нет товаров" with totals of 0', () => {
     open();
     expect(shown('#goods-scan-empty')).toBe(true);
-    expect(text('.goods-scan-totals')).toBe('0 товаров • 0 ₽');
+    expect(text('.goods-scan-totals')).toBe('0 товаров • 0\u00a0₽');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import { writeDate } from '../../../../core/format/dates';
 
 export interface Dated {
   date: number;
@@ -15,7 +16,7 @@ export function giveDateTitles(messages: Dated[]): void {
     const day = dayjs(message.date);
     message.dateTitle = undefined;
     if (lastTitled && day.isSame(lastTitled, 'day')) continue;
-    message.dateTitle = day.format(!lastTitled || day.year() !== lastTitled.year() ? 'DD.MM.YYYY' : 'DD.MM');
+    message.dateTitle = writeDate(message.date, !lastTitled || day.year() !== lastTitled.year() ? 'day' : 'dayOfYear');
     lastTitled = day;
   }
 }
