@@ -4,6 +4,7 @@ import { alertText, cart, openCart } from './support/basket';
 import { COLOURS, espressoIntoBasket, onShopChoice, PILL, Samples, signedIn, THEMES } from './support/controls';
 import { askForPin, dismissPopups, tapPin } from './support/session';
 import { settled } from './support/shop';
+import { sampleShop } from './support/shopper';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap } from './support/user-action';
 
@@ -38,10 +39,16 @@ describe('notices', () => {
   it.each(THEMES)('empty and failure notices: the muted text in the middle, the retry an outlined pill (%s theme)', async (theme) => {
     const notices = new Samples();
     const retries = new Samples();
+    // A group of the company's that holds no shop yet.
+    await suite.control.answer('delivery/getStockGroups', { response: [...sampleShop.stockGroups, { id: 'group-without-shops', name: 'Пирита' }], error: null });
     const page = await onShopChoice(suite, theme);
     const stocks = currentPage(page, 'stocks');
-    await tap(stocks.locator('.stock-make-fav').first());
+    await tap(stocks.locator('#stock-select-link'));
+    await tap(stocks.locator('.stock-group-link').filter({ hasText: 'Пирита' }));
     await notices.ofPart('empty shop group', stocks.locator('#stocks-empty-group'));
+    await tap(stocks.locator('#stock-select-link'));
+    await tap(stocks.locator('.stock-group-link').filter({ hasText: 'Центр' }));
+    await settled(page);
     await suite.control.script('delivery/getSections', { envelope: { response: null, error: 'serverError' } });
     await tap(stocks.locator('.stock-open-catalog').first());
     await page.locator('#catalog-load-failed').waitFor();

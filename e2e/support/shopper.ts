@@ -20,6 +20,7 @@ export const ESPRESSO = '5f1d7c0e2b3a4c5d6e7f8301';
 export const sampleShop = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../server/data/shop.json'), 'utf8')) as {
   products: Array<Record<string, unknown>>;
   settings: Record<string, unknown>;
+  stockGroups: Array<{ id: string; name: string }>;
 };
 
 export interface ShopperOptions {
