@@ -15,20 +15,22 @@ const CPU_SLOWDOWN = 4;
 const GOALS = { seconds: 0.9, timesFloor: 2.5, homeKib: 170, homeFiles: 12, welcomeKib: 140, longTaskMs: 50 };
 
 /**
- * @typedef {{ name: string, startTime: number, duration: number }} Entry
- * @typedef {{ drawnAt?: number, longTasks: Entry[] }} Marks
+ * @typedef {{ at: number, tasks: number[] }} Drawn
+ * @typedef {{ reportDrawn(drawn: Drawn): void }} Reporter
  */
 
 /**
- * Runs in the page from its first script: notes when the screen is drawn, in ms since the navigation began, and
- * every long task until then.
+ * Runs in the page from its first script: reports when the screen is drawn, in ms since the navigation began,
+ * with the long tasks until then. It reports through a binding: Playwright's own waiting would run its large
+ * helper script in the page while it starts.
  * @param {string} screen `home` or `welcome`
  */
 function watchFor(screen) {
-  const marks = /** @type {Marks} */ (/** @type {unknown} */ (window));
-  marks.longTasks = [];
+  /** @type {number[]} */
+  const tasks = [];
+  let reported = false;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (marks.drawnAt === undefined) marks.longTasks.push({ name: entry.name, startTime: entry.startTime, duration: entry.duration });
+    if (!reported) for (const entry of list.getEntries()) tasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
   const drawn = () => {
     if (screen === 'welcome') {
@@ -40,30 +42,51 @@ function watchFor(screen) {
     const buttons = document.querySelector('#main-page-buttons .mp-label');
     return home !== null && overlay?.classList.contains('hidden') === true && buttons !== null;
   };
-  const check = () => {
-    if (marks.drawnAt !== undefined || !drawn()) return;
-    marks.drawnAt = performance.now();
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  new MutationObserver(() => {
+    if (reported || !drawn()) return;
+    reported = true;
+    /** @type {Reporter} */ (/** @type {unknown} */ (window)).reportDrawn({ at: performance.now(), tasks });
+  }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-/** @param {import('playwright-core').Page} page */
-const drawnAt = async (page) => {
-  await page.waitForFunction(() => /** @type {Marks} */ (/** @type {unknown} */ (window)).drawnAt !== undefined, undefined, { timeout: 30000 });
-  return page.evaluate(() => {
-    const marks = /** @type {Marks} */ (/** @type {unknown} */ (window));
-    const at = marks.drawnAt ?? 0;
+/**
+ * Loads the page with the CPU slowed down and waits for its screen to be drawn.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} session
+ * @param {() => Promise<unknown>} load
+ * @param {{ next?: (drawn: Drawn) => void }} watch
+ */
+async function drawnAfter(page, session, load, watch) {
+  const drawn = new Promise((resolve) => {
+    watch.next = resolve;
+  });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await load();
+  const { at, tasks } = /** @type {Drawn} */ (await drawn);
+  const requests = await page.evaluate(() => {
     const api = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api_custom/'));
     const collections = api.find((entry) => entry.name.endsWith('/delivery/getProductCollections'));
     const banners = api.find((entry) => entry.name.endsWith('/getBanners'));
-    return {
-      at,
-      tasks: marks.longTasks.filter((task) => task.startTime < at).map((task) => task.duration),
-      firstRequest: api[0]?.startTime,
-      collectionsLag: collections && banners ? collections.startTime - banners.startTime : undefined,
-    };
+    return { firstRequest: api[0]?.startTime, collectionsLag: collections && banners ? collections.startTime - banners.startTime : undefined };
   });
-};
+  const fetched = await javaScriptFetched(page, at);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { at, tasks, fetched, ...requests };
+}
+
+/**
+ * A page that reports its drawn screen.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} screen
+ */
+async function watchedPage(context, screen) {
+  const page = await context.newPage();
+  /** @type {{ next?: (drawn: Drawn) => void }} */
+  const watch = {};
+  await page.exposeFunction('reportDrawn', (/** @type {Drawn} */ drawn) => watch.next?.(drawn));
+  await page.addInitScript(watchFor, screen);
+  return { page, watch, session: await context.newCDPSession(page) };
+}
 
 /** @param {number} seconds */
 const s = (seconds) => `${seconds.toFixed(2)} s`;
@@ -75,10 +98,10 @@ const server = await startServer();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
   const context = await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await signIn(page, server.url);
-  await page.addInitScript(watchFor, 'home');
-  const session = await context.newCDPSession(page);
+  const signInPage = await context.newPage();
+  await signIn(signInPage, server.url);
+  await signInPage.close();
+  const { page, watch, session } = await watchedPage(context, 'home');
   // The floor: the same document with every script refused, so nothing but the document, its style sheet and pictures load.
   const bare = await context.newPage();
   await bare.route(/\.js(\?|$)/, (route) => route.abort());
@@ -86,39 +109,27 @@ try {
 
   /** @type {number[]} */
   const floors = [];
-  /** @type {Awaited<ReturnType<typeof drawnAt>>[]} */
+  /** @type {Awaited<ReturnType<typeof drawnAfter>>[]} */
   const starts = [];
-  /** @type {Awaited<ReturnType<typeof javaScriptFetched>>[]} */
-  const fetched = [];
   for (let run = 0; run < RUNS; run += 1) {
     await bareSession.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await bare.goto(server.url, { waitUntil: 'load' });
     floors.push(await bare.evaluate(() => /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0]).loadEventEnd / 1000));
     await bareSession.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.reload({ waitUntil: 'commit' });
-    const start = await drawnAt(page);
-    starts.push(start);
-    fetched.push(await javaScriptFetched(page, start.at));
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    starts.push(await drawnAfter(page, session, () => page.goto(server.url, { waitUntil: 'commit' }), watch));
     await page.waitForLoadState('networkidle');
   }
 
   const welcomeContext = await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 844 } });
-  const welcome = await welcomeContext.newPage();
-  await welcome.addInitScript(watchFor, 'welcome');
-  const welcomeSession = await welcomeContext.newCDPSession(welcome);
-  await welcomeSession.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await welcome.goto(server.url, { waitUntil: 'commit' });
-  const welcomeDrawn = await drawnAt(welcome);
-  const welcomeFetched = await javaScriptFetched(welcome, welcomeDrawn.at);
+  const welcome = await watchedPage(welcomeContext, 'welcome');
+  const welcomeDrawn = await drawnAfter(welcome.page, welcome.session, () => welcome.page.goto(server.url, { waitUntil: 'commit' }), welcome.watch);
   await welcomeContext.close();
 
   const floor = median(floors);
   const typical = median(starts.map((start) => start.at / 1000));
   const times = typical / floor;
-  const home = fetched.reduce((most, run) => (run.bytes > most.bytes ? run : most));
+  const home = starts.map((start) => start.fetched).reduce((most, run) => (run.bytes > most.bytes ? run : most));
+  const welcomeFetched = welcomeDrawn.fetched;
   const tasks = starts.flatMap((start) => start.tasks);
   const longest = Math.max(0, ...tasks);
   const ms = (/** @type {(number | undefined)[]} */ values) => {
