@@ -8,9 +8,9 @@ const chunks = [
   entry,
   chunk('runtime.js'),
   chunk('start.js', { imports: ['runtime.js'] }),
-  chunk('shell.js', { imports: ['start.js', 'framework.js'], dynamicImports: ['home.js', 'news.js'] }),
+  chunk('shell.js', { imports: ['start.js', 'framework.js'], dynamicImports: ['home.js', 'news.js'], viteMetadata: { importedCss: new Set(['shell.css']) } }),
   chunk('framework.js'),
-  chunk('home.js', { imports: ['shell.js', 'catalogue.js'] }),
+  chunk('home.js', { imports: ['shell.js', 'catalogue.js'], viteMetadata: { importedCss: new Set(['home.css']) } }),
   chunk('catalogue.js'),
   chunk('news.js'),
 ];
@@ -27,7 +27,7 @@ describe('the chunks fetched at start', () => {
     expect(files).not.toContain('news.js');
   });
 
-  it('are asked for right after the document’s script', () => {
+  it('are asked for right after the document’s script, with their style sheets', () => {
     const plugin = preloadStart();
     const transform = plugin.transformIndexHtml as { handler: (html: string, context: object) => string };
     const html = '<head>\n  <script defer src="custom/info.js"></script>\n  <script type="module" crossorigin src="./index.js"></script>\n  <link rel="stylesheet" href="./a.css">\n</head>';
@@ -41,6 +41,7 @@ describe('the chunks fetched at start', () => {
       '<link rel="modulepreload" crossorigin href="./start.js">',
       '<link rel="modulepreload" crossorigin href="./shell.js">',
       '<link rel="modulepreload" crossorigin href="./framework.js">',
+      '<link rel="stylesheet" crossorigin href="./shell.css">',
       '<link rel="stylesheet" href="./a.css">',
       '</head>',
     ]);

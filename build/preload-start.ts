@@ -5,6 +5,8 @@ export interface ChunkInfo {
   fileName: string;
   imports: string[];
   dynamicImports: string[];
+  /** The style sheets of its modules. */
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
@@ -35,7 +37,9 @@ const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>\n?/;
 /**
  * Lets the browser fetch everything start-up needs at once, from the main
  * document, right after its script instead of one import after another:
- * each module is still evaluated only when start-up imports it.
+ * each module is still evaluated only when start-up imports it. The style
+ * sheets of those chunks load with the document's own, instead of holding
+ * up start-up when it imports them.
  */
 export function preloadStart(): Plugin {
   return {
@@ -47,11 +51,13 @@ export function preloadStart(): Plugin {
         const { bundle, chunk } = context;
         if (!bundle || !chunk || !context.filename.endsWith('index.html')) return html;
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const links = preloadedChunks(chunks, chunk)
+        const byFile = new Map(chunks.map((item) => [item.fileName, item]));
+        const files = preloadedChunks(chunks, chunk);
+        const modules = files.filter((file) => !html.includes(file)).map((file) => `  <link rel="modulepreload" crossorigin href="./${file}">\n`);
+        const sheets = [...new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]))]
           .filter((file) => !html.includes(file))
-          .map((file) => `  <link rel="modulepreload" crossorigin href="./${file}">\n`)
-          .join('');
-        return html.replace(ENTRY_SCRIPT, (script) => `${script.endsWith('\n') ? script : `${script}\n`}${links}`);
+          .map((file) => `  <link rel="stylesheet" crossorigin href="./${file}">\n`);
+        return html.replace(ENTRY_SCRIPT, (script) => `${script.endsWith('\n') ? script : `${script}\n`}${[...modules, ...sheets].join('')}`);
       },
     },
   };
