@@ -7,12 +7,12 @@
 // the welcome screen of a new device are drawn; the longest tasks meanwhile.
 import { chromium } from 'playwright-core';
 import { buildApp, chromiumPath, median, signIn, startServer } from './support/app.js';
-import { kib } from '../scripts/startup-size.js';
+import { BUDGETS, kib } from '../scripts/startup-size.js';
 import { javaScriptFetched } from './support/fetched.js';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const GOALS = { seconds: 0.9, timesFloor: 2.5, homeKib: 170, homeFiles: 12, welcomeKib: 140, longTaskMs: 50 };
+const GOALS = { seconds: 0.9, timesFloor: 2.5, homeKib: BUDGETS.home.kib, homeFiles: BUDGETS.home.files ?? Infinity, welcomeKib: BUDGETS.welcome.kib, longTaskMs: 50 };
 
 /**
  * @typedef {{ at: number, tasks: number[] }} Drawn
