@@ -127,6 +127,23 @@ describe('a load of the main page', () => {
     await vi.waitFor(() => expect(world.harness.screen.calls.slider).toHaveLength(1));
   });
 
+  it.each([
+    ['classic', false],
+    ['new', true],
+  ])('in the %s layout asks the shop for its stock, which the collections wait for, before any offer list', (_layout, newDesign) => {
+    world.company = { ...world.company, newDesignEnabled: newDesign };
+    const stockAskedBefore: boolean[] = [];
+    const campaigns = world.replies.campaigns;
+    Object.defineProperty(world.replies, 'campaigns', {
+      get: () => {
+        stockAskedBefore.push(world.shop.sent('getFavStock').length > 0);
+        return campaigns;
+      },
+    });
+    world.init();
+    expect(stockAskedBefore).toEqual([true]);
+  });
+
   it('drops a reply that comes while another tab is in front', () => {
     world.held.add('presents');
     world.init();

@@ -115,19 +115,23 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
     else gate.mark('presents');
   }
 
+  // The collections load first: their request waits for the shop's stock, a round trip more than the
+  // others, and would otherwise leave only once every other reply has been drawn.
   function loadClassic(): void {
     gate.mark('products');
+    loaders.loadCollections();
     loaders.loadCampaigns();
     loaders.loadActions();
     loaders.loadContests();
     loaders.loadDonations();
     loaders.loadRecurrents();
     loaders.loadPromos();
-    loaders.loadCollections();
     loadPresentsIfUsed();
   }
 
   function loadNewLayout(): void {
+    byId('main-page-collections')?.replaceChildren();
+    loaders.loadCollections();
     byId('main-page-actions')?.replaceChildren();
     loaders.loadActions();
     loaders.loadContests();
@@ -138,8 +142,6 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
     fresh.removeCategoryBlocks();
     loaders.loadCampaigns();
     promo.loadPromoProducts();
-    byId('main-page-collections')?.replaceChildren();
-    loaders.loadCollections();
     loadPresentsIfUsed();
   }
 
