@@ -62,6 +62,14 @@ describe('a load of the main page', () => {
     expect(sorted()).toEqual(['main-page-buttons', 'bonus-button-banner']);
   });
 
+  it('puts tab 1 under the overlay as the company answers, and sends the parts’ requests in the next task', () => {
+    world.arrive();
+    expect(overlayShown()).toBe(true);
+    expect(world.asked).toEqual(['company', 'banners']);
+    world.runTimers(0);
+    expect(world.asked).toEqual(expect.arrayContaining(['campaigns', 'actions', 'contests', 'progress', 'donations', 'recurrents', 'promos', 'presents']));
+  });
+
   it('waits for the invitation prompt above the page to settle, so that it moves nothing once the page shows', () => {
     world.promptPending = true;
     world.init();

@@ -118,7 +118,6 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
   // The collections load first: their request waits for the shop's stock, a round trip more than the
   // others, and would otherwise leave only once every other reply has been drawn.
   function loadClassic(): void {
-    gate.mark('products');
     loaders.loadCollections();
     loaders.loadCampaigns();
     loaders.loadActions();
@@ -156,11 +155,7 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
     if (!settled) deps.schedule(mark, PROMPT_WAIT_MS);
   }
 
-  function companyAnswered(company: NonNullable<MainPage['state']['company']>): void {
-    state.company = company;
-    gate.start();
-    waitForPrompt();
-    header.renderCompany(company);
+  function loadParts(company: NonNullable<MainPage['state']['company']>): void {
     if (!company.newDesignEnabled) {
       loadClassic();
       return;
@@ -173,6 +168,18 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
       }),
       store.cb(() => loadNewLayout()),
     );
+  }
+
+  function companyAnswered(company: NonNullable<MainPage['state']['company']>): void {
+    state.company = company;
+    gate.start();
+    waitForPrompt();
+    header.renderCompany(company);
+    // The classic layout loads no promo sets; its check shows the overlay.
+    if (!company.newDesignEnabled) gate.mark('products');
+    // The parts' requests leave in a task after the one that built the home page around them: sending a dozen
+    // requests is no small work, and together the two held the screen for some 150 ms at 4× CPU.
+    deps.schedule(store.cb(() => loadParts(company)), 0);
   }
 
   bindMainPageLinks(page);
