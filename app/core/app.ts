@@ -30,7 +30,7 @@ import { installFastTap } from './shell/fast-tap';
 import { createPageCallbacks } from './shell/page-callbacks';
 import { customInfo } from './settings/client-info';
 import { config } from './settings/config';
-import { nextTurn } from './startup/next-turn';
+import { nextTurn } from './next-turn';
 import { startGlobals } from './startup/start-globals';
 import { registerTemplateHelpers } from './templates/helpers';
 import { trackingService } from './tracking/tracking-service';
