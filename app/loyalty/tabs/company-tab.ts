@@ -3,6 +3,7 @@ import type { AppObject, Controller } from '../../core/app-object';
 import { cache } from '../../core/cache/cache';
 import { createFrontStore, tabInFront } from '../../core/front-store';
 import { hub } from '../../core/hub';
+import { nextTurn } from '../../core/next-turn';
 import { popupService } from '../../core/popups/popup-service';
 import { customInfo } from '../../core/settings/client-info';
 import { config } from '../../core/settings/config';
@@ -45,6 +46,9 @@ export const companyTabDeps = (): MainPageDeps => ({
   reloadApp: () => window.location.reload(),
   schedule: (work, ms) => {
     setTimeout(work, ms);
+  },
+  nextTask: (work) => {
+    void nextTurn().then(work);
   },
   promptSettled: (done) => done(),
   whenIdle: (work) => {
@@ -179,7 +183,7 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
     if (!company.newDesignEnabled) gate.mark('products');
     // The parts' requests leave in a task after the one that built the home page around them: sending a dozen
     // requests is no small work, and together the two held the screen for some 150 ms at 4× CPU.
-    deps.schedule(store.cb(() => loadParts(company)), 0);
+    deps.nextTask(store.cb(() => loadParts(company)));
   }
 
   bindMainPageLinks(page);

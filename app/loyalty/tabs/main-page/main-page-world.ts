@@ -153,6 +153,7 @@ export function createMainPageWorld(): MainPageWorld {
       world.reloads += 1;
     },
     schedule: (work, ms) => world.timers.push({ work, ms }),
+    nextTask: (work) => world.timers.push({ work, ms: 0 }),
     whenIdle: (work) => world.idle.push(work),
     promptSettled: (done) => {
       if (world.promptPending) promptWaiters.push(done);
