@@ -8,10 +8,7 @@ import type { PageRecord, View } from '../screen/screen';
 import { createPageCallbacks } from '../shell/page-callbacks';
 import { createRouter } from './router';
 
-/** A few turns of the event loop: a page is built in one and shown in a later one. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let view: View & { start(): void };
 let arrivals: Array<{ name: string; query: Record<string, unknown> }>;

@@ -1,5 +1,4 @@
 import type Framework7 from 'framework7/lite';
-import { nextTurn } from '../next-turn';
 import type { BackOptions, LoadOptions, PageQuery, PageRecord, View } from './screen';
 
 /** The moments the router and the shell act on. */
@@ -213,9 +212,6 @@ export function createMainView(options: MainViewOptions): View & { start(): void
       options.refused(name, error);
       return;
     }
-    // The page's code and markup came in this task; the page shows in the next: together they held the
-    // screen too long for the home page.
-    await nextTurn();
     prepare(container, name);
     const routerNow = await idle();
     const record: PageRecord = { name, query, container, ...(front ? { fromPage: front.record } : {}) };
