@@ -5,6 +5,7 @@ import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { staticFiles } from './build/static-files.ts';
 import { handlebarsTemplates } from './build/handlebars-templates.ts';
 import { preloadStart } from './build/preload-start.ts';
+import { ENTRY_IMPORTS, startChunks } from './build/start-chunks.ts';
 import { frameworkColours } from './build/framework-colours.ts';
 import { THEME_COLOURS } from './app/core/screen/theme-colours.ts';
 
@@ -18,8 +19,14 @@ export default defineConfig(({ command }) => ({
     handlebarsTemplates(),
     frameworkColours(root, THEME_COLOURS),
     staticFiles(root, ['custom', 'img']),
-    // The start page and the two screens it opens first.
-    preloadStart(['index', 'welcome', 'index-page']),
+    // What start-up imports before the language is settled, the shell with the start page and the welcome
+    // screen, and the home page, each in one chunk.
+    startChunks(root, ['app/main.ts', 'app/init.ts'], [
+      { name: 'start', roots: [ENTRY_IMPORTS] },
+      { name: 'shell', roots: ['app/core/app.ts', 'app/accounts/pages/index/index.ts', 'app/accounts/pages/welcome/welcome.ts'] },
+      { name: 'home', roots: ['app/accounts/pages/index-page/index-page.ts'] },
+    ]),
+    preloadStart(),
     {
       name: 'content-security-policy',
       transformIndexHtml: (html) =>
@@ -37,7 +44,9 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2020',
     manifest: true,
-    rollupOptions: {
+    // The browsers of the phone platforms know module preloads.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
       input: { index: resolve(root, 'index.html'), init: resolve(root, 'init.html') },
     },
   },

@@ -2,7 +2,7 @@
 // Lighthouse's mobile run (performance, accessibility, best practices) on the
 // welcome screen of a new device and on the home page of a signed-in member,
 // whose session lies in the browser profile: the four load metrics and the
-// category scores, with the audits that fall short.
+// category scores against their goals, with the audits that fall short.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +18,22 @@ const METRICS = [
   ['total-blocking-time', 'TBT'],
   ['cumulative-layout-shift', 'CLS'],
 ];
-const GOALS = { performance: 0.9, accessibility: 0.95, 'best-practices': 1 };
+const GOALS = { performance: 0.9, 'best-practices': 1 };
+/** @type {Record<string, { ms: number, shown: string }>} */
+const METRIC_GOALS = { 'largest-contentful-paint': { ms: 2500, shown: '2.5 s' }, 'total-blocking-time': { ms: 100, shown: '100 ms' } };
+// The main document fixes the scale at 1, as the phone app wants, which this audit counts against accessibility.
+const ZOOM_RULE = 'meta-viewport';
+
+/**
+ * The accessibility score the page would have with every audit passed but the zoom rule's.
+ * @param {import('lighthouse').Result} report
+ */
+function accessibilityAllowed(report) {
+  const refs = (report.categories['accessibility']?.auditRefs ?? []).filter((ref) => ref.weight > 0 && report.audits[ref.id]?.score !== null);
+  const total = refs.reduce((sum, ref) => sum + ref.weight, 0);
+  const zoom = refs.find((ref) => ref.id === ZOOM_RULE)?.weight ?? 0;
+  return total === 0 ? 1 : (total - zoom) / total;
+}
 
 /**
  * A headless Chromium on its own profile that Lighthouse can drive through its debugging port.
@@ -67,12 +82,19 @@ async function measure(label, url, port, keepStorage) {
   const report = result?.lhr;
   if (!report) throw new Error(`Lighthouse gave no report for ${label}`);
   if (report.runtimeError) console.log(`${label}: ${report.runtimeError.code} ${report.runtimeError.message}`);
-  const metrics = METRICS.map(([id, name]) => `${name} ${report.audits[id ?? '']?.displayValue ?? '–'}`).join(', ');
+  const metrics = METRICS.map(([id = '', name]) => {
+    const audit = report.audits[id];
+    const goal = METRIC_GOALS[id];
+    const judged = goal === undefined || audit?.numericValue === undefined ? '' : ` (goal ≤ ${goal.shown}, ${audit.numericValue <= goal.ms ? 'met' : 'not met'})`;
+    return `${name} ${audit?.displayValue ?? '–'}${judged}`;
+  }).join(', ');
   const scores = CATEGORIES.map((id) => {
     const score = report.categories[id]?.score;
-    const goal = GOALS[/** @type {keyof typeof GOALS} */ (id)];
+    const goal = id === 'accessibility' ? accessibilityAllowed(report) : GOALS[/** @type {keyof typeof GOALS} */ (id)];
     const shown = score === null || score === undefined ? '–' : String(Math.round(score * 100));
-    return `${id} ${shown}${score !== null && score !== undefined && score < goal ? ` (goal ${goal * 100})` : ''}`;
+    const judged = score === null || score === undefined ? '' : `, ${Math.round(score * 100) >= Math.round(goal * 100) ? 'met' : 'not met'}`;
+    const goalText = id === 'accessibility' ? `the highest the zoom rule allows, ${Math.round(goal * 100)}` : `≥ ${goal * 100}`;
+    return `${id} ${shown} (goal ${goalText}${judged})`;
   });
   console.log(`${label}: ${metrics}; ${scores.join(', ')}`);
   /** @type {any} */

@@ -27,4 +27,13 @@ describe('the framework’s colour variables made at build time', () => {
     const plugin = frameworkColours(root, { primary: '#000000' });
     expect((plugin.resolveId as (id: string) => string | undefined)('virtual:other.css')).toBeUndefined();
   });
+
+  it('leave the framework’s palette maker out of the bundle, and only the framework’s', async () => {
+    const plugin = frameworkColours(root, { primary: '#000000' });
+    const resolveId = plugin.resolveId as (id: string, importer?: string) => string | undefined;
+    const standIn = resolveId('./material-colors.js', `${root}/node_modules/framework7/shared/utils.js`);
+    expect(standIn).toBeDefined();
+    expect(await (plugin.load as (id: string) => Promise<string | undefined>)(standIn ?? '')).toMatch(/^export function materialColors\(\) \{ throw /);
+    expect(resolveId('./material-colors.js', `${root}/app/core/screen/colours.ts`)).toBeUndefined();
+  });
 });

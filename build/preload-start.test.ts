@@ -1,30 +1,49 @@
 import { describe, expect, it } from 'vitest';
-import { startChunks, type ChunkInfo } from './preload-start';
+import { preloadedChunks, preloadStart, type ChunkInfo } from './preload-start';
 
-const chunk = (fileName: string, fields: Partial<ChunkInfo> = {}): ChunkInfo => ({ fileName, imports: [], dynamicImports: [], facadeModuleId: null, ...fields });
+const chunk = (fileName: string, fields: Partial<ChunkInfo> = {}): ChunkInfo => ({ fileName, imports: [], dynamicImports: [], ...fields });
 
-const entry = chunk('index.js', { imports: ['polyfill.js'], dynamicImports: ['storage.js', 'app.js'] });
+const entry = chunk('index.js', { imports: ['runtime.js'], dynamicImports: ['start.js', 'shell.js'] });
 const chunks = [
   entry,
-  chunk('polyfill.js'),
-  chunk('storage.js', { imports: ['settings.js'] }),
-  chunk('settings.js'),
-  chunk('app.js', { imports: ['framework.js', 'settings.js'], dynamicImports: ['news.js', 'welcome.js'] }),
+  chunk('runtime.js'),
+  chunk('start.js', { imports: ['runtime.js'] }),
+  chunk('shell.js', { imports: ['start.js', 'framework.js'], dynamicImports: ['home.js', 'news.js'], viteMetadata: { importedCss: new Set(['shell.css']) } }),
   chunk('framework.js'),
-  chunk('welcome.js', { imports: ['dom.js'], facadeModuleId: '/repo/app/accounts/pages/welcome/welcome.ts' }),
-  chunk('dom.js'),
-  chunk('news.js', { facadeModuleId: '/repo/app/accounts/pages/news/news.ts' }),
-  chunk('news-item.js', { facadeModuleId: '/repo/app/accounts/pages/news/news-item.ts' }),
+  chunk('home.js', { imports: ['shell.js', 'catalogue.js'], viteMetadata: { importedCss: new Set(['home.css']) } }),
+  chunk('catalogue.js'),
+  chunk('news.js'),
 ];
 
 describe('the chunks fetched at start', () => {
-  it('are what start-up imports and the first pages with their imports, each once, without the entry', () => {
-    expect(startChunks(chunks, entry, ['welcome']).sort()).toEqual(['app.js', 'dom.js', 'framework.js', 'polyfill.js', 'settings.js', 'storage.js', 'welcome.js']);
+  it('are what start-up imports with their imports, each once, without the entry', () => {
+    expect(preloadedChunks(chunks, entry).sort()).toEqual(['framework.js', 'runtime.js', 'shell.js', 'start.js']);
   });
 
-  it('leave out the pages opened later, and names that only end like a page', () => {
-    const files = startChunks(chunks, entry, ['item', 'missing']);
+  it('leave out the pages opened later, the home page among them', () => {
+    const files = preloadedChunks(chunks, entry);
+    expect(files).not.toContain('home.js');
+    expect(files).not.toContain('catalogue.js');
     expect(files).not.toContain('news.js');
-    expect(files).not.toContain('news-item.js');
+  });
+
+  it('are asked for right after the document’s script, with their style sheets', () => {
+    const plugin = preloadStart();
+    const transform = plugin.transformIndexHtml as { handler: (html: string, context: object) => string };
+    const html = '<head>\n  <script defer src="custom/info.js"></script>\n  <script type="module" crossorigin src="./index.js"></script>\n  <link rel="stylesheet" href="./a.css">\n</head>';
+    const bundle = Object.fromEntries(chunks.map((item) => [item.fileName, { type: 'chunk', ...item }]));
+    const out = transform.handler(html, { filename: '/repo/index.html', bundle, chunk: entry });
+    expect(out.split('\n').map((line) => line.trim())).toEqual([
+      '<head>',
+      '<script defer src="custom/info.js"></script>',
+      '<script type="module" crossorigin src="./index.js"></script>',
+      '<link rel="modulepreload" crossorigin href="./runtime.js">',
+      '<link rel="modulepreload" crossorigin href="./start.js">',
+      '<link rel="modulepreload" crossorigin href="./shell.js">',
+      '<link rel="modulepreload" crossorigin href="./framework.js">',
+      '<link rel="stylesheet" crossorigin href="./shell.css">',
+      '<link rel="stylesheet" href="./a.css">',
+      '</head>',
+    ]);
   });
 });

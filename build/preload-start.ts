@@ -5,16 +5,18 @@ export interface ChunkInfo {
   fileName: string;
   imports: string[];
   dynamicImports: string[];
-  facadeModuleId: string | null;
+  /** The style sheets of its modules. */
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
  * The chunks that start-up fetches one after another: the entry's imports,
- * the modules start-up imports itself (the shell among them) with their
- * imports, and the named first pages with theirs. The entry itself is left
- * out, the document loads it already.
+ * the modules start-up imports itself (the shell with the start page among
+ * them) and their imports. The entry itself is left out, the document loads
+ * it already; so are the chunks loaded later, the home page's among them,
+ * which a new device never opens before the welcome screen.
  */
-export function startChunks(chunks: ChunkInfo[], entry: ChunkInfo, firstPages: string[]): string[] {
+export function preloadedChunks(chunks: ChunkInfo[], entry: ChunkInfo): string[] {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const wanted = new Set<string>();
   const add = (file: string) => {
@@ -26,20 +28,20 @@ export function startChunks(chunks: ChunkInfo[], entry: ChunkInfo, firstPages: s
   };
   entry.imports.forEach(add);
   entry.dynamicImports.forEach(add);
-  const pageModule = (name: string) => new RegExp(`/pages/${name}/${name}\\.ts$`);
-  for (const name of firstPages) {
-    const page = chunks.find((chunk) => chunk.facadeModuleId !== null && pageModule(name).test(chunk.facadeModuleId));
-    if (page) add(page.fileName);
-  }
   return [...wanted];
 }
 
+/** The document's own script, as the build writes it. */
+const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>\n?/;
+
 /**
  * Lets the browser fetch everything start-up needs at once, from the main
- * document, instead of one import after another: each module is still
- * evaluated only when start-up imports it.
+ * document, right after its script instead of one import after another:
+ * each module is still evaluated only when start-up imports it. The style
+ * sheets of those chunks load with the document's own, instead of holding
+ * up start-up when it imports them.
  */
-export function preloadStart(firstPages: string[]): Plugin {
+export function preloadStart(): Plugin {
   return {
     name: 'preload-start',
     apply: 'build',
@@ -49,11 +51,13 @@ export function preloadStart(firstPages: string[]): Plugin {
         const { bundle, chunk } = context;
         if (!bundle || !chunk || !context.filename.endsWith('index.html')) return html;
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const links = startChunks(chunks, chunk, firstPages)
+        const byFile = new Map(chunks.map((item) => [item.fileName, item]));
+        const files = preloadedChunks(chunks, chunk);
+        const modules = files.filter((file) => !html.includes(file)).map((file) => `  <link rel="modulepreload" crossorigin href="./${file}">\n`);
+        const sheets = [...new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]))]
           .filter((file) => !html.includes(file))
-          .map((file) => `  <link rel="modulepreload" crossorigin href="./${file}">\n`)
-          .join('');
-        return html.replace('</head>', `${links}</head>`);
+          .map((file) => `  <link rel="stylesheet" crossorigin href="./${file}">\n`);
+        return html.replace(ENTRY_SCRIPT, (script) => `${script.endsWith('\n') ? script : `${script}\n`}${[...modules, ...sheets].join('')}`);
       },
     },
   };

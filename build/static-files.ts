@@ -5,6 +5,20 @@ import type { Plugin } from 'vite';
 /** The build's page scripts, run in this order before the app: client info, then the override catalogues. */
 export const customScripts = ['info.js', 'ru.js', 'en.js', 'et.js'];
 
+/** The document's own script. */
+const APP_SCRIPT = /^([ \t]*)<script type="module"/m;
+
+/**
+ * The build's page scripts ahead of the document's own script. Deferred, they
+ * hold up neither the reading of the document nor its first paint, and still
+ * run in their order before the app's module, which runs after them.
+ */
+export function withCustomScripts(html: string): string {
+  return html.replace(APP_SCRIPT, (script, indent: string) =>
+    `${customScripts.map((name) => `${indent}<script defer src="custom/${name}"></script>\n`).join('')}${script}`,
+  );
+}
+
 const contentTypes: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.png': 'image/png',
@@ -40,10 +54,7 @@ export function staticFiles(root: string, folders: string[]): Plugin {
     name: 'static-files',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (!context.filename.endsWith('index.html')) return [];
-        return customScripts.map((name) => ({ tag: 'script', attrs: { src: `custom/${name}` }, injectTo: 'head' as const }));
-      },
+      handler: (html, context) => (context.filename.endsWith('index.html') ? withCustomScripts(html) : html),
     },
     generateBundle() {
       for (const [fileName, path] of served()) this.emitFile({ type: 'asset', fileName, source: readFileSync(path) });

@@ -1,8 +1,15 @@
 // @ts-check
-// Prints the gzip size of the JavaScript that start-up loads before the first
-// page and of the largest chunk loaded later. Run after `vite build`.
-import { kib, startupJavaScript } from './startup-size.js';
+// Prints the gzip size of the JavaScript fetched before the welcome screen and
+// the signed-in home page are drawn, against the budgets, and of the largest
+// chunk loaded later. Run after `vite build`.
+import { BUDGETS, firstScreensJavaScript, kib } from './startup-size.js';
 
-const { startBytes, startFiles, largestLater } = startupJavaScript();
-console.log(`JavaScript loaded at start: ${kib(startBytes)} gzip in ${startFiles} files`);
-console.log(largestLater ? `Largest lazily loaded chunk: ${kib(largestLater.bytes)} gzip (${largestLater.key})` : 'No lazily loaded chunk.');
+const { welcome, home, largestLater } = firstScreensJavaScript();
+for (const [label, screen, budget] of /** @type {const} */ ([
+  ['the welcome screen', welcome, BUDGETS.welcome],
+  ['the signed-in home page', home, BUDGETS.home],
+])) {
+  const files = budget.files === undefined ? '' : ` in ${budget.files} files`;
+  console.log(`JavaScript fetched before ${label} is drawn: ${kib(screen.bytes)} gzip in ${screen.files.length} files (budget ${budget.kib} KiB${files})`);
+}
+console.log(largestLater ? `Largest chunk loaded later: ${kib(largestLater.bytes)} gzip (${largestLater.file})` : 'No chunk is loaded later.');

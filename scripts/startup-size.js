@@ -1,39 +1,58 @@
 // @ts-check
-// The gzip size of the JavaScript that start-up loads before the first page
-// (the entry, what it imports, and the modules start-up imports itself) and
-// of the largest chunk loaded later, read from a build's manifest.
+// The JavaScript a build fetches before its first screens are drawn, read from
+// the built main document and manifest: the welcome screen of a new device
+// gets the document's scripts and the chunks it preloads; the signed-in home
+// page also the home page's chunk with its imports. Also the largest chunk
+// loaded later. Run after `vite build`.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** @typedef {{ file: string, isEntry?: boolean, imports?: string[], dynamicImports?: string[], src?: string }} Chunk */
+/** @typedef {{ file: string, name?: string, imports?: string[] }} Chunk */
+/** @typedef {{ files: string[], bytes: number }} FirstScreen */
+
+/**
+ * The goals: gzip KiB (and files) of the JavaScript fetched before each first screen is drawn.
+ * @type {{ welcome: { kib: number, files?: number }, home: { kib: number, files?: number } }}
+ */
+export const BUDGETS = { welcome: { kib: 140 }, home: { kib: 170, files: 12 } };
+
+/** The start chunk that holds the home page (see the start chunks in vite.config.ts). */
+const HOME_CHUNK = 'home';
 
 /**
  * @param {string} [distDir]
- * @returns {{ startBytes: number, startFiles: number, largestLater: { key: string, bytes: number } | undefined }}
+ * @returns {{ welcome: FirstScreen, home: FirstScreen, largestLater: { file: string, bytes: number } | undefined }}
  */
-export function startupJavaScript(distDir = 'dist') {
+export function firstScreensJavaScript(distDir = 'dist') {
   /** @type {Record<string, Chunk>} */
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8'));
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   /** @param {string} file */
   const gzipSize = (file) => gzipSync(readFileSync(join(distDir, file))).length;
+  /** @param {string[]} files */
+  const screen = (files) => ({ files, bytes: files.reduce((sum, file) => sum + gzipSize(file), 0) });
 
-  /** @param {string} key @param {Set<string>} seen */
-  const withStaticImports = (key, seen) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const imported of manifest[key]?.imports ?? []) withStaticImports(imported, seen);
+  const inDocument = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="(?:\.\/)?([^"]+\.js)"/g)].map((match) => match[1] ?? '');
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, { key, chunk }]));
+  /** @param {string} file @param {Set<string>} seen */
+  const withImports = (file, seen) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const key of byFile.get(file)?.chunk.imports ?? []) withImports(manifest[key]?.file ?? key, seen);
   };
+  const welcome = new Set();
+  inDocument.forEach((file) => withImports(file, welcome));
+  const home = new Set(welcome);
+  const homeChunk = Object.values(manifest).find((chunk) => chunk.name === HOME_CHUNK);
+  if (homeChunk) withImports(homeChunk.file, home);
 
-  const atStart = new Set();
-  withStaticImports('index.html', atStart);
-  for (const key of [...atStart]) for (const started of manifest[key]?.dynamicImports ?? []) withStaticImports(started, atStart);
-
-  const jsKeys = Object.keys(manifest).filter((key) => manifest[key]?.file.endsWith('.js'));
-  const startFiles = [...atStart].map((key) => manifest[key]?.file).filter((file) => file?.endsWith('.js'));
-  const startBytes = startFiles.reduce((sum, file) => sum + gzipSize(/** @type {string} */ (file)), 0);
-  const later = jsKeys.filter((key) => !atStart.has(key) && key !== 'init.html').map((key) => ({ key, bytes: gzipSize(manifest[key]?.file ?? '') }));
-  return { startBytes, startFiles: startFiles.length, largestLater: later.sort((a, b) => b.bytes - a.bytes)[0] };
+  const later = Object.values(manifest)
+    .map((chunk) => chunk.file)
+    .filter((file) => file.endsWith('.js') && !home.has(file) && !file.includes('/init-'))
+    .map((file) => ({ file, bytes: gzipSize(file) }))
+    .sort((a, b) => b.bytes - a.bytes);
+  return { welcome: screen([...welcome]), home: screen([...home]), largestLater: later[0] };
 }
 
 /** @param {number} bytes */

@@ -6,7 +6,7 @@ import { handleAcquirerPage } from './acquirer-pages.js';
 import { handlerFor, payableFamilies } from './endpoints/index.js';
 import { MAP_STAND_IN_PATH, serveMapStandIn } from './map-stand-in.js';
 import { toEnvelope } from './endpoints/reply.js';
-import { BodyTooLargeError, readBody, sendJson, sendMethodNotAllowed, sendNotFound, sendText, splitTarget } from './http-util.js';
+import { BodyTooLargeError, readBody, sendJsonReply, sendMethodNotAllowed, sendNotFound, sendText, splitTarget } from './http-util.js';
 import { pictureSegments, readUploadForm, servePicture, storeUpload } from './pictures.js';
 import { createState, resetState } from './state.js';
 import { createStaticHandler } from './static-files.js';
@@ -141,15 +141,15 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
         return;
       }
       if (script.envelope !== undefined) {
-        sendJson(response, 200, script.envelope);
+        sendJsonReply(request, response, 200, script.envelope);
         return;
       }
     }
     if (state.standingEnvelopes.has(endpoint)) {
-      sendJson(response, 200, state.standingEnvelopes.get(endpoint));
+      sendJsonReply(request, response, 200, state.standingEnvelopes.get(endpoint));
       return;
     }
-    sendJson(response, 200, toEnvelope(await handle()));
+    sendJsonReply(request, response, 200, toEnvelope(await handle()));
   }
 
   /**
@@ -212,7 +212,7 @@ export function createFakeServer({ staticDir, testMode = false, dataDir = DEFAUL
         return;
       }
       console.error(error);
-      sendJson(response, 500, { response: null, error: 'serverError' });
+      sendJsonReply(request, response, 500, { response: null, error: 'serverError' });
     });
   });
 

@@ -74,25 +74,33 @@ async function recorded(endpoint) {
 }
 
 /**
- * A GET with the path sent exactly as given (fetch would normalise dot segments).
+ * A request with the path sent exactly as given (fetch would normalise dot segments) and the body left as it
+ * came (fetch would decompress it).
  * @param {string} url
  * @param {string} path
- * @param {Record<string, string>} [headers]
+ * @param {{ method?: string, headers?: Record<string, string>, body?: string }} [options]
  * @returns {Promise<{ status: number, encoding: string | undefined, body: Buffer }>}
  */
-function rawGet(url, path, headers = {}) {
+function rawRequest(url, path, { method = 'GET', headers = {}, body } = {}) {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
-    const outgoing = httpRequest({ host: '127.0.0.1', port: target.port, path, method: 'GET', headers }, (incoming) => {
+    const outgoing = httpRequest({ host: '127.0.0.1', port: target.port, path, method, headers }, (incoming) => {
       /** @type {Buffer[]} */
       const pieces = [];
       incoming.on('data', (piece) => pieces.push(piece));
       incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, encoding: incoming.headers['content-encoding'], body: Buffer.concat(pieces) }));
     });
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(body);
   });
 }
+
+/**
+ * @param {string} url
+ * @param {string} path
+ * @param {Record<string, string>} [headers]
+ */
+const rawGet = (url, path, headers = {}) => rawRequest(url, path, { headers });
 
 /**
  * @param {Buffer} bytes
@@ -152,6 +160,22 @@ describe('endpoints', () => {
 
   it('takes only POST', async () => {
     expect((await call('api_custom/findTailoredCities')).status).toBe(405);
+  });
+
+  it.each([
+    ['a handler’s', 'gzip, deflate', 'gzip', undefined],
+    ['a handler’s', undefined, undefined, undefined],
+    ['a scripted', 'gzip', 'gzip', { response: ['Narva'], error: null }],
+  ])('send %s envelope to a client accepting %s with encoding %s', async (_kind, accepted, encoding, scripted) => {
+    if (scripted) await control('script', { endpoint: 'findTailoredCities', envelope: scripted });
+    const reply = await rawRequest(base, '/api_custom/findTailoredCities', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(accepted ? { 'accept-encoding': accepted } : {}) },
+      body: `_companyId=${COMPANY_ID}`,
+    });
+    expect(reply.encoding).toBe(encoding);
+    const body = encoding ? gunzipSync(reply.body) : reply.body;
+    expect(JSON.parse(body.toString())).toStrictEqual(scripted ?? { response: ['Tallinn', 'Tartu'], error: null });
   });
 });
 

@@ -1,4 +1,5 @@
 // @ts-check
+import { gzipSync } from 'node:zlib';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
@@ -49,6 +50,36 @@ export function sendJson(response, status, value, headers = {}) {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(body.length),
     ...headers,
+  });
+  response.end(body);
+}
+
+/**
+ * @param {IncomingMessage} request
+ * @returns {boolean}
+ */
+export function acceptsGzip(request) {
+  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+}
+
+/**
+ * A reply envelope as JSON, gzip-compressed to a client that accepts it, as the platform's server sends its replies.
+ * @param {IncomingMessage} request
+ * @param {ServerResponse} response
+ * @param {number} status
+ * @param {unknown} value
+ */
+export function sendJsonReply(request, response, status, value) {
+  if (!acceptsGzip(request)) {
+    sendJson(response, status, value, { Vary: 'Accept-Encoding' });
+    return;
+  }
+  const body = gzipSync(JSON.stringify(value) ?? 'null');
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Encoding': 'gzip',
+    'Content-Length': String(body.length),
+    Vary: 'Accept-Encoding',
   });
   response.end(body);
 }

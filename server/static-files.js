@@ -4,7 +4,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { decodePathSegments, sendMethodNotAllowed, sendNotFound } from './http-util.js';
+import { acceptsGzip, decodePathSegments, sendMethodNotAllowed, sendNotFound } from './http-util.js';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
@@ -34,14 +34,6 @@ const NO_CACHE = { 'Cache-Control': 'no-cache' };
 /** Text files go out gzip-compressed to a client that accepts it, as the platform's web server sends them. */
 const COMPRESSED_TYPES = /^(text\/|application\/json|image\/svg\+xml)/;
 const compress = promisify(gzip);
-
-/**
- * @param {IncomingMessage} request
- * @returns {boolean}
- */
-function acceptsGzip(request) {
-  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-}
 
 // Headless browsers always ask for the icon; a build without one should not fill their logs with 404s.
 const BUILT_IN_FAVICON = readFileSync(new URL('./data/favicon.ico', import.meta.url));

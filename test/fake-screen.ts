@@ -141,6 +141,7 @@ export class FakeScreen {
       load: this.record('load', (load) => this.load(load)),
       back: this.record('back', (back) => this.back(back ?? {})),
       loadPage: this.record('loadPage', (url) => this.load({ url })),
+      prepare: this.record('prepare', () => undefined),
       activePageName: this.record('activePageName', () => this.pages[this.pages.length - 1]?.name),
       historyNames: this.record('historyNames', () => this.pages.map((page) => page.name)),
       setSwipeBack: this.record('setSwipeBack', (pageName, enabled) => {

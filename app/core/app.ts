@@ -1,3 +1,4 @@
+import type Framework7 from 'framework7/lite';
 import Handlebars from 'handlebars/runtime';
 import { user } from '../accounts/services/user';
 import { catalogueText, failureText } from '../lang/catalogue-text';
@@ -30,108 +31,123 @@ import { installFastTap } from './shell/fast-tap';
 import { createPageCallbacks } from './shell/page-callbacks';
 import { customInfo } from './settings/client-info';
 import { config } from './settings/config';
+import { nextTurn } from './next-turn';
 import { startGlobals } from './startup/start-globals';
 import { registerTemplateHelpers } from './templates/helpers';
 import { trackingService } from './tracking/tracking-service';
 
 /**
  * The shell, loaded last by start-up once the start language is settled:
- * builds the screens' framework layer, the main view and router, the
- * app-wide handlers, then shows the first page.
+ * `buildShell` builds the screens' framework layer, the main view and router,
+ * the app-wide handlers, then shows the first page. Each of the three steps
+ * runs in a task of its own, after the module's own evaluation.
  */
 
 const element = (id: string) => document.getElementById(id);
 const show = (id: string) => element(id)?.classList.remove('hidden');
 const hide = (id: string) => element(id)?.classList.add('hidden');
 
-registerTemplateHelpers(Handlebars);
-registerLangHelper(Handlebars, langService);
-document.documentElement.dataset['askLang'] = String(startGlobals.askLang);
+/** Builds the shell and shows the first page; answers the app object that every controller receives. */
+export async function buildShell(): Promise<AppObject> {
+  registerTemplateHelpers(Handlebars);
+  registerLangHelper(Handlebars, langService);
+  document.documentElement.dataset['askLang'] = String(startGlobals.askLang);
 
-const framework = createFramework();
-const widgets = createWidgets({ calendarNames: config.calendar, framework: loadOnce(() => installWidgetComponents(framework)) });
+  await nextTurn();
+  const framework = createFramework();
+  await nextTurn();
+  const shell = buildApp(framework);
+  await nextTurn();
+  shell.view.start();
+  return shell.app;
+}
 
-const dialogs = createDialogs(
-  () => customInfo.getAppName(),
-  () => catalogueText(langService, 'service-popup-4'),
-);
-const pageCallbacks = createPageCallbacks();
-const welcome = createWelcomeScreen({
-  slides: () => customInfo.getWelcomScreenSlides(),
-  renderText: (text) => renderCatalogueText(text, {}, langService.lookup),
-  skipText: () => catalogueText(langService, 'bootstrap-6'),
-  allowSkip: () => customInfo.allowSkipOnWelcome(),
-  slider: widgets.slider,
-});
+/** The main view, the router and the app-wide handlers on the framework's application. */
+function buildApp(framework: Framework7): { app: AppObject; view: ReturnType<typeof createMainView> } {
+  const widgets = createWidgets({ calendarNames: config.calendar, framework: loadOnce(() => installWidgetComponents(framework)) });
 
-const viewElement = document.querySelector<HTMLElement>('.view-main');
-if (!viewElement) throw new Error('the main document has no main view');
-
-const router = createRouter({
-  pages: appPages(),
-  app: () => app,
-  sendPage: (name) => trackingService.sendPage(name),
-  viewElement,
-  showGlobalPreloader: () => show('global-preloader'),
-  showSplash: () => show('page-preloader'),
-  hideSplash: () => hide('page-preloader'),
-});
-
-const openOfflineScreen = () => view.load({ url: 'error', query: { error: catalogueText(langService, 'internetError') } });
-
-const view = createMainView({
-  framework,
-  viewElement,
-  build: router.buildPage,
-  // A page whose code cannot be loaded now (no connection) is refused with the offline screen.
-  refused: (name, error) => {
-    console.warn(`page ${name} could not be loaded`, error);
-    if (name !== 'error') openOfflineScreen();
-  },
-  hooks: { ...router.hooks, leftBackwards: pageCallbacks.leftBackwards, shownAgain: pageCallbacks.shownAgain, covered: pageCallbacks.covered },
-  mapAddress: (url) => customInfo.getCustomControllerMap()[url] ?? url,
-  animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
-  startPage: 'index',
-});
-
-const { closeOpenWidget, ...widgetOperations } = widgets;
-
-const ui: Ui = {
-  ...widgetOperations,
-  alert: (text, title, onClose) => dialogs.alert(text, title, onClose),
-  modal: (dialog) => dialogs.modal(dialog),
-  closeModal: () => dialogs.closeOpen() || closeOpenWidget(),
-  onPageBack: pageCallbacks.onPageBack,
-  onPageReinit: pageCallbacks.onPageReinit,
-  onPageCovered: pageCallbacks.onPageCovered,
-  showWelcomeScreen: welcome.show,
-  closeWelcomeScreen: welcome.close,
-};
-
-export const app: AppObject = { ui, view, langService, share: installRatingAndSharing({ ui, view, langService }) };
-
-const pressBackKey = (leave: () => void) =>
-  handleBackKey({
-    closeOpenOverlay: ui.closeModal,
-    activePage: () => viewElement.querySelector<HTMLElement>(':scope > .page.page-current') ?? undefined,
-    activePageName: view.activePageName,
-    exitApp: leave,
+  const dialogs = createDialogs(
+    () => customInfo.getAppName(),
+    () => catalogueText(langService, 'service-popup-4'),
+  );
+  const pageCallbacks = createPageCallbacks();
+  const welcome = createWelcomeScreen({
+    slides: () => customInfo.getWelcomScreenSlides(),
+    renderText: (text) => renderCatalogueText(text, {}, langService.lookup),
+    skipText: () => catalogueText(langService, 'bootstrap-6'),
+    allowSkip: () => customInfo.allowSkipOnWelcome(),
+    slider: widgets.slider,
   });
-onBackButton(() => pressBackKey(exitApp));
-// Outside the phone app the browser's back stands in for the back key.
-if (!config.mobile) onBrowserBack(pressBackKey);
-installFastTap();
-startPush(config.mobile);
-installFailureHandlers({
-  api,
-  isDemo: () => config.demo === true,
-  text: (key) => failureText(langService, key),
-  openPage: (name, query) => view.load({ url: name, query }),
-  alert: (text) => ui.alert(text),
-  logout: (done) => user.logout(done),
-});
-geolocation.init();
-installPopups(popupService, hub, ui.modal);
-cache.init();
 
-view.start();
+  const viewElement = document.querySelector<HTMLElement>('.view-main');
+  if (!viewElement) throw new Error('the main document has no main view');
+
+  const router = createRouter({
+    pages: appPages(),
+    app: () => app,
+    sendPage: (name) => trackingService.sendPage(name),
+    viewElement,
+    showGlobalPreloader: () => show('global-preloader'),
+    showSplash: () => show('page-preloader'),
+    hideSplash: () => hide('page-preloader'),
+  });
+
+  const openOfflineScreen = () => view.load({ url: 'error', query: { error: catalogueText(langService, 'internetError') } });
+
+  const view = createMainView({
+    framework,
+    viewElement,
+    build: router.buildPage,
+    prepare: router.preparePage,
+    // A page whose code cannot be loaded now (no connection) is refused with the offline screen.
+    refused: (name, error) => {
+      console.warn(`page ${name} could not be loaded`, error);
+      if (name !== 'error') openOfflineScreen();
+    },
+    hooks: { ...router.hooks, leftBackwards: pageCallbacks.leftBackwards, shownAgain: pageCallbacks.shownAgain, covered: pageCallbacks.covered },
+    mapAddress: (url) => customInfo.getCustomControllerMap()[url] ?? url,
+    animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+    startPage: 'index',
+  });
+
+  const { closeOpenWidget, ...widgetOperations } = widgets;
+
+  const ui: Ui = {
+    ...widgetOperations,
+    alert: (text, title, onClose) => dialogs.alert(text, title, onClose),
+    modal: (dialog) => dialogs.modal(dialog),
+    closeModal: () => dialogs.closeOpen() || closeOpenWidget(),
+    onPageBack: pageCallbacks.onPageBack,
+    onPageReinit: pageCallbacks.onPageReinit,
+    onPageCovered: pageCallbacks.onPageCovered,
+    showWelcomeScreen: welcome.show,
+    closeWelcomeScreen: welcome.close,
+  };
+
+  const app: AppObject = { ui, view, langService, share: installRatingAndSharing({ ui, view, langService }) };
+
+  const pressBackKey = (leave: () => void) =>
+    handleBackKey({
+      closeOpenOverlay: ui.closeModal,
+      activePage: () => viewElement.querySelector<HTMLElement>(':scope > .page.page-current') ?? undefined,
+      activePageName: view.activePageName,
+      exitApp: leave,
+    });
+  onBackButton(() => pressBackKey(exitApp));
+  // Outside the phone app the browser's back stands in for the back key.
+  if (!config.mobile) onBrowserBack(pressBackKey);
+  installFastTap();
+  startPush(config.mobile);
+  installFailureHandlers({
+    api,
+    isDemo: () => config.demo === true,
+    text: (key) => failureText(langService, key),
+    openPage: (name, query) => view.load({ url: name, query }),
+    alert: (text) => ui.alert(text),
+    logout: (done) => user.logout(done),
+  });
+  geolocation.init();
+  installPopups(popupService, hub, ui.modal);
+  cache.init();
+  return { app, view };
+}

@@ -52,13 +52,17 @@ describe('pictures', () => {
     expect(state(element)).toEqual(expected);
   });
 
-  it('get their own address, marked, before the cache has started or where there is none', () => {
+  it('get their own address, marked, before the cache has started or where there is none, loaded once near the screen', () => {
     const element = picture('https://x.example/a.png');
     createImageCache(() => undefined).useRightImage(element);
     expect(state(element)).toEqual({ src: 'https://x.example/a.png', marked: true });
     const notStarted = picture('https://x.example/b.png');
     createImageCache(() => deviceCache([])).useRightImage(notStarted);
     expect(state(notStarted)).toEqual({ src: 'https://x.example/b.png', marked: true });
+    expect([element, notStarted].map((shown) => shown.getAttribute('loading'))).toEqual(['lazy', 'lazy']);
+    const packed = picture('img/user_def.png');
+    createImageCache(() => undefined).useRightImage(packed);
+    expect(packed.getAttribute('loading')).toBeNull();
   });
 
   it('are handled one by one in a selection, and an empty selection does nothing', () => {

@@ -59,6 +59,9 @@ export function createImageCache(device: () => DeviceImageCache | undefined): Im
     if (!address) return;
     const cache = device();
     if (!address.startsWith('http') || !ready || !cache) {
+      // Loaded by the browser itself: a picture far off the screen waits until it comes near, so that the
+      // pictures of a long page do not hold up its requests to the server.
+      if (address.startsWith('http')) element.setAttribute('loading', 'lazy');
       show(element, address);
       return;
     }

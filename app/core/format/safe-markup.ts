@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import { sanitize } from './sanitize';
 
 /** What server texts with markup may keep: text formatting and web links, nothing that runs or loads. */
 const SERVER_TEXT_POLICY = {
@@ -9,5 +9,5 @@ const SERVER_TEXT_POLICY = {
 
 /** A text the server sends as markup, made safe to insert; anything that is no text gives the empty text. */
 export function safeMarkup(markup: unknown): string {
-  return typeof markup === 'string' ? DOMPurify.sanitize(markup, SERVER_TEXT_POLICY) : '';
+  return typeof markup === 'string' ? sanitize(markup, SERVER_TEXT_POLICY) : '';
 }

@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import { sanitize } from './sanitize';
 
 /** What a line inside a tappable card may keep: text formatting only, no links of its own; the text of other tags stays. */
 const INLINE_POLICY = {
@@ -10,5 +10,5 @@ const markupText = (markup: unknown) => (typeof markup === 'string' ? markup : t
 
 /** Server markup for a title or a line of a card: formatting kept, links, blocks and everything active dropped. */
 export function sanitizeInline(markup: unknown): string {
-  return DOMPurify.sanitize(markupText(markup), INLINE_POLICY);
+  return sanitize(markupText(markup), INLINE_POLICY);
 }

@@ -16,6 +16,8 @@ let sent: string[];
 let viewElement: HTMLElement;
 let callbacks: ReturnType<typeof createPageCallbacks>;
 let refused: string[];
+/** How often each page's code was asked for. */
+let loads: Map<string, number>;
 
 function page(name: string): PageModule {
   return {
@@ -47,7 +49,9 @@ function start({ map = {}, animate = false, flaky = [] }: StartOptions = {}) {
   refused = [];
   callbacks = createPageCallbacks();
   const failing = new Set(flaky);
+  loads = new Map();
   const load = (name: string) => () => {
+    loads.set(name, (loads.get(name) ?? 0) + 1);
     if (!failing.delete(name)) return Promise.resolve(page(name));
     return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${name}.js`));
   };
@@ -65,6 +69,7 @@ function start({ map = {}, animate = false, flaky = [] }: StartOptions = {}) {
     framework,
     viewElement,
     build: router.buildPage,
+    prepare: router.preparePage,
     refused: (name) => refused.push(name),
     hooks: { ...router.hooks, leftBackwards: callbacks.leftBackwards, shownAgain: callbacks.shownAgain, covered: callbacks.covered },
     mapAddress: (url) => map[url] ?? url,
@@ -305,6 +310,32 @@ describe('a page whose code cannot be loaded', () => {
     await settle();
     expect(view.historyNames()).toEqual(['index', 'a', 'flaky']);
     expect(arrivals.at(-1)?.name).toBe('flaky');
+  });
+});
+
+describe('a page prepared ahead of its opening', () => {
+  it('has its code loaded once, before and for the opening, through the build’s page map', async () => {
+    start({ map: { news: 'replacement' } });
+    view.prepare('news');
+    await settle();
+    expect(loads.get('replacement')).toBe(1);
+    expect(arrivals.map((arrival) => arrival.name)).toEqual(['index']);
+    view.load({ url: 'news' });
+    await settle();
+    expect(arrivals.at(-1)?.name).toBe('replacement');
+    expect(loads.get('replacement')).toBe(1);
+    expect(loads.has('news')).toBe(false);
+  });
+
+  it('whose code did not arrive is loaded again when it opens', async () => {
+    start({ flaky: ['flaky'] });
+    view.prepare('flaky');
+    await settle();
+    view.load({ url: 'flaky' });
+    await settle();
+    expect(refused).toEqual([]);
+    expect(arrivals.at(-1)?.name).toBe('flaky');
+    expect(loads.get('flaky')).toBe(2);
   });
 });
 

@@ -21,6 +21,8 @@ export interface Router {
    * cannot be loaded (no connection): the next navigation to it tries again.
    */
   buildPage(name: string, query: PageQuery): Promise<HTMLElement>;
+  /** Loads a page's module ahead of its opening; a failed load is tried again by the opening. */
+  preparePage(name: string): void;
 }
 
 function elementFrom(markup: string): HTMLElement {
@@ -91,6 +93,9 @@ export function createRouter(deps: RouterDeps): Router {
         deps.viewElement.querySelectorAll(`.page.cached[data-name="${CSS.escape(page.name)}"]`).forEach((cached) => cached.remove());
         run(page);
       },
+    },
+    preparePage(name) {
+      pageModule(name).catch(() => undefined);
     },
     async buildPage(name, query) {
       const module = await pageModule(name);

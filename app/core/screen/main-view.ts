@@ -21,6 +21,8 @@ export interface MainViewOptions {
   viewElement: HTMLElement;
   /** Builds the element of a page from its template; fails when the page's code cannot be loaded. */
   build(name: string, query: PageQuery): Promise<HTMLElement>;
+  /** Fetches a page's code ahead of its opening. */
+  prepare(name: string): void;
   /** A page could not be built: the navigation to it is refused. */
   refused(name: string, error: unknown): void;
   hooks: PageHooks;
@@ -378,6 +380,7 @@ export function createMainView(options: MainViewOptions): View & { start(): void
     load: (load) => enqueue(() => forward(load)),
     back: (request = {}) => enqueue(() => backward(request)),
     loadPage: (url) => enqueue(() => forward({ url })),
+    prepare: (url) => options.prepare(options.mapAddress(url)),
     activePageName: () => current()?.record.name,
     historyNames: () => entries.map((entry) => entry.record.name),
     setSwipeBackReturn(pageName, wayBack) {

@@ -74,7 +74,6 @@ export interface SliderOptions {
   /** Milliseconds between slides; none for no autoplay. */
   autoplay?: number;
   pagination?: boolean;
-  loop?: boolean;
 }
 
 export interface Slider {
@@ -98,7 +97,7 @@ export interface Ui {
   actions(groups: ActionButton[][]): void;
   /** A date picker on an input, with the build's month and day names; its code loads on first use. */
   datePicker(options: DatePickerOptions): Promise<DatePicker>;
-  /** An image slider in the element; its code loads on first use. */
+  /** An image slider on the slider markup in the element (see `core/screen/carousel.ts`). */
   slider(container: HTMLElement, options?: SliderOptions): Promise<Slider>;
   /** Turns an element with class `ptr-content` into a pull-to-refresh area. */
   pullToRefresh(container: HTMLElement, onRefresh: (done: () => void) => void): void;
@@ -148,6 +147,8 @@ export interface View {
   back(options?: BackOptions): void;
   /** Loads a page by its address alone. */
   loadPage(url: string): void;
+  /** Fetches the code of a page that opens soon, so that its opening waits for none; a failure is left to the opening. */
+  prepare(url: string): void;
   /** The name of the page in front. */
   activePageName(): string | undefined;
   /** Names of the pages in the history, oldest first. */

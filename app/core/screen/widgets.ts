@@ -2,8 +2,9 @@ import type Framework7 from 'framework7/lite';
 import type { Calendar } from 'framework7/components/calendar';
 import type { Popover } from 'framework7/components/popover';
 import type { CalendarNames } from '../settings/config';
+import { createCarousel } from './carousel';
 import { isIosUserAgent, loadOnce } from './framework';
-import type { ActionButton, DatePicker, DatePickerOptions, PopoverHandle, Slider, SliderOptions, Ui } from './screen';
+import type { ActionButton, DatePicker, DatePickerOptions, PopoverHandle, Ui } from './screen';
 
 export type WidgetMethods = Pick<
   Ui,
@@ -129,20 +130,6 @@ async function installCalendar(framework: Promise<Framework7>): Promise<void> {
   await app.loadModules([calendar.default, sheet.default]);
 }
 
-async function installSwiper(framework: Promise<Framework7>): Promise<void> {
-  const [swiper, app] = await Promise.all([import('framework7/components/swiper'), framework, import('framework7/components/swiper/css')]);
-  await app.loadModule(swiper.default);
-}
-
-function paginationElement(container: HTMLElement): HTMLElement {
-  const existing = container.querySelector<HTMLElement>(':scope > .swiper-pagination');
-  if (existing) return existing;
-  const created = document.createElement('div');
-  created.className = 'swiper-pagination';
-  container.append(created);
-  return created;
-}
-
 function calendarParameters(options: DatePickerOptions, names: CalendarNames): Calendar.Parameters {
   return {
     ...names,
@@ -162,8 +149,8 @@ function calendarParameters(options: DatePickerOptions, names: CalendarNames): C
 
 /**
  * The widgets of the screen framework that controllers use through `ui`.
- * Their components load on the first widget asked for; the date picker and
- * the slider bring their own parts on first use.
+ * Their components load on the first widget asked for; the date picker
+ * brings its own parts on first use.
  */
 export function createWidgets(options: WidgetsOptions): Widgets {
   const { framework } = options;
@@ -193,7 +180,6 @@ export function createWidgets(options: WidgetsOptions): Widgets {
   }
 
   const calendarReady = loadOnce(() => installCalendar(ready()));
-  const swiperReady = loadOnce(() => installSwiper(ready()));
 
   function popover(popoverElement: HTMLElement | string, target: HTMLElement, onClose?: () => void): PopoverHandle {
     let state: 'waiting' | 'open' | 'closed' = 'waiting';
@@ -268,23 +254,8 @@ export function createWidgets(options: WidgetsOptions): Widgets {
       };
       return picker;
     },
-    async slider(container, sliderOptions: SliderOptions = {}) {
-      // The slider's parts and styles come together with the framework's widgets, in one restyling of the page.
-      const [app] = await Promise.all([ready(), swiperReady()]);
-      const swiper = app.swiper.create(container, {
-        // Slides drawn anew are taken in. A slider drawn into a hidden tab measures itself again
-        // once shown through its own size observer: watching every ancestor's attributes instead
-        // would measure it again on each class change of the page around it.
-        observer: true,
-        ...(sliderOptions.loop ? { loop: true } : {}),
-        // A person who turns the slides by hand keeps the one they turned to.
-        ...(sliderOptions.autoplay ? { autoplay: { delay: sliderOptions.autoplay, disableOnInteraction: true } } : {}),
-        // The dots only show where the slider is: they are too small to tap, and a swipe turns the slides.
-        ...(sliderOptions.pagination ? { pagination: { el: paginationElement(container), clickable: false } } : {}),
-      });
-      const slider: Slider = { destroy: () => swiper.destroy() };
-      return slider;
-    },
+    // The app's own slider: the framework's would load a large part of its widgets before the first slide turns.
+    slider: (container, sliderOptions) => Promise.resolve(createCarousel(container, sliderOptions)),
     pullToRefresh(container, onRefresh) {
       refreshHandlers.set(container, onRefresh);
       withFramework((app) => {

@@ -24,7 +24,8 @@ export async function load(): Promise<void> {
   });
   startGlobals.lang = start.lang;
   startGlobals.askLang = start.askLang;
-  await import('../app');
+  const { buildShell } = await import('../app');
+  await buildShell();
 }
 
 /**

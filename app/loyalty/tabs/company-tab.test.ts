@@ -63,6 +63,14 @@ describe('a load of the main page', () => {
     expect(sorted()).toEqual(['main-page-buttons', 'bonus-button-banner']);
   });
 
+  it('puts tab 1 under the overlay as the company answers, and sends the parts’ requests in the next task', () => {
+    world.arrive();
+    expect(overlayShown()).toBe(true);
+    expect(world.asked).toEqual(['company', 'banners']);
+    world.runTimers(0);
+    expect(world.asked).toEqual(expect.arrayContaining(['campaigns', 'actions', 'contests', 'progress', 'donations', 'recurrents', 'promos', 'presents']));
+  });
+
   it('waits for the invitation prompt above the page to settle, so that it moves nothing once the page shows', () => {
     world.promptPending = true;
     world.init();
@@ -156,6 +164,23 @@ describe('a load of the main page', () => {
     expect(document.querySelectorAll('#company-detail-slides .swiper-slide')).toHaveLength(2);
     world.idleTime();
     await vi.waitFor(() => expect(world.harness.screen.calls.slider).toHaveLength(1));
+  });
+
+  it.each([
+    ['classic', false],
+    ['new', true],
+  ])('in the %s layout asks the shop for its stock, which the collections wait for, before any offer list', (_layout, newDesign) => {
+    world.company = { ...world.company, newDesignEnabled: newDesign };
+    const stockAskedBefore: boolean[] = [];
+    const campaigns = world.replies.campaigns;
+    Object.defineProperty(world.replies, 'campaigns', {
+      get: () => {
+        stockAskedBefore.push(world.shop.sent('getFavStock').length > 0);
+        return campaigns;
+      },
+    });
+    world.init();
+    expect(stockAskedBefore).toEqual([true]);
   });
 
   it('drops a reply that comes while another tab is in front', () => {

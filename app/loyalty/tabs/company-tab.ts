@@ -3,6 +3,7 @@ import type { AppObject, Controller } from '../../core/app-object';
 import { cache } from '../../core/cache/cache';
 import { createFrontStore, tabInFront } from '../../core/front-store';
 import { hub } from '../../core/hub';
+import { nextTurn } from '../../core/next-turn';
 import { popupService } from '../../core/popups/popup-service';
 import { customInfo } from '../../core/settings/client-info';
 import { config } from '../../core/settings/config';
@@ -43,6 +44,9 @@ export const companyTabDeps = (): MainPageDeps => ({
   reloadApp: () => window.location.reload(),
   schedule: (work, ms) => {
     setTimeout(work, ms);
+  },
+  nextTask: (work) => {
+    void nextTurn().then(work);
   },
   promptSettled: (done) => done(),
   whenIdle: (work) => {
@@ -118,19 +122,22 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
     else gate.mark('presents');
   }
 
+  // The collections load first: their request waits for the shop's stock, a round trip more than the
+  // others, and would otherwise leave only once every other reply has been drawn.
   function loadClassic(): void {
-    gate.mark('products');
+    loaders.loadCollections();
     loaders.loadCampaigns();
     loaders.loadActions();
     loaders.loadContests();
     loaders.loadDonations();
     loaders.loadRecurrents();
     loaders.loadPromos();
-    loaders.loadCollections();
     loadPresentsIfUsed();
   }
 
   function loadNewLayout(): void {
+    byId('main-page-collections')?.replaceChildren();
+    loaders.loadCollections();
     byId('main-page-actions')?.replaceChildren();
     loaders.loadActions();
     loaders.loadContests();
@@ -141,8 +148,6 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
     fresh.removeCategoryBlocks();
     loaders.loadCampaigns();
     promo.loadPromoProducts();
-    byId('main-page-collections')?.replaceChildren();
-    loaders.loadCollections();
     loadPresentsIfUsed();
   }
 
@@ -151,11 +156,7 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
     deps.promptSettled(store.cb(() => gate.mark('prompt')));
   }
 
-  function companyAnswered(company: NonNullable<MainPage['state']['company']>): void {
-    state.company = company;
-    gate.start();
-    waitForPrompt();
-    header.renderCompany(company);
+  function loadParts(company: NonNullable<MainPage['state']['company']>): void {
     if (!company.newDesignEnabled) {
       loadClassic();
       return;
@@ -168,6 +169,18 @@ export default function createCompanyTab(app: AppObject, deps: MainPageDeps = co
       }),
       store.cb(() => loadNewLayout()),
     );
+  }
+
+  function companyAnswered(company: NonNullable<MainPage['state']['company']>): void {
+    state.company = company;
+    gate.start();
+    waitForPrompt();
+    header.renderCompany(company);
+    // The classic layout loads no promo sets; its check shows the overlay.
+    if (!company.newDesignEnabled) gate.mark('products');
+    // The parts' requests leave in a task after the one that built the home page around them: sending a dozen
+    // requests is no small work, and together the two held the screen for some 150 ms at 4× CPU.
+    deps.nextTask(store.cb(() => loadParts(company)));
   }
 
   bindMainPageLinks(page);

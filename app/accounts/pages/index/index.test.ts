@@ -138,6 +138,18 @@ describe('the start decision', () => {
     ]);
   });
 
+  it.each([
+    { case: 'a stored session', session: true, query: {}, prepared: [['index-page']] },
+    { case: 'demo mode', session: false, query: { demo: true }, prepared: [['index-page']] },
+    { case: 'a device without a session', session: false, query: {}, prepared: [] },
+  ])('with $case fetches the code of the home page, if it opens, while the venue is settled', ({ session, query, prepared }) => {
+    world.session = session;
+    // The venue list never comes: the home page has not opened yet.
+    world.venues = 'fails';
+    start(query);
+    expect(harness.screen.calls.prepare ?? []).toEqual(prepared);
+  });
+
   it('enters demo mode without applying a session', () => {
     world.session = false;
     start({ demo: true });

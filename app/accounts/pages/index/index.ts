@@ -64,6 +64,11 @@ export default function createStartPage(app: AppObject, deps: StartPageDeps = de
     });
   }
 
+  /** The home page opens once the city and the venue are settled: its code comes meanwhile. */
+  function readyHome(): void {
+    app.view.prepare('index-page');
+  }
+
   function settleVenue(): void {
     const { venue } = deps;
     if (venue.initialized()) {
@@ -119,6 +124,7 @@ export default function createStartPage(app: AppObject, deps: StartPageDeps = de
         return;
       }
       if (page.query['demo']) {
+        readyHome();
         deps.user.demoLogin(() => settleCity());
         return;
       }
@@ -127,6 +133,7 @@ export default function createStartPage(app: AppObject, deps: StartPageDeps = de
           app.view.load({ url: 'welcome', clearHistory: true });
           return;
         }
+        readyHome();
         deps.user.applySettings(() => {
           settleCity();
           app.view.setSwipeBack(page.name, false);

@@ -48,6 +48,8 @@ export interface MainPageDeps {
   /** Loads the whole app page again. */
   reloadApp(): void;
   schedule(work: () => void, ms: number): void;
+  /** Runs the work in the next task, where the browser can ahead of the tasks that queued meanwhile. */
+  nextTask(work: () => void): void;
   /** Calls `done` once the invitation prompt above the main page has settled for this arrival (shown or not). */
   promptSettled(done: () => void): void;
   /** Runs the work once the browser has nothing more urgent to do. */

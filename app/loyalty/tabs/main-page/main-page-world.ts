@@ -58,8 +58,10 @@ export interface MainPageWorld {
   page: PageRecord;
   /** The shop service the tab works on, once the tab has been created. */
   shopService: DeliveryService | undefined;
-  /** The home page activates tab 1; the first time, the tab and the shop service are created (the shop reads the stored baskets then). */
+  /** The home page activates tab 1, and the next task comes; the first time, the tab and the shop service are created (the shop reads the stored baskets then). */
   init(): void;
+  /** The home page activates tab 1, and nothing more happens in that task. */
+  arrive(): void;
   release(operation: Operation): void;
   /** Runs the timers due, the ones they start too, up to a bound. */
   runTimers(maxMs?: number): void;
@@ -151,6 +153,7 @@ export function createMainPageWorld(): MainPageWorld {
       world.reloads += 1;
     },
     schedule: (work, ms) => world.timers.push({ work, ms }),
+    nextTask: (work) => world.timers.push({ work, ms: 0 }),
     whenIdle: (work) => world.idle.push(work),
     promptSettled: (done) => {
       if (world.promptPending) promptWaiters.push(done);
@@ -183,6 +186,10 @@ export function createMainPageWorld(): MainPageWorld {
     page,
     shopService: undefined,
     init: () => {
+      world.arrive();
+      world.runTimers(0);
+    },
+    arrive: () => {
       tab ??= createCompanyTab(harness.app, deps());
       tab.init(page);
     },
