@@ -1,4 +1,4 @@
-import * as offlineScreen from '../../accounts/pages/error/error';
+import * as offlineScreen from '../pages/error/error';
 import type { PageModule } from '../app-object';
 
 export type PageLoader = () => Promise<PageModule>;
@@ -21,7 +21,7 @@ export function pageRegistry(modules: Record<string, PageLoader>): Map<string, P
 export function appPages(): Map<string, PageLoader> {
   // Tests, their fixtures and test worlds sit beside the pages; each file the pattern takes becomes a chunk of the build.
   const own = pageRegistry(
-    import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts', '!/app/**/*.fixture.ts', '!/app/**/*-test-world.ts', '!/app/accounts/pages/error/*.ts']),
+    import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts', '!/app/**/*.fixture.ts', '!/app/**/*-test-world.ts', '!/app/core/**']),
   );
   const custom = pageRegistry(import.meta.glob<PageModule>(['/custom/pages/*/*.ts', '!/custom/**/*.test.ts', '!/custom/**/*.fixture.ts', '!/custom/**/*-test-world.ts']));
   for (const name of [...own.keys()]) if (name.startsWith('custom-')) own.delete(name);
