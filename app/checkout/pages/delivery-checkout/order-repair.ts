@@ -11,7 +11,7 @@ import type { CoinsInfo, ShippingInfo, ShippingModel } from '../../../shop/servi
 import type { DeliveryService } from '../../../shop/services/delivery-service';
 import { toKopecks } from '../../../shop/services/kopecks';
 import type { ShopSettings } from '../../../shop/services/shop-records';
-import { maxPoints } from '../delivery-coins/points';
+import { maxPoints } from '../../services/points';
 import { storedCounts, tallyGifts } from '../delivery-coins/presents';
 import { ask, loadPricedMethods } from '../checkout-common/priced-methods';
 import { earnedPoints, earningPercent, orderTotal } from './order-total';

@@ -18,7 +18,7 @@ import type { ShopSettings } from '../../../shop/services/shop-records';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
 import { hidePreloader, loadFailure, stepArrivals } from '../checkout-common/step-page';
 import template from './delivery-coins.hbs';
-import { maxPoints, presentCount, wholePart } from './points';
+import { maxPoints, presentCount, wholePart } from '../../services/points';
 import { affordablePresents, storedCounts, tallyGifts, type PresentCounts } from './presents';
 import presentRows from './present-rows.hbs';
 
