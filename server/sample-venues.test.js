@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { rowButtons } from '../app/accounts/pages/index-page/main-page-buttons.ts';
+import { rowButtons } from '../app/loyalty/services/main-page-buttons.ts';
 import { useTestServer } from './test-server.js';
 
 const CAFE = '5f1d7c0e2b3a4c5d6e7f8091';
