@@ -19,7 +19,7 @@ export default defineConfig(({ command }) => ({
     frameworkColours(root, THEME_COLOURS),
     staticFiles(root, ['custom', 'img']),
     // The start page and the two screens it opens first.
-    preloadStart(['index', 'welcome', 'index-page']),
+    preloadStart(['/app/accounts/pages/index/index.ts', '/app/accounts/pages/welcome/welcome.ts', '/app/home-page.ts']),
     {
       name: 'content-security-policy',
       transformIndexHtml: (html) =>

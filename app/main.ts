@@ -16,4 +16,4 @@ import '../css/shop.css';
 import '../css/payment.css';
 import { startApp } from './core/startup/start';
 
-startApp();
+startApp(() => import('./shell'));

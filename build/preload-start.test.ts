@@ -19,11 +19,11 @@ const chunks = [
 
 describe('the chunks fetched at start', () => {
   it('are what start-up imports and the first pages with their imports, each once, without the entry', () => {
-    expect(startChunks(chunks, entry, ['welcome']).sort()).toEqual(['app.js', 'dom.js', 'framework.js', 'polyfill.js', 'settings.js', 'storage.js', 'welcome.js']);
+    expect(startChunks(chunks, entry, ['/app/accounts/pages/welcome/welcome.ts']).sort()).toEqual(['app.js', 'dom.js', 'framework.js', 'polyfill.js', 'settings.js', 'storage.js', 'welcome.js']);
   });
 
-  it('leave out the pages opened later, and names that only end like a page', () => {
-    const files = startChunks(chunks, entry, ['item', 'missing']);
+  it('leave out the pages opened later, and paths that only end like a page', () => {
+    const files = startChunks(chunks, entry, ['/news/item.ts', '/app/accounts/pages/missing/missing.ts']);
     expect(files).not.toContain('news.js');
     expect(files).not.toContain('news-item.js');
   });

@@ -11,8 +11,8 @@ export interface ChunkInfo {
 /**
  * The chunks that start-up fetches one after another: the entry's imports,
  * the modules start-up imports itself (the shell among them) with their
- * imports, and the named first pages with theirs. The entry itself is left
- * out, the document loads it already.
+ * imports, and the first pages' modules (paths from the project's root) with
+ * theirs. The entry itself is left out, the document loads it already.
  */
 export function startChunks(chunks: ChunkInfo[], entry: ChunkInfo, firstPages: string[]): string[] {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -26,9 +26,8 @@ export function startChunks(chunks: ChunkInfo[], entry: ChunkInfo, firstPages: s
   };
   entry.imports.forEach(add);
   entry.dynamicImports.forEach(add);
-  const pageModule = (name: string) => new RegExp(`/pages/${name}/${name}\\.ts$`);
-  for (const name of firstPages) {
-    const page = chunks.find((chunk) => chunk.facadeModuleId !== null && pageModule(name).test(chunk.facadeModuleId));
+  for (const path of firstPages) {
+    const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path));
     if (page) add(page.fileName);
   }
   return [...wanted];

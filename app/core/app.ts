@@ -1,5 +1,4 @@
 import Handlebars from 'handlebars/runtime';
-import { user } from '../accounts/services/user';
 import { catalogueText, failureText } from '../lang/catalogue-text';
 import { renderCatalogueText } from '../lang/catalogue-template';
 import { registerLangHelper } from '../lang/lang-helper';
@@ -15,8 +14,8 @@ import { geolocation } from './location/location';
 import { installPopups } from './popups/install-popups';
 import { popupService } from './popups/popup-service';
 import { startPush } from './push/push';
-import { installRatingAndSharing } from './rating/rating';
-import { appPages } from './router/page-registry';
+import { installRatingAndSharing, type SharingParts } from './rating/rating';
+import { appPages, type PageLoader } from './router/page-registry';
 import { createRouter } from './router/router';
 import { createDialogs } from './screen/dialogs';
 import { createFramework, installWidgetComponents, loadOnce } from './screen/framework';
@@ -37,7 +36,9 @@ import { trackingService } from './tracking/tracking-service';
 /**
  * The shell, loaded last by start-up once the start language is settled:
  * builds the screens' framework layer, the main view and router, the
- * app-wide handlers, then shows the first page.
+ * app-wide handlers, then shows the first page. What it needs of the
+ * subsystems the app's composition hands to `startShell`: the core imports
+ * none of them.
  */
 
 const element = (id: string) => document.getElementById(id);
@@ -61,74 +62,88 @@ const welcome = createWelcomeScreen({
   slider: widgets.slider,
 });
 
-const viewElement = document.querySelector<HTMLElement>('.view-main');
-if (!viewElement) throw new Error('the main document has no main view');
+/** What the shell takes from the subsystems. */
+export interface ShellParts {
+  /** Pages that the page folders do not give alone: they take the place of the folder's page of the same name. */
+  pages: Record<string, PageLoader>;
+  /** Ends the session on the device; a refused session token calls it. */
+  logout(done: () => void): void;
+  /** Hands the push registration id to the account service for the next sign-in. */
+  keepPushToken(id: string): void;
+  sharing: SharingParts;
+}
 
-const router = createRouter({
-  pages: appPages(),
-  app: () => app,
-  sendPage: (name) => trackingService.sendPage(name),
-  viewElement,
-  showGlobalPreloader: () => show('global-preloader'),
-  showSplash: () => show('page-preloader'),
-  hideSplash: () => hide('page-preloader'),
-});
+/** Builds the shell with what the subsystems give, then shows the first page. */
+export function startShell(parts: ShellParts): void {
+  const viewElement = document.querySelector<HTMLElement>('.view-main');
+  if (!viewElement) throw new Error('the main document has no main view');
 
-const openOfflineScreen = () => view.load({ url: 'error', query: { error: catalogueText(langService, 'internetError') } });
-
-const view = createMainView({
-  framework,
-  viewElement,
-  build: router.buildPage,
-  // A page whose code cannot be loaded now (no connection) is refused with the offline screen.
-  refused: (name, error) => {
-    console.warn(`page ${name} could not be loaded`, error);
-    if (name !== 'error') openOfflineScreen();
-  },
-  hooks: { ...router.hooks, leftBackwards: pageCallbacks.leftBackwards, shownAgain: pageCallbacks.shownAgain, covered: pageCallbacks.covered },
-  mapAddress: (url) => customInfo.getCustomControllerMap()[url] ?? url,
-  animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
-  startPage: 'index',
-});
-
-const { closeOpenWidget, ...widgetOperations } = widgets;
-
-const ui: Ui = {
-  ...widgetOperations,
-  alert: (text, title, onClose) => dialogs.alert(text, title, onClose),
-  modal: (dialog) => dialogs.modal(dialog),
-  closeModal: () => dialogs.closeOpen() || closeOpenWidget(),
-  onPageBack: pageCallbacks.onPageBack,
-  onPageReinit: pageCallbacks.onPageReinit,
-  onPageCovered: pageCallbacks.onPageCovered,
-  showWelcomeScreen: welcome.show,
-  closeWelcomeScreen: welcome.close,
-};
-
-export const app: AppObject = { ui, view, langService, share: installRatingAndSharing({ ui, view, langService }) };
-
-const pressBackKey = (leave: () => void) =>
-  handleBackKey({
-    closeOpenOverlay: ui.closeModal,
-    activePage: () => viewElement.querySelector<HTMLElement>(':scope > .page.page-current') ?? undefined,
-    activePageName: view.activePageName,
-    exitApp: leave,
+  const router = createRouter({
+    pages: appPages(parts.pages),
+    app: () => app,
+    sendPage: (name) => trackingService.sendPage(name),
+    viewElement,
+    showGlobalPreloader: () => show('global-preloader'),
+    showSplash: () => show('page-preloader'),
+    hideSplash: () => hide('page-preloader'),
   });
-onBackButton(() => pressBackKey(exitApp));
-// Outside the phone app the browser's back stands in for the back key.
-if (!config.mobile) onBrowserBack(pressBackKey);
-installFastTap();
-startPush(config.mobile);
-installFailureHandlers({
-  api,
-  isDemo: () => config.demo === true,
-  text: (key) => failureText(langService, key),
-  openPage: (name, query) => view.load({ url: name, query }),
-  alert: (text) => ui.alert(text),
-  logout: (done) => user.logout(done),
-});
-geolocation.init();
-installPopups(popupService, hub, ui.modal);
-cache.init();
 
-view.start();
+  const openOfflineScreen = () => view.load({ url: 'error', query: { error: catalogueText(langService, 'internetError') } });
+
+  const view = createMainView({
+    framework,
+    viewElement,
+    build: router.buildPage,
+    // A page whose code cannot be loaded now (no connection) is refused with the offline screen.
+    refused: (name, error) => {
+      console.warn(`page ${name} could not be loaded`, error);
+      if (name !== 'error') openOfflineScreen();
+    },
+    hooks: { ...router.hooks, leftBackwards: pageCallbacks.leftBackwards, shownAgain: pageCallbacks.shownAgain, covered: pageCallbacks.covered },
+    mapAddress: (url) => customInfo.getCustomControllerMap()[url] ?? url,
+    animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+    startPage: 'index',
+  });
+
+  const { closeOpenWidget, ...widgetOperations } = widgets;
+
+  const ui: Ui = {
+    ...widgetOperations,
+    alert: (text, title, onClose) => dialogs.alert(text, title, onClose),
+    modal: (dialog) => dialogs.modal(dialog),
+    closeModal: () => dialogs.closeOpen() || closeOpenWidget(),
+    onPageBack: pageCallbacks.onPageBack,
+    onPageReinit: pageCallbacks.onPageReinit,
+    onPageCovered: pageCallbacks.onPageCovered,
+    showWelcomeScreen: welcome.show,
+    closeWelcomeScreen: welcome.close,
+  };
+
+  const app: AppObject = { ui, view, langService, share: installRatingAndSharing({ ui, view, langService }, parts.sharing) };
+
+  const pressBackKey = (leave: () => void) =>
+    handleBackKey({
+      closeOpenOverlay: ui.closeModal,
+      activePage: () => viewElement.querySelector<HTMLElement>(':scope > .page.page-current') ?? undefined,
+      activePageName: view.activePageName,
+      exitApp: leave,
+    });
+  onBackButton(() => pressBackKey(exitApp));
+  // Outside the phone app the browser's back stands in for the back key.
+  if (!config.mobile) onBrowserBack(pressBackKey);
+  installFastTap();
+  startPush(parts.keepPushToken, config.mobile);
+  installFailureHandlers({
+    api,
+    isDemo: () => config.demo === true,
+    text: (key) => failureText(langService, key),
+    openPage: (name, query) => view.load({ url: name, query }),
+    alert: (text) => ui.alert(text),
+    logout: parts.logout,
+  });
+  geolocation.init();
+  installPopups(popupService, hub, ui.modal);
+  cache.init();
+
+  view.start();
+}
