@@ -117,7 +117,12 @@ export function createCompanyService(deps: CompanyServiceDeps): CompanyService {
   }
 
   /** Sends a request about one company and, once the server has accepted it, hands over the cached record. */
-  function afterAccepted(send: (accepted: Done<unknown>, refused: ErrorCallback) => void, companyId: string, change: (company: Company, reply: unknown) => void, err?: Missing): void {
+  function afterAccepted(
+    send: (accepted: Done<unknown>, refused: ErrorCallback) => void,
+    companyId: string,
+    change: (company: Company, reply: unknown) => void,
+    err?: Missing,
+  ): void {
     send(
       (reply) => service.getCompany({ companyId }, (company) => change(company, reply), err),
       (envelope) => err?.(envelope),

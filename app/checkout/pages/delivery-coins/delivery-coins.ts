@@ -148,7 +148,8 @@ export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = de
 
   function draw(container: HTMLElement, company: Company, details: BasketDetails, settings: ShopSettings): void {
     const coins = Number(company.coins) || 0;
-    const now: Drawing = { container, coins, details, settings, maxAmount: maxPoints(settings.coinsPayPercent, details.endSumInt, coins), presents: [], counts: new Map(), giftsLeft: 0 };
+    const maxAmount = maxPoints(settings.coinsPayPercent, details.endSumInt, coins);
+    const now: Drawing = { container, coins, details, settings, maxAmount, presents: [], counts: new Map(), giftsLeft: 0 };
     drawing = now;
     setText(container, 'order', details.endSum);
     setText(container, 'price', details.endSum);

@@ -28,4 +28,3 @@ export function showLoadFailure(container: HTMLElement | undefined): void {
   hideGlobalPreloader();
   container?.querySelector('.shop-load-failed')?.classList.remove('hidden');
 }
-

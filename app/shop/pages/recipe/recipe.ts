@@ -30,7 +30,6 @@ const defaults: RecipeDeps = {
   root: document,
 };
 
-
 /** A list operation answers the id of the list to open; anything else is no answer. */
 function listIdOf(reply: unknown): string | undefined {
   return (typeof reply === 'string' && reply !== '') || typeof reply === 'number' ? String(reply) : undefined;
