@@ -23,8 +23,8 @@ export default defineConfig(({ command }) => ({
     // screen, and the home page, each in one chunk.
     startChunks(root, ['app/main.ts', 'app/init.ts'], [
       { name: 'start', roots: [ENTRY_IMPORTS] },
-      { name: 'shell', roots: ['app/core/app.ts', 'app/accounts/pages/index/index.ts', 'app/accounts/pages/welcome/welcome.ts'] },
-      { name: 'home', roots: ['app/accounts/pages/index-page/index-page.ts'] },
+      { name: 'shell', roots: ['app/shell.ts', 'app/accounts/pages/index/index.ts', 'app/accounts/pages/welcome/welcome.ts'] },
+      { name: 'home', roots: ['app/home-page.ts'] },
     ]),
     preloadStart(),
     {

@@ -18,4 +18,4 @@ import '../css/payment.css';
 import '../css/controls.css';
 import { startApp } from './core/startup/start';
 
-startApp();
+startApp(() => import('./shell').then(({ shellStarted }) => shellStarted));

@@ -17,6 +17,7 @@ const openCheckout = (options: CartOrderOptions = {}) => orderFromCart(suite, op
 
 const inPage = (page: Page, name: string, selector: string) => current(page, name).locator(selector);
 const alertText = (page: Page) => page.locator('.modal .modal-text');
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stored basket as the browser holds it, read down to single fields
 const storedBasket = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) ?? 'null') as Record<string, any>;
 
 async function closeAlert(page: Page): Promise<void> {
@@ -161,7 +162,9 @@ describe('the order after shipping', () => {
     const order = JSON.parse(String(sent[0]?.fields['order']));
     expect(order).toEqual({
       products: {
-        [LATTE]: { 0: expect.objectContaining({ amount: 4, costWithModifiers: 200, product: expect.objectContaining({ id: LATTE }), modifiersInfo: expect.objectContaining({ amount: 4 }) }) },
+        [LATTE]: {
+          0: expect.objectContaining({ amount: 4, costWithModifiers: 200, product: expect.objectContaining({ id: LATTE }), modifiersInfo: expect.objectContaining({ amount: 4 }) }),
+        },
         [CROISSANT]: { 0: expect.objectContaining({ amount: 1, costWithModifiers: 150, product: expect.objectContaining({ id: CROISSANT }) }) },
       },
       shippingInfo: {

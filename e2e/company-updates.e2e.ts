@@ -61,7 +61,8 @@ async function signedIn(): Promise<Page> {
   return page;
 }
 
-const cafeOf = (stored: string | undefined, id = CAFE) => (stored ? (JSON.parse(stored) as { companies: StoredCompany[] }).companies.find((company) => company.id === id) : undefined);
+const cafeOf = (stored: string | undefined, id = CAFE) =>
+  stored ? (JSON.parse(stored) as { companies: StoredCompany[] }).companies.find((company) => company.id === id) : undefined;
 
 /** The company as the phone's key-value storage holds it under `companies`. */
 async function storedCompany(page: Page, id = CAFE): Promise<StoredCompany | undefined> {

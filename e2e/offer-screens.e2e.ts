@@ -193,7 +193,7 @@ describe('the banner screen', () => {
     expect(await screen.locator('#banner-link').isHidden()).toBe(true);
     const inText = screen.locator('#banner-description a');
     if ((await inText.count()) > 0) {
-      expect(await inText.getAttribute("href") ?? "").not.toContain("javascript");
+      expect(await inText.getAttribute('href') ?? '').not.toContain('javascript');
     }
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();

@@ -268,4 +268,3 @@ describe('cancelling the order', () => {
     expect(await suite.control.requests('delivery/cancelOrder')).toEqual([]);
   }, PAYMENT_TIMEOUT);
 });
-

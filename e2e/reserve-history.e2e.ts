@@ -33,7 +33,6 @@ async function confirmCancel(page: Page, press: typeof tap = tap): Promise<void>
   await dialog.waitFor({ state: 'detached' });
 }
 
-
 /** Books the demo café's free class for the member, with the session the app's schedule requests carried. */
 async function bookFreeClass(suite: AppSuite): Promise<void> {
   const [asked] = await suite.control.requests('schedule/getClientOrders');

@@ -32,6 +32,7 @@ function openShipping(options: { open?: OpenOptions; beforeEntry?: (page: Page) 
 const notFirstOrder = () => suite.control.answer('delivery/checkFirstFreeDelivery', { response: { enabled: false }, error: null });
 
 const step = (page: Page, selector: string) => currentPage(page, 'delivery-shipping').locator(selector);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stored shipping form as the browser holds it
 const storedShipping = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) ?? '{}').shippingInfo as Record<string, any>;
 const formReady = (page: Page) => step(page, '#delivery-shipping-list .checkout-method').first().waitFor();
 
@@ -265,4 +266,3 @@ describe('the shipping step', () => {
     expect([await name.inputValue(), await phone.inputValue()]).toEqual(['Анна', '79991234567']);
   }, STEPS_TIMEOUT);
 });
-

@@ -1,7 +1,7 @@
 // @ts-check
-// The whole test run: type check, unit tests, then browser tests against the
-// built app and the fake server. Writes the counts to test-results/summary.txt
-// and prints them as the last line.
+// The whole test run: type check, lint, boundaries, unit tests, then browser
+// tests against the built app and the fake server. Writes the counts to
+// test-results/summary.txt and prints them as the last line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ensureChromium } from './find-chromium.js';
@@ -32,9 +32,16 @@ function countVitest(file) {
   }
 }
 
-console.log('\n== Type check');
-if (run('npx', ['tsc', '--noEmit', '-p', '.'])) passed += 1;
-else failed += 1;
+/** Runs a check that passes or fails as a whole, and counts it as one test. @param {string} title @param {string} command @param {string[]} args */
+function check(title, command, args) {
+  console.log(`\n== ${title}`);
+  if (run(command, args)) passed += 1;
+  else failed += 1;
+}
+
+check('Type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+check('Lint', 'npm', ['run', '--silent', 'lint:code']);
+check('Boundaries', 'npm', ['run', '--silent', 'lint:boundaries']);
 
 console.log('\n== Unit tests');
 run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${resultsDir}/unit.json`]);

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FREE_NUMBER, MEMBER, useTestServer } from './test-server.js';
 
-
 const DEVICE = { pushToken: '000000', uuid: '1234567890', platform: 'browser' };
 
 const fake = useTestServer();

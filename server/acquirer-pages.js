@@ -53,7 +53,7 @@ const escapeHtml = (text) =>
  */
 function sendPage(response, status, title, body) {
   const page = Buffer.from(
-    `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    '<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
       `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`,
   );
   response.writeHead(status, {
@@ -97,10 +97,10 @@ function paymentPage(response, provider, found) {
     200,
     title,
     `<h1>${escapeHtml(provider)}</h1><p>Заказ № ${escapeHtml(order.id)}</p><p class="amount">К оплате: ${escapeHtml(family.amount(order))} ₽</p>` +
-      `<p>Тестовая страница оплаты: настоящий платёж не проводится.</p>` +
+      '<p>Тестовая страница оплаты: настоящий платёж не проводится.</p>' +
       `<form method="post" action="${RESULT_PATH}"><input type="hidden" name="mod" value="${escapeHtml(family.prefix)}">` +
       `<input type="hidden" name="orderId" value="${escapeHtml(order.id)}">` +
-      `<button type="submit" name="outcome" value="paid">Оплатить</button><button type="submit" name="outcome" value="refused">Отказать</button></form>`,
+      '<button type="submit" name="outcome" value="paid">Оплатить</button><button type="submit" name="outcome" value="refused">Отказать</button></form>',
   );
 }
 
@@ -155,9 +155,9 @@ async function cardBindingPage(request, response, query, state) {
     response,
     200,
     title,
-    `<h1>Paybox</h1><p>Привязка банковской карты.</p><p>Тестовая страница: настоящая карта не привязывается.</p>` +
+    '<h1>Paybox</h1><p>Привязка банковской карты.</p><p>Тестовая страница: настоящая карта не привязывается.</p>' +
       `<form method="post" action="${BIND_PATH}"><input type="hidden" name="id" value="${escapeHtml(bindingId)}">` +
-      `<button type="submit" name="outcome" value="paid">Привязать</button></form>`,
+      '<button type="submit" name="outcome" value="paid">Привязать</button></form>',
   );
 }
 

@@ -13,7 +13,6 @@ const INACTIVE_CARD = '5f1d7c0e2b3a4c5d6e7f8a02';
 const fake = useTestServer();
 const { post, signIn } = fake;
 
-
 /** The families of payable orders, each with an unpaid order of the member and its change of method. */
 const families = [
   {

@@ -9,7 +9,6 @@ const { post, signIn } = fake;
 
 const ACTIVE_CARD = '5f1d7c0e2b3a4c5d6e7f8a01';
 
-
 describe('the member’s past shop orders', () => {
   it('are listed newest first after the orders of the run, the cancelled one with its status', async () => {
     const token = await signIn();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { rowButtons } from '../app/accounts/pages/index-page/main-page-buttons.ts';
+import { rowButtons } from '../app/loyalty/services/main-page-buttons.ts';
 import { CHAT_PAGE_SIZE } from './endpoints/chat.js';
 import { loadSampleData } from './sample-data.js';
 import { COMPANY_ID, FREE_NUMBER, MEMBER, useTestServer } from './test-server.js';

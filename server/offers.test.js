@@ -94,7 +94,8 @@ describe('the sample offers', () => {
   it('hold campaigns with none, one and three pictures and links with and without their text, and banners with and without texts', async () => {
     const campaigns = await listOf('campaigns/getCampaigns');
     expect(campaigns.map((/** @type {{ img: string[] }} */ campaign) => campaign.img.length)).toStrictEqual([0, 1, 3]);
-    expect(campaigns.map((/** @type {Record<string, string>} */ { link, linkText }) => [Boolean(link), Boolean(linkText)])).toStrictEqual([[false, false], [true, true], [true, false]]);
+    const linked = campaigns.map((/** @type {Record<string, string>} */ { link, linkText }) => [Boolean(link), Boolean(linkText)]);
+    expect(linked).toStrictEqual([[false, false], [true, true], [true, false]]);
     const categories = (await post('campaigns/getCategories')).response.map((/** @type {{ id: string }} */ category) => category.id);
     for (const campaign of campaigns) for (const id of campaign.categories) expect(categories).toContain(id);
     const banners = (await post('getBanners')).response;

@@ -136,7 +136,14 @@ describe('sending an order', () => {
     expect(await post('delivery/checkFirstFreeDelivery', { _token: token })).toMatchObject({ response: { enabled: false } });
     const { response: orders } = await post('delivery/getClientOrders', { _token: token });
     // The newest first, before the sample orders sent before the run.
-    expect(orders[0]).toEqual({ id: response.orderId, createdAt: { sec: expect.any(Number) }, paid: false, stockId: CAFE_STOCK, total: { total: 330, totalWithShipping: 330 }, raw: firstOrder() });
+    expect(orders[0]).toEqual({
+      id: response.orderId,
+      createdAt: { sec: expect.any(Number) },
+      paid: false,
+      stockId: CAFE_STOCK,
+      total: { total: 330, totalWithShipping: 330 },
+      raw: firstOrder(),
+    });
     expect(orders).toHaveLength(1 + fake.server.state.pastOrders.length);
     const { response: companies } = await post('findTailoredCompanies', { _token: token });
     expect(companies.find((/** @type {any} */ company) => company.id === COMPANY_ID).coins).toBe(150 - 30 - 100);

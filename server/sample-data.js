@@ -555,7 +555,16 @@ import { dayFrom, daysOf, dottedDay, isoDay, slashedDay } from './sample-dates.j
  * A member's money deposit: its operations as `getDeposits` answers them, its subscriptions as `getAbonements` does.
  * @typedef {object} MemberDeposit
  * @property {Array<{ operation: string, payment_amount: number, payment_date: string }>} operations
- * @property {Array<{ name: string, first_date: string, first_last: string, NoLimit: number | string, services: Array<{ service_name: string, service_remainder_count: number, service_count: number }> }>} abonements
+ * @property {Array<MemberSubscription>} abonements
+ */
+
+/**
+ * @typedef {object} MemberSubscription
+ * @property {string} name
+ * @property {string} first_date
+ * @property {string} first_last
+ * @property {number | string} NoLimit
+ * @property {Array<{ service_name: string, service_remainder_count: number, service_count: number }>} services
  */
 
 /**

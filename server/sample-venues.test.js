@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { rowButtons } from '../app/accounts/pages/index-page/main-page-buttons.ts';
+import { rowButtons } from '../app/loyalty/services/main-page-buttons.ts';
 import { useTestServer } from './test-server.js';
 
 const CAFE = '5f1d7c0e2b3a4c5d6e7f8091';
@@ -45,10 +45,29 @@ describe('the sample venues', () => {
     const byId = await venues();
     const pick = (/** @type {string} */ id, /** @type {string[]} */ fields) => Object.fromEntries(fields.map((field) => [field, byId.get(id)[field]]));
     const fields = ['newDesignEnabled', 'deliveryModeEnabled', 'bookingModeEnabled', 'useStocks', 'useBoundStocks', 'useZones', 'reservationModeEnabled', 'zunaReservationModeEnabled', 'simpleReservation', 'scheduleEnabled', 'enableGoodsCart', 'enableAddCardPaybox'];
-    expect(pick(CAFE, fields)).toStrictEqual({ newDesignEnabled: false, deliveryModeEnabled: true, bookingModeEnabled: false, useStocks: true, useBoundStocks: false, useZones: true, reservationModeEnabled: false, zunaReservationModeEnabled: true, simpleReservation: false, scheduleEnabled: true, enableGoodsCart: true, enableAddCardPaybox: true });
+    expect(pick(CAFE, fields)).toStrictEqual({
+      newDesignEnabled: false,
+      deliveryModeEnabled: true,
+      bookingModeEnabled: false,
+      useStocks: true,
+      useBoundStocks: false,
+      useZones: true,
+      reservationModeEnabled: false,
+      zunaReservationModeEnabled: true,
+      simpleReservation: false,
+      scheduleEnabled: true,
+      enableGoodsCart: true,
+      enableAddCardPaybox: true,
+    });
     expect(pick(BAKERY, fields)).toMatchObject({ newDesignEnabled: false, deliveryModeEnabled: true, useStocks: true, useBoundStocks: true, enableGoodsCart: false });
     expect(pick(YOLKA, fields)).toMatchObject({ newDesignEnabled: true, reservationModeEnabled: true, zunaReservationModeEnabled: false });
-    expect(pick(TEA_HOUSE, fields)).toMatchObject({ deliveryModeEnabled: false, bookingModeEnabled: true, reservationModeEnabled: false, zunaReservationModeEnabled: true, simpleReservation: true });
+    expect(pick(TEA_HOUSE, fields)).toMatchObject({
+      deliveryModeEnabled: false,
+      bookingModeEnabled: true,
+      reservationModeEnabled: false,
+      zunaReservationModeEnabled: true,
+      simpleReservation: true,
+    });
   });
 
   it('back each booking way with a system that has something to book, and each reservation history with entries', async () => {

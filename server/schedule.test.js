@@ -17,7 +17,6 @@ const SAMPLE_ORDER = '5f1d7c0e2b3a4c5d6e7f8901';
 const fake = useTestServer();
 const { post, signIn } = fake;
 
-
 /** @param {string} id */
 async function product(id) {
   return (await post('schedule/refreshProducts', { ids: JSON.stringify([id]) })).response[id];

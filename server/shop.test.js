@@ -80,7 +80,7 @@ describe('the shops', () => {
       expect(await answer('delivery/getFavStock')).toEqual({ id: null });
     });
 
-    it("is kept per account: none at first, then the one saved", async () => {
+    it('is kept per account: none at first, then the one saved', async () => {
       const _token = await signIn();
       expect(await answer('delivery/getFavStock', { _token })).toEqual({ id: null });
       expect(await answer('delivery/saveFavStock', { _token, id: BAKERY_STOCK })).toBe(true);

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { updateDateText } from './endpoints/tickets.js';
 import { FREE_NUMBER, MEMBER, useTestServer } from './test-server.js';
 
-
 const TALLINN = '5f1d7c0e2b3a4c5d6e7f80a1';
 const TARTU = '5f1d7c0e2b3a4c5d6e7f80a2';
 const HEX_ID = /^[0-9a-f]{24}$/;

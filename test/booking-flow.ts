@@ -131,7 +131,6 @@ export class BookingFlow extends PageFlow<BookingDeps> {
   }
 }
 
-
 /** A small booking system: two locations, one barber with two services, one free window on 2 May 2030, two catalogue categories. */
 export function sampleBooking(): BookingData {
   const day = (fields: RequestRecord): FreeTimeDay => ({

@@ -1,6 +1,5 @@
 import type Framework7 from 'framework7/lite';
 import Handlebars from 'handlebars/runtime';
-import { user } from '../accounts/services/user';
 import { catalogueText, failureText } from '../lang/catalogue-text';
 import { renderCatalogueText } from '../lang/catalogue-template';
 import { registerLangHelper } from '../lang/lang-helper';
@@ -16,8 +15,8 @@ import { geolocation } from './location/location';
 import { installPopups } from './popups/install-popups';
 import { popupService } from './popups/popup-service';
 import { startPush } from './push/push';
-import { installRatingAndSharing } from './rating/rating';
-import { appPages } from './router/page-registry';
+import { installRatingAndSharing, type SharingParts } from './rating/rating';
+import { appPages, type PageLoader } from './router/page-registry';
 import { createRouter } from './router/router';
 import { createDialogs } from './screen/dialogs';
 import { createFramework, installWidgetComponents, loadOnce } from './screen/framework';
@@ -40,15 +39,28 @@ import { trackingService } from './tracking/tracking-service';
  * The shell, loaded last by start-up once the start language is settled:
  * `buildShell` builds the screens' framework layer, the main view and router,
  * the app-wide handlers, then shows the first page. Each of the three steps
- * runs in a task of its own, after the module's own evaluation.
+ * runs in a task of its own, after the module's own evaluation. What it needs
+ * of the subsystems the app's composition hands to `startShell`: the core
+ * imports none of them.
  */
 
 const element = (id: string) => document.getElementById(id);
 const show = (id: string) => element(id)?.classList.remove('hidden');
 const hide = (id: string) => element(id)?.classList.add('hidden');
 
-/** Builds the shell and shows the first page; answers the app object that every controller receives. */
-export async function buildShell(): Promise<AppObject> {
+/** What the shell takes from the subsystems. */
+export interface ShellParts {
+  /** Pages that the page folders do not give alone: they take the place of the folder's page of the same name. */
+  pages: Record<string, PageLoader>;
+  /** Ends the session on the device; a refused session token calls it. */
+  logout(done: () => void): void;
+  /** Hands the push registration id to the account service for the next sign-in. */
+  keepPushToken(id: string): void;
+  sharing: SharingParts;
+}
+
+/** Builds the shell with what the subsystems give and shows the first page; answers the app object that every controller receives. */
+export async function startShell(parts: ShellParts): Promise<AppObject> {
   registerTemplateHelpers(Handlebars);
   registerLangHelper(Handlebars, langService);
   document.documentElement.dataset['askLang'] = String(startGlobals.askLang);
@@ -56,14 +68,14 @@ export async function buildShell(): Promise<AppObject> {
   await nextTurn();
   const framework = createFramework();
   await nextTurn();
-  const shell = buildApp(framework);
+  const shell = buildApp(framework, parts);
   await nextTurn();
   shell.view.start();
   return shell.app;
 }
 
 /** The main view, the router and the app-wide handlers on the framework's application. */
-function buildApp(framework: Framework7): { app: AppObject; view: ReturnType<typeof createMainView> } {
+function buildApp(framework: Framework7, parts: ShellParts): { app: AppObject; view: ReturnType<typeof createMainView> } {
   const widgets = createWidgets({ calendarNames: config.calendar, framework: loadOnce(() => installWidgetComponents(framework)) });
 
   const dialogs = createDialogs(
@@ -83,7 +95,7 @@ function buildApp(framework: Framework7): { app: AppObject; view: ReturnType<typ
   if (!viewElement) throw new Error('the main document has no main view');
 
   const router = createRouter({
-    pages: appPages(),
+    pages: appPages(parts.pages),
     app: () => app,
     sendPage: (name) => trackingService.sendPage(name),
     viewElement,
@@ -124,7 +136,7 @@ function buildApp(framework: Framework7): { app: AppObject; view: ReturnType<typ
     closeWelcomeScreen: welcome.close,
   };
 
-  const app: AppObject = { ui, view, langService, share: installRatingAndSharing({ ui, view, langService }) };
+  const app: AppObject = { ui, view, langService, share: installRatingAndSharing({ ui, view, langService }, parts.sharing) };
 
   const pressBackKey = (leave: () => void) =>
     handleBackKey({
@@ -137,14 +149,14 @@ function buildApp(framework: Framework7): { app: AppObject; view: ReturnType<typ
   // Outside the phone app the browser's back stands in for the back key.
   if (!config.mobile) onBrowserBack(pressBackKey);
   installFastTap();
-  startPush(config.mobile);
+  startPush(parts.keepPushToken, config.mobile);
   installFailureHandlers({
     api,
     isDemo: () => config.demo === true,
     text: (key) => failureText(langService, key),
     openPage: (name, query) => view.load({ url: name, query }),
     alert: (text) => ui.alert(text),
-    logout: (done) => user.logout(done),
+    logout: parts.logout,
   });
   geolocation.init();
   installPopups(popupService, hub, ui.modal);

@@ -109,3 +109,8 @@ export function getModel<F extends string>(prefix: string, root: ParentNode = do
     return values;
   };
 }
+
+/** Shows the element or hides it through the `hidden` class. */
+export function setShown(element: Element | null, shown: boolean): void {
+  element?.classList.toggle('hidden', !shown);
+}

@@ -3,6 +3,7 @@
  * declares its payload by adding to this interface:
  *   declare module '../core/hub' { interface HubEvents { 'chat:active': boolean } }
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- empty here, each module that raises an event adds to it
 export interface HubEvents {}
 
 export type EventName<M extends string, E extends string> = `${M}:${E}`;

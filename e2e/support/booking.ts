@@ -194,7 +194,6 @@ export async function walk(page: Page, choice: string | undefined, prefix: strin
   throw new Error(`no success after ${passed.join(', ')}`);
 }
 
-
 const day = tomorrow();
 
 /** What each flow sends, and the screens between the location and the success screen. */
@@ -216,7 +215,14 @@ export const problems = (suite: AppSuite) => (suite.opened?.problems ?? []).filt
  * From the home button through the screens of one step order to the success screen; checks the screens passed
  * and the one reservation sent.
  */
-export async function bookInOrder(suite: AppSuite, selectFirst: unknown, last: boolean, choice: string | undefined, screens: string[], posted: Record<string, string>): Promise<Page> {
+export async function bookInOrder(
+  suite: AppSuite,
+  selectFirst: unknown,
+  last: boolean,
+  choice: string | undefined,
+  screens: string[],
+  posted: Record<string, string>,
+): Promise<Page> {
   await enableBooking(suite, { settings: { selectFirst, selectFirstText: '', selectMasterLast: last } });
   const page = await openHome(suite);
   await tap(page.locator('#mp-button-reservation'));

@@ -33,7 +33,7 @@ function validationOptions(state) {
   const standing = /** @type {{ response?: unknown } | undefined} */ (state.standingEnvelopes.get('getValidationOptions'));
   const response = standing?.response;
   if (response === null || typeof response !== 'object') return state.data.validationOptions;
-  return { ...state.data.validationOptions, .../** @type {Partial<ValidationOptions>} */ (response) };
+  return { ...state.data.validationOptions, ...(/** @type {Partial<ValidationOptions>} */ (response)) };
 }
 
 /**

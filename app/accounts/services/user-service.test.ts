@@ -206,6 +206,14 @@ describe('phone sign-in', () => {
     expect(server.last('authorize')).toMatchObject({ pushToken: sent, uuid: 'phone-uuid', platform: 'Android' });
   });
 
+  it('sends a registration id that arrives after sign-in with the next sign-in', async () => {
+    await signIn();
+    run.service.setPushToken('reg-42');
+    expect(server.last('authorize')?.['pushToken']).toBe(PUSH_TOKEN_PLACEHOLDER);
+    await signIn();
+    expect(server.last('authorize')?.['pushToken']).toBe('reg-42');
+  });
+
   it.each([
     ['switches to the language of the user', false, 'en', 'en', 'en'],
     ['keeps the fixed language of the build, storing the user one', 'ru', 'en', 'ru', 'en'],

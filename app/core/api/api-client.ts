@@ -252,4 +252,3 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     operations: qrOperations,
   };
 }
-

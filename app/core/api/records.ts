@@ -26,6 +26,15 @@ export interface ChatMessage {
   [field: string]: unknown;
 }
 
+/** A message to the company; the rating flow adds its stars and the staff member rated. */
+export type ChatMessageRequest = {
+  companyId: string;
+  message: string;
+  /** 1 to 5. */
+  stars?: number;
+  staffId?: string;
+};
+
 export interface ChatReply {
   messages: ChatMessage[];
   [field: string]: unknown;

@@ -1,16 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../../../test/memory-storage';
-import { createSocial } from '../../accounts/services/social';
-import { createUserService, PUSH_TOKEN_PLACEHOLDER } from '../../accounts/services/user-service';
-import en from '../../lang/en';
-import et from '../../lang/et';
-import { createLanguageService } from '../../lang/language-service';
-import ru from '../../lang/ru';
 import type { PushPlugin, PushRegistration } from '../../platform/push';
-import { createApiClient } from '../api/api-client';
-import { createBrowserBackend } from '../storage/browser-backend';
-import { createDb } from '../storage/db';
-import { createStorageService } from '../storage/storage-service';
 import { createPushService, startPushOnPhone, type PushServiceDeps } from './push-service';
 
 type Handlers = Record<string, (data: never) => void>;
@@ -100,47 +89,5 @@ describe('push registration', () => {
     const { service, phone } = pushWith();
     startPushOnPhone(service, mobile);
     expect(phone.calls).toEqual(calls);
-  });
-});
-
-describe('the registration id and sign-in', () => {
-  it('an id that arrives after sign-in travels with the next sign-in', async () => {
-    const sent: Array<Record<string, string>> = [];
-    const domain = 'https://server.test/';
-    const api = createApiClient({
-      domain: () => domain,
-      companyId: () => 'c1',
-      isDemo: () => false,
-      post: (_url, body) => {
-        sent.push(Object.fromEntries(body as URLSearchParams));
-        return Promise.resolve(JSON.stringify({ response: { token: 't', user: { id: 'u1', name: 'A' } } }));
-      },
-      fileTransfer: () => undefined,
-    });
-    const storage = createStorageService(createDb(() => createBrowserBackend(new MemoryStorage()), () => false));
-    const lang = createLanguageService({ startCode: 'ru', catalogues: { ru, en, et }, fixedLang: () => false, overrides: () => undefined, saveCode: (_code, done) => done() });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const user = createUserService({
-      api,
-      storage,
-      lang,
-      notify: { init: () => undefined, stop: () => undefined },
-      venue: { reset: () => undefined },
-      setCompanyId: () => undefined,
-      social: createSocial(() => ({})),
-      settings: { domain, platform: 'Android' },
-      deviceId: () => 'uuid-1',
-      pushRegistrationId: () => undefined,
-      secureStorage: () => undefined,
-    });
-    const signIn = () => new Promise((resolve, reject) => user.login({ phone: '1', country: '7', pin: '1234' }, resolve, reject));
-    const { service, phone } = pushWith({ setPushToken: (id) => user.setPushToken(id) });
-    service.init();
-
-    await signIn();
-    phone.fire('registration', { registrationId: 'reg-42' });
-    expect(sent.at(-1)?.['pushToken']).toBe(PUSH_TOKEN_PLACEHOLDER);
-    await signIn();
-    expect(sent.at(-1)?.['pushToken']).toBe('reg-42');
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ChatMessageRequest, ShareRecord } from '../../loyalty/services/company-service';
+import type { ChatMessageRequest } from '../api/records';
+import type { ShareRecord } from './social-share';
 import type { ReplyEnvelope } from '../api/envelope';
 import { createHub } from '../hub';
 import '../notify/notify-service';

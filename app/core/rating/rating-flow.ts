@@ -1,10 +1,11 @@
 import type { ReplyEnvelope } from '../api/envelope';
+import type { ChatMessageRequest } from '../api/records';
 import { $ } from '../dom';
 import type { PopupRecord, PopupService } from '../popups/popup-service';
 import { CHARGE_COINS_SLOT } from '../popups/popup-table';
 import type { ShareService } from './share-service';
 import { bindRatingStars, selectedStars, STAR_ROW } from './rating-stars';
-import type { ChatMessageRequest, CompanyService, ShareRecord } from '../../loyalty/services/company-service';
+import type { ShareRecord } from './social-share';
 
 type Callback = () => void;
 
@@ -21,9 +22,17 @@ export interface GiftHandOut {
   staffId?: string;
 }
 
+/** What the flow asks of the company service; `failed` runs without an envelope when nothing was sent or found. */
+export interface RatingCompany {
+  getCompany(query: { companyId: string }, cb: (company: { bonusFbShare?: number }) => void, failed?: (envelope?: ReplyEnvelope) => void): void;
+  sharedFb(companyId: string, cb: (reply: unknown) => void, failed?: (envelope?: ReplyEnvelope) => void): void;
+  getDataForSharing(companyId: string, cb: (data: ShareRecord) => void, failed?: (envelope?: ReplyEnvelope) => void): void;
+  sendChatMessage(message: ChatMessageRequest, cb: (reply: unknown) => void, failed?: (envelope: ReplyEnvelope) => void): void;
+}
+
 export interface RatingFlowDeps {
   popups: Pick<PopupService, 'show' | 'popups'>;
-  company: Pick<CompanyService, 'sendChatMessage' | 'getDataForSharing' | 'getCompany' | 'sharedFb'>;
+  company: RatingCompany;
   share: ShareService;
   /** Opens the referral page as a new history entry. */
   openReferral(): void;

@@ -1,5 +1,3 @@
-import type { Social } from '../../accounts/services/social';
-import type { ShareRecord } from '../../loyalty/services/company-service';
 import { phoneBridge, type Failure } from '../../platform/bridge';
 import { $ } from '../dom';
 import type { DialogButton, DialogRecord } from '../screen/screen';
@@ -24,11 +22,29 @@ export function socialSharingPlugin(): SocialSharingPlugin | undefined {
 
 type Callback = () => void;
 
+/** What a social share of the company carries. */
+export interface ShareRecord {
+  method: 'share';
+  href: string;
+  picture: string;
+  caption: string;
+  description: string;
+}
+
+/** The Facebook calls of the social sign-in that sharing makes; each calls back once, on success or on failure. */
+export interface FacebookCalls {
+  /** Calls back with the access token. */
+  login(cb?: (token: string) => void, error?: Callback): void;
+  getStatus(connected?: Callback, off?: Callback, error?: Callback): void;
+  api(path: string, permissions: string[], cb?: (result: unknown) => void, error?: Callback): void;
+  showDialog(options: Record<string, unknown>, cb?: (result: unknown) => void, error?: Callback): void;
+}
+
 export interface SocialShareDeps {
   modal(dialog: DialogRecord): { close(): void };
   /** Closes the dialog open now; false when none was open. */
   closeModal(): boolean;
-  fb: Pick<Social['fb'], 'getStatus' | 'login' | 'api' | 'showDialog'>;
+  fb: FacebookCalls;
   sharing(): SocialSharingPlugin | undefined;
   text(key: string): string;
   /** The product's web page and picture for posts. */

@@ -1,4 +1,4 @@
-import * as offlineScreen from '../../accounts/pages/error/error';
+import * as offlineScreen from '../pages/error/error';
 import type { PageModule } from '../app-object';
 
 export type PageLoader = () => Promise<PageModule>;
@@ -16,16 +16,19 @@ export function pageRegistry(modules: Record<string, PageLoader>): Map<string, P
 /**
  * The app's pages, and the build's own pages (names beginning "custom-") from
  * `custom/pages/`. Each loads on first use, except the offline screen, which
- * is part of the start bundle so that it opens without a connection.
+ * is part of the start bundle so that it opens without a connection. A page
+ * that its folder does not give alone (the home page, whose tabs other
+ * subsystems own) comes from `given` and takes the place of the folder's.
  */
-export function appPages(): Map<string, PageLoader> {
+export function appPages(given: Record<string, PageLoader>): Map<string, PageLoader> {
   // Tests, their fixtures and test worlds sit beside the pages; each file the pattern takes becomes a chunk of the build.
   const own = pageRegistry(
-    import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts', '!/app/**/*.fixture.ts', '!/app/**/*-test-world.ts', '!/app/accounts/pages/error/*.ts']),
+    import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts', '!/app/**/*.fixture.ts', '!/app/**/*-test-world.ts', '!/app/core/**']),
   );
   const custom = pageRegistry(import.meta.glob<PageModule>(['/custom/pages/*/*.ts', '!/custom/**/*.test.ts', '!/custom/**/*.fixture.ts', '!/custom/**/*-test-world.ts']));
   for (const name of [...own.keys()]) if (name.startsWith('custom-')) own.delete(name);
   for (const [name, load] of custom) if (name.startsWith('custom-')) own.set(name, load);
+  for (const [name, load] of Object.entries(given)) own.set(name, load);
   own.set('error', () => Promise.resolve(offlineScreen));
   return own;
 }

@@ -3,12 +3,15 @@ import { deviceObject, isPhoneUserAgent, whenDeviceReady } from '../../platform/
 import { lockOrientation } from '../../platform/orientation';
 import { startGlobals } from './start-globals';
 
+/** Loads the shell with what it takes from the subsystems (`app/shell.ts`). */
+export type ShellLoader = () => Promise<unknown>;
+
 /**
  * Settles the start language, then loads the shell. The build settings and
  * the storage are loaded only here, so on a phone they see the platform's
  * device object.
  */
-export async function load(): Promise<void> {
+export async function load(loadShell: ShellLoader): Promise<void> {
   startGlobals.lang = 'en';
   const [{ storage }, { customInfo }, { preferredLanguage }, { chooseStartLanguage }] = await Promise.all([
     import('../storage/storage'),
@@ -24,8 +27,7 @@ export async function load(): Promise<void> {
   });
   startGlobals.lang = start.lang;
   startGlobals.askLang = start.askLang;
-  const { buildShell } = await import('../app');
-  await buildShell();
+  await loadShell();
 }
 
 /**
@@ -39,10 +41,10 @@ export function waitsForThePlatform(userAgent: string, bridgePresent: boolean): 
 }
 
 /** Starts the app: in the phone app once the platform is ready, elsewhere at once. */
-export function startApp(userAgent: string = navigator.userAgent): void {
+export function startApp(loadShell: ShellLoader, userAgent: string = navigator.userAgent): void {
   lockOrientation();
   const run = () => {
-    load().catch((error: unknown) => console.error('start-up failed', error));
+    load(loadShell).catch((error: unknown) => console.error('start-up failed', error));
   };
   if (waitsForThePlatform(userAgent, phoneBridge() !== undefined)) whenDeviceReady(run);
   else run();

@@ -95,7 +95,10 @@ interface GiftEntry<T> {
   expire: number;
 }
 
-export function createGiftCache<T>(fetch: (data: { companyId: string }, cb: (result: T[]) => void, error?: ErrorCallback) => void, deps: CacheDeps): GiftCache<T> & { forget(): void } {
+export function createGiftCache<T>(
+  fetch: (data: { companyId: string }, cb: (result: T[]) => void, error?: ErrorCallback) => void,
+  deps: CacheDeps,
+): GiftCache<T> & { forget(): void } {
   const KEY = 'presents';
   let held: Record<string, GiftEntry<T>> | undefined;
 

@@ -219,7 +219,9 @@ describe('the chat', () => {
   const message = (date: number, my: boolean): ChatMessage => ({ author: my ? 0 : 1, message: `at ${date}`, date, my });
 
   function getChat(companyId: string) {
-    return new Promise<ChatReply | undefined>((resolve, reject) => service.getChat({ companyId, page: 0 }, resolve, (envelope) => (envelope ? reject(envelope) : resolve(undefined))));
+    return new Promise<ChatReply | undefined>((resolve, reject) =>
+      service.getChat({ companyId, page: 0 }, resolve, (envelope) => (envelope ? reject(envelope) : resolve(undefined))),
+    );
   }
 
   it('answers the conversation oldest first, with the logo on the company messages only', async () => {

@@ -1,7 +1,8 @@
 import type { ApiClient, ErrorCallback } from '../../core/api/api-types';
 import { imageAddress } from '../../core/api/prepare';
-import type { ChatReply } from '../../core/api/records';
+import type { ChatMessageRequest, ChatReply } from '../../core/api/records';
 import type { Hub } from '../../core/hub';
+import type { ShareRecord } from '../../core/rating/social-share';
 import type { ExpiringList, GiftCache } from '../../core/storage/server-list-caches';
 import { createOfferOperations, type Missing, type OfferApi, type OfferOperations } from './company-offers';
 import { placeOf, type Company, type CompanyLocation, type CompanyPlace } from './company-record';
@@ -30,28 +31,10 @@ export interface ShareSite {
   base: string;
 }
 
-/** What a social share of the company carries. */
-export interface ShareRecord {
-  method: 'share';
-  href: string;
-  picture: string;
-  caption: string;
-  description: string;
-}
-
 /** Which conversation to load: only page 0 is ever asked for. */
 export type ChatQuery = {
   companyId: string | number;
   page: number;
-};
-
-/** A message to the company; the rating flow adds its stars and the staff member rated. */
-export type ChatMessageRequest = {
-  companyId: string;
-  message: string;
-  /** 1 to 5. */
-  stars?: number;
-  staffId?: string;
 };
 
 export interface CompanyServiceDeps {
@@ -134,7 +117,12 @@ export function createCompanyService(deps: CompanyServiceDeps): CompanyService {
   }
 
   /** Sends a request about one company and, once the server has accepted it, hands over the cached record. */
-  function afterAccepted(send: (accepted: Done<unknown>, refused: ErrorCallback) => void, companyId: string, change: (company: Company, reply: unknown) => void, err?: Missing): void {
+  function afterAccepted(
+    send: (accepted: Done<unknown>, refused: ErrorCallback) => void,
+    companyId: string,
+    change: (company: Company, reply: unknown) => void,
+    err?: Missing,
+  ): void {
     send(
       (reply) => service.getCompany({ companyId }, (company) => change(company, reply), err),
       (envelope) => err?.(envelope),

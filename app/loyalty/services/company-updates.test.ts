@@ -28,7 +28,8 @@ async function holding(coins: number): Promise<void> {
 
 const coinsEvent = (coins: number | string): CoinsEventPayload => ({ companyId: '5', coins: coins as number, date: 1_700_000_000_000, rate: true, staffId: 'staff-7' });
 const storedBalance = () => storedList().find((record) => record.id === '5')?.coins;
-const eventTypes = () => run.events.map(({ type, companyCoins, count }) => ({ type, ...(companyCoins !== undefined ? { companyCoins } : {}), ...(count !== undefined ? { count } : {}) }));
+const eventTypes = () =>
+  run.events.map(({ type, companyCoins, count }) => ({ type, ...(companyCoins !== undefined ? { companyCoins } : {}), ...(count !== undefined ? { count } : {}) }));
 
 describe('points credited or taken', () => {
   it.each([

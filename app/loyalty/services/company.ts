@@ -16,7 +16,10 @@ function serverSite(): ShareSite {
   return { domain: new URL(config.domain).host, base: config.domain };
 }
 
-/** The company service of the run: the only keeper of company records. Created before the shell subscribes its rating flow, so its reactions to the notification events come first. */
+/**
+ * The company service of the run: the only keeper of company records. Created before the shell subscribes its rating flow, so its
+ * reactions to the notification events come first.
+ */
 export const companyService = createCompanyService({
   companies: storage.companies as ExpiringList<unknown> as ExpiringList<Company>,
   presents: storage.presents as GiftCache<unknown> as GiftCache<Present>,

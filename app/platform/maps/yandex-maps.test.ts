@@ -14,6 +14,7 @@ function fakeYmaps(geocoded: Record<string, { address: string; coords: LatLng } 
       fire: (type: string, data: Record<string, unknown>) => handlers.get(type)?.forEach((handler) => handler({ get: (key) => data[key] })),
     };
   };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- what the fake map script made, read as the script's objects
   const made = { maps: [] as any[], placemarks: [] as any[], polygons: [] as any[], suggestions: [] as any[] };
   class GeoObject {
     events = events();
@@ -68,7 +69,8 @@ function fakeYmaps(geocoded: Record<string, { address: string; coords: LatLng } 
     geocode: (request: string | LatLng) => {
       const found = geocoded[String(request)];
       if (found === 'failing') return Promise.reject(new Error('network'));
-      return Promise.resolve({ geoObjects: { get: (index: number) => (index === 0 && found ? { getAddressLine: () => found.address, geometry: { getCoordinates: () => found.coords } } : null) } });
+      const first = found ? { getAddressLine: () => found.address, geometry: { getCoordinates: () => found.coords } } : null;
+      return Promise.resolve({ geoObjects: { get: (index: number) => (index === 0 ? first : null) } });
     },
     geoQuery: () => ({
       searchContaining: () => ({ each: (handler: (object: GeoObject) => void) => (made.maps[0].objects as GeoObject[]).filter((object) => object.props['zoneId'] !== 'far').forEach(handler) }),

@@ -225,7 +225,8 @@ describe.each(Object.entries(cases))('the basket price: %s', (_name, test) => {
   it('as the fake server computes it from the basket sent', () => {
     const { details, gifts, order } = appTotals(test);
     const server = serverTotals(test, order);
-    expect({ sumInt: server.sumKopecks / 100, discountsSum: server.discountsSum, endSumInt: server.endKopecks / 100, gifts: server.gifts.map(({ giftId, count }) => [giftId, count]) }).toEqual({
+    const serverGifts = server.gifts.map(({ giftId, count }) => [giftId, count]);
+    expect({ sumInt: server.sumKopecks / 100, discountsSum: server.discountsSum, endSumInt: server.endKopecks / 100, gifts: serverGifts }).toEqual({
       sumInt: details.sumInt,
       discountsSum: details.discountsSum,
       endSumInt: details.endSumInt,

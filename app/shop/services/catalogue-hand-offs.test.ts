@@ -6,7 +6,7 @@ function store(writes: boolean, values: Record<string, unknown> = {}) {
   return {
     values,
     customStorage: {
-      data: <T,>(name: string, found: (value: T | undefined) => void) => found(values[name] as T | undefined),
+      data: <T>(name: string, found: (value: T | undefined) => void) => found(values[name] as T | undefined),
       save: (name: string, value: unknown) => {
         if (writes) values[name] = value;
       },

@@ -212,7 +212,11 @@ export function createCatalogueQueries(ctx: ShopContext, startSpecials: () => vo
     findSection,
 
     getCategories2l(cb, error) {
-      catalogueQuery(() => heldOrAsked(state.categories2lDb, api.getCategories2l, {}, (reply) => records(reply) as Category2l[], (categories) => (state.categories2lDb = categories), cb, error), error);
+      catalogueQuery(
+        () =>
+          heldOrAsked(state.categories2lDb, api.getCategories2l, {}, (reply) => records(reply) as Category2l[], (categories) => (state.categories2lDb = categories), cb, error),
+        error,
+      );
     },
 
     getProducts(sectionId, categoryId, cb, error) {

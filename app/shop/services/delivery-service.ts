@@ -37,7 +37,10 @@ export interface DeliveryService
   saveFavStockTemp(stockId: ShopId, cb?: () => void, error?: ShopError): void;
   /** Forgets the catalogue caches of the current shop; the specials, filters and basket stay. */
   clearCatalog(cb: () => void): void;
-  /** Forgets the company's shop data, the shipping and payment methods, and empties the basket; the shops, the favourite, the per-shop baskets, the collections and the zones stay. */
+  /**
+   * Forgets the company's shop data, the shipping and payment methods, and empties the basket; the shops, the favourite, the per-shop
+   * baskets, the collections and the zones stay.
+   */
   clear(cb?: () => void): void;
   order: OrderGroup;
   shipping: ShippingGroup;

@@ -1,4 +1,4 @@
-import { buttonPages, rowButtons } from '../../accounts/pages/index-page/main-page-buttons';
+import { buttonPages, rowButtons } from '../../loyalty/services/main-page-buttons';
 import type { Company, MainPageButton } from '../../loyalty/services/company-record';
 
 /** The catalogue's buttons open the pages of the home row's, except that `reservation` opens the service catalogue. */

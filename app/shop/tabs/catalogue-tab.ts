@@ -52,7 +52,6 @@ export const catalogueTabDeps = (): CatalogueTabDeps => ({
   root: document,
 });
 
-
 /**
  * The shop catalogue on tab 2 of the home page: every activation checks the
  * account and the shop, takes what other screens handed over, and shows the

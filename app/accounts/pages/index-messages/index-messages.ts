@@ -2,11 +2,11 @@ import { isRecord } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $, createStore } from '../../../core/dom';
+import { $, createStore, setShown } from '../../../core/dom';
 import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
 import { user } from '../../services/user';
-import { setShown, showTabPreloader } from '../index-page/tabs/tab-elements';
+import { showTabPreloader } from '../index-page/tabs/tab-elements';
 import template from './index-messages.hbs';
 import messagesTemplate from './messages.hbs';
 

@@ -1,3 +1,4 @@
+import { given } from '../../../core/pages/page-query';
 import type { PageQuery } from '../../../core/screen/screen';
 
 export type TabIndex = 1 | 2 | 3 | 4 | 5;
@@ -15,11 +16,6 @@ export interface ArrivalPlan {
   remembered: number | string;
   /** Tab 2 straight to the catalogue, without the stock choice. */
   forceCatalog: boolean;
-}
-
-/** A query parameter counts as given unless it is missing, null, false or empty. */
-export function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== '';
 }
 
 /** A tab index from a query value: a number or its text, 1 to 5. */

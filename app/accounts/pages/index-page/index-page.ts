@@ -7,6 +7,7 @@ import { HOME_PAGE } from '../../../core/front-store';
 import { hub as appHub, type Hub } from '../../../core/hub';
 import { notify as notifyService } from '../../../core/notify/notify';
 import type { NotifyService } from '../../../core/notify/notify-service';
+import { given } from '../../../core/pages/page-query';
 import type { PageRecord } from '../../../core/screen/screen';
 import { createSettling, type Settling } from '../../../core/settling';
 import { customInfo } from '../../../core/settings/client-info';
@@ -15,22 +16,20 @@ import type { StorageService } from '../../../core/storage/storage-service';
 import { trackingService } from '../../../core/tracking/tracking-service';
 import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
-import createCompanyTab, { companyTabDeps } from '../../../loyalty/tabs/company-tab';
+import { buttonPages, homeRowButtons } from '../../../loyalty/services/main-page-buttons';
 import { setForceKeyboardScroll } from '../../../platform/keyboard';
 import type { CatalogueHandOffs } from '../../../shop/services/catalogue-hand-offs';
 import { catalogueHandOffs } from '../../../shop/services/hand-offs';
 import { delivery } from '../../../shop/services/delivery';
 import type { DeliveryService } from '../../../shop/services/delivery-service';
 import type { ShopId } from '../../../shop/services/shop-records';
-import createCatalogueTab, { catalogueTabDeps, type CatalogueTab } from '../../../shop/tabs/catalogue-tab';
 import type { ReferralShareSettings } from '../../services/account-records';
 import { user } from '../../services/user';
 import { venue as venueService } from '../../services/venue';
 import type { VenueService } from '../../services/venue-service';
-import { arrivalPlan, given, tabIndex, type TabIndex } from './home-query';
+import { arrivalPlan, tabIndex, type TabIndex } from './home-query';
 import { endNavbarLoading, setNavbarMode } from './home-navbar';
 import { applyTabBarSwitches, linkTarget, markTabBarLink } from './home-tab-bar';
-import { buttonPages, homeRowButtons } from './main-page-buttons';
 import buttonsTemplate from './main-page-buttons.hbs';
 import { writeReferralAmount } from './referral-amount';
 import createChatTab from './tabs/chat-tab';
@@ -50,9 +49,15 @@ declare module '../../../core/hub' {
 /** A home tab's controller: `init` runs on every activation of the tab, with the home page's record. */
 export type HomeTab = Controller;
 
+/** The catalogue's tab, which the shop owns. */
+export interface CatalogueHomeTab extends HomeTab {
+  /** The product card's way back names its product; the list stays where it was. */
+  scrollToProduct(productId: unknown): void;
+}
+
 export interface HomeTabs {
   1: HomeTab;
-  2: CatalogueTab;
+  2: CatalogueHomeTab;
   3: HomeTab;
   4: HomeTab;
   5: HomeTab;
@@ -80,14 +85,15 @@ export interface HomePageDeps {
   root: Document | HTMLElement;
 }
 
-const defaults: HomePageDeps = {
-  tabs: (app, prompt, beforeShopChoice) => ({
-    1: createCompanyTab(app, { ...companyTabDeps(), promptSettled: (done) => prompt.whenSettled(done) }),
-    2: createCatalogueTab(app, { ...catalogueTabDeps(), beforeShopChoice }),
-    3: createChatTab(app),
-    4: createNotificationsTab(app),
-    5: createContactsTab(app),
-  }),
+/** The page's own tabs: the chat, the notifications and the contacts. */
+export const ownTabs = (app: AppObject): Pick<HomeTabs, 3 | 4 | 5> => ({
+  3: createChatTab(app),
+  4: createNotificationsTab(app),
+  5: createContactsTab(app),
+});
+
+/** All but the tabs: the main page of the loyalty programme and the shop's catalogue come from the app's composition (`app/home-page.ts`). */
+export const homePageDefaults: Omit<HomePageDeps, 'tabs'> = {
   getCompany: (query, cb) => companyService.getCompany(query, cb),
   companyId: () => customInfo.getCompanyId(),
   venue: venueService,
@@ -116,7 +122,7 @@ const CARD_BUTTON_OFF = 'home-card-off';
  * draws the company's switches again and activates a tab, which runs that
  * tab's controller.
  */
-export default function createHomePage(app: AppObject, deps: HomePageDeps = defaults): Controller {
+export default function createHomePage(app: AppObject, deps: HomePageDeps): Controller {
   const store = createStore();
   const prompt = createSettling();
   const tabs = deps.tabs(app, prompt, () => {

@@ -13,7 +13,7 @@ import type { LevelInfo } from '../../services/account-records';
 import { user } from '../../services/user';
 import type { RefreshedUser } from '../../services/user-service';
 import { venue } from '../../services/venue';
-import { buttonPages } from '../index-page/main-page-buttons';
+import { buttonPages } from '../../../loyalty/services/main-page-buttons';
 import { hideGlobalPreloader } from '../ticket-common/ticket-page-parts';
 import linksTemplate from './profile-links.hbs';
 import buttonsTemplate from './profile-mp-buttons.hbs';

@@ -1,5 +1,5 @@
 import type { Company, MainPageButton, ProfileLink } from '../../../loyalty/services/company-record';
-import { rowButtons } from '../index-page/main-page-buttons';
+import { rowButtons } from '../../../loyalty/services/main-page-buttons';
 import { isOpenable } from '../../../platform/open-url';
 
 export type MenuSource = Pick<Company, 'mainPageButtonsLabels' | 'reservationModeEnabled' | 'zunaReservationModeEnabled'>;

@@ -5,7 +5,6 @@ import { globalPreloaderShown } from '../../../../test/page-harness';
 
 let data: BookingData;
 
-
 beforeEach(() => {
   data = sampleBooking();
 });

@@ -5,7 +5,7 @@ import { money, roubles } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { serverMessage } from '../../../core/format/text';
 import type { PageRecord } from '../../../core/screen/screen';
-import { maxPoints, wholePart } from '../../../checkout/pages/delivery-coins/points';
+import { maxPoints, wholePart } from '../../../checkout/services/points';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { SendOrderReply } from '../../../shop/services/checkout-records';
 import type { ScheduleOrder, SchedulePaymentMethod, ScheduleSettings } from '../../services/schedule-records';

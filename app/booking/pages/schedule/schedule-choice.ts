@@ -1,4 +1,4 @@
-import { withTags, type TickedTags } from '../../../shop/tabs/catalogue/product-order';
+import { withTags, type TickedTags } from '../../../shop/shared/product-order';
 import type { ScheduleProduct } from '../../services/schedule-records';
 import { hasStarted } from '../schedule-common/schedule-dates';
 

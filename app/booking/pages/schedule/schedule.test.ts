@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
-import { noTags, type TickedTags } from '../../../shop/tabs/catalogue/product-order';
+import { noTags, type TickedTags } from '../../../shop/shared/product-order';
 import type { ScheduleProduct } from '../../services/schedule-records';
 import { ScheduleWorld, type ScheduleData } from '../schedule-common/schedule-test-world';
 import createSchedulePage, { template } from './schedule';

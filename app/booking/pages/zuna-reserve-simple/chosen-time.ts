@@ -15,7 +15,8 @@ export function readChosenTime(date: string, time: string): Date | undefined {
   if (!day || !clock) return undefined;
   const [year, month, dayOfMonth, hours, minutes] = [day[1], day[2], day[3], clock[1], clock[2]].map(Number) as [number, number, number, number, number];
   const chosen = new Date(year, month - 1, dayOfMonth, hours, minutes);
-  const same = chosen.getFullYear() === year && chosen.getMonth() === month - 1 && chosen.getDate() === dayOfMonth && chosen.getHours() === hours && chosen.getMinutes() === minutes;
+  const same =
+    chosen.getFullYear() === year && chosen.getMonth() === month - 1 && chosen.getDate() === dayOfMonth && chosen.getHours() === hours && chosen.getMinutes() === minutes;
   return same ? chosen : undefined;
 }
 

@@ -191,4 +191,3 @@ export default function createBookingStepOne(app: AppObject, deps: BookingStepOn
 
   return { init: arrivals.init };
 }
-

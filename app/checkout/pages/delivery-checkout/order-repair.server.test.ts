@@ -83,7 +83,12 @@ async function fillBasket(basket: Basket = {}): Promise<void> {
   const presents = basket.croissantGift ? [{ id: CROISSANT_GIFT, name_ru: 'Круассан', name: 'Круассан', cost: 100, amount: 1 }] : [];
   shop.coins.saveCoinsInfo({ use: true, amount: 30, gifts: presents });
   if (basket.earned) {
-    const { base } = orderTotal({ sum: shop.checkout.getInfo().sum, promotionDiscount: shop.order.getDiscountInfo(), shipping: shop.shipping.getShippingInfo(), coins: shop.coins.getCoinsInfo() });
+    const { base } = orderTotal({
+      sum: shop.checkout.getInfo().sum,
+      promotionDiscount: shop.order.getDiscountInfo(),
+      shipping: shop.shipping.getShippingInfo(),
+      coins: shop.coins.getCoinsInfo(),
+    });
     const company = await ask<Parameters<Parameters<RepairDeps['reloadCompany']>[0]>[0]>((cb, error) => serverCompany(api, () => CAFE)(cb, () => error()));
     shop.coins.saveBonusCoins(earnedPoints(base, earningPercent(await level(), company)));
   }

@@ -11,7 +11,7 @@ import type { CoinsInfo, ShippingInfo, ShippingModel } from '../../../shop/servi
 import type { DeliveryService } from '../../../shop/services/delivery-service';
 import { toKopecks } from '../../../shop/services/kopecks';
 import type { ShopSettings } from '../../../shop/services/shop-records';
-import { maxPoints } from '../delivery-coins/points';
+import { maxPoints } from '../../services/points';
 import { storedCounts, tallyGifts } from '../delivery-coins/presents';
 import { ask, loadPricedMethods } from '../checkout-common/priced-methods';
 import { earnedPoints, earningPercent, orderTotal } from './order-total';
@@ -138,7 +138,8 @@ async function repairPoints(deps: RepairDeps, coins: CoinsInfo): Promise<Repair>
   const most = maxPoints(settings.coinsPayPercent, details.endSumInt, balance);
   const used = Number(coins.amount) || 0;
   const paid = coins.use === true ? Math.min(used, most) : used;
-  const affordable = gifts.every((gift) => Number(gift.cost) <= balance) && tallyGifts(gifts.map((gift) => ({ ...gift })), storedCounts(gifts), balance, paid, coins.use === true).left >= 0;
+  const affordable =
+    gifts.every((gift) => Number(gift.cost) <= balance) && tallyGifts(gifts.map((gift) => ({ ...gift })), storedCounts(gifts), balance, paid, coins.use === true).left >= 0;
   if (!affordable) return { text: `${onAccount}: их не хватает на выбранные подарки. ${CHOOSE_POINTS}`, step: 'delivery-coins' };
   if (coins.use === true && used > most) {
     deps.shop.coins.saveCoinsInfo({ use: most > 0, amount: most, gifts: coins.gifts ?? null });
@@ -153,7 +154,12 @@ async function repairEarned(deps: RepairDeps, earnedBefore: unknown): Promise<Re
   const level = await ask<LevelInfo>((cb, error) => deps.getLevel(cb, error));
   await ask((cb, error) => deps.shop.order.getBasketDetails(cb, error));
   const { shop } = deps;
-  const { base } = orderTotal({ sum: shop.checkout.getInfo().sum, promotionDiscount: Number(shop.order.getDiscountInfo()) || 0, shipping: shop.shipping.getShippingInfo(), coins: shop.coins.getCoinsInfo() });
+  const { base } = orderTotal({
+    sum: shop.checkout.getInfo().sum,
+    promotionDiscount: Number(shop.order.getDiscountInfo()) || 0,
+    shipping: shop.shipping.getShippingInfo(),
+    coins: shop.coins.getCoinsInfo(),
+  });
   const earned = earnedPoints(base, earningPercent(level, company));
   shop.coins.saveBonusCoins(earned);
   if (toKopecks(earned) === toKopecks(earnedBefore)) return { text: NOTHING_CHANGED };

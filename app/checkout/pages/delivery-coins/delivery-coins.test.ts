@@ -5,7 +5,7 @@ import type { Present } from '../../../loyalty/services/offer-records';
 import { find, globalPreloaderShown, tap, typeInto } from '../../../../test/page-harness';
 import { createStepWorld, type StepWorld } from '../../checkout-test-world';
 import createCoinsStep, { template } from './delivery-coins';
-import { maxPoints } from './points';
+import { maxPoints } from '../../services/points';
 
 let step: StepWorld;
 let balance: number;

@@ -18,7 +18,7 @@ import type { ShopSettings } from '../../../shop/services/shop-records';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
 import { hidePreloader, loadFailure, stepArrivals } from '../checkout-common/step-page';
 import template from './delivery-coins.hbs';
-import { maxPoints, presentCount, wholePart } from './points';
+import { maxPoints, presentCount, wholePart } from '../../services/points';
 import { affordablePresents, storedCounts, tallyGifts, type PresentCounts } from './presents';
 import presentRows from './present-rows.hbs';
 
@@ -148,7 +148,8 @@ export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = de
 
   function draw(container: HTMLElement, company: Company, details: BasketDetails, settings: ShopSettings): void {
     const coins = Number(company.coins) || 0;
-    const now: Drawing = { container, coins, details, settings, maxAmount: maxPoints(settings.coinsPayPercent, details.endSumInt, coins), presents: [], counts: new Map(), giftsLeft: 0 };
+    const maxAmount = maxPoints(settings.coinsPayPercent, details.endSumInt, coins);
+    const now: Drawing = { container, coins, details, settings, maxAmount, presents: [], counts: new Map(), giftsLeft: 0 };
     drawing = now;
     setText(container, 'order', details.endSum);
     setText(container, 'price', details.endSum);

@@ -208,7 +208,11 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
     const mapElement = byId(container, 'delivery-map');
     if (loaded.maps && mapElement) {
       const zoom = Number(loaded.settings.mapZoom);
-      now.map = loaded.maps.createMap(mapElement, { center: mapCenter(loaded.settings), zoom: Number.isFinite(zoom) && zoom > 0 ? zoom : DEFAULT_ZOOM, onPoint: (coords) => checkMapPoint(now, coords) });
+      now.map = loaded.maps.createMap(mapElement, {
+        center: mapCenter(loaded.settings),
+        zoom: Number.isFinite(zoom) && zoom > 0 ? zoom : DEFAULT_ZOOM,
+        onPoint: (coords) => checkMapPoint(now, coords),
+      });
       attachSuggestions(now);
     }
     render(now);

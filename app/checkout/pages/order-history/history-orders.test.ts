@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { ClientOrder } from '../../../shop/services/checkout-records';
 import { badgeColour, deliveryTime, orderNumber, prepareHistory, showPayment } from './history-orders';
 
-const order = (id: string, extra: Partial<ClientOrder> = {}): ClientOrder => ({ id, createdAt: { sec: 1751360400 }, total: { total: 100, totalWithShipping: 150 }, paid: false, raw: {}, ...extra });
+const order = (id: string, extra: Partial<ClientOrder> = {}): ClientOrder => ({
+  id,
+  createdAt: { sec: 1751360400 },
+  total: { total: 100, totalWithShipping: 150 },
+  paid: false,
+  raw: {},
+  ...extra,
+});
 const paidBy = (acquiringId: unknown, paid = false): ClientOrder => order('aaaaaaaaaa1', { paid, raw: { paymentInfo: { method: { id: 'm', acquiringId: acquiringId as never } } } });
 
 describe('the order history’s orders', () => {

@@ -1,7 +1,7 @@
-import { given } from '../../../accounts/pages/index-page/home-query';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { createFrontStore } from '../../../core/front-store';
+import { given } from '../../../core/pages/page-query';
 import type { CatalogueHandOffs } from '../../../shop/services/catalogue-hand-offs';
 import type { DeliveryService } from '../../../shop/services/delivery-service';
 import { delivery } from '../../../shop/services/delivery';

@@ -1,7 +1,7 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { createFrontStore } from '../../../core/front-store';
 import { storage } from '../../../core/storage/storage';
-import { showPictureSlides } from '../../../shop/pages/goods-common/picture-slider';
+import { showPictureSlides } from '../../../core/screen/picture-slider';
 import type { Campaign } from '../../services/offer-records';
 import { DEFAULT_GIFT_PICTURE } from '../../services/offer-pictures';
 import {

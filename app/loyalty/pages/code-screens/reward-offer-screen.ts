@@ -30,7 +30,6 @@ export interface RewardOfferDeps<Offer extends RewardOffer> extends ScanScreenDe
   getOffer(offerId: string, companyId: string, cb: (offer: Offer) => void, err?: Missing): void;
 }
 
-
 export function rewardOfferTemplate(screen: Pick<RewardOfferScreen<RewardOffer>, 'page' | 'note'>): () => string {
   return () => rewardOfferMarkup({ page: screen.page, note: screen.note });
 }

@@ -31,7 +31,6 @@ const defaults: ContestDeps = {
 const CODE_SIZE = 236;
 const REACHED = 'contest-progress-reached';
 
-
 /** Only web addresses open outside the app. */
 function webAddress(address: unknown): string | undefined {
   if (typeof address !== 'string') return undefined;

@@ -2,13 +2,14 @@ import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticke
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
+import { setShown } from '../../../core/dom';
 import { IMG_LOADED, type ImageCacheService } from '../../../core/cache/image-cache';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { pageEvents, type PageEvents } from '../../../core/pages/page-events';
 import { config } from '../../../core/settings/config';
 import { failureText } from '../../../lang/catalogue-text';
 import { openExternal } from '../../../platform/open-url';
-import { companyDefaults, setShown, type CompanyDeps } from '../../../shop/pages/goods-common/page-parts';
+import { companyDefaults, type CompanyDeps } from '../../services/current-company';
 import './offer-pages.css';
 
 export { arrive } from '../../../shop/pages/goods-common/page-parts';

@@ -46,7 +46,11 @@ export function createLoaders(page: MainPage, classic: ClassicSections, fresh: N
   }
 
   /** The events kinds share one road: list kept, then the classic section or the events strip. */
-  function loadEvents<K extends EventKind>(kind: K, ask: (companyId: string, cb: (list: Lists[K]) => void, err: () => void) => void, prepare?: (list: Lists[K], done: () => void, failed: () => void) => void): void {
+  function loadEvents<K extends EventKind>(
+    kind: K,
+    ask: (companyId: string, cb: (list: Lists[K]) => void, err: () => void) => void,
+    prepare?: (list: Lists[K], done: () => void, failed: () => void) => void,
+  ): void {
     empty(SECTION_LISTS[kind]);
     const answered = (list: Lists[K]) => {
       (state as Lists)[kind] = list;

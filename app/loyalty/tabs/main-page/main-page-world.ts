@@ -115,7 +115,9 @@ export function createMainPageWorld(): MainPageWorld {
     };
   }
 
-  const company = Object.fromEntries(Object.entries(OPERATIONS).map(([operation, name]) => [name, answering(operation as Operation, () => world.replies[operation as keyof CompanyReplies])]));
+  const company = Object.fromEntries(
+    Object.entries(OPERATIONS).map(([operation, name]) => [name, answering(operation as Operation, () => world.replies[operation as keyof CompanyReplies])]),
+  );
   const shop = createShopWorld();
   shop.companies['c1'] = { login: 'cafe', useBoundStocks: false };
 

@@ -96,7 +96,10 @@ describe('the plus and minus of a promo product', () => {
     world.shop.stored['cart'] = {
       ...emptyBasket(),
       products: Object.fromEntries(
-        Object.entries(start).map(([id, copies]) => [id, Object.fromEntries(Object.entries(copies).map(([copy, amount]) => [copy, { product: products[id], amount, costWithModifiers: 100 }]))]),
+        Object.entries(start).map(([id, copies]) => [
+          id,
+          Object.fromEntries(Object.entries(copies).map(([copy, amount]) => [copy, { product: products[id], amount, costWithModifiers: 100 }])),
+        ]),
       ),
     };
     world.init();

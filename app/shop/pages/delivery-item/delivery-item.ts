@@ -22,7 +22,7 @@ import { flipHearts } from '../../shared/hearts';
 import { createCopyEditor } from '../../shared/modifier-copies/copy-editor';
 import { copiesFromBasket, createEmptyModifierCopy } from '../../shared/modifier-copies/copy-rules';
 import { oneRequestPerKey, tapsFrom } from '../../shared/taps';
-import { showPictureSlides } from '../goods-common/picture-slider';
+import { showPictureSlides } from '../../../core/screen/picture-slider';
 import { sanitizeServerMarkup } from '../goods-common/server-markup';
 import factsTemplate from './delivery-item-facts.hbs';
 import filtersTemplate from './delivery-item-filters-info.hbs';

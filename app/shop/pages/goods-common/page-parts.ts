@@ -1,27 +1,12 @@
-import { setShown } from '../../../accounts/pages/index-page/tabs/tab-elements';
 import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
-import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject } from '../../../core/app-object';
+import { setShown } from '../../../core/dom';
 import { pageInFront, type FrontStore } from '../../../core/front-store';
 import type { PageRecord } from '../../../core/screen/screen';
-import { customInfo } from '../../../core/settings/client-info';
-import { companyService } from '../../../loyalty/services/company';
-import type { Company } from '../../../loyalty/services/company-record';
 
 export { setShown };
+export { companyDefaults, type CompanyDeps } from '../../../loyalty/services/current-company';
 export { pageEvents, type PageEvents } from '../../../core/pages/page-events';
-
-/** The current company, as the goods and list pages ask for it. */
-export interface CompanyDeps {
-  /** No argument to `err` when the company is unknown, the envelope when its load failed. */
-  getCompany(query: { companyId: string }, cb: (company: Company) => void, err?: (envelope?: ReplyEnvelope) => void): void;
-  companyId(): string;
-}
-
-export const companyDefaults: CompanyDeps = {
-  getCompany: (query, cb, err) => companyService.getCompany(query, cb, err),
-  companyId: () => customInfo.getCompanyId(),
-};
 
 /**
  * An arrival at one of these screens: replies act only while it is in front,
@@ -43,4 +28,3 @@ export function showLoadFailure(container: HTMLElement | undefined): void {
   hideGlobalPreloader();
   container?.querySelector('.shop-load-failed')?.classList.remove('hidden');
 }
-

@@ -9,7 +9,7 @@ import type { GoodsPosition } from '../../services/goods-records';
 import type { GoodsService } from '../../services/goods-service';
 import { toKopecks, toRoubles } from '../../services/kopecks';
 import { arrive, companyDefaults, pageEvents, setShown, showLoadFailure, type CompanyDeps } from '../goods-common/page-parts';
-import { showPictureSlides } from '../goods-common/picture-slider';
+import { showPictureSlides } from '../../../core/screen/picture-slider';
 import { sanitizeServerMarkup } from '../goods-common/server-markup';
 import '../goods-common/goods-pages.css';
 import factsTemplate from './goods-item-facts.hbs';

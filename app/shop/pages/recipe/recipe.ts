@@ -9,7 +9,7 @@ import { companyService } from '../../../loyalty/services/company';
 import type { OfferOperations } from '../../../loyalty/services/company-offers';
 import type { CheckListSummary, Recipe } from '../../../loyalty/services/offer-records';
 import { arrive, pageEvents, setShown, showLoadFailure } from '../goods-common/page-parts';
-import { showPictureSlides } from '../goods-common/picture-slider';
+import { showPictureSlides } from '../../../core/screen/picture-slider';
 import { sanitizeServerMarkup } from '../goods-common/server-markup';
 import '../goods-common/goods-pages.css';
 import choicesTemplate from './recipe-choices.hbs';
@@ -29,7 +29,6 @@ const defaults: RecipeDeps = {
   useRightImage: (target) => cache.useRightImage(target),
   root: document,
 };
-
 
 /** A list operation answers the id of the list to open; anything else is no answer. */
 function listIdOf(reply: unknown): string | undefined {

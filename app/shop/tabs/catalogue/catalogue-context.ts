@@ -7,7 +7,7 @@ import type { Company, MainPageButton } from '../../../loyalty/services/company-
 import type { CatalogueHandOffs } from '../../services/catalogue-hand-offs';
 import type { DeliveryService } from '../../services/delivery-service';
 import type { Category, Category2l, Collection, FilterGroup, Product, Section, ShopId, ShopSettings, Stock } from '../../services/shop-records';
-import { noTags, type SortKey, type TickedTags } from './product-order';
+import { noTags, type SortKey, type TickedTags } from '../../shared/product-order';
 
 export interface CatalogueTabDeps {
   shop: DeliveryService;

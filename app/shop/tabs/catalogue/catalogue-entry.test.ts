@@ -47,7 +47,7 @@ describe('an activation of the catalogue', () => {
     expect(world.shop.sent('getSettings')).toEqual([]);
   });
 
-  it("with a shop known names it in the caption, whose tap opens the shop choice", () => {
+  it('with a shop known names it in the caption, whose tap opens the shop choice', () => {
     world.company.useStocks = true;
     world.shop.replies.getFavStock = { id: 's2' };
     world.arrive();

@@ -4,8 +4,8 @@ import { popoverToggle } from '../../shared/popover-toggle';
 import type { OnTap } from '../../shared/taps';
 import { ALL_OF_SECTION, type CatalogueContext, type CategoryChoice } from './catalogue-context';
 import selectTemplate from './catalog-category-select.hbs';
-import filtersTemplate from './catalog-filters.hbs';
-import { isSortKey, noTags, shortLabel, SORT_TEXTS, tickedTags } from './product-order';
+import filtersTemplate from '../../shared/catalog-filters.hbs';
+import { isSortKey, noTags, shortLabel, SORT_TEXTS, tickedTags } from '../../shared/product-order';
 
 interface SelectEntry {
   id: CategoryChoice;

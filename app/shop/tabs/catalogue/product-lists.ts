@@ -3,7 +3,7 @@ import type { Product, ShopId } from '../../services/shop-records';
 import { withoutAdult } from './adult-age';
 import { FAVOURITES_CAPTION, NOTHING_FOUND, type CatalogueContext, type ListSource } from './catalogue-context';
 import { createProductDrawing } from './product-drawing';
-import { sortProducts, withTags } from './product-order';
+import { sortProducts, withTags } from '../../shared/product-order';
 
 /** The home page's scrolling content: inline lists scroll their block to 40 px below its top. */
 const BLOCK_OFFSET_PX = 40;

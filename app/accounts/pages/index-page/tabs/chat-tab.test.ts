@@ -10,7 +10,7 @@ import type { NotificationRecord } from '../../../../core/notify/notification-re
 import { createNotifyService, type NotifyService } from '../../../../core/notify/notify-service';
 import type { PageRecord } from '../../../../core/screen/screen';
 import type { Company } from '../../../../loyalty/services/company-record';
-import type { ChatMessageRequest } from '../../../../loyalty/services/company-service';
+import type { ChatMessageRequest } from '../../../../core/api/records';
 import { createChatTab, type ChatEntry } from './chat-tab';
 
 const COMPANY_ID = '5f1d';

@@ -2,7 +2,7 @@ import type { ReplyEnvelope } from '../../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../../core/app-object';
 import { cache } from '../../../../core/cache/cache';
 import type { ImageCacheService } from '../../../../core/cache/image-cache';
-import { $ } from '../../../../core/dom';
+import { $, setShown } from '../../../../core/dom';
 import { createFrontStore, tabInFront } from '../../../../core/front-store';
 import { hub as appHub, type Hub } from '../../../../core/hub';
 import { notify as notifyService } from '../../../../core/notify/notify';
@@ -15,7 +15,7 @@ import { user } from '../../../services/user';
 import { showRefusal } from '../../sign-in-common/refusal';
 import { giveDateTitles } from './chat-date-titles';
 import chatMessages from './chat-messages.hbs';
-import { scrollingArea, setShown, showTabPreloader } from './tab-elements';
+import { scrollingArea, showTabPreloader } from './tab-elements';
 
 /** A gift that comes with a company message. */
 export interface ChatPresent {

@@ -1,7 +1,7 @@
 import type { AppObject, Controller } from '../../../../core/app-object';
 import { cache } from '../../../../core/cache/cache';
 import type { ImageCacheService } from '../../../../core/cache/image-cache';
-import { $ } from '../../../../core/dom';
+import { $, setShown } from '../../../../core/dom';
 import { createFrontStore, tabInFront } from '../../../../core/front-store';
 import type { LocationService } from '../../../../core/location/geolocation';
 import { geolocation } from '../../../../core/location/location';
@@ -15,7 +15,7 @@ import addressTemplate from './address-shop.hbs';
 import { dialAddress, prepareLocations } from './contact-locations';
 import slidesTemplate from './contact-slides.hbs';
 import contactsTemplate from './contacts.hbs';
-import { setShown, showTabPreloader } from './tab-elements';
+import { showTabPreloader } from './tab-elements';
 
 export interface ContactsTabDeps {
   getCompany(query: { companyId: string }, cb: (company: Company) => void): void;

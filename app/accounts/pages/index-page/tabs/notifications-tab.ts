@@ -1,6 +1,7 @@
 import type { AppObject, Controller } from '../../../../core/app-object';
 import { cache } from '../../../../core/cache/cache';
 import type { ImageCacheService } from '../../../../core/cache/image-cache';
+import { setShown } from '../../../../core/dom';
 import { createFrontStore, tabInFront } from '../../../../core/front-store';
 import { hub as appHub, type Hub } from '../../../../core/hub';
 import { notify as notifyService } from '../../../../core/notify/notify';
@@ -9,7 +10,7 @@ import { companyService } from '../../../../loyalty/services/company';
 import type { CompanyService } from '../../../../loyalty/services/company-service';
 import { notificationRow, type NotificationRow } from './notification-rows';
 import notificationsTemplate from './notifications.hbs';
-import { scrollingArea, setShown, showTabPreloader } from './tab-elements';
+import { scrollingArea, showTabPreloader } from './tab-elements';
 
 export interface NotificationsTabDeps {
   notify: Pick<NotifyService, 'getNotifications' | 'readNotifications' | 'markMaillingPushAsRead' | 'types'>;

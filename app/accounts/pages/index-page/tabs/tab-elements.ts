@@ -7,7 +7,3 @@ export function showTabPreloader(shown: boolean): void {
 export function scrollingArea(container: HTMLElement): HTMLElement | null {
   return container.querySelector<HTMLElement>('#index-page') ?? container.querySelector<HTMLElement>('.page-content');
 }
-
-export function setShown(element: Element | null, shown: boolean): void {
-  element?.classList.toggle('hidden', !shown);
-}

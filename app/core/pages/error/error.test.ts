@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createPageHarness, find, tap, type PageHarness } from '../../../../test/page-harness';
-import type { UserRecord } from '../../../core/storage/stored-records';
+import type { UserRecord } from '../../storage/stored-records';
 import createOfflineScreen, { template, type OfflineScreenDeps } from './error';
-
-vi.mock('../../services/user', () => ({ user: {} }));
 
 let harness: PageHarness;
 let drawn: Array<{ text: string; size: number; colours: unknown }>;

@@ -1,4 +1,4 @@
-import type { Company, MainPageButton, MainPageButtonKey } from '../../../loyalty/services/company-record';
+import type { Company, MainPageButton, MainPageButtonKey } from './company-record';
 
 /** The pages the home row's buttons open, each with an empty query; other keys are drawn and do nothing. */
 export const buttonPages: Readonly<Record<string, string>> = {

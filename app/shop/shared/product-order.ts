@@ -1,5 +1,5 @@
-import type { FilterGroup, Product } from '../../services/shop-records';
-import { compareNames, numberKey, sortByKey } from '../../shared/list-order';
+import type { FilterGroup, Product } from '../services/shop-records';
+import { compareNames, numberKey, sortByKey } from './list-order';
 
 export type SortKey = 'alphabet' | 'cheap' | 'expensive' | 'discount';
 

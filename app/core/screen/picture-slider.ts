@@ -1,6 +1,7 @@
-import type { AppObject } from '../../../core/app-object';
-import type { ImageCacheService } from '../../../core/cache/image-cache';
+import type { AppObject } from '../app-object';
+import type { ImageCacheService } from '../cache/image-cache';
 import slidesTemplate from './picture-slides.hbs';
+import './picture-slider.css';
 
 const SLIDE_INTERVAL = 3000;
 /** Each slider element is started once; later drawings only replace its slides, which it notices itself. */

@@ -1,10 +1,9 @@
-import { user } from '../../services/user';
-import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { drawQrCode, qrColours } from '../../../core/qr/qr-code';
+import type { AppObject, Controller } from '../../app-object';
+import { $ } from '../../dom';
+import { drawQrCode, qrColours } from '../../qr/qr-code';
 import { catalogueText } from '../../../lang/catalogue-text';
-import { storage } from '../../../core/storage/storage';
-import type { UserRecord } from '../../../core/storage/stored-records';
+import { storage } from '../../storage/storage';
+import type { UserRecord } from '../../storage/stored-records';
 import template from './error.hbs';
 
 export { template };
@@ -17,7 +16,7 @@ export interface OfflineScreenDeps {
 }
 
 const defaults: OfflineScreenDeps = {
-  getUser: (found, missing) => user.getUser(found, missing),
+  getUser: (found, missing) => storage.user.data(found, missing),
   qrInverted: (answer) => storage.customStorage.data<boolean>('qr-invert', (value) => answer(value === true)),
   drawCode: drawQrCode,
   root: document,

@@ -1,4 +1,4 @@
-import { percentOf, toKopecks } from '../../../shop/services/kopecks';
+import { percentOf, toKopecks } from '../../shop/services/kopecks';
 
 /**
  * The most points the order may be paid with: the percentage of the order in

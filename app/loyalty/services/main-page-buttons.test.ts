@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Company, MainPageButton } from '../../../loyalty/services/company-record';
+import type { Company, MainPageButton } from './company-record';
 import { homeRowButtons } from './main-page-buttons';
 
 type Source = Parameters<typeof homeRowButtons>[0];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../../services/shop-records';
+import type { Product } from '../services/shop-records';
 import { shortLabel, sortProducts, tickedTags, withTags, type SortKey } from './product-order';
 
 const product = (id: string, fields: Partial<Product> = {}) => ({ id, name_ru: id, cost: 100, ...fields }) as Product;
