@@ -12,6 +12,7 @@ import type { AppObject } from './app-object';
 import { cache } from './cache/cache';
 import { hub } from './hub';
 import { geolocation } from './location/location';
+import { globalPreloader, splash } from './pages/global-preloader';
 import { installPopups } from './popups/install-popups';
 import { popupService } from './popups/popup-service';
 import { startPush } from './push/push';
@@ -43,10 +44,6 @@ import { trackingService } from './tracking/tracking-service';
  * of the subsystems the app's composition hands to `startShell`: the core
  * imports none of them.
  */
-
-const element = (id: string) => document.getElementById(id);
-const show = (id: string) => element(id)?.classList.remove('hidden');
-const hide = (id: string) => element(id)?.classList.add('hidden');
 
 /** What the shell takes from the subsystems. */
 export interface ShellParts {
@@ -99,9 +96,9 @@ function buildApp(framework: Framework7, parts: ShellParts): { app: AppObject; v
     app: () => app,
     sendPage: (name) => trackingService.sendPage(name),
     viewElement,
-    showGlobalPreloader: () => show('global-preloader'),
-    showSplash: () => show('page-preloader'),
-    hideSplash: () => hide('page-preloader'),
+    showGlobalPreloader: globalPreloader.show,
+    showSplash: splash.show,
+    hideSplash: splash.hide,
   });
 
   const openOfflineScreen = () => view.load({ url: 'error', query: { error: catalogueText(langService, 'internetError') } });

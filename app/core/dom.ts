@@ -48,47 +48,8 @@ Object.entries({
 /** The DOM helper: selection and delegated events, the same one the screen framework uses. */
 export { $ };
 
-export interface CallbackStore {
-  /** Forgets every callback registered so far. */
-  reset(): void;
-  /**
-   * Registers the callback and returns a wrapper that runs it at most once,
-   * and not at all once the store has been reset.
-   */
-  cb<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
-}
-
-const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const KEY_LENGTH = 10;
-
-function randomKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(KEY_LENGTH));
-  return Array.from(bytes, (byte) => KEY_ALPHABET[byte % KEY_ALPHABET.length]).join('');
-}
-
-/**
- * A page controller's store of server callbacks. The controller resets it on
- * every arrival at its page, so that a reply meant for an earlier visit is
- * dropped instead of drawing into the page shown now.
- */
-export function createStore(): CallbackStore {
-  let registered = new Set<string>();
-  return {
-    reset() {
-      registered = new Set();
-    },
-    cb(callback) {
-      const key = randomKey();
-      const keys = registered;
-      keys.add(key);
-      return (...args) => {
-        if (keys !== registered || !keys.has(key)) return;
-        keys.delete(key);
-        callback(...args);
-      };
-    },
-  };
-}
+// The controllers still to be split take the callback store from here until they move onto the page toolkit.
+export { createStore, type CallbackStore } from './pages/callback-store';
 
 /** Copies every field of `source` onto `target` (shallow) and returns `target`. */
 export function extend<T extends object, S extends object>(target: T, source: S): T & S {

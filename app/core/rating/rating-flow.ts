@@ -1,6 +1,6 @@
 import type { ReplyEnvelope } from '../api/envelope';
+import { rootEvents } from '../pages/page-events';
 import type { ChatMessageRequest } from '../api/records';
-import { $ } from '../dom';
 import type { PopupRecord, PopupService } from '../popups/popup-service';
 import { CHARGE_COINS_SLOT } from '../popups/popup-table';
 import type { ShareService } from './share-service';
@@ -78,8 +78,7 @@ export function createRatingFlow(deps: RatingFlowDeps): RatingFlow {
   let openOffer: OpenShareOffer | undefined;
 
   bindRatingStars(deps.root);
-  $(deps.root).on('click', FACEBOOK_ICON, (event: Event) => {
-    event.preventDefault();
+  rootEvents(deps.root).tap(FACEBOOK_ICON, () => {
     const offer = openOffer;
     if (offer) shareOnFacebook(offer);
   });

@@ -1,4 +1,4 @@
-import { $ } from '../dom';
+import { rootEvents } from '../pages/page-events';
 
 export const STAR_ROW = '#popup-rate-stars';
 const STAR = `${STAR_ROW} a`;
@@ -22,11 +22,9 @@ export function selectedStars(row: Element): number {
 
 /** Makes the stars of every rating dialog selectable; at least one star stays selected. */
 export function bindRatingStars(root: Document | HTMLElement): void {
-  $(root).on('click', STAR, (event: Event) => {
-    event.preventDefault();
-    const star = (event.target as Element).closest('a');
-    const row = star?.closest(STAR_ROW);
-    if (!star || !row) return;
-    selectStars(row, Array.from(row.querySelectorAll('a')).indexOf(star) + 1);
+  rootEvents(root).tap(STAR, (_event, star) => {
+    const row = star.closest(STAR_ROW);
+    if (!row) return;
+    selectStars(row, Array.from(row.querySelectorAll<HTMLElement>('a')).indexOf(star) + 1);
   });
 }

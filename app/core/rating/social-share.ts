@@ -1,5 +1,5 @@
 import { phoneBridge, type Failure } from '../../platform/bridge';
-import { $ } from '../dom';
+import { rootEvents } from '../pages/page-events';
 import type { DialogButton, DialogRecord } from '../screen/screen';
 
 /** The phone platform's social-sharing plugin. */
@@ -111,12 +111,9 @@ export function createSocialShare(deps: SocialShareDeps): SocialShare {
     deps.fb.getStatus(post, signIn, signIn);
   }
 
-  $(deps.root).on('click', '.share-dialog-facebook', (event: Event) => {
-    event.preventDefault();
-    facebook(productPost(), pending.ok);
-  });
-  $(deps.root).on('click', '.share-dialog-twitter', (event: Event) => {
-    event.preventDefault();
+  const { tap } = rootEvents(deps.root);
+  tap('.share-dialog-facebook', () => facebook(productPost(), pending.ok));
+  tap('.share-dialog-twitter', () => {
     const post = productPost();
     const done = pending.ok ?? (() => undefined);
     deps.sharing()?.shareViaTwitter(post.description, post.picture, post.href, done, () => deps.log('twitter post failed'));
@@ -140,8 +137,7 @@ export function createSocialShare(deps: SocialShareDeps): SocialShare {
 
 /** A tap on the app's share button: the sharing dialog, with Twitter when the phone can post there. */
 export function bindShareButton(root: Document | HTMLElement, share: SocialShare, sharing: () => SocialSharingPlugin | undefined, closeModal: () => boolean): void {
-  $(root).on('click', '#index-share-zuna', (event: Event) => {
-    event.preventDefault();
+  rootEvents(root).tap('#index-share-zuna', () => {
     const open = (useTwitter: boolean) => share.showShareDialog(() => closeModal(), undefined, useTwitter);
     const plugin = sharing();
     if (!plugin) {

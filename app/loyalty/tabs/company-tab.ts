@@ -1,8 +1,9 @@
 import { api } from '../../core/api/api';
 import type { AppObject, Controller } from '../../core/app-object';
 import { cache } from '../../core/cache/cache';
-import { createFrontStore, tabInFront } from '../../core/front-store';
 import { hub } from '../../core/hub';
+import { createStore, tabInFront } from '../../core/pages/callback-store';
+import { tabPreloader } from '../../core/pages/global-preloader';
 import { nextTurn } from '../../core/next-turn';
 import { popupService } from '../../core/popups/popup-service';
 import { customInfo } from '../../core/settings/client-info';
@@ -66,13 +67,13 @@ export const MAIN_PAGE_WAITING = 'main-page-waiting';
  * answered and the page's pictures are in place.
  */
 export default function createCompanyTab(app: AppObject, deps: MainPageDeps = companyTabDeps()): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   const state = freshState();
   const newest = new Map<LoaderName, number>();
 
   /** Behind the overlay the page is laid out but not drawn, so its parts arriving one by one shift nothing on the screen. */
   function showOverlay(shown: boolean): void {
-    byId('tab-preloader')?.classList.toggle('hidden', !shown);
+    tabPreloader.set(shown);
     byId('tab1')?.classList.toggle(MAIN_PAGE_WAITING, shown);
   }
 

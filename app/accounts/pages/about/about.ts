@@ -1,5 +1,5 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { pageEvents } from '../../../core/pages/page-events';
 import template from './about.hbs';
 
 export { template };
@@ -10,10 +10,7 @@ export interface AboutDeps {
 
 /** The app's information page: fixed texts and a back link. */
 export default function createAboutPage(app: AppObject, deps: AboutDeps = { root: document }): Controller {
-  $(deps.root).on('click', '#about-back', (event: Event) => {
-    event.preventDefault();
-    app.view.back();
-  });
+  pageEvents(deps.root, 'about').tap('#about-back', () => app.view.back());
   return {
     init(page) {
       app.view.setSwipeBack(page.name, false);

@@ -2,13 +2,14 @@ import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ValidationOptions } from '../../../core/api/records';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { rootEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { customInfo } from '../../../core/settings/client-info';
 import type { LoginForm } from '../../services/account-records';
 import { user } from '../../services/user';
 import { clearLabelErrors, fieldValue, setLabelError, showCountryCode } from '../sign-in-common/form-controls';
-import { showRefusal } from '../sign-in-common/refusal';
 import { createOptionsWait, type ValidationOptionsSource } from '../sign-in-common/validation-options';
 import template from './auth.hbs';
 
@@ -36,32 +37,35 @@ const defaults: AuthScreenDeps = {
  * the user in at once; otherwise it keeps the form for the PIN screen.
  */
 export default function createAuthScreen(app: AppObject, deps: AuthScreenDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   let container: HTMLElement | undefined;
   const options = createOptionsWait();
-  let signingIn = false;
-  const root = $(deps.root);
+  const signingIn = createSendGate();
+  const { on, tap } = rootEvents(deps.root);
 
   function setSigningIn(page: HTMLElement, now: boolean): void {
-    signingIn = now;
     page.querySelector('#auth-login')?.classList.toggle('is-waiting', now);
     // No way back while the server signs the user in: its answer would come to a screen left.
     page.querySelector('#auth-back')?.classList.toggle('hidden', now);
   }
 
   function signIn(page: HTMLElement, form: LoginForm): void {
-    setSigningIn(page, true);
-    deps.login(
-      form,
-      store.cb(() => {
-        setSigningIn(page, false);
-        app.view.back({ url: 'index', force: true });
-      }),
-      store.cb((envelope) => {
-        setSigningIn(page, false);
-        showRefusal(app, envelope);
-      }),
-    );
+    signingIn.run((done) => {
+      setSigningIn(page, true);
+      deps.login(
+        form,
+        store.cb(() => {
+          done();
+          setSigningIn(page, false);
+          app.view.back({ url: 'index', force: true });
+        }),
+        store.cb((envelope) => {
+          done();
+          setSigningIn(page, false);
+          showRefusal(app, envelope, { title: false, serverText: false });
+        }),
+      );
+    });
   }
 
   function submit(page: HTMLElement, current: ValidationOptions): void {
@@ -78,40 +82,31 @@ export default function createAuthScreen(app: AppObject, deps: AuthScreenDeps = 
     else app.view.load({ url: 'smspin', query: {} });
   }
 
-  root.on('click', '#auth-login', (event: Event) => {
-    event.preventDefault();
+  tap('#auth-login', () => {
     const page = container;
-    if (!page || signingIn) return;
+    if (!page || signingIn.busy()) return;
     options.tap('continue', page.querySelector('#auth-login'), (current) => {
-      if (!signingIn) submit(page, current);
+      if (!signingIn.busy()) submit(page, current);
     });
   });
 
-  root.on('change', '#auth-country', (event: Event) => {
+  on('change', '#auth-country', (event: Event) => {
     const select = event.target as HTMLSelectElement;
     const page = select.closest('.page') ?? container;
     showCountryCode(select.value, page?.querySelector('#auth-country-code') ?? null, page?.querySelector('.sign-in-phone-row') ?? null);
   });
 
-  root.on('click', '#auth-registration', (event: Event) => {
-    event.preventDefault();
-    app.view.load({ url: 'registration', query: {} });
+  tap('#auth-registration', () => app.view.load({ url: 'registration', query: {} }));
+  tap('#auth-back', () => {
+    if (!signingIn.busy()) app.view.back({ url: 'welcome', force: true });
   });
-
-  root.on('click', '#auth-back', (event: Event) => {
-    event.preventDefault();
-    if (!signingIn) app.view.back({ url: 'welcome', force: true });
-  });
-
-  root.on('click', '#auth-forget-phone', (event: Event) => {
-    event.preventDefault();
-    app.view.load({ url: 'forget-phone', query: {} });
-  });
+  tap('#auth-forget-phone', () => app.view.load({ url: 'forget-phone', query: {} }));
 
   return {
     init(page) {
       store.enter(pageInFront(app.view, page.name));
       container = page.container;
+      signingIn.reset();
       setSigningIn(page.container, false);
       app.view.setSwipeBack(page.name, false);
       if (deps.useSocialLogin()) {

@@ -1,6 +1,6 @@
 import { buildSettings } from '../../../../custom/build-settings';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { pageEvents } from '../../../core/pages/page-events';
 import { openExternal } from '../../../platform/open-url';
 import template from './forget-phone.hbs';
 
@@ -20,16 +20,10 @@ const defaults: ForgetPhoneDeps = {
 
 /** Advice for a user who has forgotten the phone number of the account. */
 export default function createForgetPhonePage(app: AppObject, deps: ForgetPhoneDeps = defaults): Controller {
-  const root = $(deps.root);
-  const onTap = (selector: string, handler: () => void) =>
-    root.on('click', selector, (event: Event) => {
-      event.preventDefault();
-      handler();
-    });
-
-  onTap('#forget-phone-back', () => app.view.back({ url: 'auth', force: true }));
-  onTap('#forget-phone-registration', () => app.view.load({ url: 'registration', query: {} }));
-  onTap('#forget-phone-mail', () => deps.openExternal(`mailto:${deps.supportEmail()}`));
+  const { tap } = pageEvents(deps.root, 'forget-phone');
+  tap('#forget-phone-back', () => app.view.back({ url: 'auth', force: true }));
+  tap('#forget-phone-registration', () => app.view.load({ url: 'registration', query: {} }));
+  tap('#forget-phone-mail', () => deps.openExternal(`mailto:${deps.supportEmail()}`));
 
   return {
     init(page) {

@@ -1,7 +1,7 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import { catalogueText } from '../../../lang/catalogue-text';
 import { user } from '../../services/user';
@@ -21,18 +21,14 @@ const defaults: ForgetDeps = {
 
 /** Password recovery: the server mails a reset link to the address typed. */
 export default function createForgetPage(app: AppObject, deps: ForgetDeps = defaults): Controller {
-  const store = createFrontStore();
-  const root = $(deps.root);
+  const store = createStore();
+  const { tap } = pageEvents(deps.root, 'forget');
   let page: PageRecord | undefined;
   const text = (key: string) => catalogueText(app.langService, key);
 
-  root.on('click', '#forget-back', (event: Event) => {
-    event.preventDefault();
-    app.view.back();
-  });
+  tap('#forget-back', () => app.view.back());
 
-  root.on('click', '#forget-form-send', (event: Event) => {
-    event.preventDefault();
+  tap('#forget-form-send', () => {
     const email = page?.container.querySelector<HTMLInputElement>('#forget-form-email')?.value ?? '';
     deps.recoverPassword(
       email,

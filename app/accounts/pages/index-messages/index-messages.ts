@@ -2,11 +2,13 @@ import { isRecord } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $, createStore, setShown } from '../../../core/dom';
+import { createStore } from '../../../core/pages/callback-store';
+import { tabPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
 import { user } from '../../services/user';
-import { showTabPreloader } from '../index-page/tabs/tab-elements';
+import { setShown } from '../../../core/dom';
 import template from './index-messages.hbs';
 import messagesTemplate from './messages.hbs';
 
@@ -54,7 +56,7 @@ function contactRows(reply: unknown): ContactRow[] {
 /** The companies the user has written with, each with the last message and the company's logo. */
 export default function createChatContacts(app: AppObject, deps: ChatContactsDeps = defaults): Controller {
   const store = createStore();
-  const root = $(deps.root);
+  const { tap } = pageEvents(deps.root, 'index-messages');
   let container: HTMLElement | undefined;
 
   const element = (selector: string) => container?.querySelector<HTMLElement>(selector) ?? null;
@@ -71,7 +73,7 @@ export default function createChatContacts(app: AppObject, deps: ChatContactsDep
     if (!list) return;
     list.innerHTML = messagesTemplate({ rows });
     rows.forEach((row, index) => deps.getCompany({ companyId: row.companyId }, store.cb((company) => showLogo(list, index, company))));
-    showTabPreloader(false);
+    tabPreloader.hide();
   }
 
   /** One load per arrival: the store drops the answer of an earlier one, so there is nothing to wait for. */
@@ -85,21 +87,15 @@ export default function createChatContacts(app: AppObject, deps: ChatContactsDep
     );
   }
 
-  root.on('click', '.page[data-page="index-messages"] .index-contact-open', (event: Event) => {
-    event.preventDefault();
-    const link = event.target instanceof Element ? event.target.closest('.index-contact-open') : null;
-    const cid = link?.getAttribute('data-cid');
+  tap('.index-contact-open', (_event, link) => {
+    const cid = link.getAttribute('data-cid');
     if (cid) app.view.load({ url: 'chat', query: { cid } });
   });
-
-  root.on('click', '.page[data-page="index-messages"] .link.back', (event: Event) => {
-    event.preventDefault();
-    app.view.back();
-  });
+  tap('.link.back', () => app.view.back());
 
   return {
     init(page) {
-      showTabPreloader(true);
+      tabPreloader.show();
       store.reset();
       container = page.container;
       load();

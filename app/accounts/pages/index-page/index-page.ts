@@ -2,11 +2,12 @@ import { api } from '../../../core/api/api';
 import { isRecord } from '../../../core/api/envelope';
 import { softHyphens } from '../../../core/format/hyphenation';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
-import { HOME_PAGE } from '../../../core/front-store';
 import { hub as appHub, type Hub } from '../../../core/hub';
 import { notify as notifyService } from '../../../core/notify/notify';
 import type { NotifyService } from '../../../core/notify/notify-service';
+import { createStore, HOME_PAGE } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { rootEvents } from '../../../core/pages/page-events';
 import { given } from '../../../core/pages/page-query';
 import type { PageRecord } from '../../../core/screen/screen';
 import { createSettling, type Settling } from '../../../core/settling';
@@ -128,7 +129,8 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps): Cont
   const tabs = deps.tabs(app, prompt, () => {
     behindShopChoice = tabBeforeCatalogue;
   });
-  const root = $(deps.root);
+  // The tab bar lies outside the page, and the tabs draw their own contents.
+  const { tap } = rootEvents(deps.root);
   const containersSeen = new WeakSet<HTMLElement>();
 
   let page: PageRecord | undefined;
@@ -303,15 +305,10 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps): Cont
     });
   }
 
-  const tapped = (event: Event, selector: string) => {
-    event.preventDefault();
-    return (event.target as Element | null)?.closest<HTMLElement>(selector) ?? null;
-  };
   const open = (url: string) => app.view.load({ url, query: {} });
 
-  root.on('click', '#index-page-menu .tab-link, #index-news', (event: Event) => {
-    const link = tapped(event, '.tab-link');
-    const target = link ? linkTarget(link) : undefined;
+  tap('#index-page-menu .tab-link, #index-news', (_event, link) => {
+    const target = linkTarget(link);
     const tab = target ? tabIndex(target.slice(3)) : undefined;
     const element = tab ? tabElement(tab) : null;
     if (!tab || !element) return;
@@ -325,35 +322,25 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps): Cont
     showCardButton(tab === 1);
   });
 
-  root.on('click', '#index-qr-button', (event: Event) => {
-    event.preventDefault();
-    open('qrcode');
-  });
-
-  root.on('click', '#index-profile', (event: Event) => {
-    event.preventDefault();
-    open('profile-info');
-  });
-
-  root.on('click', '#index-company-select-popover-link', (event: Event) => {
-    event.preventDefault();
+  tap('#index-qr-button', () => open('qrcode'));
+  tap('#index-profile', () => open('profile-info'));
+  tap('#index-company-select-popover-link', () => {
     if (venueChoiceOpen) open('tailored');
   });
 
-  root.on('click', '.page-home .mp-button', (event: Event) => {
-    const key = tapped(event, '.mp-button')?.dataset['key'];
+  tap('.page-home .mp-button', (_event, button) => {
+    const key = button.dataset['key'];
     const target = key === undefined ? undefined : PAGES_BY_KEY.get(key);
     if (target) open(target);
   });
 
-  root.on('click', '#index-referral-close', (event: Event) => {
-    event.preventDefault();
+  tap('#index-referral-close', () => {
     deps.customStorage.save('referralPrompt', true);
     inPage('#index-referral-prompt')?.classList.add('hidden');
   });
 
-  root.on('click', '.page-home .all-promo-products', (event: Event) => {
-    const id = tapped(event, '.all-promo-products')?.dataset['promoProductsId'];
+  tap('.page-home .all-promo-products', (_event, link) => {
+    const id = link.dataset['promoProductsId'];
     if (!given(id)) return;
     deps.getCompany({ companyId: deps.companyId() }, (company) =>
       deps.shop.getPromoSet(id as string, (set) => {
@@ -363,8 +350,8 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps): Cont
     );
   });
 
-  root.on('click', '.page-home #company-collections-list .collection-products, .page-home #main-page-collections .collection-products', (event: Event) => {
-    const id = tapped(event, '.collection-products')?.dataset['collectionId'];
+  tap('.page-home #company-collections-list .collection-products, .page-home #main-page-collections .collection-products', (_event, link) => {
+    const id = link.dataset['collectionId'];
     if (!given(id)) return;
     deps.getCompany({ companyId: deps.companyId() }, (company) =>
       deps.shop.getCollection(id as string, (collection) => {
@@ -405,7 +392,7 @@ export default function createHomePage(app: AppObject, deps: HomePageDeps): Cont
       page = current;
       watchTabs(current.container);
       // A sign-in screen that waited for the server may have left its overlay up on the way here.
-      document.getElementById('global-preloader')?.classList.add('hidden');
+      globalPreloader.hide();
       render();
       endNavbarLoading(current.container);
       setNavbarMode(current.container, 'normal');

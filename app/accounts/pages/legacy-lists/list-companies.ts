@@ -3,8 +3,10 @@ import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $, createStore, setShown } from '../../../core/dom';
+import { setShown } from '../../../core/dom';
 import { hub as appHub, type Hub } from '../../../core/hub';
+import { createStore } from '../../../core/pages/callback-store';
+import { pageEvents } from '../../../core/pages/page-events';
 import { catalogueText } from '../../../lang/catalogue-text';
 import { companyService } from '../../../loyalty/services/company';
 import { knownDistance, type Company } from '../../../loyalty/services/company-record';
@@ -101,12 +103,11 @@ function rowOf(company: Company, units: DistanceUnits): CompanyRow {
 export function listCompanies(onlyJoined: boolean, rowsTemplate: TemplateDelegate, tabName: ListTabName) {
   const tab = listTabs[tabName];
   const ids = { list: `#index-${tabName}-list`, query: `#index-${tabName}-query`, search: `#index-${tabName}-search` };
-  const pageSelector = `.page[data-page="${tab.pageName}"]`;
   const sortLink = `.${tab.sortArea} .index-sort-link`;
 
   return function createCompanyList(app: AppObject, deps: CompanyListDeps = defaults): Controller {
     const store = createStore();
-    const root = $(deps.root);
+    const { on, tap } = pageEvents(deps.root, tab.pageName);
     const filter: ListFilter = { query: '', sortBy: 'distance', sort: 1, onlyJoined, page: 0, limit: 10 };
     let container: HTMLElement | undefined;
     let loader = createListLoader();
@@ -185,8 +186,7 @@ export function listCompanies(onlyJoined: boolean, rowsTemplate: TemplateDelegat
       }
     }
 
-    root.on('click', `${pageSelector} ${sortLink}`, (event: Event) => {
-      event.preventDefault();
+    tap(sortLink, () => {
       const option = (field: SortField, key: string) => ({ text: text(key), bold: filter.sortBy === field, onClick: () => sortBy(field) });
       app.ui.actions([
         [option('distance', 'controller-list-companies-2'), option('name', 'controller-list-companies-3')],
@@ -194,16 +194,13 @@ export function listCompanies(onlyJoined: boolean, rowsTemplate: TemplateDelegat
       ]);
     });
 
-    root.on('click', `${pageSelector} ${ids.search}`, (event: Event) => {
-      event.preventDefault();
-      search();
-    });
+    tap(ids.search, search);
 
-    root.on('search', `${pageSelector} ${ids.query}`, search);
+    on('search', ids.query, search);
 
-    root.on(
+    on(
       'scroll',
-      `${pageSelector} .page-content`,
+      '.page-content',
       (event: Event) => {
         const area = event.target instanceof Element ? event.target.closest('.page-content') : null;
         if (area && atScrollEnd(area)) load(false, false);
@@ -211,17 +208,9 @@ export function listCompanies(onlyJoined: boolean, rowsTemplate: TemplateDelegat
       true,
     );
 
-    root.on('click', `${pageSelector} .index-company-open`, (event: Event) => {
-      event.preventDefault();
-      app.view.load({ url: 'index-page', query: {} });
-    });
-
-    root.on('click', `${pageSelector} .index-company-heart`, (event: Event) => event.preventDefault());
-
-    root.on('click', `${pageSelector} .link.back`, (event: Event) => {
-      event.preventDefault();
-      app.view.back();
-    });
+    tap('.index-company-open', () => app.view.load({ url: 'index-page', query: {} }));
+    tap('.index-company-heart', () => undefined);
+    tap('.link.back', () => app.view.back());
 
     deps.hub.on('company', 'update', showUpdate);
 

@@ -1,9 +1,10 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { notify } from '../../../core/notify/notify';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import { customInfo } from '../../../core/settings/client-info';
 import { config } from '../../../core/settings/config';
 import { companyService } from '../../../loyalty/services/company';
@@ -50,7 +51,7 @@ function newsHeader(company: Company): string {
 
 /** The current company's news feed: short cards that expand on a tap, pictures loaded as they come into view. */
 export default function createNewsPage(app: AppObject, deps: NewsDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   let container: HTMLElement | undefined;
   let pictures: PictureWatch | undefined;
   let leaveRegistered = false;
@@ -70,7 +71,7 @@ export default function createNewsPage(app: AppObject, deps: NewsDeps = defaults
     list.innerHTML = newsItems({ items });
     const area = list.closest<HTMLElement>('.page-content') ?? list;
     pictures = watchPictures(area, list.querySelectorAll('img.news-picture'), (picture) => deps.useRightImage(picture), deps.createObserver);
-    document.getElementById('global-preloader')?.classList.add('hidden');
+    globalPreloader.hide();
   }
 
   /** Going back from the feed lets a fast poll that a code screen started run out. */
@@ -83,14 +84,9 @@ export default function createNewsPage(app: AppObject, deps: NewsDeps = defaults
     });
   }
 
-  const root = $(deps.root);
-  root.on('click', '#news-list .news-item', (event: Event) => {
-    (event.target as Element).closest('.news-item')?.classList.toggle(EXPANDED);
-  });
-  root.on('click', '.page[data-page="news"] .navbar .link.back', (event: Event) => {
-    event.preventDefault();
-    app.view.back();
-  });
+  const { tap } = pageEvents(deps.root, 'news');
+  tap('#news-list .news-item', (_event, item) => item.classList.toggle(EXPANDED));
+  tap('.navbar .link.back', () => app.view.back());
 
   return {
     init(page) {

@@ -1,12 +1,13 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { pageEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { UserRecord } from '../../../core/storage/stored-records';
 import { user } from '../../services/user';
 import { fieldValue } from '../sign-in-common/form-controls';
-import { showRefusal } from '../sign-in-common/refusal';
 import template from './phone-secret.hbs';
 
 export { template };
@@ -31,27 +32,27 @@ export function nationalNumber(telephone: string, code: string): string {
 
 /** The phone number and secret word that identify the user at the counter without the phone. */
 export default function createPhoneSecretPage(app: AppObject, deps: PhoneSecretDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const saving = createSendGate();
   let page: PageRecord | undefined;
-  let saving = false;
 
-  $(deps.root).on('click', '#phone-secret-next', (event: Event) => {
-    event.preventDefault();
+  pageEvents(deps.root, 'phone-secret').tap('#phone-secret-next', () => {
     const container = page?.container;
-    if (!container || saving) return;
+    if (!container) return;
     const phone = `+${fieldValue(container, '#phone-form-phone-prefix').trim()}${fieldValue(container, '#phone-form-phone').trim()}`;
-    saving = true;
-    deps.saveSecret(
-      phone,
-      fieldValue(container, '#phone-form-secret'),
-      () => {
-        saving = false;
-        app.view.back({ url: 'index', force: true });
-      },
-      (envelope) => {
-        saving = false;
-        showRefusal(app, envelope);
-      },
+    saving.run((done) =>
+      deps.saveSecret(
+        phone,
+        fieldValue(container, '#phone-form-secret'),
+        () => {
+          done();
+          app.view.back({ url: 'index', force: true });
+        },
+        (envelope) => {
+          done();
+          showRefusal(app, envelope, { title: false, serverText: false });
+        },
+      ),
     );
   });
 
@@ -59,7 +60,7 @@ export default function createPhoneSecretPage(app: AppObject, deps: PhoneSecretD
     init(arrival) {
       store.enter(pageInFront(app.view, arrival.name));
       page = arrival;
-      saving = false;
+      saving.reset();
       app.view.setSwipeBack(arrival.name, false);
       deps.getUser(
         store.cb(({ currentUser }: UserRecord) => {

@@ -1,20 +1,21 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { PageRecord } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
 import { config } from '../../../core/settings/config';
 import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
+import { buttonPages } from '../../../loyalty/services/main-page-buttons';
 import { isOpenable, openExternal } from '../../../platform/open-url';
 import type { LevelInfo } from '../../services/account-records';
 import { user } from '../../services/user';
 import type { RefreshedUser } from '../../services/user-service';
 import { venue } from '../../services/venue';
-import { buttonPages } from '../../../loyalty/services/main-page-buttons';
-import { hideGlobalPreloader } from '../ticket-common/ticket-page-parts';
 import linksTemplate from './profile-links.hbs';
 import buttonsTemplate from './profile-mp-buttons.hbs';
 import { openableLinks, profileMenuButtons } from './profile-menu';
@@ -72,10 +73,10 @@ const FIXED_ENTRIES: Readonly<Record<string, string>> = {
  * the sign-out. Everything is read anew on every arrival.
  */
 export default function createProfileInfo(app: AppObject, deps: ProfileInfoDeps = defaults): Controller {
-  const store = createFrontStore();
-  const root = $(deps.root);
+  const store = createStore();
+  const { tap } = pageEvents(deps.root, 'profile-info');
   let page: PageRecord | undefined;
-  let signingOut = false;
+  const signingOut = createSendGate();
 
   const inPage = <E extends Element = HTMLElement>(selector: string): E | null => page?.container.querySelector<E>(selector) ?? null;
   const setShown = (element: Element | null, shown: boolean) => element?.classList.toggle('hidden', !shown);
@@ -111,9 +112,9 @@ export default function createProfileInfo(app: AppObject, deps: ProfileInfoDeps 
         const cityElement = inPage('#profile-info-city-name');
         if (cityElement) cityElement.textContent = city;
         setShown(inPage('#profile-info-city'), true);
-        hideGlobalPreloader();
+        globalPreloader.hide();
       }),
-      store.cb(hideGlobalPreloader),
+      store.cb(globalPreloader.hide),
     );
   }
 
@@ -136,27 +137,17 @@ export default function createProfileInfo(app: AppObject, deps: ProfileInfoDeps 
     );
   }
 
-  const onTap = (selector: string, handler: (element: HTMLElement) => void) =>
-    root.on('click', selector, (event: Event) => {
-      event.preventDefault();
-      const element = (event.target as Element).closest<HTMLElement>(selector);
-      if (element) handler(element);
-    });
-
-  onTap('#profile-info-edit-link', () => app.view.load({ url: 'profile', query: {} }));
-  onTap('#profile-info-back', () => app.view.back({ url: 'index-page' }));
-  for (const [id, pageName] of Object.entries(FIXED_ENTRIES)) onTap(`#${id}`, () => app.view.load({ url: pageName, query: {} }));
-  onTap('.profile-info-page .custom-profile-link', (link) => deps.openExternal(link.dataset['url'] ?? ''));
-  onTap('#profile-info-useful-info', () => deps.openExternal(deps.usefulInfo()));
-  onTap('.profile-info-page [id^="profile-info-mp-button-"]', (button) => {
+  tap('#profile-info-edit-link', () => app.view.load({ url: 'profile', query: {} }));
+  tap('#profile-info-back', () => app.view.back({ url: 'index-page' }));
+  for (const [id, pageName] of Object.entries(FIXED_ENTRIES)) tap(`#${id}`, () => app.view.load({ url: pageName, query: {} }));
+  tap('.custom-profile-link', (_event, link) => deps.openExternal(link.dataset['url'] ?? ''));
+  tap('#profile-info-useful-info', () => deps.openExternal(deps.usefulInfo()));
+  tap('[id^="profile-info-mp-button-"]', (_event, button) => {
     const key = button.dataset['key'] ?? '';
     if (Object.hasOwn(buttonPages, key)) app.view.load({ url: buttonPages[key] as string, query: {} });
   });
-  onTap('#profile-info-logout', () => {
-    if (signingOut) return;
-    signingOut = true;
-    deps.logout(() => app.view.load({ url: 'index', query: { forceReload: true } }));
-  });
+  // The start page loads the app anew once signed out: the gate stays shut until then.
+  tap('#profile-info-logout', () => signingOut.run(() => deps.logout(() => app.view.load({ url: 'index', query: { forceReload: true } }))));
 
   return {
     init(arrival) {

@@ -1,11 +1,14 @@
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import Handlebars from 'handlebars/runtime';
 import type { ErrorCallback, UploadFile } from '../../../core/api/api-types';
 import { isRecord } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { hub as appHub, type Hub } from '../../../core/hub';
 import type { PageRecord } from '../../../core/screen/screen';
 import { config } from '../../../core/settings/config';
@@ -15,8 +18,6 @@ import { phoneCamera, type PhoneCamera, type PictureSource } from '../../../plat
 import type { ProfileForm } from '../../services/account-records';
 import { user as userService } from '../../services/user';
 import { DEFAULT_AVATAR, type AvatarUpload, type RefreshedUser } from '../../services/user-service';
-import { showGlobalPreloader } from '../sign-in-common/form-controls';
-import { showRefusal } from '../sign-in-common/refusal';
 import { chooseGender, emailAcceptable, fillForm, genderOfOption, readProfile } from './profile-form';
 import template from './profile.hbs';
 
@@ -67,13 +68,13 @@ function uploadMessage(failure: unknown): string {
  * left out.
  */
 export default function createProfilePage(app: AppObject, deps: ProfileDeps = defaults): Controller {
-  const store = createFrontStore();
-  const root = $(deps.root);
+  const store = createStore();
+  const saving = createSendGate();
+  const { on, tap } = pageEvents(deps.root, 'profile');
   let page: PageRecord | undefined;
   let user: RefreshedUser | undefined;
   let avatarId: string | undefined;
   let uploading = false;
-  let saving = false;
   /** A save tapped during the upload. */
   let saveAfterUpload = false;
 
@@ -82,13 +83,12 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
 
   function showSaveEnabled(): void {
     const button = inPage('#profile-form-save');
-    button?.classList.toggle('disabled', saving);
+    button?.classList.toggle('disabled', saving.busy());
     button?.classList.toggle('is-waiting', saveAfterUpload);
   }
 
   function setWaiting(waiting: boolean): void {
-    saving = waiting;
-    showGlobalPreloader(waiting);
+    globalPreloader.set(waiting);
     inPage('#profile-form')?.classList.toggle('hidden', waiting);
     showSaveEnabled();
   }
@@ -163,19 +163,23 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
       app.view.load({ url: 'profile-info', query: {} });
       return;
     }
-    setWaiting(true);
-    deps.saveProfile(
-      profile,
-      store.cb((record) => {
-        if (profile.avatarImg) deps.hub.trigger('profile', 'avatar', record);
-        setWaiting(false);
-        app.view.load({ url: 'profile-info', query: {} });
-      }),
-      store.cb((envelope) => {
-        setWaiting(false);
-        showRefusal(app, envelope);
-      }),
-    );
+    saving.run((done) => {
+      setWaiting(true);
+      deps.saveProfile(
+        profile,
+        store.cb((record) => {
+          if (profile.avatarImg) deps.hub.trigger('profile', 'avatar', record);
+          done();
+          setWaiting(false);
+          app.view.load({ url: 'profile-info', query: {} });
+        }),
+        store.cb((envelope) => {
+          done();
+          setWaiting(false);
+          showRefusal(app, envelope, { title: false, serverText: false });
+        }),
+      );
+    });
   }
 
   function showUser(record: RefreshedUser): void {
@@ -192,27 +196,23 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
     fillForm(container, record.currentUser);
   }
 
-  const onTap = (selector: string, handler: (element: HTMLElement) => void) =>
-    root.on('click', selector, (event: Event) => {
-      event.preventDefault();
-      const element = (event.target as Element).closest<HTMLElement>(selector);
-      if (element) handler(element);
-    });
-
-  onTap('#profile-back', () => {
+  tap('#profile-back', () => {
     // A save under way goes on, but its answer comes to a page left: the overlay goes with the page.
-    if (saving) setWaiting(false);
+    if (saving.busy()) {
+      saving.reset();
+      setWaiting(false);
+    }
     app.view.back();
   });
 
-  onTap('#profile-image-new', () => {
+  tap('#profile-image-new', () => {
     if (!user) return;
     const camera = deps.camera();
     if (camera) askPictureSource(camera);
     else inPage<HTMLInputElement>('#profile-file')?.click();
   });
 
-  root.on('change', '#profile-file', (event: Event) => {
+  on('change', '#profile-file', (event: Event) => {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
     input.value = '';
@@ -220,13 +220,13 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
     upload(file, false, deps.fileAddress(file));
   });
 
-  onTap('.profile-gender-option', (option) => {
+  tap('.profile-gender-option', (_event, option) => {
     if (!user || !page) return;
     chooseGender(page.container, genderOfOption(option));
   });
 
-  onTap('#profile-form-save', () => {
-    if (!user || saving) return;
+  tap('#profile-form-save', () => {
+    if (!user || saving.busy()) return;
     if (!uploading) save();
     else if (!saveAfterUpload) {
       saveAfterUpload = true;
@@ -242,6 +242,7 @@ export default function createProfilePage(app: AppObject, deps: ProfileDeps = de
       avatarId = undefined;
       uploading = false;
       saveAfterUpload = false;
+      saving.reset();
       setWaiting(false);
       app.view.setSwipeBack(arrival.name, false);
       deps.refreshUserData(store.cb(showUser));

@@ -2,14 +2,16 @@ import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ValidationOptions } from '../../../core/api/records';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { rootEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { config } from '../../../core/settings/config';
 import { openExternal } from '../../../platform/open-url';
 import type { Gender, RegisterForm } from '../../services/account-records';
 import { user } from '../../services/user';
-import { clearLabelErrors, fieldValue, setLabelError, showCountryCode, showGlobalPreloader } from '../sign-in-common/form-controls';
-import { showRefusal } from '../sign-in-common/refusal';
+import { clearLabelErrors, fieldValue, setLabelError, showCountryCode } from '../sign-in-common/form-controls';
 import { createOptionsWait, type ValidationOptionsSource } from '../sign-in-common/validation-options';
 import { isWellFormedEmail } from './email-address';
 import { signupDraft, type SignupDraft, type SignupDraftStore } from './signup-draft';
@@ -107,42 +109,43 @@ function showDraft(page: ParentNode, draft: SignupDraft): void {
  * lets the PIN be skipped, or hands the record to the PIN screen.
  */
 export default function createRegistrationScreen(app: AppObject, deps: RegistrationScreenDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   let container: HTMLElement | undefined;
   const options = createOptionsWait();
-  let submitting = false;
-  const root = $(deps.root);
+  const registering = createSendGate();
+  const { on, tap } = rootEvents(deps.root);
 
   function setWaiting(page: HTMLElement, waiting: boolean): void {
-    submitting = waiting;
-    showGlobalPreloader(waiting);
+    globalPreloader.set(waiting);
     page.querySelector('#registration-form')?.classList.toggle('hidden', waiting);
     page.querySelector('#registration-form-registration')?.classList.toggle('disabled', waiting);
   }
 
   function registerAtOnce(page: HTMLElement, record: RegisterForm): void {
-    deps.register(
-      record,
-      // The wait overlay stays until the start page has drawn what comes next.
-      store.cb(() => {
-        deps.draft.clear();
-        app.view.back({ url: 'index', force: true });
-      }),
-      store.cb((envelope) => {
-        setWaiting(page, false);
-        showRefusal(app, envelope);
-      }),
-    );
+    registering.run((done) => {
+      setWaiting(page, true);
+      deps.register(
+        record,
+        // The wait overlay stays, and the form with it, until the start page has drawn what comes next.
+        store.cb(() => {
+          deps.draft.clear();
+          app.view.back({ url: 'index', force: true });
+        }),
+        store.cb((envelope) => {
+          done();
+          setWaiting(page, false);
+          showRefusal(app, envelope, { title: false, serverText: false });
+        }),
+      );
+    });
   }
 
   function submit(page: HTMLElement, current: ValidationOptions): void {
     clearLabelErrors(page);
-    setWaiting(page, true);
     const draft = readDraft(page);
     const failed = failedChecks(draft, current);
     if (failed.length > 0) {
       failed.forEach((field) => setLabelError(page.querySelector(labelOf(field)), true));
-      setWaiting(page, false);
       return;
     }
     deps.draft.save(draft);
@@ -152,40 +155,32 @@ export default function createRegistrationScreen(app: AppObject, deps: Registrat
       registerAtOnce(page, record);
       return;
     }
-    setWaiting(page, false);
     app.view.load({ url: 'smspin', query: {} });
   }
 
-  const onTap = (selector: string, handler: (element: HTMLElement) => void) =>
-    root.on('click', selector, (event: Event) => {
-      event.preventDefault();
-      const element = (event.target as Element).closest<HTMLElement>(selector);
-      if (element) handler(element);
-    });
-
-  onTap('#registration-form-registration', (button) => {
+  tap('#registration-form-registration', (_event, button) => {
     const page = container;
-    if (!page || submitting) return;
+    if (!page || registering.busy()) return;
     options.tap('continue', button, (current) => {
-      if (!submitting) submit(page, current);
+      if (!registering.busy()) submit(page, current);
     });
   });
 
-  onTap('.registration-gender-option', (option) => {
+  tap('.registration-gender-option', (_event, option) => {
     const page = container;
     if (!page) return;
     const gender = option.dataset['gender'];
     options.tap('gender', option, () => chooseGender(page, gender === 'male' || gender === 'female' ? gender : null));
   });
 
-  onTap('#registration-terms-1, #registration-terms-2', () => deps.openExternal(deps.politicsAddress()));
-  onTap('#registration-auth', () => app.view.load({ url: 'auth', query: {} }));
+  tap('#registration-terms-1, #registration-terms-2', () => deps.openExternal(deps.politicsAddress()));
+  tap('#registration-auth', () => app.view.load({ url: 'auth', query: {} }));
   // Hidden with the form while the server registers; the back key finds it all the same.
-  onTap('#registration-back', () => {
-    if (!submitting) app.view.back({ url: 'welcome', force: true });
+  tap('#registration-back', () => {
+    if (!registering.busy()) app.view.back({ url: 'welcome', force: true });
   });
 
-  root.on('change', FIELDS.country, (event: Event) => {
+  on('change', FIELDS.country, (event: Event) => {
     const select = event.target as HTMLSelectElement;
     const page = select.closest('.page') ?? container;
     showCountryCode(select.value, page?.querySelector('#registration-form-country-code') ?? null, page?.querySelector('.sign-in-phone-row') ?? null);
@@ -198,7 +193,7 @@ export default function createRegistrationScreen(app: AppObject, deps: Registrat
     [FIELDS.sBirthdayDate, 'date'],
   ];
   for (const [selector, field] of checkedInputs) {
-    root.on('input change', selector, (event: Event) => {
+    on('input change', selector, (event: Event) => {
       const page = (event.target as Element).closest('.page') ?? container;
       setLabelError(page?.querySelector(labelOf(field)) ?? null, false);
     });
@@ -208,6 +203,7 @@ export default function createRegistrationScreen(app: AppObject, deps: Registrat
     init(page) {
       store.enter(pageInFront(app.view, page.name));
       container = page.container;
+      registering.reset();
       setWaiting(page.container, false);
       app.view.setSwipeBack(page.name, false);
       const birthday = page.container.querySelector<HTMLInputElement>(FIELDS.sBirthdayDate);

@@ -1,7 +1,8 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
 import type { MyPlace } from '../../../core/location/geolocation';
 import { geolocation } from '../../../core/location/location';
+import { createStore } from '../../../core/pages/callback-store';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { AccountSettings } from '../../services/account-records';
 import { user } from '../../services/user';
@@ -31,8 +32,7 @@ export default function createSettingsPage(app: AppObject, deps: SettingsDeps = 
   const store = createStore();
   let page: PageRecord | undefined;
 
-  $(deps.root).on('click', '#settings-back', (event: Event) => {
-    event.preventDefault();
+  pageEvents(deps.root, 'settings').tap('#settings-back', () => {
     const language = page?.container.querySelector<HTMLSelectElement>('#settings-language')?.value ?? '';
     deps.saveSettings({ language }, store.cb(() => app.view.back({ url: 'index-page', force: true, query: { pageId: '5' } })));
   });

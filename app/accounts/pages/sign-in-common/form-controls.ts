@@ -19,11 +19,6 @@ export function showCountryCode(code: string, codeElement: Element | null, phone
   if (lengthClass) phoneRow.classList.add(lengthClass);
 }
 
-/** The app-wide wait overlay over the page content. */
-export function showGlobalPreloader(shown: boolean): void {
-  document.getElementById('global-preloader')?.classList.toggle('hidden', !shown);
-}
-
 /** The value of a form field of the page, or an empty text without one. */
 export function fieldValue(container: ParentNode, selector: string): string {
   return container.querySelector<HTMLInputElement | HTMLSelectElement>(selector)?.value ?? '';

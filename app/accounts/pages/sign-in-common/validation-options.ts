@@ -1,6 +1,6 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ValidationOptions } from '../../../core/api/records';
-import type { CallbackStore } from '../../../core/dom';
+import type { CallbackStore } from '../../../core/pages/callback-store';
 
 /** The server operation that tells how sign-in and registration go. */
 export type ValidationOptionsSource = (cb: (options: ValidationOptions) => void, error: ErrorCallback) => void;

@@ -2,13 +2,14 @@ import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { rootEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { LoginForm, RegisterForm, SessionFormKey, SessionForms } from '../../services/account-records';
 import { user } from '../../services/user';
 import { signupDraft } from '../registration/signup-draft';
-import { showGlobalPreloader } from '../sign-in-common/form-controls';
-import { showRefusal } from '../sign-in-common/refusal';
 import { fetchValidationOptions, type ValidationOptionsSource } from '../sign-in-common/validation-options';
 import template from './smspin.hbs';
 
@@ -77,23 +78,23 @@ function isFilled(slot: { field: HTMLInputElement }): boolean {
  * by SMS or e-mail: four digits from the keypad send the kept form.
  */
 export default function createPinScreen(app: AppObject, deps: PinScreenDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  /** The kept form is being checked with the PIN typed. */
+  const checking = createSendGate();
   let container: HTMLElement | undefined;
   let kept: KeptForm | undefined;
   let backTarget = 'welcome';
-  let waiting = false;
-  const root = $(deps.root);
 
   const formBlock = () => container?.querySelector('#smspin-form');
 
   function showForm(shown: boolean): void {
-    showGlobalPreloader(!shown);
+    globalPreloader.set(!shown);
     formBlock()?.classList.toggle('hidden', !shown);
   }
 
   function backToForm(): void {
-    waiting = false;
-    showGlobalPreloader(false);
+    checking.reset();
+    globalPreloader.hide();
     app.view.back({ url: backTarget, force: true, query: {} });
   }
 
@@ -109,25 +110,26 @@ export default function createPinScreen(app: AppObject, deps: PinScreenDeps = de
   }
 
   function sendForm(current: KeptForm, pin: string): void {
-    waiting = true;
-    showForm(false);
-    current.form.pin = pin;
-    const accepted = store.cb(() => {
-      waiting = false;
-      if (current.flow === 'register') deps.clearSignupDraft();
-      app.view.back({ url: 'index', force: true });
+    checking.run((done) => {
+      showForm(false);
+      current.form.pin = pin;
+      const accepted = store.cb(() => {
+        done();
+        if (current.flow === 'register') deps.clearSignupDraft();
+        app.view.back({ url: 'index', force: true });
+      });
+      const refused = store.cb((envelope: ReplyEnvelope) => {
+        done();
+        showForm(true);
+        showRefusal(app, envelope, { title: false, serverText: false });
+      });
+      if (current.flow === 'authorize') deps.login(current.form, accepted, refused);
+      else deps.register(current.form, accepted, refused);
     });
-    const refused = store.cb((envelope: ReplyEnvelope) => {
-      waiting = false;
-      showForm(true);
-      showRefusal(app, envelope);
-    });
-    if (current.flow === 'authorize') deps.login(current.form, accepted, refused);
-    else deps.register(current.form, accepted, refused);
   }
 
   function typeDigit(digit: string): void {
-    if (!container || !kept || waiting) return;
+    if (!container || !kept || checking.busy()) return;
     const boxes = pinBoxes(container);
     const next = boxes.findIndex((slot) => !isFilled(slot));
     const slot = boxes[next];
@@ -145,33 +147,27 @@ export default function createPinScreen(app: AppObject, deps: PinScreenDeps = de
     if (lastFilled) fillBox(lastFilled, '');
   }
 
-  const onTap = (selector: string, handler: (element: HTMLElement) => void) =>
-    root.on('click', selector, (event: Event) => {
-      event.preventDefault();
-      const element = (event.target as Element).closest<HTMLElement>(selector);
-      if (element) handler(element);
-    });
-
-  onTap('.smspin-digit', (key) => typeDigit(key.dataset['digit'] ?? ''));
-  onTap('#smspin-button-cancel', () => {
+  const { tap } = rootEvents(deps.root);
+  tap('.smspin-digit', (_event, key) => typeDigit(key.dataset['digit'] ?? ''));
+  tap('#smspin-button-cancel', () => {
     if (container) pinBoxes(container).forEach((slot) => fillBox(slot, ''));
   });
-  onTap('#smspin-button-undo', undoDigit);
-  onTap('#smspin-resend', () => {
+  tap('#smspin-button-undo', undoDigit);
+  tap('#smspin-resend', () => {
     const ignore = () => undefined;
     if (kept) requestPin(kept, ignore, ignore);
   });
   // While the PIN is checked the links are hidden with the keypad; the back key finds them all the same.
   const leaveUnlessChecking = () => {
-    if (!waiting) backToForm();
+    if (!checking.busy()) backToForm();
   };
-  onTap('#smspin-change-data', leaveUnlessChecking);
-  onTap('#smspin-back', leaveUnlessChecking);
+  tap('#smspin-change-data', leaveUnlessChecking);
+  tap('#smspin-back', leaveUnlessChecking);
 
   return {
     init(page) {
       store.enter(pageInFront(app.view, page.name));
-      waiting = false;
+      checking.reset();
       container = page.container;
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       pinBoxes(page.container).forEach((slot) => fillBox(slot, ''));
@@ -190,7 +186,7 @@ export default function createPinScreen(app: AppObject, deps: PinScreenDeps = de
         current,
         () => undefined,
         store.cb((envelope: ReplyEnvelope) => {
-          showRefusal(app, envelope);
+          showRefusal(app, envelope, { title: false, serverText: false });
           backToForm();
         }),
       );

@@ -1,6 +1,6 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { pageEvents } from '../../../core/pages/page-events';
 import { venue as venueService } from '../../services/venue';
 import { cityNames, type CityList, type VenueService } from '../../services/venue-service';
 import rowsTemplate from './city-rows.hbs';
@@ -26,8 +26,8 @@ const VENUE_CHOICE = 'tailored';
  * where the person came from, past a venue choice that had nothing to offer.
  */
 export default function createCityChoice(app: AppObject, deps: CityChoiceDeps = defaults): Controller {
-  const store = createFrontStore();
-  const root = $(deps.root);
+  const store = createStore();
+  const { tap } = pageEvents(deps.root, 'tailored-city');
   let container: HTMLElement | undefined;
   let cities: string[] = [];
   let passedOn = false;
@@ -61,15 +61,12 @@ export default function createCityChoice(app: AppObject, deps: CityChoiceDeps = 
     if (rows) rows.innerHTML = rowsTemplate({ cities });
   }
 
-  root.on('click', '#tailored-cities-list .tailored-city', (event: Event) => {
-    event.preventDefault();
-    const index = Number((event.target as Element | null)?.closest<HTMLElement>('.tailored-city')?.dataset['index']);
-    const city = cities[index];
+  tap('#tailored-cities-list .tailored-city', (_event, row) => {
+    const city = cities[Number(row.dataset['index'])];
     if (city !== undefined) makeCurrent(city, openVenueChoice);
   });
 
-  root.on('click', '#tailored-city-back', (event: Event) => {
-    event.preventDefault();
+  tap('#tailored-city-back', () => {
     const target = cameFrom();
     if (deps.venue.getCompany() && target !== undefined) app.view.back({ url: target, force: true });
   });

@@ -1,8 +1,8 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { pageEvents, rootEvents } from '../../../core/pages/page-events';
 import type { PageQuery, PopoverHandle } from '../../../core/screen/screen';
 import { storage } from '../../../core/storage/storage';
 import type { Company } from '../../../loyalty/services/company-record';
@@ -47,8 +47,8 @@ const SORT_LABELS: Record<SortOrder, string> = { distance: 'По удаленн�
  * current city leads to the city choice.
  */
 export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps = defaults): Controller {
-  const store = createFrontStore();
-  const root = $(deps.root);
+  const store = createStore();
+  const { tap } = pageEvents(deps.root, 'tailored');
   let container: HTMLElement | undefined;
   let venues: Company[] = [];
   let renderings: Record<SortOrder, string> = { distance: '', name: '' };
@@ -129,46 +129,32 @@ export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps 
     showSorted('distance');
   }
 
-  const tapped = (event: Event, selector: string): HTMLElement | null => {
-    event.preventDefault();
-    return (event.target as Element | null)?.closest<HTMLElement>(selector) ?? null;
-  };
-
-  root.on('click', '#tailored-companies-list .tailored-company', (event: Event) => {
-    const id = tapped(event, '.tailored-company')?.dataset['id'];
-    const company = venues.find((candidate) => candidate.id === id);
+  tap('#tailored-companies-list .tailored-company', (_event, row) => {
+    const company = venues.find((candidate) => candidate.id === row.dataset['id']);
     if (company) choose(company);
   });
 
-  root.on('click', '#tailored-current-city', (event: Event) => {
-    event.preventDefault();
-    openCityChoice();
-  });
+  tap('#tailored-current-city', () => openCityChoice());
 
-  root.on('click', '#tailored-back', (event: Event) => {
-    event.preventDefault();
+  tap('#tailored-back', () => {
     if (deps.venue.getCompany()) app.view.back();
   });
 
-  root.on('click', '#tailored-all', (event: Event) => {
-    event.preventDefault();
+  tap('#tailored-all', () => {
     filter = 'all';
     applyFilter();
   });
 
-  root.on('click', '#tailored-fav', (event: Event) => {
-    event.preventDefault();
+  tap('#tailored-fav', () => {
     filter = 'favourites';
     applyFilter();
   });
 
-  root.on('click', '#tailored-sort-popover-link', (event: Event) => {
-    const link = tapped(event, '#tailored-sort-popover-link');
+  tap('#tailored-sort-popover-link', (_event, link) => {
     if (sortPopover) {
       sortPopover.close();
       return;
     }
-    if (!link) return;
     link.classList.add('active');
     sortPopover = app.ui.popover('#tailored-sort-popover', element('.navbar') ?? link, () => {
       sortPopover = null;
@@ -176,13 +162,14 @@ export default function createVenueChoice(app: AppObject, deps: VenueChoiceDeps 
     });
   });
 
-  const sortEntry = (order: SortOrder) => (event: Event) => {
-    event.preventDefault();
+  // The sort popover lies outside the page.
+  const sortEntry = (order: SortOrder) => () => {
     sortPopover?.close();
     showSorted(order);
   };
-  root.on('click', '#tailored-sort-dist', sortEntry('distance'));
-  root.on('click', '#tailored-sort-name', sortEntry('name'));
+  const popover = rootEvents(deps.root);
+  popover.tap('#tailored-sort-dist', sortEntry('distance'));
+  popover.tap('#tailored-sort-name', sortEntry('name'));
 
   return {
     init(page) {

@@ -1,5 +1,5 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { pageEvents } from '../../../core/pages/page-events';
 import template from './terms.hbs';
 
 export { template };
@@ -10,8 +10,7 @@ export interface TermsDeps {
 
 /** The build's user agreement, fixed text. */
 export default function createTermsPage(app: AppObject, deps: TermsDeps = { root: document }): Controller {
-  $(deps.root).on('click', '#terms-back', (event: Event) => {
-    event.preventDefault();
+  pageEvents(deps.root, 'terms').tap('#terms-back', () => {
     app.view.back({ url: 'index', force: true, query: { noload: true } });
   });
   return {

@@ -3,8 +3,11 @@ import type { Ticket, TicketMessage } from '../../../core/api/records';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { customInfo } from '../../../core/settings/client-info';
 import { companyService } from '../../../loyalty/services/company';
 import type { Company } from '../../../loyalty/services/company-record';
@@ -12,8 +15,6 @@ import { setForceKeyboardScroll } from '../../../platform/keyboard';
 import type { MessageRequest, TicketRequest } from '../../services/ticket-service';
 import { user } from '../../services/user';
 import { giveDateTitles } from '../index-page/tabs/chat-date-titles';
-import { createSendGate, hideGlobalPreloader } from './ticket-page-parts';
-import { showRefusal } from '../sign-in-common/refusal';
 import { conversationPageOf, type TicketSystem } from './ticket-system';
 import ticketMessages from './ticket-messages.hbs';
 
@@ -39,7 +40,7 @@ export interface ConversationEntry extends TicketMessage {
 
 /** The conversation of one ticket with the company and the message bar below it; it is not polled. */
 export function createTicketConversation(app: AppObject, deps: TicketConversationDeps, system: TicketSystem): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   const gate = createSendGate();
   const pageName = conversationPageOf(system);
   const fieldId = `${pageName}-message`;
@@ -66,7 +67,7 @@ export function createTicketConversation(app: AppObject, deps: TicketConversatio
         deps.useRightImage(list.querySelectorAll('img[data-pre-src]'));
         const content = list.closest<HTMLElement>('.page-content');
         if (content) content.scrollTop += list.scrollHeight;
-        hideGlobalPreloader();
+        globalPreloader.hide();
       }),
     );
   }
@@ -83,20 +84,15 @@ export function createTicketConversation(app: AppObject, deps: TicketConversatio
         }),
         store.cb((envelope) => {
           done();
-          showRefusal(app, envelope, undefined);
+          showRefusal(app, envelope, { serverText: false });
         }),
       ),
     );
   }
 
-  $(deps.root).on('click', `.page[data-page="${pageName}"] .navbar .link.back`, (event: Event) => {
-    event.preventDefault();
-    app.view.back();
-  });
-  $(deps.root).on('click', `#${fieldId}-send`, (event: Event) => {
-    event.preventDefault();
-    send();
-  });
+  const { tap } = pageEvents(deps.root, pageName);
+  tap('.navbar .link.back', () => app.view.back());
+  tap(`#${fieldId}-send`, send);
 
   return {
     init(page) {

@@ -1,14 +1,16 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { customInfo } from '../../../core/settings/client-info';
 import { companyService } from '../../../loyalty/services/company';
+import { locationList, sameId, sortByDistance } from '../../../loyalty/services/company-locations';
 import type { Company, CompanyLocation } from '../../../loyalty/services/company-record';
 import type { NewTicket, TicketType } from '../../services/ticket-service';
 import { clearLabelErrors, setLabelError } from '../sign-in-common/form-controls';
-import { createSendGate, hideGlobalPreloader, locationList, sameId, sortByDistance } from './ticket-page-parts';
-import { showRefusal } from '../sign-in-common/refusal';
 import { formPageOf, listPageOf, type TicketSystem } from './ticket-system';
 import ticketLocs from './ticket-locs.hbs';
 import ticketTypes from './ticket-types.hbs';
@@ -35,7 +37,7 @@ const LOCATION_MISSING = 'Пожалуйста, выберите адрес';
 
 /** The form of a new ticket: its type, for location tickets the address, the subject and the text. */
 export function createTicketForm(app: AppObject, deps: TicketFormDeps, config: TicketFormConfig): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   const gate = createSendGate();
   const { system, withLocation } = config;
   const formId = formPageOf(system);
@@ -67,7 +69,7 @@ export function createTicketForm(app: AppObject, deps: TicketFormDeps, config: T
     const typeList = element(`#${system.prefix}ticket-types-list`);
     if (typeList) typeList.innerHTML = ticketTypes({ types: Array.isArray(types) ? types : [], group: typeGroup });
     if (withLocation) drawLocations(company);
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   /** The draft when every value is there; otherwise marks the labels, shows the alerts and gives nothing. */
@@ -98,20 +100,15 @@ export function createTicketForm(app: AppObject, deps: TicketFormDeps, config: T
         }),
         store.cb((envelope) => {
           done();
-          showRefusal(app, envelope, undefined);
+          showRefusal(app, envelope, { serverText: false });
         }),
       ),
     );
   }
 
-  $(deps.root).on('click', `.page[data-page="${formId}"] .navbar .link.back`, (event: Event) => {
-    event.preventDefault();
-    app.view.back();
-  });
-  $(deps.root).on('click', `#${formId}-send`, (event: Event) => {
-    event.preventDefault();
-    send();
-  });
+  const { tap } = pageEvents(deps.root, formId);
+  tap('.navbar .link.back', () => app.view.back());
+  tap(`#${formId}-send`, send);
 
   return {
     init(page) {

@@ -1,12 +1,13 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import { customInfo } from '../../../core/settings/client-info';
 import { companyService } from '../../../loyalty/services/company';
 import { buttonLabel } from '../../../loyalty/services/button-label';
+import { locationList, sameId } from '../../../loyalty/services/company-locations';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { TicketRecord } from '../../services/ticket-service';
-import { hideGlobalPreloader, locationList, sameId } from './ticket-page-parts';
 import { conversationPageOf, formPageOf, listPageOf, type TicketSystem } from './ticket-system';
 
 export interface TicketListDeps {
@@ -61,7 +62,7 @@ function rowOf(ticket: TicketRecord, company: Company, withLocation: boolean): T
 
 /** The list of the user's tickets of one system, newest as the server orders them. */
 export function createTicketList(app: AppObject, deps: TicketListDeps, config: TicketListConfig): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   const { system } = config;
   const listId = `${listPageOf(system)}-list`;
   let container: HTMLElement | undefined;
@@ -75,21 +76,16 @@ export function createTicketList(app: AppObject, deps: TicketListDeps, config: T
     const tickets = Array.isArray(reply) ? reply : [];
     if (list) list.innerHTML = config.itemTemplate({ tickets: tickets.map((ticket) => rowOf(ticket, company, config.withLocation)) });
     placeholder?.classList.toggle('hidden', tickets.length > 0);
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
-  const root = $(deps.root);
-  root.on('click', `#${listId} .ticket-item`, (event: Event) => {
-    event.preventDefault();
-    const id = (event.target as Element).closest<HTMLElement>('.ticket-item')?.dataset['id'];
+  const { tap } = pageEvents(deps.root, listPageOf(system));
+  tap(`#${listId} .ticket-item`, (_event, item) => {
+    const id = item.dataset['id'];
     if (id !== undefined) app.view.load({ url: conversationPageOf(system), query: { id } });
   });
-  root.on('click', `#${listPageOf(system)}-add`, (event: Event) => {
-    event.preventDefault();
-    app.view.load({ url: formPageOf(system), query: {} });
-  });
-  root.on('click', `#${listPageOf(system)}-back`, (event: Event) => {
-    event.preventDefault();
+  tap(`#${listPageOf(system)}-add`, () => app.view.load({ url: formPageOf(system), query: {} }));
+  tap(`#${listPageOf(system)}-back`, () => {
     app.view.back({ url: 'index-page', query: { forceReloadCompany: true } });
   });
 

@@ -1,5 +1,6 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { splash } from '../../../core/pages/global-preloader';
+import { rootEvents } from '../../../core/pages/page-events';
 import { startGlobals, type StartGlobals } from '../../../core/startup/start-globals';
 import template from './welcome.hbs';
 
@@ -21,12 +22,15 @@ const languages = [
 
 /** The welcome screen: the build's slides, then registration, sign-in or a look around in demo mode. */
 export default function createWelcomeScreen(app: AppObject, deps: WelcomeDeps = defaults): Controller {
-  const open = (url: string) => (event: Event) => {
-    event.preventDefault();
-    app.view.load({ url, reload: true });
-  };
-  $(deps.root).on('click', '.welcomescreen-registration', open('registration'));
-  $(deps.root).on('click', '.welcomescreen-auth', open('auth'));
+  // The welcome screen lies over the pages, outside any of them.
+  const { tap } = rootEvents(deps.root);
+  const open = (url: string) => () => app.view.load({ url, reload: true });
+  tap('.welcomescreen-registration', open('registration'));
+  tap('.welcomescreen-auth', open('auth'));
+  tap('.welcomescreen-closebtn', () => {
+    splash.show();
+    app.view.load({ url: 'index', query: { demo: true }, history: false, reload: true });
+  });
 
   function chooseLanguage(code: string): void {
     app.langService.changeLang(code, () => {
@@ -39,10 +43,6 @@ export default function createWelcomeScreen(app: AppObject, deps: WelcomeDeps = 
   return {
     init(page) {
       app.ui.showWelcomeScreen();
-      document.querySelector('.welcomescreen-closebtn')?.addEventListener('click', () => {
-        document.getElementById('page-preloader')?.classList.remove('hidden');
-        app.view.load({ url: 'index', query: { demo: true }, history: false, reload: true });
-      });
       if (deps.start.askLang) app.ui.actions([languages.map(({ text, code }) => ({ text, onClick: () => chooseLanguage(code) }))]);
       app.view.setSwipeBack(page.name, true);
     },

@@ -1,13 +1,13 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { HOME_PAGE } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
 import { pageEvents } from '../../../core/pages/page-events';
-import { HOME_PAGE } from '../../../core/front-store';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { serverMessage } from '../../../core/format/text';
 import type { PageQuery, PageRecord } from '../../../core/screen/screen';
 import { requestService } from '../../services/request';
 import type { RequestService } from '../../services/request-service';
-import { hideOverlay } from '../reserve-common/booking-screen';
 import { keptReserveDate, messageDate, spinnerValues, stepDate, type SpinnerPart } from './reserve-date';
 import { requestMessage } from './request-message';
 import formTemplate from './request-form.hbs';
@@ -60,7 +60,7 @@ export function normalCount(value: string): number {
 export function createRequestForm(app: AppObject, config: RequestFormConfig, deps: RequestFormDeps = defaults): Controller {
   let page: PageRecord | undefined;
   let reserveDate: Date | undefined;
-  let sending = false;
+  const sending = createSendGate();
 
   const element = <E extends HTMLElement = HTMLElement>(id: string) => page?.container.querySelector<E>(`#${id}`) ?? null;
   const value = (id: string) => element<HTMLInputElement>(id)?.value ?? '';
@@ -68,7 +68,7 @@ export function createRequestForm(app: AppObject, config: RequestFormConfig, dep
 
   function validate(): boolean {
     const ok = valid();
-    element('request-send')?.classList.toggle('notactive', !ok || sending);
+    element('request-send')?.classList.toggle('notactive', !ok || sending.busy());
     return ok;
   }
 
@@ -83,7 +83,7 @@ export function createRequestForm(app: AppObject, config: RequestFormConfig, dep
   }
 
   function send(): void {
-    if (sending || !validate() || !reserveDate) return;
+    if (sending.busy() || !validate() || !reserveDate) return;
     const html = requestMessage(config.countLine, {
       name: value('request-info-name'),
       phone: value('request-info-phone'),
@@ -92,30 +92,29 @@ export function createRequestForm(app: AppObject, config: RequestFormConfig, dep
       ...(config.hours ? { hours: value('request-info-hours') } : {}),
       comment: value('request-info-comment'),
     });
-    sending = true;
-    validate();
-    const settle = () => {
-      sending = false;
+    sending.run((done) => {
       validate();
-    };
-    deps.send(
-      html,
-      '',
-      '',
-      () => {
-        settle();
-        app.ui.alert(SENT, false, () => app.view.back({ url: HOME_PAGE, force: true, query: { pageId: 1 } }));
-      },
-      (envelope: ReplyEnvelope) => {
-        settle();
-        app.ui.alert(serverMessage(envelope, FAILED), false);
-      },
-    );
+      const settle = () => {
+        done();
+        validate();
+      };
+      deps.send(
+        html,
+        '',
+        '',
+        () => {
+          settle();
+          app.ui.alert(SENT, false, () => app.view.back({ url: HOME_PAGE, force: true, query: { pageId: 1 } }));
+        },
+        (envelope: ReplyEnvelope) => {
+          settle();
+          app.ui.alert(serverMessage(envelope, FAILED), false);
+        },
+      );
+    });
   }
 
-  const root = $(deps.root);
-  const within = `.page[data-page="${config.page}"]`;
-  const tapped = pageEvents(deps.root, config.page).tap;
+  const { on, tap: tapped } = pageEvents(deps.root, config.page);
 
   tapped('.request-back', () => app.view.back());
   tapped('.request-spin-step', (_event, control) => {
@@ -126,13 +125,13 @@ export function createRequestForm(app: AppObject, config: RequestFormConfig, dep
     drawSpinner();
   });
   tapped('#request-send', send);
-  root.on('input change', `${within} #request-info-name, ${within} #request-info-phone`, () => validate());
-  root.on('change', `${within} #request-info-guests`, () => {
+  on('input change', '#request-info-name, #request-info-phone', () => validate());
+  on('change', '#request-info-guests', () => {
     const field = element<HTMLInputElement>('request-info-guests');
     if (field) field.value = String(normalCount(field.value));
     validate();
   });
-  root.on('submit', `${within} .request-form`, (event: Event) => {
+  on('submit', '.request-form', (event: Event) => {
     event.preventDefault();
     send();
   });
@@ -140,7 +139,7 @@ export function createRequestForm(app: AppObject, config: RequestFormConfig, dep
   return {
     init(arrival) {
       page = arrival;
-      hideOverlay();
+      globalPreloader.hide();
       reserveDate = keptReserveDate(reserveDate, deps.now());
       drawSpinner();
     },

@@ -2,48 +2,22 @@ import type { ErrorCallback } from '../../../core/api/api-types';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { serverMessage } from '../../../core/format/text';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure } from '../../../core/pages/refusal';
 import type { PageRecord } from '../../../core/screen/screen';
-import { failureText } from '../../../lang/catalogue-text';
 import type { FreeTimeDay, ReservationModel, ReserveEmployee } from '../../services/reserve-records';
 import type { ReserveService } from '../../services/reserve-service';
 import { steps } from './step-order';
 
-const overlay = () => document.getElementById('global-preloader');
+// The schedule page takes these from here until it moves onto the page toolkit.
+export { showRefusal } from '../../../core/pages/refusal';
+export const showOverlay = globalPreloader.show;
+export const hideOverlay = globalPreloader.hide;
 
-/** The wait overlay of the main page; it leaves the navigation bar usable. */
-export const showOverlay = (): void => overlay()?.classList.remove('hidden');
-export const hideOverlay = (): void => overlay()?.classList.add('hidden');
-
-/**
- * A refusal: the server's own explanation when it gives one, else the text of
- * its code; a lost connection has opened the offline page already.
- */
-export function showRefusal(app: AppObject, envelope: ReplyEnvelope): void {
-  if (envelope.error === INTERNET_FAILURE) return;
-  app.ui.alert(serverMessage(envelope, failureText(app.langService, envelope.error)));
-}
-
-const FAILED = 'reserve-load-failed';
+/** The screens' templates hold no notice of a failed load: it takes the place of the page's content until the next arrival. */
 const FAILURE_NOTICE =
   '<div class="checkout-failure reserve-failure" role="status"><p>Не удалось загрузить данные.</p><a href="#" class="button checkout-retry touch-fix reserve-retry">Повторить</a></div>';
-
-/** The page's content gives way to the failure notice, whose "Повторить" runs `retry`. */
-function showLoadFailure(page: PageRecord, retry: () => void): void {
-  const content = page.container.querySelector('.page-content');
-  if (!content || page.container.classList.contains(FAILED)) return;
-  page.container.classList.add(FAILED);
-  content.insertAdjacentHTML('afterbegin', FAILURE_NOTICE);
-  content.querySelector('.reserve-retry')?.addEventListener('click', (event) => {
-    event.preventDefault();
-    retry();
-  });
-}
-
-function clearLoadFailure(page: PageRecord): void {
-  page.container.classList.remove(FAILED);
-  page.container.querySelector('.reserve-failure')?.remove();
-}
 
 /**
  * What every screen of the booking flow does on arrival and with its replies:
@@ -66,7 +40,8 @@ export interface BookingScreen {
 }
 
 export function createBookingScreen(app: AppObject, name: string): BookingScreen {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, { notice: '.reserve-failure', noticeMarkup: FAILURE_NOTICE, retry: '.reserve-retry', failedClass: 'reserve-load-failed' });
   const shown = pageInFront(app.view, name);
   let page: PageRecord | undefined;
   let arriveAgain: Controller['init'] | undefined;
@@ -75,9 +50,9 @@ export function createBookingScreen(app: AppObject, name: string): BookingScreen
     arrive(arrival) {
       store.enter(shown);
       page = arrival;
-      clearLoadFailure(arrival);
+      failure.hide(arrival.container);
       app.view.setSwipeBack(name, false);
-      showOverlay();
+      globalPreloader.show();
     },
     get page() {
       return page;
@@ -86,10 +61,8 @@ export function createBookingScreen(app: AppObject, name: string): BookingScreen
     reply: (callback) => store.cb(callback),
     failed() {
       return screen.reply((envelope: ReplyEnvelope) => {
-        showRefusal(app, envelope);
-        hideOverlay();
         const failedPage = page;
-        if (failedPage) showLoadFailure(failedPage, () => arriveAgain?.(failedPage));
+        failure.show(failedPage?.container, envelope, () => failedPage && arriveAgain?.(failedPage));
       });
     },
     controller(controller) {
@@ -98,7 +71,7 @@ export function createBookingScreen(app: AppObject, name: string): BookingScreen
     },
     freeTimeFailed() {
       return screen.reply((envelope: ReplyEnvelope) => {
-        hideOverlay();
+        globalPreloader.hide();
         if (envelope.error === INTERNET_FAILURE) return;
         app.ui.alert(serverMessage(envelope, ''), 'Ошибка');
         app.view.back({ url: steps.location, force: true, query: {} });

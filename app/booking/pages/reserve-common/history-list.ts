@@ -1,11 +1,13 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { hideOverlay, showOverlay, showRefusal, type BookingScreen } from './booking-screen';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import type { PageEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
+import type { BookingScreen } from './booking-screen';
 import type { HistoryCard } from './history-cards';
 import itemsTemplate from './history-items.hbs';
-import { onTap } from './taps';
 
 const LOADING = '<div class="history-loading" role="status"><span class="history-spinner" aria-hidden="true"></span>Загрузка…</div>';
 
@@ -24,17 +26,17 @@ export function drawCards(list: HTMLElement | null, cards: HistoryCard[]): void 
  * closes its block, "Свернуть" closes it, "Отменить" hands on the list and
  * the block's place in it.
  */
-export function onHistoryTaps(root: ReturnType<typeof $>, app: AppObject, scope: string, cancel: (list: HTMLElement, index: number) => void): void {
+export function onHistoryTaps(events: PageEvents, app: AppObject, scope: string, cancel: (list: HTMLElement, index: number) => void): void {
   const itemOf = (element: HTMLElement) => element.closest<HTMLElement>('.history-item');
-  onTap(root, `${scope} .history-toggle`, (toggle) => {
+  events.tap(`${scope} .history-toggle`, (_event, toggle) => {
     const item = itemOf(toggle);
     if (item) app.ui.toggleAccordion(item);
   });
-  onTap(root, `${scope} .history-fold`, (fold) => {
+  events.tap(`${scope} .history-fold`, (_event, fold) => {
     const item = itemOf(fold);
     if (item?.classList.contains('accordion-item-opened')) app.ui.toggleAccordion(item);
   });
-  onTap(root, `${scope} .history-cancel`, (link) => {
+  events.tap(`${scope} .history-cancel`, (_event, link) => {
     const item = itemOf(link);
     const list = item?.parentElement;
     if (item && list) cancel(list, Number(item.dataset['index']));
@@ -51,29 +53,29 @@ type Cancel = (done: () => void, failed: ErrorCallback) => void;
  * lets go of the overlay once drawn; a refusal is told and the list stays.
  */
 export function createCancelling(app: AppObject, confirm: (ok: () => void) => void, screen: BookingScreen): (cancel: Cancel, cancelled: () => void) => void {
-  let out = false;
+  const out = createSendGate();
   return (cancel, cancelled) => {
-    if (out) return;
-    confirm(() => {
-      if (out) return;
-      out = true;
-      showOverlay();
-      const done = screen.reply(cancelled);
-      const refused = screen.reply((envelope: ReplyEnvelope) => {
-        hideOverlay();
-        showRefusal(app, envelope);
-      });
-      // The mark follows the server, also when the person has left the page meanwhile.
-      cancel(
-        () => {
-          out = false;
-          done();
-        },
-        (envelope) => {
-          out = false;
-          refused(envelope);
-        },
-      );
-    });
+    if (out.busy()) return;
+    confirm(() =>
+      out.run((done) => {
+        globalPreloader.show();
+        const listAgain = screen.reply(cancelled);
+        const refused = screen.reply((envelope: ReplyEnvelope) => {
+          globalPreloader.hide();
+          showRefusal(app, envelope);
+        });
+        // The gate follows the server, also when the person has left the page meanwhile.
+        cancel(
+          () => {
+            done();
+            listAgain();
+          },
+          (envelope) => {
+            done();
+            refused(envelope);
+          },
+        );
+      }),
+    );
   };
 }

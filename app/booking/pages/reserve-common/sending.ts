@@ -1,7 +1,9 @@
 import type { AppObject } from '../../../core/app-object';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { ReservationModel } from '../../services/reserve-records';
 import type { ReserveService } from '../../services/reserve-service';
-import { hideOverlay, showOverlay, showRefusal } from './booking-screen';
 import { holdsTime, steps } from './step-order';
 
 /** A choice the reservation needs before it can be sent, and the alert when it is missing. */
@@ -31,7 +33,7 @@ export interface Sender {
  * success page, and a refusal is told wherever the person is.
  */
 export function createSender(app: AppObject, reserve: ReserveService, shown: () => boolean): Sender {
-  let sending = false;
+  const sending = createSendGate();
   return {
     send(checks) {
       const model = reserve.getModel();
@@ -40,22 +42,22 @@ export function createSender(app: AppObject, reserve: ReserveService, shown: () 
         app.ui.alert(unmet.alert);
         return;
       }
-      if (sending) return;
-      sending = true;
-      showOverlay();
-      reserve.sendReserve(
-        model,
-        () => {
-          sending = false;
-          app.view.load({ url: steps.success, query: {} });
-        },
-        (envelope) => {
-          sending = false;
-          // Another screen in front keeps its own wait.
-          if (shown()) hideOverlay();
-          showRefusal(app, envelope);
-        },
-      );
+      sending.run((done) => {
+        globalPreloader.show();
+        reserve.sendReserve(
+          model,
+          () => {
+            done();
+            app.view.load({ url: steps.success, query: {} });
+          },
+          (envelope) => {
+            done();
+            // Another screen in front keeps its own wait.
+            if (shown()) globalPreloader.hide();
+            showRefusal(app, envelope);
+          },
+        );
+      });
     },
   };
 }

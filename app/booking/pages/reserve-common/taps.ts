@@ -1,9 +1,10 @@
 import type { AppObject } from '../../../core/app-object';
 import { $ } from '../../../core/dom';
+import type { PageEvents } from '../../../core/pages/page-events';
 
 type Root = ReturnType<typeof $>;
 
-/** Runs `handle` with the element tapped that matches the selector, delegated from the root. */
+/** Runs `handle` with the element tapped that matches the selector, delegated from the root. Left for the schedule page until it moves onto the page toolkit. */
 export function onTap(root: Root, selector: string, handle: (element: HTMLElement) => void): void {
   root.on('click', selector, (event: Event) => {
     event.preventDefault();
@@ -13,8 +14,8 @@ export function onTap(root: Root, selector: string, handle: (element: HTMLElemen
 }
 
 /** A tap on the title of a collapsible group in the list opens or closes the group. */
-export function onFoldTitle(root: Root, app: AppObject, list: string, after?: () => void): void {
-  onTap(root, `${list} .reserve-fold-title`, (title) => {
+export function onFoldTitle(events: PageEvents, app: AppObject, list: string, after?: () => void): void {
+  events.tap(`${list} .reserve-fold-title`, (_event, title) => {
     const fold = title.closest<HTMLElement>('.reserve-fold');
     if (fold) app.ui.toggleAccordion(fold);
     after?.();

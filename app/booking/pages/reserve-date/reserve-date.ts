@@ -1,11 +1,11 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { FreeDate, ReserveSettings } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { forget, stepAfterDay, steps } from '../reserve-common/step-order';
-import { onTap } from '../reserve-common/taps';
 import template from './reserve-date.hbs';
 
 export { template };
@@ -27,14 +27,14 @@ export default function createReserveDatePage(app: AppObject, deps: BookingDeps 
   function draw(page: PageRecord): void {
     const field = page.container.querySelector<HTMLInputElement>('#reserve-date-input');
     if (field) field.value = days[0] ?? '';
-    hideOverlay();
+    globalPreloader.hide();
   }
 
-  const root = $(deps.root);
-  onTap(root, '#reserve-date-back', () => {
+  const { tap } = pageEvents(deps.root, steps.day);
+  tap('#reserve-date-back', () => {
     app.view.back();
   });
-  onTap(root, '#reserve-date-next', () => {
+  tap('#reserve-date-next', () => {
     const value = screen.page?.container.querySelector<HTMLInputElement>('#reserve-date-input')?.value ?? '';
     if (!days.includes(value)) {
       app.ui.alert(NO_EMPLOYEE_THAT_DAY);

@@ -1,13 +1,14 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { FreeTimeDay, ReserveEmployee } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { askStaffAndFreeTime, createBookingScreen, hideOverlay, showOverlay } from '../reserve-common/booking-screen';
+import { askStaffAndFreeTime, createBookingScreen } from '../reserve-common/booking-screen';
 import { availableEmployees, bySpeciality, queriedIds } from '../reserve-common/employee-choice';
 import { createSender, needsEmployee } from '../reserve-common/sending';
 import { firstService, forget, holdsTime, stepAfterEmployee, steps } from '../reserve-common/step-order';
-import { onFoldTitle, onTap } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/taps';
 import groupsTemplate from './employee-groups.hbs';
 import template from './reserve-employee.hbs';
 
@@ -34,7 +35,7 @@ export default function createReserveEmployeePage(app: AppObject, deps: BookingD
     const list = page.container.querySelector<HTMLElement>('#reserve-employee-list');
     if (list) list.innerHTML = groupsTemplate({ groups: groups.map((group) => ({ ...group, open: groups.length === 1 })) });
     page.container.querySelector('#reserve-employee-mock')?.classList.toggle('hidden', shown.length > 0);
-    hideOverlay();
+    globalPreloader.hide();
   }
 
   function markSelected(row: HTMLElement): void {
@@ -44,13 +45,13 @@ export default function createReserveEmployeePage(app: AppObject, deps: BookingD
   }
 
   function choose(row: HTMLElement, employee: ReserveEmployee): void {
-    showOverlay();
+    globalPreloader.show();
     const model = deps.reserve.getModel();
     const employeeId = employee.data.Id;
     model.employeeId = employeeId;
     if (holdsTime(model)) {
       markSelected(row);
-      hideOverlay();
+      globalPreloader.hide();
       return;
     }
     deps.reserve.getTimes(
@@ -58,7 +59,7 @@ export default function createReserveEmployeePage(app: AppObject, deps: BookingD
       model.selectedDate,
       screen.reply((days) => {
         if (days.length === 0) {
-          hideOverlay();
+          globalPreloader.hide();
           app.ui.alert(NO_FREE_TIME);
           return;
         }
@@ -70,16 +71,17 @@ export default function createReserveEmployeePage(app: AppObject, deps: BookingD
     );
   }
 
-  const root = $(deps.root);
-  onTap(root, '#reserve-employee-back', () => {
+  const events = pageEvents(deps.root, steps.employee);
+  const { tap } = events;
+  tap('#reserve-employee-back', () => {
     app.view.back();
   });
-  onFoldTitle(root, app, '#reserve-employee-list');
-  onTap(root, '#reserve-employee-list .reserve-employee-row', (row) => {
+  onFoldTitle(events, app, '#reserve-employee-list');
+  tap('#reserve-employee-list .reserve-employee-row', (_event, row) => {
     const employee = shown.find((candidate) => String(candidate.data.Id) === row.dataset['id']);
     if (employee) choose(row, employee);
   });
-  onTap(root, '#reserve-employee-next', () => {
+  tap('#reserve-employee-next', () => {
     sender.send([needsEmployee]);
   });
 

@@ -1,18 +1,19 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
 import type { Company, MainPageButtonKey } from '../../../loyalty/services/company-record';
 import type { ReserveHistoryItem } from '../../services/reserve-records';
 import { isOn } from '../../services/reserve-values';
 import type { ScheduleClientOrder } from '../../services/schedule-records';
 import type { ZunaReserveHistoryItem } from '../../services/zuna-reserve-records';
-import { createBookingScreen, hideOverlay, showOverlay, showRefusal } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { buttonLabel } from '../../../loyalty/services/button-label';
 import { currentCompany } from '../reserve-common/company';
 import { outsideCard, ownCard, scheduleCard, type HistoryCard } from '../reserve-common/history-cards';
 import { historyDefaults, type HistoryDeps } from '../reserve-common/history-deps';
 import { createCancelling, drawCards, onHistoryTaps, showLoading } from '../reserve-common/history-list';
-import { onTap } from '../reserve-common/taps';
 import template from './reserve-history.hbs';
 
 export { template };
@@ -87,7 +88,7 @@ export default function createReserveHistoryPage(app: AppObject, deps: HistoryDe
     shownItems.set(section.name, items);
     drawCards(find(section.name), items.map((item) => section.card(item)));
     section.drawn();
-    hideOverlay();
+    globalPreloader.hide();
   }
 
   /** Asks the section's source and draws its list; a failed list shows its empty text. */
@@ -134,12 +135,13 @@ export default function createReserveHistoryPage(app: AppObject, deps: HistoryDe
     );
   }
 
-  const root = $(deps.root);
-  onTap(root, `#${PAGE}-back`, () => {
+  const events = pageEvents(deps.root, PAGE);
+  const { tap } = events;
+  tap(`#${PAGE}-back`, () => {
     app.view.load({ url: 'index', query: { forceReloadCompany: true } });
   });
-  onTap(root, `#${PAGE}-past`, () => {
-    showOverlay();
+  tap(`#${PAGE}-past`, () => {
+    globalPreloader.show();
     find('past-holder')?.classList.add('hidden');
     deps.reserve.getReservesPast(
       screen.reply((list) => {
@@ -148,12 +150,12 @@ export default function createReserveHistoryPage(app: AppObject, deps: HistoryDe
       }),
       screen.reply((envelope) => {
         find('past-holder')?.classList.remove('hidden');
-        hideOverlay();
+        globalPreloader.hide();
         showRefusal(app, envelope);
       }),
     );
   });
-  onHistoryTaps(root, app, `#${PAGE}-content`, (list, index) => {
+  onHistoryTaps(events, app, `#${PAGE}-content`, (list, index) => {
     if (list.id === `${PAGE}-outside`) cancelAt(outside, index);
     else if (list.id === `${PAGE}-own`) cancelAt(own, index);
     else if (list.id === `${PAGE}-schedule`) cancelAt(scheduled, index);

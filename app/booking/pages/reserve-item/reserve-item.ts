@@ -1,13 +1,13 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ReserveCatalogService } from '../../services/reserve-records';
 import { wholeNumber } from '../../services/reserve-values';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { hideOverlay } from '../reserve-common/booking-screen';
 import { catalogPrice } from '../reserve-common/catalog-price';
 import { createItemSlider } from '../reserve-common/item-slider';
-import { onTap } from '../reserve-common/taps';
 import template from './reserve-item.hbs';
 import { ROUBLE_SIGN } from '../../../core/format/money';
 
@@ -43,8 +43,8 @@ export default function createReserveItemPage(app: AppObject, deps: ItemDeps = b
     find('reserve-item-body')?.classList.remove('hidden');
   }
 
-  const root = $(deps.root);
-  onTap(root, '#reserve-item-back', () => {
+  const { tap } = pageEvents(deps.root, 'reserve-item');
+  tap('#reserve-item-back', () => {
     app.view.back({ url: 'reserve', force: true, query: { noload: true, scrollTo: shown.sid } });
   });
 
@@ -63,7 +63,7 @@ export default function createReserveItemPage(app: AppObject, deps: ItemDeps = b
             store.cb((service) => {
               if (service) draw(page, service);
               page.container.querySelector('#reserve-item-mock')?.classList.toggle('hidden', service !== false);
-              hideOverlay();
+              globalPreloader.hide();
             }),
           ),
         ),

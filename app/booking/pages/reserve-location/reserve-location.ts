@@ -1,13 +1,13 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ReserveLocation, ReserveSettings } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { drawBanners } from '../reserve-common/banners';
 import { whenPicturesSettle } from '../reserve-common/pictures';
 import { firstStep, steps } from '../reserve-common/step-order';
-import { onTap } from '../reserve-common/taps';
 import template from './reserve-location.hbs';
 
 export { template };
@@ -46,15 +46,15 @@ export default function createReserveLocationPage(app: AppObject, deps: BookingD
     const pictures = drawBanners(list, banners, deps.useRightImage);
     page.container.querySelector('#reserve-location-mock')?.classList.toggle('hidden', locations.length > 0);
     stopWaiting = whenPicturesSettle(pictures, () => {
-      if (screen.shown()) hideOverlay();
+      if (screen.shown()) globalPreloader.hide();
     });
   }
 
-  const root = $(deps.root);
-  onTap(root, '#reserve-location-back', () => {
+  const { tap } = pageEvents(deps.root, steps.location);
+  tap('#reserve-location-back', () => {
     app.view.back(HOME);
   });
-  onTap(root, '#reserve-location-list .reserve-banner', (banner) => {
+  tap('#reserve-location-list .reserve-banner', (_event, banner) => {
     const index = Number(banner.dataset['index']);
     const location = locations[index];
     if (location) choose(location);

@@ -1,14 +1,14 @@
 import DOMPurify from 'dompurify';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { ReserveSettings } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { buttonLabel } from '../../../loyalty/services/button-label';
 import { modelAt, steps, type Step } from '../reserve-common/step-order';
-import { onTap } from '../reserve-common/taps';
 import template from './reserve-select-step.hbs';
 
 export { template };
@@ -35,14 +35,14 @@ export default function createReserveSelectStepPage(app: AppObject, deps: Bookin
     const asked = typeof settings.selectFirstText === 'string' ? DOMPurify.sanitize(settings.selectFirstText, QUESTION_POLICY) : '';
     if (question && asked.trim() !== '') question.innerHTML = asked;
     restart();
-    hideOverlay();
+    globalPreloader.hide();
   }
 
-  const root = $(deps.root);
-  onTap(root, '#reserve-select-step-back', () => {
+  const { tap } = pageEvents(deps.root, steps.choice);
+  tap('#reserve-select-step-back', () => {
     app.view.back();
   });
-  onTap(root, Object.keys(BUTTONS).map((id) => `#${id}`).join(', '), (button) => {
+  tap(Object.keys(BUTTONS).map((id) => `#${id}`).join(', '), (_event, button) => {
     const step = BUTTONS[button.id];
     if (!step) return;
     restart();

@@ -1,13 +1,14 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ReserveGroupService, ReserveSettings, ServicesAndSections } from '../../services/reserve-records';
 import { isOn, minutes, wholeNumber } from '../../services/reserve-values';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { drawBanners } from '../reserve-common/banners';
 import { forget, stepAfterService, steps } from '../reserve-common/step-order';
-import { onFoldTitle, onTap } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/taps';
 import groupsTemplate from './service-groups.hbs';
 import template from './reserve-service-first.hbs';
 
@@ -65,7 +66,7 @@ export default function createReserveServiceFirstPage(app: AppObject, deps: Book
     if (!usesSections()) showGroups();
     else if (kept !== null) showGroups(String(kept));
     else showBanners();
-    hideOverlay();
+    globalPreloader.hide();
   }
 
   function choose(service: ReserveGroupService): void {
@@ -76,22 +77,23 @@ export default function createReserveServiceFirstPage(app: AppObject, deps: Book
     app.view.load({ url: stepAfterService(settings, model), query: {} });
   }
 
-  const root = $(deps.root);
-  onTap(root, '#reserve-service-first-back', () => {
+  const events = pageEvents(deps.root, steps.service);
+  const { tap } = events;
+  tap('#reserve-service-first-back', () => {
     if (usesSections() && deps.reserve.keptSection() !== null && screen.shown()) {
       deps.reserve.keepSection(null);
       showBanners();
     } else app.view.back();
   });
-  onTap(root, '#reserve-service-sections .reserve-banner', (banner) => {
+  tap('#reserve-service-sections .reserve-banner', (_event, banner) => {
     const index = Number(banner.dataset['index']);
     const section = offer.sections[index];
     if (!section) return;
     deps.reserve.keepSection(section.data.service_id);
     showGroups(String(section.data.service_id));
   });
-  onFoldTitle(root, app, '#reserve-service-groups');
-  onTap(root, '#reserve-service-groups .reserve-service-row', (row) => {
+  onFoldTitle(events, app, '#reserve-service-groups');
+  tap('#reserve-service-groups .reserve-service-row', (_event, row) => {
     const service = offer.groups[Number(row.dataset['group'])]?.children?.[Number(row.dataset['index'])];
     if (service) choose(service);
   });

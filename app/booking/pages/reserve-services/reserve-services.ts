@@ -1,13 +1,13 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ReserveEmployeeService } from '../../services/reserve-records';
 import { minutes, wholeNumber } from '../../services/reserve-values';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { needsServices } from '../reserve-common/sending';
 import { forget, steps } from '../reserve-common/step-order';
-import { onTap } from '../reserve-common/taps';
 import checksTemplate from './service-checks.hbs';
 import template from './reserve-services.hbs';
 
@@ -26,15 +26,15 @@ export default function createReserveServicesPage(app: AppObject, deps: BookingD
     offered = absent(deps.reserve.getModel().employeeId) || !Array.isArray(held) ? [] : held.filter((service) => wholeNumber(service?.is_group ?? 0) === 0);
     if (list) list.innerHTML = checksTemplate({ services: offered });
     page.container.querySelector('#reserve-services-mock')?.classList.toggle('hidden', offered.length > 0);
-    hideOverlay();
+    globalPreloader.hide();
   }
 
-  const root = $(deps.root);
-  onTap(root, '#reserve-services-back', () => {
+  const { tap } = pageEvents(deps.root, steps.services);
+  tap('#reserve-services-back', () => {
     forget(deps.reserve.getModel(), 'services');
     app.view.back();
   });
-  onTap(root, '#reserve-services-next', () => {
+  tap('#reserve-services-next', () => {
     const ticked = Array.from(screen.page?.container.querySelectorAll<HTMLInputElement>('#reserve-services-list .reserve-check-input:checked') ?? [])
       .map((box) => offered[Number(box.dataset['index'])])
       .filter((service): service is ReserveEmployeeService => service !== undefined);

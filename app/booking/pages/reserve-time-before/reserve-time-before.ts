@@ -1,15 +1,16 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { FreeTimeDay, ReserveEmployee } from '../../services/reserve-records';
 import { wholeNumber } from '../../services/reserve-values';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { askStaffAndFreeTime, createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { askStaffAndFreeTime, createBookingScreen } from '../reserve-common/booking-screen';
 import { availableEmployees } from '../reserve-common/employee-choice';
 import { employeesFreeAt, mergeTimes } from '../reserve-common/merged-times';
 import { needsTime } from '../reserve-common/sending';
 import { firstService, forget, steps } from '../reserve-common/step-order';
 import { chooseInModel, createTimeList } from '../reserve-common/time-list';
-import { onFoldTitle, onTap } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/taps';
 import template from './reserve-time-before.hbs';
 
 export { template };
@@ -32,18 +33,19 @@ export default function createReserveTimeBeforePage(app: AppObject, deps: Bookin
     const merged = mergeTimes(freeTime, ids, model.duration);
     byEmployee = merged.byEmployee;
     times.draw(merged.day ? [merged.day] : [], true);
-    hideOverlay();
+    globalPreloader.hide();
   }
 
-  const root = $(deps.root);
-  onTap(root, '#reserve-time-before-back', () => {
+  const events = pageEvents(deps.root, steps.timeFirst);
+  const { tap } = events;
+  tap('#reserve-time-before-back', () => {
     app.view.back();
   });
-  onFoldTitle(root, app, '#reserve-time-before-list');
-  onTap(root, '#reserve-time-before-list .reserve-time', (time) => {
+  onFoldTitle(events, app, '#reserve-time-before-list');
+  tap('#reserve-time-before-list .reserve-time', (_event, time) => {
     chooseInModel(times, time, deps.reserve.getModel());
   });
-  onTap(root, '#reserve-time-before-next', () => {
+  tap('#reserve-time-before-next', () => {
     const model = deps.reserve.getModel();
     if (needsTime.missing(model)) {
       app.ui.alert(needsTime.alert);

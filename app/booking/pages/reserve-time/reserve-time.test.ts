@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BookingFlow, sampleBooking, type BookingData } from '../../../../test/booking-flow';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import type { FreeTimeDay, ReservationModel } from '../../services/reserve-records';
-import { showOverlay } from '../reserve-common/booking-screen';
+import { globalPreloader } from '../../../core/pages/global-preloader';
 
 let data: BookingData;
 
@@ -129,7 +129,7 @@ describe('booking', () => {
   it('tells a refusal that comes after the person has left, and leaves the wait of the screen in front alone', () => {
     const flow = chosen();
     flow.tap('#reserve-time-next').tap('#reserve-time-back');
-    showOverlay();
+    globalPreloader.show();
     flow.release('sendReserve', { error: 'reserveFailed', errorMessage: 'Это время уже занято' });
     expect(flow.alerts()).toEqual(['Это время уже занято']);
     expect(flow.frontName).toBe('index-page');

@@ -1,13 +1,14 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { FreeTimeDay } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { createSender, needsEmployee, needsServices, needsTime } from '../reserve-common/sending';
 import { startTimes } from '../reserve-common/start-times';
 import { forget, steps } from '../reserve-common/step-order';
 import { chooseInModel, createTimeList } from '../reserve-common/time-list';
-import { onFoldTitle, onTap } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/taps';
 import template from './reserve-time.hbs';
 
 export { template };
@@ -26,15 +27,16 @@ export default function createReserveTimePage(app: AppObject, deps: BookingDeps 
   const sender = createSender(app, deps.reserve, screen.shown);
   const times = createTimeList(() => screen.page?.container, { list: 'reserve-time-list', mock: 'reserve-time-times-mock', button: 'reserve-time-button' });
 
-  const root = $(deps.root);
-  onTap(root, '#reserve-time-back', () => {
+  const events = pageEvents(deps.root, steps.time);
+  const { tap } = events;
+  tap('#reserve-time-back', () => {
     app.view.back();
   });
-  onFoldTitle(root, app, '#reserve-time-list');
-  onTap(root, '#reserve-time-list .reserve-time', (time) => {
+  onFoldTitle(events, app, '#reserve-time-list');
+  tap('#reserve-time-list .reserve-time', (_event, time) => {
     chooseInModel(times, time, deps.reserve.getModel());
   });
-  onTap(root, '#reserve-time-next', () => {
+  tap('#reserve-time-next', () => {
     sender.send([needsEmployee, needsServices, needsTime]);
   });
 
@@ -45,7 +47,7 @@ export default function createReserveTimePage(app: AppObject, deps: BookingDeps 
       forget(model, 'time', 'interval');
       if (absent(model.employeeId)) {
         times.draw([], false);
-        hideOverlay();
+        globalPreloader.hide();
         return;
       }
       deps.reserve.getTimes(
@@ -56,7 +58,7 @@ export default function createReserveTimePage(app: AppObject, deps: BookingDeps 
             days.map((day) => ({ day: String(day.date ?? ''), header: displayDay(day), interval: day.interval, times: startTimes(day, model.duration) })),
             !absent(model.selectedDate),
           );
-          hideOverlay();
+          globalPreloader.hide();
         }),
         screen.freeTimeFailed(),
       );

@@ -1,15 +1,17 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { IMG_LOADED } from '../../../core/cache/image-cache';
-import { $, createStore } from '../../../core/dom';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
 import { customInfo } from '../../../core/settings/client-info';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ReserveCategory } from '../../services/reserve-records';
 import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-deps';
-import { hideOverlay, showRefusal } from '../reserve-common/booking-screen';
 import { catalogPrice } from '../reserve-common/catalog-price';
 import { coveredTop, rowById, scrollToRow } from '../reserve-common/catalogue-rows';
 import { keepDefaultOnFailure } from '../reserve-common/pictures';
-import { onFoldTitle, onTap } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/taps';
 import categoriesTemplate from './reserve-categories.hbs';
 import { debounce } from './debounce';
 import template from './reserve.hbs';
@@ -25,6 +27,7 @@ const catalogueDefaults: CatalogueDeps = { ...bookingDefaults, companyId: () => 
 /** The booking system's services by category, for information; pictures load as they come into view. */
 export default function createReservePage(app: AppObject, deps: CatalogueDeps = catalogueDefaults): Controller {
   const store = createStore();
+  const failure = loadFailure(app);
   const watched = new WeakSet<HTMLElement>();
   let page: PageRecord | undefined;
 
@@ -61,7 +64,7 @@ export default function createReservePage(app: AppObject, deps: CatalogueDeps = 
     });
     list.querySelectorAll<HTMLImageElement>('img.reserve-catalog-picture').forEach(keepDefaultOnFailure);
     page.container.querySelector('#reserve-mock')?.classList.toggle('hidden', categories.length > 0);
-    hideOverlay();
+    globalPreloader.hide();
     app.view.setSwipeBack(page.name, true);
   }
 
@@ -79,12 +82,13 @@ export default function createReservePage(app: AppObject, deps: CatalogueDeps = 
     area.addEventListener('transitionend', laterCheck);
   }
 
-  const root = $(deps.root);
-  onTap(root, '#reserve-back', () => {
+  const events = pageEvents(deps.root, 'reserve');
+  const { tap } = events;
+  tap('#reserve-back', () => {
     app.view.back();
   });
-  onFoldTitle(root, app, '#reserve-list', laterCheck);
-  onTap(root, '#reserve-list .reserve-catalog-row', (row) => {
+  onFoldTitle(events, app, '#reserve-list', laterCheck);
+  tap('#reserve-list .reserve-catalog-row', (_event, row) => {
     app.view.load({ url: 'reserve-item', query: { sid: row.dataset['service'], cat: row.dataset['category'], cid: deps.companyId() } });
   });
 
@@ -96,15 +100,12 @@ export default function createReservePage(app: AppObject, deps: CatalogueDeps = 
       const { query } = arrival;
       if (query['scrollTo'] !== undefined && query['scrollTo'] !== null) scrollToService(query['scrollTo']);
       if (query['noload']) {
-        hideOverlay();
+        globalPreloader.hide();
         return;
       }
       deps.reserve.getCatalog(
         store.cb((categories) => draw(categories)),
-        store.cb((envelope) => {
-          showRefusal(app, envelope);
-          hideOverlay();
-        }),
+        store.cb((envelope) => failure.show(page?.container, envelope)),
       );
     },
   };

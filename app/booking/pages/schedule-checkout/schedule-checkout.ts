@@ -1,16 +1,18 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
 import { money, roubles } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { serverMessage } from '../../../core/format/text';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { PageRecord } from '../../../core/screen/screen';
 import { maxPoints, wholePart } from '../../../checkout/services/points';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { SendOrderReply } from '../../../shop/services/checkout-records';
 import type { ScheduleOrder, SchedulePaymentMethod, ScheduleSettings } from '../../services/schedule-records';
-import { hideOverlay, showOverlay, showRefusal } from '../reserve-common/booking-screen';
-import { onTap } from '../reserve-common/taps';
 import { dayAndMonth, dateParts } from '../schedule-common/schedule-dates';
 import { scheduleDefaults, type ScheduleDeps } from '../schedule-common/schedule-deps';
 import '../schedule-common/schedule-pages.css';
@@ -47,7 +49,8 @@ export default function createScheduleCheckoutPage(app: AppObject, deps: Schedul
   let page: PageRecord | undefined;
   let visit: Visit | undefined;
   /** A send is under way: further taps are ignored until its reply. */
-  let sending = false;
+  const sending = createSendGate();
+  const failure = loadFailure(app);
 
   const byId = <E extends HTMLElement = HTMLElement>(id: string) => page?.container.querySelector<E>(`#${id}`) ?? null;
   const show = (id: string, visible: boolean) => byId(id)?.classList.toggle('hidden', !visible);
@@ -116,7 +119,7 @@ export default function createScheduleCheckoutPage(app: AppObject, deps: Schedul
   function draw(methods: SchedulePaymentMethod[], company: Company, settings: ScheduleSettings): void {
     const current = order();
     if (!current?.product) {
-      hideOverlay();
+      globalPreloader.hide();
       app.view.back();
       return;
     }
@@ -158,13 +161,10 @@ export default function createScheduleCheckoutPage(app: AppObject, deps: Schedul
     drawCodes();
     priceDisplay();
     show('schedule-checkout-body', true);
-    hideOverlay();
+    globalPreloader.hide();
   }
 
-  function failed(envelope: ReplyEnvelope): void {
-    showRefusal(app, envelope);
-    hideOverlay();
-  }
+  const failed = (envelope: ReplyEnvelope) => failure.show(page?.container, envelope);
 
   function applyCode(): void {
     const field = byId<HTMLInputElement>('schedule-checkout-promocode');
@@ -181,7 +181,7 @@ export default function createScheduleCheckoutPage(app: AppObject, deps: Schedul
   /** The page's part of a reply to a sent order: it acts only while this visit lasts. */
   const answered = (reply: SendOrderReply) => {
     const outcome = sendOutcome(reply);
-    hideOverlay();
+    globalPreloader.hide();
     switch (outcome.kind) {
       case 'kept':
         app.ui.alert(serverMessage({ errorMessage: outcome.message }, 'Ошибка'));
@@ -199,43 +199,44 @@ export default function createScheduleCheckoutPage(app: AppObject, deps: Schedul
   };
 
   function send(): void {
-    if (sending || !visit) return;
+    if (sending.busy() || !visit) return;
     if (!sendable()) {
       app.ui.alert(CHOOSE_METHOD);
       return;
     }
-    sending = true;
-    showOverlay();
-    const shown = store.cb(answered);
-    const refused = store.cb(failed);
-    // The send flag and the order follow the server even when the user has left the page meanwhile.
-    deps.schedule.sendOrder(
-      (reply) => {
-        sending = false;
-        if (sendOutcome(reply).kind !== 'kept') deps.schedule.resetOrder();
-        shown(reply);
-      },
-      (envelope) => {
-        sending = false;
-        refused(envelope);
-      },
-    );
+    sending.run((done) => {
+      globalPreloader.show();
+      const shown = store.cb(answered);
+      const refused = store.cb(failed);
+      // The send gate and the order follow the server even when the user has left the page meanwhile.
+      deps.schedule.sendOrder(
+        (reply) => {
+          done();
+          if (sendOutcome(reply).kind !== 'kept') deps.schedule.resetOrder();
+          shown(reply);
+        },
+        (envelope) => {
+          done();
+          refused(envelope);
+        },
+      );
+    });
   }
 
-  const root = $(deps.root);
-  onTap(root, '#schedule-checkout-back', () => app.view.back());
-  onTap(root, '#schedule-checkout-promocode-apply', applyCode);
-  onTap(root, '#schedule-checkout-confirm', send);
-  root.on('change', `.page[data-page="${PAGE}"] input[name="schedule-checkout-method"]`, (event: Event) => chooseMethod((event.target as HTMLInputElement).value));
-  root.on('change', '#schedule-checkout-use-coins', pointsChanged);
-  root.on('change', '#schedule-checkout-coins', pointsTyped);
+  const { on, tap } = pageEvents(deps.root, PAGE);
+  tap('#schedule-checkout-back', () => app.view.back());
+  tap('#schedule-checkout-promocode-apply', applyCode);
+  tap('#schedule-checkout-confirm', send);
+  on('change', 'input[name="schedule-checkout-method"]', (event: Event) => chooseMethod((event.target as HTMLInputElement).value));
+  on('change', '#schedule-checkout-use-coins', pointsChanged);
+  on('change', '#schedule-checkout-coins', pointsTyped);
 
   return {
     init(arrival) {
       store.reset();
       page = arrival;
       if (arrival.query['noload']) {
-        hideOverlay();
+        globalPreloader.hide();
         return;
       }
       visit = undefined;
@@ -250,7 +251,7 @@ export default function createScheduleCheckoutPage(app: AppObject, deps: Schedul
                 store.cb(failed),
               ),
             ),
-            store.cb(() => hideOverlay()),
+            store.cb(() => globalPreloader.hide()),
           ),
         ),
         store.cb(failed),

@@ -1,15 +1,16 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
 import { money, ROUBLE_SIGN } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
 import type { PageRecord } from '../../../core/screen/screen';
 import { showPictureSlides } from '../../../core/screen/picture-slider';
 import { createCopyEditor } from '../../../shop/shared/modifier-copies/copy-editor';
 import { createEmptyModifierCopy } from '../../../shop/shared/modifier-copies/copy-rules';
 import type { ScheduleClientOrder, ScheduleProduct } from '../../services/schedule-records';
-import { hideOverlay, showRefusal } from '../reserve-common/booking-screen';
-import { onTap } from '../reserve-common/taps';
 import { fullDate } from '../schedule-common/schedule-dates';
 import { scheduleDefaults, type ScheduleDeps } from '../schedule-common/schedule-deps';
 import '../schedule-common/schedule-pages.css';
@@ -68,14 +69,12 @@ export default function createScheduleItemPage(app: AppObject, deps: ScheduleDep
 
     showPictureSlides(app, byId('schedule-item-slider'), product.imgBig, deps.useRightImage);
     show('schedule-item-body', true);
-    hideOverlay();
+    globalPreloader.hide();
   }
 
   /** The item cannot be had: the wait ends and the page stays empty, its back arrow usable. */
-  function failed(envelope: ReplyEnvelope): void {
-    showRefusal(app, envelope);
-    hideOverlay();
-  }
+  const failure = loadFailure(app);
+  const failed = (envelope: ReplyEnvelope) => failure.show(page?.container, envelope);
 
   function order(): void {
     const product = shown;
@@ -86,12 +85,12 @@ export default function createScheduleItemPage(app: AppObject, deps: ScheduleDep
     deps.schedule.saveOrder(product, groups, () => app.view.load({ url: 'schedule-checkout', query: {} }));
   }
 
-  const root = $(deps.root);
-  onTap(root, '#schedule-item-back', () => {
+  const { tap } = pageEvents(deps.root, PAGE);
+  tap('#schedule-item-back', () => {
     if (fromMainPage) app.view.back({ url: 'index-page', force: true, query: { forceReloadCompany: true } });
     else app.view.back({ url: 'schedule', force: true, query: { noload: true, scrollTo: productId } });
   });
-  onTap(root, '#schedule-item-order', order);
+  tap('#schedule-item-order', order);
 
   return {
     init(arrival) {
@@ -101,7 +100,7 @@ export default function createScheduleItemPage(app: AppObject, deps: ScheduleDep
       const { query } = arrival;
       fromMainPage = Boolean(query['fromMainPage']);
       if (query['pid'] === undefined || query['pid'] === null) {
-        hideOverlay();
+        globalPreloader.hide();
         return;
       }
       productId = String(query['pid']);
@@ -113,7 +112,7 @@ export default function createScheduleItemPage(app: AppObject, deps: ScheduleDep
         store.cb((product: ScheduleProduct | false) => {
           if (!product) {
             show('schedule-item-mock', true);
-            hideOverlay();
+            globalPreloader.hide();
             return;
           }
           deps.schedule.getClientOrders(

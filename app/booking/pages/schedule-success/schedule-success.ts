@@ -1,10 +1,11 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $, createStore } from '../../../core/dom';
 import { safeMarkup } from '../../../core/format/safe-markup';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
 import type { ScheduleSettings } from '../../services/schedule-records';
-import { hideOverlay, showRefusal } from '../reserve-common/booking-screen';
-import { onTap } from '../reserve-common/taps';
 import { scheduleDefaults, type ScheduleDeps } from '../schedule-common/schedule-deps';
 import '../schedule-common/schedule-pages.css';
 import template from './schedule-success.hbs';
@@ -14,8 +15,9 @@ export { template };
 /** After a schedule order was sent or paid: the company's text, and the way home. */
 export default function createScheduleSuccessPage(app: AppObject, deps: ScheduleDeps = scheduleDefaults): Controller {
   const store = createStore();
+  const failure = loadFailure(app);
 
-  onTap($(deps.root), '#schedule-success-ok', () => app.view.load({ url: 'index-page', query: { pageId: 1, forceReloadCompany: true } }));
+  pageEvents(deps.root, 'schedule-success').tap('#schedule-success-ok', () => app.view.load({ url: 'index-page', query: { pageId: 1, forceReloadCompany: true } }));
 
   return {
     init(page) {
@@ -24,13 +26,10 @@ export default function createScheduleSuccessPage(app: AppObject, deps: Schedule
       deps.schedule.getSettings(
         store.cb((settings: ScheduleSettings) => {
           if (message) message.innerHTML = safeMarkup(settings.successMessage);
-          hideOverlay();
+          globalPreloader.hide();
         }),
         // Without the text the page stays usable: "Понятно" leads home all the same.
-        store.cb((envelope: ReplyEnvelope) => {
-          showRefusal(app, envelope);
-          hideOverlay();
-        }),
+        store.cb((envelope: ReplyEnvelope) => failure.show(page.container, envelope)),
       );
     },
   };

@@ -44,8 +44,8 @@ interface ListState {
   selectedTag: string | undefined;
   sections: DateSection[];
   months: MonthEntry[];
-  /** A tap on a date or month scrolled the list: the next date check leaves the selection alone. */
-  suppressDateCheck: boolean;
+  /** Where a tap on a date or month scrolled the list: while it stays there, the date check leaves the selection alone. */
+  dateScrollTop: number | undefined;
   /** The rows stand drawn; until then a return from an item loads the list afresh. */
   drawn: boolean;
 }
@@ -68,7 +68,7 @@ export default function createSchedulePage(app: AppObject, deps: ScheduleDeps = 
     selectedTag: undefined,
     sections: [],
     months: [],
-    suppressDateCheck: false,
+    dateScrollTop: undefined,
     drawn: false,
   };
   let page: PageRecord | undefined;
@@ -117,10 +117,8 @@ export default function createSchedulePage(app: AppObject, deps: ScheduleDeps = 
   }
 
   function checkDate(): void {
-    if (state.suppressDateCheck) {
-      state.suppressDateCheck = false;
-      return;
-    }
+    if (state.dateScrollTop !== undefined && state.dateScrollTop === byId('schedule-content')?.scrollTop) return;
+    state.dateScrollTop = undefined;
     const header = Array.from(byId('schedule-list')?.querySelectorAll<HTMLElement>('.schedule-list-date[id]') ?? []).find(inView);
     if (header?.dataset['dateId']) selectDate(header.dataset['dateId']);
   }
@@ -169,7 +167,7 @@ export default function createSchedulePage(app: AppObject, deps: ScheduleDeps = 
     if (!dateId) return;
     const header = byId(`schedule-list-date-${dateId}`);
     if (!header) return;
-    if (scrollBelowBar(header)) state.suppressDateCheck = true;
+    if (scrollBelowBar(header)) state.dateScrollTop = byId('schedule-content')?.scrollTop;
     selectDate(dateId);
   }
 

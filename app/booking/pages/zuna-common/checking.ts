@@ -1,7 +1,9 @@
 import type { AppObject } from '../../../core/app-object';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { ReserveDraft } from '../../services/zuna-reserve-records';
 import type { ZunaReserveService } from '../../services/zuna-reserve-service';
-import { hideOverlay, showOverlay, showRefusal } from '../reserve-common/booking-screen';
 
 export const CHECKOUT = 'zuna-reserve-checkout';
 
@@ -16,27 +18,27 @@ export interface Checker {
  * is in front.
  */
 export function createChecker(app: AppObject, zunaReserve: ZunaReserveService, shown: () => boolean): Checker {
-  let checking = false;
+  const checking = createSendGate();
   return {
     check(draft) {
-      if (checking) return;
-      checking = true;
-      showOverlay();
-      zunaReserve.prepareReserve(
-        draft,
-        () => {
-          checking = false;
-          if (!shown()) return;
-          hideOverlay();
-          app.view.load({ url: CHECKOUT, query: {} });
-        },
-        (envelope) => {
-          checking = false;
-          if (!shown()) return;
-          hideOverlay();
-          showRefusal(app, envelope);
-        },
-      );
+      checking.run((done) => {
+        globalPreloader.show();
+        zunaReserve.prepareReserve(
+          draft,
+          () => {
+            done();
+            if (!shown()) return;
+            globalPreloader.hide();
+            app.view.load({ url: CHECKOUT, query: {} });
+          },
+          (envelope) => {
+            done();
+            if (!shown()) return;
+            globalPreloader.hide();
+            showRefusal(app, envelope);
+          },
+        );
+      });
     },
   };
 }

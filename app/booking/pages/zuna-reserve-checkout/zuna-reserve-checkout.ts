@@ -1,9 +1,11 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { PreparedReserve } from '../../services/zuna-reserve-records';
-import { createBookingScreen, hideOverlay, showOverlay, showRefusal } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { roubles } from '../reserve-common/catalog-price';
-import { onTap } from '../reserve-common/taps';
 import { zunaDefaults, type ZunaDeps } from '../zuna-common/zuna-deps';
 import entriesTemplate from './zuna-checkout-entries.hbs';
 import template from './zuna-reserve-checkout.hbs';
@@ -16,8 +18,8 @@ const HOME = { url: 'index-page', query: { pageId: 1, forceReloadCompany: true }
 /** The basket of checked reservations: remove some, add more, drop them all or send them. */
 export default function createZunaReserveCheckoutPage(app: AppObject, deps: ZunaDeps = zunaDefaults): Controller {
   const screen = createBookingScreen(app, PAGE);
-  /** Outlasts leaving the page, and clears with the reply. */
-  let sending = false;
+  /** Outlasts leaving the page, and opens with the reply. */
+  const sending = createSendGate();
   let entries: PreparedReserve[] = [];
 
   function draw(): void {
@@ -31,60 +33,61 @@ export default function createZunaReserveCheckoutPage(app: AppObject, deps: Zuna
   }
 
   function send(): void {
-    if (sending) return;
+    if (sending.busy()) return;
     if (entries.length === 0) {
       app.ui.alert('Нет выбранных услуг');
       return;
     }
-    sending = true;
-    showOverlay();
-    deps.zunaReserve.sendPreparedReserves(
-      (reply) => {
-        sending = false;
-        if (!screen.shown()) return;
-        hideOverlay();
-        if (reply.ids.length === 0) {
+    sending.run((done) => {
+      globalPreloader.show();
+      deps.zunaReserve.sendPreparedReserves(
+        (reply) => {
+          done();
+          if (!screen.shown()) return;
+          globalPreloader.hide();
+          if (reply.ids.length === 0) {
+            draw();
+            app.ui.alert('Записаться не удалось. Попробуйте ещё раз');
+            return;
+          }
+          const success = () => app.view.load({ url: 'zuna-reserve-success', query: {} });
+          if (reply.errors.length > 0) app.ui.alert('На некоторые услуги вас записать не удалось', undefined, success);
+          else success();
+        },
+        (envelope) => {
+          done();
+          if (!screen.shown()) return;
+          globalPreloader.hide();
           draw();
-          app.ui.alert('Записаться не удалось. Попробуйте ещё раз');
-          return;
-        }
-        const success = () => app.view.load({ url: 'zuna-reserve-success', query: {} });
-        if (reply.errors.length > 0) app.ui.alert('На некоторые услуги вас записать не удалось', undefined, success);
-        else success();
-      },
-      (envelope) => {
-        sending = false;
-        if (!screen.shown()) return;
-        hideOverlay();
-        draw();
-        showRefusal(app, envelope);
-      },
-    );
+          showRefusal(app, envelope);
+        },
+      );
+    });
   }
 
-  const root = $(deps.root);
-  onTap(root, `#${PAGE}-list .zuna-entry-delete`, (link) => {
-    if (sending) return;
-    showOverlay();
+  const { tap } = pageEvents(deps.root, PAGE);
+  tap(`#${PAGE}-list .zuna-entry-delete`, (_event, link) => {
+    if (sending.busy()) return;
+    globalPreloader.show();
     deps.zunaReserve.deletePreparedReserve(Number(link.dataset['position']), () => {
       draw();
-      hideOverlay();
+      globalPreloader.hide();
     });
   });
-  onTap(root, `#${PAGE}-add`, () => {
-    if (!sending) app.view.load({ url: 'zuna-reserve', query: {} });
+  tap(`#${PAGE}-add`, () => {
+    if (!sending.busy()) app.view.load({ url: 'zuna-reserve', query: {} });
   });
-  onTap(root, `#${PAGE}-cancel`, () => {
-    if (sending) return;
+  tap(`#${PAGE}-cancel`, () => {
+    if (sending.busy()) return;
     deps.zunaReserve.clearPreparedReserves(() => app.view.load(HOME));
   });
-  onTap(root, `#${PAGE}-send`, send);
+  tap(`#${PAGE}-send`, send);
 
   return {
     init(page) {
       screen.arrive(page);
       draw();
-      hideOverlay();
+      globalPreloader.hide();
     },
   };
 }

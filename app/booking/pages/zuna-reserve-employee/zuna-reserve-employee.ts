@@ -1,11 +1,13 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
 import type { PageRecord } from '../../../core/screen/screen';
 import { sameId } from '../../services/reserve-values';
 import type { ReserveDraft, ZunaLocationEmployees, ZunaTimeDay } from '../../services/zuna-reserve-records';
-import { createBookingScreen, hideOverlay, showRefusal } from '../reserve-common/booking-screen';
-import { onFoldTitle, onTap } from '../reserve-common/taps';
+import { createBookingScreen } from '../reserve-common/booking-screen';
+import { onFoldTitle } from '../reserve-common/taps';
 import { createTimeList, startText } from '../reserve-common/time-list';
 import { createChecker } from '../zuna-common/checking';
 import { zunaDefaults, type ZunaDeps } from '../zuna-common/zuna-deps';
@@ -47,7 +49,7 @@ export default function createZunaReserveEmployeePage(app: AppObject, deps: Zuna
     const holder = page.container.querySelector<HTMLElement>(`#${PAGE}-list`);
     if (holder) holder.innerHTML = groupsTemplate({ locations: list, open: list.length === 1 });
     page.container.querySelector(`#${PAGE}-mock`)?.classList.toggle('hidden', list.some((location) => location.employees.length > 0));
-    hideOverlay();
+    globalPreloader.hide();
   }
 
   const stillChosen = (serviceId: unknown, employeeId: unknown) => sameId(draft.serviceId, serviceId) && sameId(draft.employeeId, employeeId);
@@ -95,21 +97,22 @@ export default function createZunaReserveEmployeePage(app: AppObject, deps: Zuna
     );
   }
 
-  const root = $(deps.root);
-  onTap(root, `#${PAGE}-back`, () => {
+  const events = pageEvents(deps.root, PAGE);
+  const { on, tap } = events;
+  tap(`#${PAGE}-back`, () => {
     app.view.back({ url: 'zuna-reserve-item', query: { noload: true } });
   });
-  onFoldTitle(root, app, `#${PAGE}-list`);
-  onFoldTitle(root, app, `#${PAGE}-times`);
-  root.on('change', `#${PAGE}-list input[type="radio"]`, (event: Event) => {
+  onFoldTitle(events, app, `#${PAGE}-list`);
+  onFoldTitle(events, app, `#${PAGE}-times`);
+  on('change', `#${PAGE}-list input[type="radio"]`, (event: Event) => {
     const radio = event.target;
     if (radio instanceof HTMLInputElement && radio.checked) choose(radio);
   });
-  onTap(root, `#${PAGE}-times .reserve-time`, (item) => {
+  tap(`#${PAGE}-times .reserve-time`, (_event, item) => {
     const chosen = times.choose(item);
     if (chosen) draft.time = startText(chosen);
   });
-  onTap(root, `#${PAGE}-book`, () => {
+  tap(`#${PAGE}-book`, () => {
     if (draft.employeeId === undefined) app.ui.alert('Выберите сотрудника');
     else if (draft.time === undefined) app.ui.alert('Выберите время');
     else checker.check({ ...draft });

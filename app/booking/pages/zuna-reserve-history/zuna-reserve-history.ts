@@ -1,13 +1,14 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ZunaReserveHistoryItem } from '../../services/zuna-reserve-records';
-import { createBookingScreen, hideOverlay, showRefusal } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { currentCompany } from '../reserve-common/company';
 import { ownCard } from '../reserve-common/history-cards';
 import { historyDefaults, type HistoryDeps } from '../reserve-common/history-deps';
 import { createCancelling, drawCards, onHistoryTaps, showLoading } from '../reserve-common/history-list';
-import { onTap } from '../reserve-common/taps';
 import template from './zuna-reserve-history.hbs';
 
 export { template };
@@ -24,7 +25,7 @@ export default function createZunaReserveHistoryPage(app: AppObject, deps: Histo
   function draw(page: PageRecord, reply: ZunaReserveHistoryItem[]): void {
     items = reply;
     drawCards(list(), reply.map(ownCard));
-    hideOverlay();
+    globalPreloader.hide();
     currentCompany(
       deps,
       screen.reply((company) => {
@@ -46,11 +47,12 @@ export default function createZunaReserveHistoryPage(app: AppObject, deps: Histo
   }
 
   const cancelling = createCancelling(app, deps.confirmCancel, screen);
-  const root = $(deps.root);
-  onTap(root, `#${PAGE}-back`, () => {
+  const events = pageEvents(deps.root, PAGE);
+  const { tap } = events;
+  tap(`#${PAGE}-back`, () => {
     app.view.back({ url: 'index-page', force: true, query: { forceReloadCompany: true } });
   });
-  onHistoryTaps(root, app, `#${PAGE}-list`, (_list, index) => {
+  onHistoryTaps(events, app, `#${PAGE}-list`, (_list, index) => {
     const item = items[index];
     const page = screen.page;
     if (!item || !page) return;

@@ -1,14 +1,14 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
 import { safeMarkup } from '../../../core/format/safe-markup';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import { isOn } from '../../services/reserve-values';
 import type { ZunaCatalogService } from '../../services/zuna-reserve-records';
-import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { currentCompany } from '../reserve-common/company';
 import { catalogPrice } from '../reserve-common/catalog-price';
 import { createItemSlider } from '../reserve-common/item-slider';
-import { onTap } from '../reserve-common/taps';
 import { zunaDefaults, type ZunaDeps } from '../zuna-common/zuna-deps';
 import template from './zuna-reserve-item.hbs';
 import { ROUBLE_SIGN } from '../../../core/format/money';
@@ -51,11 +51,11 @@ export default function createZunaReserveItemPage(app: AppObject, deps: ZunaDeps
     find('bar')?.classList.remove('hidden');
   }
 
-  const root = $(deps.root);
-  onTap(root, `#${PAGE}-back`, () => {
+  const { tap } = pageEvents(deps.root, PAGE);
+  tap(`#${PAGE}-back`, () => {
     app.view.back({ url: 'zuna-reserve', force: true, query: { noload: true, scrollTo: shown.sid } });
   });
-  onTap(root, `#${PAGE}-book`, () => {
+  tap(`#${PAGE}-book`, () => {
     const sid = shown.sid;
     currentCompany(
       deps,
@@ -79,7 +79,7 @@ export default function createZunaReserveItemPage(app: AppObject, deps: ZunaDeps
             screen.reply((service) => {
               if (service) draw(page, service);
               page.container.querySelector(`#${PAGE}-mock`)?.classList.toggle('hidden', service !== false);
-              hideOverlay();
+              globalPreloader.hide();
             }),
           ),
         ),

@@ -1,13 +1,13 @@
 import { isRecord } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import { companyLocations, type Company, type CompanyLocation } from '../../../loyalty/services/company-record';
 import { listOf, sameId } from '../../services/reserve-values';
 import type { ReserveDraft, SimpleField, ZunaBookField, ZunaCatalogService, ZunaReserveSettings } from '../../services/zuna-reserve-records';
-import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { currentCompany } from '../reserve-common/company';
-import { onTap } from '../reserve-common/taps';
 import { createChecker } from '../zuna-common/checking';
 import { zunaDefaults, type ZunaDeps } from '../zuna-common/zuna-deps';
 import { bookable, earliestText, inputValues, readChosenTime, reservationDate } from './chosen-time';
@@ -121,17 +121,17 @@ export default function createZunaReserveSimplePage(app: AppObject, deps: ZunaDe
     }
     if (time) time.value = preset.time;
     save();
-    hideOverlay();
+    globalPreloader.hide();
   }
 
-  const root = $(deps.root);
-  onTap(root, `#${PAGE}-back`, () => {
+  const { on, tap } = pageEvents(deps.root, PAGE);
+  tap(`#${PAGE}-back`, () => {
     app.view.back({ url: 'zuna-reserve-item', query: { noload: true } });
   });
-  root.on('change', `#${PAGE}-date, #${PAGE}-time`, () => {
+  on('change', `#${PAGE}-date, #${PAGE}-time`, () => {
     if (working) save();
   });
-  onTap(root, `#${PAGE}-book`, () => {
+  tap(`#${PAGE}-book`, () => {
     if (!working) return;
     save();
     for (const label of screen.page?.container.querySelectorAll(`.${ERROR_MARK}`) ?? []) label.classList.remove(ERROR_MARK);

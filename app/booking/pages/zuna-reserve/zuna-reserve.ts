@@ -1,17 +1,18 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
 import { substring } from '../../../core/format/text';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { ZunaCatalogCategory } from '../../services/zuna-reserve-records';
-import { createBookingScreen, hideOverlay } from '../reserve-common/booking-screen';
+import { createBookingScreen } from '../reserve-common/booking-screen';
 import { catalogPrice } from '../reserve-common/catalog-price';
 import { rowById, scrollToRow } from '../reserve-common/catalogue-rows';
 import { buttonLabel } from '../../../loyalty/services/button-label';
 import { currentCompany } from '../reserve-common/company';
 import { keepDefaultOnFailure } from '../reserve-common/pictures';
 import { plainText } from '../reserve-common/plain-text';
-import { onFoldTitle, onTap } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/taps';
 import { zunaDefaults, type ZunaDeps } from '../zuna-common/zuna-deps';
 import categoriesTemplate from './zuna-reserve-categories.hbs';
 import template from './zuna-reserve.hbs';
@@ -52,16 +53,17 @@ export default function createZunaReservePage(app: AppObject, deps: ZunaDeps = z
       deps.useRightImage(pictures);
     }
     page.container.querySelector('#zuna-reserve-mock')?.classList.toggle('hidden', categories.length > 0);
-    hideOverlay();
+    globalPreloader.hide();
     app.view.setSwipeBack(PAGE, true);
   }
 
-  const root = $(deps.root);
-  onTap(root, '#zuna-reserve-back', () => {
+  const events = pageEvents(deps.root, PAGE);
+  const { tap } = events;
+  tap('#zuna-reserve-back', () => {
     app.view.back();
   });
-  onFoldTitle(root, app, '#zuna-reserve-list');
-  onTap(root, '#zuna-reserve-list .reserve-catalog-row', (row) => {
+  onFoldTitle(events, app, '#zuna-reserve-list');
+  tap('#zuna-reserve-list .reserve-catalog-row', (_event, row) => {
     const category = drawn[Number(row.dataset['category'])];
     const service = category?.services[Number(row.dataset['index'])];
     if (!category || !service) return;
@@ -77,7 +79,7 @@ export default function createZunaReservePage(app: AppObject, deps: ZunaDeps = z
         scrollToRow(app, area, rowById(page.container, `zuna-reserve-service-${String(query['scrollTo'])}-0`));
       }
       if (query['noload']) {
-        hideOverlay();
+        globalPreloader.hide();
         app.view.setSwipeBack(PAGE, true);
         return;
       }

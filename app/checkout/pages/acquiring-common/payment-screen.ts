@@ -1,7 +1,9 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, HOME_PAGE, pageInFront } from '../../../core/front-store';
+import { createStore, HOME_PAGE, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { PopupService } from '../../../core/popups/popup-service';
 import type { PageQuery, PageRecord } from '../../../core/screen/screen';
 import { ACQUIRER_PAGES, type AcquirerKey } from '../../services/acquirer-pages';
@@ -77,15 +79,15 @@ function activeCards(cards: PayboxCard[]): Array<{ id: string; hash: string }> {
  */
 export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: PaymentScreenDeps): Controller {
   const { page: name, prefix } = ACQUIRER_SCREENS[key];
-  const store = createFrontStore();
+  const store = createStore();
   const inFront = pageInFront(app.view, name);
   let page: PageRecord | undefined;
   let orderId = '';
   let mod: PaymentMod = 'delivery';
   let payable = false;
   /** A request that starts the payment is out: Pay waits for it. */
-  let starting = false;
-  let cancelling = false;
+  const starting = createSendGate();
+  const cancelling = createSendGate();
   let cancelAsked = false;
   /** Sberbank and Tinkoff: the provider's page the server gave for this order. */
   let formUrl: string | undefined;
@@ -142,16 +144,17 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
 
   /** Runs a request that starts the payment; Pay ignores taps until its answer. */
   function startWith<T>(ask: (replied: (reply: T) => void, failed: (envelope: ReplyEnvelope) => void) => void, handle: (reply: T) => void): void {
-    starting = true;
-    ask(
-      store.cb((reply: T) => {
-        starting = false;
-        handle(reply);
-      }),
-      store.cb((envelope: ReplyEnvelope) => {
-        starting = false;
-        deps.reportFailure(envelope);
-      }),
+    starting.run((done) =>
+      ask(
+        store.cb((reply: T) => {
+          done();
+          handle(reply);
+        }),
+        store.cb((envelope: ReplyEnvelope) => {
+          done();
+          deps.reportFailure(envelope);
+        }),
+      ),
     );
   }
 
@@ -176,17 +179,16 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
       });
     },
     paykeeper() {
-      starting = true;
-      deps.getCompany(
-        { companyId: deps.companyId() },
-        store.cb((company: Company) => {
-          starting = false;
-          openAndWait(paykeeperFormAddress(company.login, deps.paykeeperFormHost(), mod, orderId));
-        }),
-        // Without the company's record there is no form to open.
-        store.cb(() => {
-          starting = false;
-        }),
+      starting.run((done) =>
+        deps.getCompany(
+          { companyId: deps.companyId() },
+          store.cb((company: Company) => {
+            done();
+            openAndWait(paykeeperFormAddress(company.login, deps.paykeeperFormHost(), mod, orderId));
+          }),
+          // Without the company's record there is no form to open.
+          store.cb(done),
+        ),
       );
     },
     sberbank: () => payOnForm(),
@@ -213,59 +215,57 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
     if (area) area.innerHTML = shown.length > 0 ? cardsTemplate({ cards: shown }) : '';
   }
 
-  function hideOverlay(): void {
-    document.getElementById('global-preloader')?.classList.add('hidden');
-  }
-
   function cancelOrder(): void {
     const resume = poll.running();
     poll.stop();
     showWaiting(false);
-    cancelling = true;
-    service().cancelOrder(
-      orderId,
-      store.cb(() => {
-        cancelling = false;
-        formUrl = undefined;
-        deps.marks.drop();
-        app.view.back({ url: HOME_PAGE, force: true, query: { pageId: 1 } });
-      }),
-      store.cb((envelope: ReplyEnvelope) => {
-        cancelling = false;
-        const carryOn = () => {
-          if (!resume) return;
-          poll.start();
-          showWaiting(true);
-        };
-        if (envelope.error !== ORDER_PAID) {
-          deps.reportFailure(envelope);
-          carryOn();
-          return;
-        }
-        service().checkStatus(
-          orderId,
-          store.cb((reply) => (reply.paid ? succeed() : carryOn())),
-          store.cb(carryOn),
-        );
-      }),
+    cancelling.run((done) =>
+      service().cancelOrder(
+        orderId,
+        store.cb(() => {
+          done();
+          formUrl = undefined;
+          deps.marks.drop();
+          app.view.back({ url: HOME_PAGE, force: true, query: { pageId: 1 } });
+        }),
+        store.cb((envelope: ReplyEnvelope) => {
+          done();
+          carryOnUnlessPaid(envelope, resume);
+        }),
+      ),
     );
   }
 
-  const root = $(deps.root);
-  const onTap = (part: string, handle: () => void) =>
-    root.on('click', `#${prefix}-${part}`, (event: Event) => {
-      event.preventDefault();
-      handle();
-    });
+  /** A refused cancellation: the payment goes on being watched, unless the order turns out paid meanwhile. */
+  function carryOnUnlessPaid(envelope: ReplyEnvelope, resume: boolean): void {
+    const carryOn = () => {
+      if (!resume) return;
+      poll.start();
+      showWaiting(true);
+    };
+    if (envelope.error !== ORDER_PAID) {
+      deps.reportFailure(envelope);
+      carryOn();
+      return;
+    }
+    service().checkStatus(
+      orderId,
+      store.cb((reply) => (reply.paid ? succeed() : carryOn())),
+      store.cb(carryOn),
+    );
+  }
 
-  onTap('pay', () => {
-    if (!payable || starting) return;
+  const { tap } = pageEvents(deps.root, name);
+  const tapControl = (part: string, handle: () => void) => tap(`#${prefix}-${part}`, handle);
+
+  tapControl('pay', () => {
+    if (!payable || starting.busy()) return;
     poll.stop();
     showWaiting(false);
     pay[key]();
   });
 
-  onTap('change-method', () => {
+  tapControl('change-method', () => {
     deps.marks.drop();
     poll.stop();
     showWaiting(false);
@@ -273,8 +273,8 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
     app.view.load({ url: CHANGE_PAGE, query: { ...(orderId ? { orderId } : {}), mod } });
   });
 
-  onTap('cancel-order', () => {
-    if (cancelling || cancelAsked) return;
+  tapControl('cancel-order', () => {
+    if (cancelling.busy() || cancelAsked) return;
     deps.popups.show(
       deps.popups.popups.cancelOrder,
       () => {
@@ -304,8 +304,8 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
       orderId = given;
       mod = nextMod;
       payable = orderId !== '';
-      starting = false;
-      cancelling = false;
+      starting.reset();
+      cancelling.reset();
       showError(payable ? '' : PAYMENT_FAILED);
       const payButton = element('pay');
       payButton?.classList.toggle('notactive', !payable);
@@ -320,16 +320,16 @@ export function createPaymentScreen(app: AppObject, key: AcquirerKey, deps: Paym
       });
       app.view.setSwipeBack(name, false);
       if (key !== 'paybox') {
-        hideOverlay();
+        globalPreloader.hide();
         return;
       }
       drawCards([]);
       service().cardListPaybox(
         store.cb((cards) => {
           drawCards(cards);
-          hideOverlay();
+          globalPreloader.hide();
         }),
-        store.cb(hideOverlay),
+        store.cb(globalPreloader.hide),
       );
     },
   };

@@ -1,9 +1,10 @@
 import { api } from '../../../core/api/api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { pageEvents } from '../../../core/pages/page-events';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { HOME_PAGE } from '../../../core/front-store';
+import { HOME_PAGE } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
 import { config } from '../../../core/settings/config';
@@ -15,7 +16,6 @@ import type { CardAddPayboxReply, PayboxCard } from '../../../shop/services/chec
 import { delivery } from '../../../shop/services/delivery';
 import type { DeliveryService } from '../../../shop/services/delivery-service';
 import type { ShopSettings } from '../../../shop/services/shop-records';
-import { hidePreloader, showPreloader } from '../checkout-common/step-page';
 import rowsTemplate from './card-rows.hbs';
 import template from './add-card-paybox.hbs';
 import './add-card-paybox.css';
@@ -98,9 +98,9 @@ export default function createCardsPage(app: AppObject, deps: CardsPageDeps = de
         const message = element('message');
         const markup = safeMarkup(settings.cardAddMessage);
         if (message && markup.trim() !== '') message.innerHTML = markup;
-        hidePreloader();
+        globalPreloader.hide();
       },
-      () => hidePreloader(),
+      () => globalPreloader.hide(),
     );
   }
 
@@ -158,7 +158,7 @@ export default function createCardsPage(app: AppObject, deps: CardsPageDeps = de
     load();
   });
   tapped(`#${PAGE}-retry`, () => {
-    showPreloader();
+    globalPreloader.show();
     load();
   });
   tapped('.cards-remove', (_event, button) => remove(button));

@@ -1,7 +1,9 @@
 import { isRecord, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
 import type { DatePicker, PageRecord } from '../../../core/screen/screen';
 import { storage } from '../../../core/storage/storage';
 import type { PlainGroup } from '../../../core/storage/storage-service';
@@ -9,7 +11,7 @@ import type { BookingField, BookingInfo } from '../../../shop/services/booking-r
 import type { ShopSettings } from '../../../shop/services/shop-records';
 import { dayInput, minutesBetween, readLocalTime, stampText, timeInput, unixSeconds } from '../checkout-common/local-time';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { hidePreloader, loadFailure, stepArrivals } from '../checkout-common/step-page';
+import { stepArrivals } from '../checkout-common/step-page';
 import bookFields from './book-fields.hbs';
 import template from './booking-step1.hbs';
 
@@ -47,8 +49,8 @@ export function bookingTimeValid(now: Date, chosen: Date): boolean {
  * next booking.
  */
 export default function createBookingStepOne(app: AppObject, deps: BookingStepOneDeps = defaults): Controller {
-  const store = createFrontStore();
-  const failure = loadFailure(PAGE, deps.reportFailure);
+  const store = createStore();
+  const failure = loadFailure(app, { notice: `#${PAGE}-failure`, retry: `#${PAGE}-retry`, report: deps.reportFailure, alert: 'refusals' });
   let page: PageRecord | undefined;
   /** The stored draft as read on arrival; the own reservation form keeps its entries in it too. */
   let storedDraft: Record<string, unknown> = {};
@@ -136,7 +138,7 @@ export default function createBookingStepOne(app: AppObject, deps: BookingStepOn
       attachCalendar(container, start);
       save(container);
       arrivals.drawn(container);
-      hidePreloader();
+      globalPreloader.hide();
     };
     deps.bookingStorage.data<unknown>(
       store.cb((stored: unknown) => {
@@ -154,7 +156,7 @@ export default function createBookingStepOne(app: AppObject, deps: BookingStepOn
     failure.hide(arrival.container);
     deps.shop.getSettings(
       store.cb((settings: ShopSettings) => draw(arrival.container, settings)),
-      store.cb((envelope?: ReplyEnvelope) => failure.show(arrival.container, envelope)),
+      store.cb((envelope?: ReplyEnvelope) => failure.show(arrival.container, envelope, () => arrive(arrival))),
     );
   }
 
@@ -168,26 +170,18 @@ export default function createBookingStepOne(app: AppObject, deps: BookingStepOn
 
   const drawnPage = () => (page && arrivals.isDrawn(page.container) ? page.container : undefined);
 
-  const root = $(deps.root);
-  root.on('change', `#${PAGE}-date, #${PAGE}-time`, () => {
+  const { on, tap } = pageEvents(deps.root, PAGE);
+  on('change', `#${PAGE}-date, #${PAGE}-time`, () => {
     const container = drawnPage();
     if (container) save(container);
   });
-  root.on('click', `#${PAGE}-next`, (event: Event) => {
-    event.preventDefault();
+  tap(`#${PAGE}-next`, () => {
     const container = drawnPage();
     if (!container) return;
     container.querySelector(`#${PAGE}-datetime-label`)?.classList.remove('error');
     if (save(container)) app.view.load({ url: 'booking-step2', query: {} });
   });
-  root.on('click', `#${PAGE}-back`, (event: Event) => {
-    event.preventDefault();
-    app.view.back({ url: 'delivery-cart', query: { noload: true } });
-  });
-  root.on('click', `#${PAGE}-retry`, (event: Event) => {
-    event.preventDefault();
-    if (page) arrive(page);
-  });
+  tap(`#${PAGE}-back`, () => app.view.back({ url: 'delivery-cart', query: { noload: true } }));
 
   return { init: arrivals.init };
 }

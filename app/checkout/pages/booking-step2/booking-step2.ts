@@ -1,8 +1,10 @@
 import { user } from '../../../accounts/services/user';
 import { isRecord } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { PageRecord } from '../../../core/screen/screen';
 import { storage } from '../../../core/storage/storage';
 import type { StorageService } from '../../../core/storage/storage-service';
@@ -10,7 +12,7 @@ import type { CurrentUser, UserRecord } from '../../../core/storage/stored-recor
 import type { UserInfo } from '../../../shop/services/booking-records';
 import { phoneDigits } from '../../../shop/services/phone-number';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { hidePreloader, revealFirstError, showPreloader, stepArrivals } from '../checkout-common/step-page';
+import { revealFirstError, stepArrivals } from '../checkout-common/step-page';
 import template from './booking-step2.hbs';
 
 export { template };
@@ -38,9 +40,10 @@ const asText = (value: unknown) => (typeof value === 'string' ? value : '');
  * overlay for the reply; a refusal lets the user try again.
  */
 export default function createBookingStepTwo(app: AppObject, deps: BookingStepTwoDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  /** The booking is on its way; once it has been taken the gate stays shut until the next arrival. */
+  const sending = createSendGate();
   let page: PageRecord | undefined;
-  let sending = false;
 
   const input = (container: HTMLElement, name: (typeof INPUTS)[number]) => container.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${PAGE}-${name}`);
   const value = (container: HTMLElement, name: (typeof INPUTS)[number]) => input(container, name)?.value ?? '';
@@ -71,7 +74,7 @@ export default function createBookingStepTwo(app: AppObject, deps: BookingStepTw
       const phone = input(container, 'phone');
       if (phone && phone.value === '') phone.value = asText(profile?.telephone);
       arrivals.drawn(container);
-      hidePreloader();
+      globalPreloader.hide();
     };
     const inBasket = deps.shop.booking.getUserInfo();
     if (inBasket) {
@@ -90,7 +93,7 @@ export default function createBookingStepTwo(app: AppObject, deps: BookingStepTw
   function arrive(arrival: PageRecord): void {
     store.enter(pageInFront(app.view, arrival.name));
     page = arrival;
-    sending = false;
+    sending.reset();
     arrivals.undrawn(arrival.container);
     for (const name of ['name', 'phone']) label(arrival.container, name)?.classList.remove('error');
     deps.getUser(
@@ -110,19 +113,20 @@ export default function createBookingStepTwo(app: AppObject, deps: BookingStepTw
       return;
     }
     if (!deps.shop.booking.checkUserInfo()) return;
-    sending = true;
-    showPreloader();
-    deps.shop.booking.send(
-      () => {
-        hidePreloader();
-        deps.shop.order.reset();
-        app.view.load({ url: 'booking-success', query: {} });
-      },
-      () => {
-        sending = false;
-        hidePreloader();
-      },
-    );
+    sending.run((done) => {
+      globalPreloader.show();
+      deps.shop.booking.send(
+        () => {
+          globalPreloader.hide();
+          deps.shop.order.reset();
+          app.view.load({ url: 'booking-success', query: {} });
+        },
+        () => {
+          done();
+          globalPreloader.hide();
+        },
+      );
+    });
   }
 
   const arrivals = stepArrivals(app, {
@@ -135,22 +139,20 @@ export default function createBookingStepTwo(app: AppObject, deps: BookingStepTw
 
   const drawnPage = () => (page && arrivals.isDrawn(page.container) ? page.container : undefined);
 
-  const root = $(deps.root);
-  root.on('change', INPUTS.map((name) => `#${PAGE}-${name}`).join(', '), (event: Event) => {
+  const { on, tap } = pageEvents(deps.root, PAGE);
+  on('change', INPUTS.map((name) => `#${PAGE}-${name}`).join(', '), (event: Event) => {
     const container = drawnPage();
     if (!container) return;
     const id = (event.target as HTMLElement).id;
     if (id === `${PAGE}-name` || id === `${PAGE}-phone`) label(container, id.slice(PAGE.length + 1))?.classList.remove('error');
     save(container);
   });
-  root.on('click', `#${PAGE}-send`, (event: Event) => {
-    event.preventDefault();
+  tap(`#${PAGE}-send`, () => {
     const container = drawnPage();
-    if (container && !sending) send(container);
+    if (container && !sending.busy()) send(container);
   });
-  root.on('click', `#${PAGE}-back`, (event: Event) => {
-    event.preventDefault();
-    if (!sending) app.view.back({ url: 'booking-step1', query: { noload: true } });
+  tap(`#${PAGE}-back`, () => {
+    if (!sending.busy()) app.view.back({ url: 'booking-step1', query: { noload: true } });
   });
 
   return { init: arrivals.init };

@@ -1,12 +1,13 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ShopSettings } from '../../../shop/services/shop-records';
 import type { StepDeps } from './step-deps';
-import { hidePreloader, loadFailure } from './step-page';
 
 export interface ThanksPageOptions {
   /** The page's name, which its element ids begin with. */
@@ -22,9 +23,8 @@ export interface ThanksPageOptions {
  * shop's text, drawn on every arrival, and its buttons onward.
  */
 export function createThanksPage(app: AppObject, deps: StepDeps<'getSettings'>, options: ThanksPageOptions): Controller {
-  const store = createFrontStore();
-  const failure = loadFailure(options.page, deps.reportFailure);
-  let page: PageRecord | undefined;
+  const store = createStore();
+  const failure = loadFailure(app, { notice: `#${options.page}-failure`, retry: `#${options.page}-retry`, report: deps.reportFailure, alert: 'refusals' });
 
   function load(arrival: PageRecord): void {
     store.enter(pageInFront(app.view, arrival.name));
@@ -33,24 +33,14 @@ export function createThanksPage(app: AppObject, deps: StepDeps<'getSettings'>, 
       store.cb((settings: ShopSettings) => {
         const message = arrival.container.querySelector<HTMLElement>(`#${options.page}-message`);
         if (message) message.innerHTML = safeMarkup(options.message(settings));
-        hidePreloader();
+        globalPreloader.hide();
       }),
-      store.cb((envelope?: ReplyEnvelope) => failure.show(arrival.container, envelope)),
+      store.cb((envelope?: ReplyEnvelope) => failure.show(arrival.container, envelope, () => load(arrival))),
     );
   }
 
-  const root = $(deps.root);
-  for (const [id, tapped] of Object.entries({ ...options.taps, [`${options.page}-retry`]: () => page && load(page) })) {
-    root.on('click', `#${id}`, (event: Event) => {
-      event.preventDefault();
-      tapped();
-    });
-  }
+  const { tap } = pageEvents(deps.root, options.page);
+  for (const [id, tapped] of Object.entries(options.taps)) tap(`#${id}`, tapped);
 
-  return {
-    init(arrival) {
-      page = arrival;
-      load(arrival);
-    },
-  };
+  return { init: load };
 }

@@ -3,9 +3,11 @@ import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
 import { serverMessage } from '../../../core/format/text';
-import { createFrontStore, HOME_PAGE, pageInFront } from '../../../core/front-store';
+import { createStore, HOME_PAGE, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { PageRecord } from '../../../core/screen/screen';
 import { delivery } from '../../../shop/services/delivery';
 import { paymentRoute, type PaymentRoute } from '../../services/acquirer-pages';
@@ -46,8 +48,6 @@ export interface ChangeDeps {
   root: Document | HTMLElement;
 }
 
-const hidePreloader = () => document.getElementById('global-preloader')?.classList.add('hidden');
-
 /**
  * The change of payment method of a sent, unpaid order: the methods of its
  * kind, none chosen; "Подтвердить" sends the chosen one and goes back, forced,
@@ -55,11 +55,11 @@ const hidePreloader = () => document.getElementById('global-preloader')?.classLi
  * method has no online payment.
  */
 export function createChangeScreen(app: AppObject, deps: ChangeDeps): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   let page: PageRecord | undefined;
   let orderId = '';
   let mod: PaymentMod = 'delivery';
-  let sending = false;
+  const sending = createSendGate();
 
   const element = (part: string) => page?.container.querySelector<HTMLElement>(`#${PAGE}-${part}`) ?? null;
   const goHome = () => app.view.back({ url: HOME_PAGE, force: true, query: { pageId: 1 } });
@@ -68,7 +68,7 @@ export function createChangeScreen(app: AppObject, deps: ChangeDeps): Controller
     const list = element('methods-list');
     if (list) list.innerHTML = methodRows(`${PAGE}-method`, methods);
     element('empty')?.classList.toggle('hidden', methods.length > 0);
-    hidePreloader();
+    globalPreloader.hide();
   }
 
   function changed(method: ChangeableMethod): void {
@@ -88,44 +88,41 @@ export function createChangeScreen(app: AppObject, deps: ChangeDeps): Controller
     goHome();
   }
 
-  const root = $(deps.root);
-  root.on('click', `#${PAGE}-next`, (event: Event) => {
-    event.preventDefault();
-    if (sending || !page) return;
+  const { tap } = pageEvents(deps.root, PAGE);
+  tap(`#${PAGE}-next`, () => {
+    if (sending.busy() || !page) return;
     const chosen = [...page.container.querySelectorAll<HTMLInputElement>(RADIOS)].find((radio) => radio.checked);
     const method = chosen ? deps.changes[mod].findMethod(chosen.value) : undefined;
     if (!method) return;
-    sending = true;
-    deps.changes[mod].changePayment(
-      orderId,
-      method,
-      store.cb(() => {
-        sending = false;
-        changed(method);
-      }),
-      store.cb((envelope: ReplyEnvelope) => {
-        sending = false;
-        refused(envelope);
-      }),
+    sending.run((done) =>
+      deps.changes[mod].changePayment(
+        orderId,
+        method,
+        store.cb(() => {
+          done();
+          changed(method);
+        }),
+        store.cb((envelope: ReplyEnvelope) => {
+          done();
+          refused(envelope);
+        }),
+      ),
     );
   });
-  root.on('click', `#${PAGE}-back`, (event: Event) => {
-    event.preventDefault();
-    app.view.back();
-  });
+  tap(`#${PAGE}-back`, () => app.view.back());
 
   return {
     init(arrival) {
       store.enter(pageInFront(app.view, PAGE));
       page = arrival;
-      sending = false;
+      sending.reset();
       const given = arrival.query['orderId'];
       orderId = typeof given === 'string' || typeof given === 'number' ? String(given) : '';
       mod = paymentMod(arrival.query['mod']);
       element('methods-list')?.replaceChildren();
       element('empty')?.classList.add('hidden');
       if (orderId === '') {
-        hidePreloader();
+        globalPreloader.hide();
         app.ui.alert('Ошибка', false);
         goHome();
         return;

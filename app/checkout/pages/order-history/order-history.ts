@@ -1,8 +1,10 @@
 import { api } from '../../../core/api/api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
 import { pageEvents } from '../../../core/pages/page-events';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { loadFailure } from '../../../core/pages/refusal';
 import { popupService, type PopupService } from '../../../core/popups/popup-service';
 import type { PageRecord } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
@@ -15,7 +17,6 @@ import { delivery } from '../../../shop/services/delivery';
 import type { DeliveryService } from '../../../shop/services/delivery-service';
 import { sameId } from '../../../shop/services/shop-records';
 import { paymentRoute } from '../../services/acquirer-pages';
-import { hidePreloader, showPreloader } from '../checkout-common/step-page';
 import { PAYMENT_FAILED } from '../acquiring-common/payment-screen';
 import { prepareHistory } from './history-orders';
 import { repeatOrder, type RepeatDeps } from './order-repeat';
@@ -54,7 +55,8 @@ const defaults = (): OrderHistoryDeps => ({
  * the order is paid online or repeated at today's prices.
  */
 export default function createOrderHistory(app: AppObject, deps: OrderHistoryDeps = defaults()): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, { report: deps.reportFailure, alert: 'refusals' });
   let page: PageRecord | undefined;
   /** The orders of this visit, as the server sent them. */
   let orders: ClientOrder[] = [];
@@ -67,7 +69,7 @@ export default function createOrderHistory(app: AppObject, deps: OrderHistoryDep
     orders = listed;
     const list = element('list');
     if (list) list.innerHTML = rowsTemplate({ orders: prepareHistory(listed), failed });
-    hidePreloader();
+    globalPreloader.hide();
   }
 
   function load(): void {
@@ -86,8 +88,9 @@ export default function createOrderHistory(app: AppObject, deps: OrderHistoryDep
     deps.shop.getClientOrders(
       store.cb((listed: ClientOrder[]) => draw(listed)),
       store.cb((envelope?: ReplyEnvelope) => {
-        if (envelope) deps.reportFailure(envelope);
+        // The list itself says that it failed, with its "Повторить".
         draw([], true);
+        failure.show(page?.container, envelope);
       }),
     );
   }
@@ -146,7 +149,7 @@ export default function createOrderHistory(app: AppObject, deps: OrderHistoryDep
   tapped('.order-pay', (_event, link) => pay(link.dataset['orderId'] ?? ''));
   tapped('.order-repeat', (_event, link) => repeat(link.dataset['orderId'] ?? ''));
   tapped(`#${PAGE}-retry`, () => {
-    showPreloader();
+    globalPreloader.show();
     load();
   });
 

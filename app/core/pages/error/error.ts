@@ -1,6 +1,7 @@
-import type { AppObject, Controller } from '../../app-object';
-import { $ } from '../../dom';
-import { drawQrCode, qrColours } from '../../qr/qr-code';
+import { globalPreloader, tabPreloader } from '../../../core/pages/global-preloader';
+import { rootEvents } from '../../../core/pages/page-events';
+import type { AppObject, Controller } from '../../../core/app-object';
+import { drawQrCode, qrColours } from '../../../core/qr/qr-code';
 import { catalogueText } from '../../../lang/catalogue-text';
 import { storage } from '../../storage/storage';
 import type { UserRecord } from '../../storage/stored-records';
@@ -29,8 +30,7 @@ const QR_SIZE = 236;
  * card code to the cashier; the points arrive once the connection is back.
  */
 export default function createOfflineScreen(app: AppObject, deps: OfflineScreenDeps = defaults): Controller {
-  $(deps.root).on('click', '#error-link', (event: Event) => {
-    event.preventDefault();
+  rootEvents(deps.root).tap('#error-link', () => {
     app.view.back({ url: 'index', force: true, query: { forceReload: true } });
   });
 
@@ -40,7 +40,8 @@ export default function createOfflineScreen(app: AppObject, deps: OfflineScreenD
       const qrArea = page.container.querySelector<HTMLElement>('#error-page-qr');
       qrArea?.replaceChildren();
       // Whatever was loading when the connection went, its wait overlay must not hide this screen.
-      for (const overlay of ['global-preloader', 'tab-preloader']) document.getElementById(overlay)?.classList.add('hidden');
+      globalPreloader.hide();
+      tabPreloader.hide();
       const noCard = page.container.querySelector<HTMLElement>('#error-page-no-user');
       // Parsed on its own: the notice's text closes its heading block itself, and the rest follows as a line of its own.
       if (noCard) noCard.innerHTML = `<div class="error-page-title">${catalogueText(app.langService, 'error-0')}</div>`;

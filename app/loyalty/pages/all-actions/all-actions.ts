@@ -1,7 +1,9 @@
 import { user } from '../../../accounts/services/user';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure } from '../../../core/pages/refusal';
 import { langService } from '../../../lang/message';
 import { companyService } from '../../services/company';
 import type { CompanyService } from '../../services/company-service';
@@ -10,7 +12,7 @@ import type { EventKind } from '../../tabs/main-page/grouping';
 import { offerCardsOf } from '../../tabs/main-page/offer-cards';
 import { applyContestProgress, nameByLanguage } from '../../tabs/main-page/offer-preparation';
 import { drawOfferCards, offerListDefaults, showEmptyNotice, type OfferListDeps } from '../offer-common/offer-list';
-import { arrive, hideGlobalPreloader, offerPageEvents, putText, refusedLoad } from '../offer-common/offer-page';
+import { arrive, OFFER_LOAD_FAILURE, offerPageEvents, putText } from '../offer-common/offer-page';
 import template from './all-actions.hbs';
 import { eventsShown, eventsTitle, type GroupChoice } from './events-choice';
 
@@ -41,7 +43,8 @@ type Items = Array<{ id: unknown }>;
  * promo offers, each kind in its section. Every arrival loads them anew.
  */
 export default function createAllActionsPage(app: AppObject, deps: AllActionsDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, OFFER_LOAD_FAILURE);
   /** The groups of the last successful reply on this page; a failed request goes on with them. */
   let groups: MarketingGroup[] = [];
 
@@ -59,7 +62,7 @@ export default function createAllActionsPage(app: AppObject, deps: AllActionsDep
     };
     const finished = (kind: EventKind) => {
       answered.add(kind);
-      if (kind === 'actions') hideGlobalPreloader();
+      if (kind === 'actions') globalPreloader.hide();
       if (answered.size === LOAD_ORDER.length) showEmptyNotice(container, drawn === 0);
     };
 
@@ -85,7 +88,7 @@ export default function createAllActionsPage(app: AppObject, deps: AllActionsDep
             if (deps.isDemo()) withProgress({});
             else
               deps.getContestsProgress(store.cb(withProgress), store.cb((envelope: ReplyEnvelope) => {
-                refusedLoad(app, envelope);
+                failure.show(container, envelope);
                 failed();
               }));
           },
@@ -110,7 +113,7 @@ export default function createAllActionsPage(app: AppObject, deps: AllActionsDep
     init(page) {
       const container = arrive(app, store, page);
       if (!Object.hasOwn(page.query, 'marketingGroupId')) {
-        hideGlobalPreloader();
+        globalPreloader.hide();
         return;
       }
       const companyId = deps.companyId();
@@ -131,7 +134,7 @@ export default function createAllActionsPage(app: AppObject, deps: AllActionsDep
             store.cb(go),
           );
         }),
-        store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope)),
+        store.cb((envelope?: ReplyEnvelope) => failure.show(container, envelope)),
       );
     },
   };

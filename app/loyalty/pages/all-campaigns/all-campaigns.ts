@@ -1,13 +1,15 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure } from '../../../core/pages/refusal';
 import type { PageQuery } from '../../../core/screen/screen';
 import { companyService } from '../../services/company';
 import type { CompanyService } from '../../services/company-service';
 import { FALLBACK_CATEGORY } from '../../tabs/main-page/grouping';
 import { cardsMarkup } from '../../tabs/main-page/offer-cards';
 import { drawOfferCards, offerListDefaults, showEmptyNotice, type OfferListDeps } from '../offer-common/offer-list';
-import { arrive, hideGlobalPreloader, offerPageEvents, putText, refusedLoad } from '../offer-common/offer-page';
+import { arrive, OFFER_LOAD_FAILURE, offerPageEvents, putText } from '../offer-common/offer-page';
 import { campaignsOfCategory } from './campaign-filter';
 import markup from './all-campaigns.hbs';
 
@@ -27,7 +29,8 @@ export const template = ({ query }: { query: PageQuery }): string => markup({ ti
 
 /** Every campaign of one campaign category, each card opening its campaign. */
 export default function createAllCampaignsPage(app: AppObject, deps: AllCampaignsDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, OFFER_LOAD_FAILURE);
   let container: HTMLElement | undefined;
 
   offerPageEvents(app, deps, 'all-campaigns');
@@ -38,7 +41,7 @@ export default function createAllCampaignsPage(app: AppObject, deps: AllCampaign
       const companyId = deps.companyId();
       const categoryId = page.query['categoryId'];
       const list = container.querySelector<HTMLElement>('#all-campaigns-list');
-      const failed = store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope));
+      const failed = store.cb((envelope?: ReplyEnvelope) => failure.show(container, envelope));
       deps.getCompany(
         { companyId },
         store.cb(() => {
@@ -51,7 +54,7 @@ export default function createAllCampaignsPage(app: AppObject, deps: AllCampaign
               const shown = campaignsOfCategory(campaigns, categoryId);
               drawOfferCards(app, deps, companyId, list, cardsMarkup.campaigns(shown));
               showEmptyNotice(container, shown.length === 0);
-              hideGlobalPreloader();
+              globalPreloader.hide();
             }),
             failed,
           );

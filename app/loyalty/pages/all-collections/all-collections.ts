@@ -1,6 +1,8 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader, tabPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure } from '../../../core/pages/refusal';
 import { given } from '../../../core/pages/page-query';
 import type { CatalogueHandOffs } from '../../../shop/services/catalogue-hand-offs';
 import type { DeliveryService } from '../../../shop/services/delivery-service';
@@ -13,7 +15,7 @@ import type { MarketingGroup } from '../../services/offer-records';
 import collectionCardsTemplate from '../../tabs/main-page/collection-cards.hbs';
 import { appendMarkup } from '../../tabs/main-page/main-page-context';
 import { showEmptyNotice } from '../offer-common/offer-list';
-import { arrive, hideGlobalPreloader, offerPageDefaults, offerPageEvents, refusedLoad, type OfferPageDeps } from '../offer-common/offer-page';
+import { arrive, OFFER_LOAD_FAILURE, offerPageDefaults, offerPageEvents, type OfferPageDeps } from '../offer-common/offer-page';
 import template from './all-collections.hbs';
 import { collectionsOfNoGroup } from './collection-choice';
 
@@ -32,7 +34,7 @@ const defaults: AllCollectionsDeps = {
   company: companyService,
   shop: delivery,
   handOffs: catalogueHandOffs,
-  showTabOverlay: () => document.getElementById('tab-preloader')?.classList.remove('hidden'),
+  showTabOverlay: tabPreloader.show,
 };
 
 /**
@@ -41,7 +43,8 @@ const defaults: AllCollectionsDeps = {
  * when the company binds collections to shops.
  */
 export default function createAllCollectionsPage(app: AppObject, deps: AllCollectionsDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, OFFER_LOAD_FAILURE);
   /** The groups of the last successful reply of the run; a failed request goes on with them. */
   let groups: MarketingGroup[] = [];
   let boundStocks = false;
@@ -66,7 +69,7 @@ export default function createAllCollectionsPage(app: AppObject, deps: AllCollec
     init(page) {
       const container = arrive(app, store, page);
       const list = container.querySelector<HTMLElement>('#all-collections-list');
-      const failed = store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope));
+      const failed = store.cb((envelope?: ReplyEnvelope) => failure.show(container, envelope));
       const load = () => {
         list?.replaceChildren();
         showEmptyNotice(container, false);
@@ -76,7 +79,7 @@ export default function createAllCollectionsPage(app: AppObject, deps: AllCollec
             const cards = appendMarkup(list, collectionCardsTemplate({ collections: shown }));
             for (const card of cards) deps.useRightImage(card.querySelectorAll('img[data-pre-src]'));
             showEmptyNotice(container, shown.length === 0);
-            hideGlobalPreloader();
+            globalPreloader.hide();
           }),
           failed,
         );

@@ -1,13 +1,15 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure } from '../../../core/pages/refusal';
 import { langService } from '../../../lang/message';
 import { companyService } from '../../services/company';
 import type { CompanyService } from '../../services/company-service';
 import { cardsMarkup } from '../../tabs/main-page/offer-cards';
 import { nameByLanguage } from '../../tabs/main-page/offer-preparation';
 import { drawOfferCards, offerListDefaults, showEmptyNotice, type OfferListDeps } from '../offer-common/offer-list';
-import { arrive, hideGlobalPreloader, offerPageEvents, refusedLoad } from '../offer-common/offer-page';
+import { arrive, OFFER_LOAD_FAILURE, offerPageEvents } from '../offer-common/offer-page';
 import template from './all-presents.hbs';
 
 export { template };
@@ -22,7 +24,8 @@ const defaults: AllPresentsDeps = { ...offerListDefaults, company: companyServic
 
 /** Every gift for points of the company, those beyond the balance greyed; a gift's card opens its screen. */
 export default function createAllPresentsPage(app: AppObject, deps: AllPresentsDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, OFFER_LOAD_FAILURE);
 
   offerPageEvents(app, deps, 'all-presents');
 
@@ -31,7 +34,7 @@ export default function createAllPresentsPage(app: AppObject, deps: AllPresentsD
       const container = arrive(app, store, page);
       const companyId = deps.companyId();
       const list = container.querySelector<HTMLElement>('#all-presents-list');
-      const failed = store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope));
+      const failed = store.cb((envelope?: ReplyEnvelope) => failure.show(container, envelope));
       deps.getCompany(
         { companyId },
         store.cb(() => {
@@ -43,7 +46,7 @@ export default function createAllPresentsPage(app: AppObject, deps: AllPresentsD
               nameByLanguage(gifts, deps.language());
               drawOfferCards(app, deps, companyId, list, cardsMarkup.presents(gifts));
               showEmptyNotice(container, gifts.length === 0);
-              hideGlobalPreloader();
+              globalPreloader.hide();
             }),
             failed,
           );

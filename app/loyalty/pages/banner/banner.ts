@@ -1,18 +1,19 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure } from '../../../core/pages/refusal';
 import { companyService } from '../../services/company';
 import type { CompanyService } from '../../services/company-service';
 import type { Banner } from '../../services/offer-records';
 import {
   arrive,
-  hideGlobalPreloader,
+  OFFER_LOAD_FAILURE,
   offerPageDefaults,
-  openWebLink,
   offerPageEvents,
+  openWebLink,
   putMarkup,
   putText,
-  refusedLoad,
   setShown,
   showLinkButton,
   showPicture,
@@ -30,7 +31,8 @@ const defaults: BannerDeps = { ...offerPageDefaults, company: companyService };
 
 /** One banner of the main page's carousel: its caption as the title, picture, description and outside link. */
 export default function createBannerPage(app: AppObject, deps: BannerDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, OFFER_LOAD_FAILURE);
   let container: HTMLElement | undefined;
   let banner: Banner | undefined;
 
@@ -44,7 +46,7 @@ export default function createBannerPage(app: AppObject, deps: BannerDeps = defa
     showPicture(deps, element<HTMLImageElement>('banner-image'), shown.imgJs);
     setShown(element('banner-body'), true);
     showLinkButton(element('banner-link'), shown);
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   const events = offerPageEvents(app, deps, 'banner', true);
@@ -55,7 +57,7 @@ export default function createBannerPage(app: AppObject, deps: BannerDeps = defa
       container = arrive(app, store, page);
       banner = undefined;
       const bannerId = String(page.query['bannerId'] ?? '');
-      const failed = store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope));
+      const failed = store.cb((envelope?: ReplyEnvelope) => failure.show(container, envelope));
       deps.company.getBanners(
         store.cb((banners) => {
           // Ids are compared as texts: the query's id and the record's, number or text.

@@ -1,12 +1,12 @@
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
 import { storage } from '../../../core/storage/storage';
 import { showPictureSlides } from '../../../core/screen/picture-slider';
 import type { Campaign } from '../../services/offer-records';
 import { DEFAULT_GIFT_PICTURE } from '../../services/offer-pictures';
 import {
   arrive,
-  hideGlobalPreloader,
   offerPageDefaults,
   openWebLink,
   offerPageEvents,
@@ -36,7 +36,7 @@ const picturesOf = (campaign: Campaign): string[] => {
 
 /** One campaign of the main page's list: pictures turning in a slider, name, text and its outside link. */
 export default function createCampaignPage(app: AppObject, deps: CampaignDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   let container: HTMLElement | undefined;
   let campaign: Campaign | undefined;
 
@@ -66,7 +66,7 @@ export default function createCampaignPage(app: AppObject, deps: CampaignDeps = 
           // Ids are compared as texts: the query's id and the record's, number or text.
           const found = list.find((candidate) => candidate !== null && typeof candidate === 'object' && String(candidate.id) === campaignId);
           if (found) draw(found);
-          hideGlobalPreloader();
+          globalPreloader.hide();
         }),
       );
     },

@@ -1,13 +1,12 @@
 import { user } from '../../../accounts/services/user';
-import { showRefusal } from '../../../accounts/pages/sign-in-common/refusal';
-import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
-import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import { IMG_LOADED, type ImageCacheService } from '../../../core/cache/image-cache';
-import { $, type CallbackStore } from '../../../core/dom';
-import { pageInFront, type FrontStore } from '../../../core/front-store';
 import { notify } from '../../../core/notify/notify';
+import { pageInFront, type CallbackStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents, type PageEvents } from '../../../core/pages/page-events';
+import type { LoadFailure, LoadFailureOptions } from '../../../core/pages/refusal';
 import { clearQrCode, drawQrCode, qrColours, showQrCode, type QrDrawer } from '../../../core/qr/qr-code';
 import { shareService } from '../../../core/rating/share-service';
 import { config } from '../../../core/settings/config';
@@ -123,7 +122,7 @@ export function drawUserCode(
 /** A scan screen's code: once it is drawn the overlay goes and the fast poll starts; without a code only the overlay goes. */
 export function drawScanCode(deps: ScanScreenDeps, store: CallbackStore, holder: HTMLElement | null, textOf: (user: CurrentUser) => string): void {
   drawUserCode(deps, store, holder, OFFER_CODE_SIZE, textOf, (shown) => {
-    hideGlobalPreloader();
+    globalPreloader.hide();
     if (shown) deps.shortStart();
   });
 }
@@ -152,23 +151,17 @@ export function watchLeaving(app: AppObject, deps: FastPollDeps & Partial<ScanSc
   };
 }
 
-/** A request refused or an item not found: its alert, the page's notice, and the wait overlay goes; the back arrow stays. */
-export function refusedLoad(app: AppObject, container: HTMLElement): (envelope?: ReplyEnvelope) => void {
-  return (envelope) => {
-    showRefusal(app, envelope);
-    container.querySelector('.code-screen-failed')?.classList.remove('hidden');
-    hideGlobalPreloader();
-  };
-}
+/** A request refused or an item not found: its alert (without a title), the page's notice, and the wait overlay goes; the back arrow stays. */
+export const CODE_SCREEN_FAILURE: LoadFailureOptions = { notice: '.code-screen-failed', title: false, serverText: false };
 
 /**
  * A new arrival at the page: replies act only while it is in front, and the
  * notice of a failed load and the code of the last arrival are put away.
  * Answers the page element.
  */
-export function arriveAt(app: AppObject, store: FrontStore, page: PageRecord): HTMLElement {
+export function arriveAt(app: AppObject, store: CallbackStore, failure: LoadFailure, page: PageRecord): HTMLElement {
   store.enter(pageInFront(app.view, page.name));
-  page.container.querySelector('.code-screen-failed')?.classList.add('hidden');
+  failure.hide(page.container);
   clearCode(page.container.querySelector<HTMLElement>('.code-holder'));
   return page.container;
 }
@@ -186,23 +179,18 @@ export function showPicture(deps: Pick<CodeDeps, 'useRightImage'>, picture: HTML
 }
 
 /** The back link of the page's navigation bar, and links in its server texts, which open outside the app. */
-export function bindPageLinks(app: AppObject, deps: Pick<CodeDeps, 'openExternal' | 'root'>, pageName: string): void {
-  const page = `.page[data-page="${pageName}"]`;
-  $(deps.root).on('click', `${page} .navbar .link.back`, (event: Event) => {
-    event.preventDefault();
-    app.view.back();
-  });
+export function bindPageLinks(app: AppObject, deps: Pick<CodeDeps, 'openExternal' | 'root'>, pageName: string): PageEvents {
+  const events = pageEvents(deps.root, pageName);
+  events.tap('.navbar .link.back', () => app.view.back());
   // Followed in the web view, a link would replace the app.
-  $(deps.root).on('click', `${page} .server-text a`, (event: Event) => {
-    event.preventDefault();
-    const href = (event.target as Element).closest('a')?.getAttribute('href');
+  events.tap('.server-text a', (_event, link) => {
+    const href = link.getAttribute('href');
     if (href) deps.openExternal(href);
   });
+  return events;
 }
 
 /** The server's text of a field named with the language code (`name_ru`, `description_ee`). */
 export function textIn(record: Record<string, unknown>, field: string, language: string): unknown {
   return record[`${field}_${language}`];
 }
-
-export { hideGlobalPreloader };

@@ -1,9 +1,11 @@
+import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { loadFailure } from '../../../core/pages/refusal';
 import type { CurrentUser } from '../../../core/storage/stored-records';
 import type { Missing } from '../../services/company-offers';
-import { arriveAt, bindPageLinks, drawScanCode, queryText, refusedLoad, showPicture, watchLeaving, type ScanScreenDeps } from './code-screen';
+import { arriveAt, bindPageLinks, CODE_SCREEN_FAILURE, drawScanCode, queryText, showPicture, watchLeaving, type ScanScreenDeps } from './code-screen';
 import { qrText, type QrInfo } from './qr-info';
 import rewardOfferMarkup from './reward-offer.hbs';
 
@@ -40,7 +42,8 @@ export function rewardOfferTemplate(screen: Pick<RewardOfferScreen<RewardOffer>,
  * runs fast; the rating flow after the scan takes the user back.
  */
 export function createRewardOfferPage<Offer extends RewardOffer>(screen: RewardOfferScreen<Offer>, app: AppObject, deps: RewardOfferDeps<Offer>): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, CODE_SCREEN_FAILURE);
   const leaving = watchLeaving(app, deps, store, screen.page);
   let container: HTMLElement | undefined;
 
@@ -60,13 +63,13 @@ export function createRewardOfferPage<Offer extends RewardOffer>(screen: RewardO
 
   return {
     init(page) {
-      container = arriveAt(app, store, page);
+      container = arriveAt(app, store, failure, page);
       const offerId = queryText(page.query[screen.idParameter]);
       deps.getOffer(
         offerId,
         queryText(page.query['cid']),
         store.cb((offer) => draw(offer, offerId)),
-        store.cb(refusedLoad(app, page.container)),
+        store.cb((envelope?: ReplyEnvelope) => failure.show(page.container, envelope)),
       );
       leaving.arrive();
     },

@@ -1,13 +1,15 @@
 import { user } from '../../../accounts/services/user';
 import type { ErrorCallback } from '../../../core/api/api-types';
+import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure } from '../../../core/pages/refusal';
 import { companyService } from '../../services/company';
 import type { Missing } from '../../services/company-offers';
 import type { Contest, ContestQuery } from '../../services/offer-records';
-import { arriveAt, bindPageLinks, codeDefaults, drawUserCode, hideGlobalPreloader, queryText, refusedLoad, showPicture, type CodeDeps } from '../code-screens/code-screen';
+import { arriveAt, bindPageLinks, CODE_SCREEN_FAILURE, codeDefaults, drawUserCode, queryText, showPicture, type CodeDeps } from '../code-screens/code-screen';
 import { contestQrInfo, qrText } from '../code-screens/qr-info';
 import { contestProgress, contestStatus } from './contest-progress';
 import template from './contest.hbs';
@@ -48,7 +50,8 @@ function webAddress(address: unknown): string | undefined {
  * screens it leaves the notification poll and the rate handler alone.
  */
 export default function createContestPage(app: AppObject, deps: ContestDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, CODE_SCREEN_FAILURE);
   let container: HTMLElement | undefined;
   let rulesUrl: string | undefined;
 
@@ -77,7 +80,7 @@ export default function createContestPage(app: AppObject, deps: ContestDeps = de
       setShown('progress', true);
     }
     setShown('content', true);
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   function draw(contest: Contest, contestId: string, shownOn: HTMLElement): void {
@@ -93,25 +96,23 @@ export default function createContestPage(app: AppObject, deps: ContestDeps = de
     setShown('rules', rulesUrl !== undefined);
     deps.getContestsProgress(
       store.cb((progress) => drawProgress(contest, contestId, progress)),
-      store.cb(refusedLoad(app, shownOn)),
+      store.cb((envelope?: ReplyEnvelope) => failure.show(shownOn, envelope)),
     );
   }
 
-  bindPageLinks(app, deps, 'contest');
-  $(deps.root).on('click', '.page[data-page="contest"] #contest-rules', (event: Event) => {
-    event.preventDefault();
+  bindPageLinks(app, deps, 'contest').tap('#contest-rules', () => {
     if (rulesUrl) deps.openExternal(rulesUrl);
   });
 
   return {
     init(page) {
-      container = arriveAt(app, store, page);
+      container = arriveAt(app, store, failure, page);
       rulesUrl = undefined;
       const contestId = queryText(page.query['contestId']);
       deps.getContest(
         { contestId, companyId: queryText(page.query['cid']) },
         store.cb((contest) => draw(contest, contestId, page.container)),
-        store.cb(refusedLoad(app, page.container)),
+        store.cb((envelope?: ReplyEnvelope) => failure.show(page.container, envelope)),
       );
       app.view.setSwipeBack(page.name, true);
     },

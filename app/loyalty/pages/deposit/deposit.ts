@@ -3,9 +3,12 @@ import type { UserService } from '../../../accounts/services/user-service';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { money } from '../../../core/format/money';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
 import { buttonLabel } from '../../services/button-label';
-import { arrive, hideGlobalPreloader, offerPageDefaults, pageEvents, putText, refusedLoad, type OfferPageDeps } from '../offer-common/offer-page';
+import { arrive, OFFER_LOAD_FAILURE, offerPageDefaults, putText, type OfferPageDeps } from '../offer-common/offer-page';
 import abonementTemplate from './abonement.hbs';
 import historyTemplate from './deposit-history.hbs';
 import { abonementRows, depositRows } from './deposit-rows';
@@ -24,7 +27,8 @@ const listOf = <T>(reply: unknown): T[] => (Array.isArray(reply) ? (reply as T[]
 
 /** The user's money deposit with its operations, and the user's subscriptions with their services. */
 export default function createDepositPage(app: AppObject, deps: DepositDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, OFFER_LOAD_FAILURE);
   let container: HTMLElement | undefined;
 
   const element = (id: string): HTMLElement | null => container?.querySelector<HTMLElement>(`#${id}`) ?? null;
@@ -36,7 +40,7 @@ export default function createDepositPage(app: AppObject, deps: DepositDeps = de
     const subscriptions = element('abonements-wrapper');
     if (subscriptions) subscriptions.innerHTML = abonementTemplate({ abonements: abonementRows(listOf(abonements)) });
     putText(element('deposit-money'), money(Number(balance) || 0));
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   const events = pageEvents(deps.root, 'deposit');
@@ -55,7 +59,7 @@ export default function createDepositPage(app: AppObject, deps: DepositDeps = de
         draw(DEFAULT_TITLE, 0, [], []);
         return;
       }
-      const failed = store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope));
+      const failed = store.cb((envelope?: ReplyEnvelope) => failure.show(container, envelope));
       deps.account.refreshUserData(
         store.cb(({ currentUser }) =>
           deps.getCompany(

@@ -1,21 +1,20 @@
-import { createSendGate } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { money } from '../../../core/format/money';
-import { serverMessage } from '../../../core/format/text';
-import { createFrontStore } from '../../../core/front-store';
-import { failureText } from '../../../lang/catalogue-text';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure, showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { companyService } from '../../services/company';
 import type { CompanyService } from '../../services/company-service';
 import type { Donation } from '../../services/offer-records';
 import {
   arrive,
-  hideGlobalPreloader,
+  OFFER_LOAD_FAILURE,
   offerPageDefaults,
   offerPageEvents,
   putMarkup,
   putText,
-  refusedLoad,
   setShown,
   showPicture,
   type OfferPageDeps,
@@ -39,7 +38,8 @@ const REACHED = 'donation-progress-reached';
  * the company list is loaded again so that home shows the lowered balance.
  */
 export default function createDonationPage(app: AppObject, deps: DonationDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, OFFER_LOAD_FAILURE);
   const sending = createSendGate();
   let container: HTMLElement | undefined;
   let donationId = '';
@@ -70,7 +70,7 @@ export default function createDonationPage(app: AppObject, deps: DonationDeps = 
     setShown(element('donation-body'), true);
     deps.getCompany({ companyId }, store.cb((company) => putText(element('donation-available-coins'), money(Number(company.coins) || 0))));
     drawProgress(donation);
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   function openStart(): void {
@@ -87,11 +87,6 @@ export default function createDonationPage(app: AppObject, deps: DonationDeps = 
     );
   }
 
-  function refused(envelope: ReplyEnvelope): void {
-    if (envelope.error === INTERNET_FAILURE) return;
-    app.ui.alert(serverMessage(envelope, failureText(app.langService, envelope.error)), false);
-  }
-
   const events = offerPageEvents(app, deps, 'donation', true);
   events.tap('#donate', () => {
     const amount = donationAmount(element<HTMLInputElement>('donation-amount')?.value ?? '');
@@ -106,7 +101,7 @@ export default function createDonationPage(app: AppObject, deps: DonationDeps = 
         }),
         store.cb((envelope: ReplyEnvelope) => {
           done();
-          refused(envelope);
+          showRefusal(app, envelope, false);
         }),
       ),
     );
@@ -121,7 +116,7 @@ export default function createDonationPage(app: AppObject, deps: DonationDeps = 
       deps.company.getDonation(
         { donationId, companyId },
         store.cb(draw),
-        store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope)),
+        store.cb((envelope?: ReplyEnvelope) => failure.show(container, envelope)),
       );
     },
   };

@@ -2,17 +2,10 @@ import { user } from '../../../accounts/services/user';
 import type { UserService } from '../../../accounts/services/user-service';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
-import {
-  arrive,
-  hideGlobalPreloader,
-  offerPageDefaults,
-  offerPageEvents,
-  putMarkup,
-  putText,
-  refusedLoad,
-  type OfferPageDeps,
-} from '../offer-common/offer-page';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure } from '../../../core/pages/refusal';
+import { arrive, OFFER_LOAD_FAILURE, offerPageDefaults, offerPageEvents, putMarkup, putText, type OfferPageDeps } from '../offer-common/offer-page';
 import template from './level.hbs';
 
 export { template };
@@ -25,7 +18,8 @@ const defaults: LevelDeps = { ...offerPageDefaults, account: user };
 
 /** The user's loyalty level: its name and its long text. */
 export default function createLevelPage(app: AppObject, deps: LevelDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, OFFER_LOAD_FAILURE);
 
   offerPageEvents(app, deps, 'level', true);
 
@@ -34,16 +28,16 @@ export default function createLevelPage(app: AppObject, deps: LevelDeps = defaul
       const container = arrive(app, store, page);
       // A guest has no level, and the server would refuse the question without a session, never answering it.
       if (deps.isDemo()) {
-        hideGlobalPreloader();
+        globalPreloader.hide();
         return;
       }
       deps.account.getLevel(
         store.cb((level) => {
           if (level.name) putText(container.querySelector('#level-name'), level.name);
           if (level.longText) putMarkup(container.querySelector('#level-text'), level.longText);
-          hideGlobalPreloader();
+          globalPreloader.hide();
         }),
-        store.cb((envelope: ReplyEnvelope) => refusedLoad(app, envelope)),
+        store.cb((envelope: ReplyEnvelope) => failure.show(container, envelope)),
       );
     },
   };

@@ -1,20 +1,17 @@
-import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
-import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import { setShown } from '../../../core/dom';
 import { IMG_LOADED, type ImageCacheService } from '../../../core/cache/image-cache';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { pageEvents, type PageEvents } from '../../../core/pages/page-events';
+import type { LoadFailureOptions } from '../../../core/pages/refusal';
 import { config } from '../../../core/settings/config';
-import { failureText } from '../../../lang/catalogue-text';
 import { openExternal } from '../../../platform/open-url';
 import { companyDefaults, type CompanyDeps } from '../../services/current-company';
 import './offer-pages.css';
 
-export { arrive } from '../../../shop/pages/goods-common/page-parts';
-export { pageEvents };
-export { hideGlobalPreloader, setShown };
+export { arrive } from '../../../core/pages/arrival';
+export { setShown };
 
 /** What every offer screen and list of offers works with. */
 export interface OfferPageDeps extends CompanyDeps {
@@ -36,13 +33,10 @@ export const offerPageDefaults: OfferPageDeps = {
 
 /**
  * A load the screen cannot go on without was refused, or found nothing: the
- * common alert of a refusal (none for a lost connection, whose offline screen
+ * alert of its code's text (none for a lost connection, whose offline screen
  * has opened), and the wait overlay goes, so the back arrow can be reached.
  */
-export function refusedLoad(app: AppObject, envelope?: ReplyEnvelope): void {
-  if (envelope?.error !== INTERNET_FAILURE) app.ui.alert(failureText(app.langService, envelope?.error));
-  hideGlobalPreloader();
-}
+export const OFFER_LOAD_FAILURE: LoadFailureOptions = { serverText: false };
 
 const WEB = new Set(['http:', 'https:']);
 

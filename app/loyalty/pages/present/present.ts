@@ -1,17 +1,18 @@
+import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { loadFailure } from '../../../core/pages/refusal';
 import { popupService } from '../../../core/popups/popup-service';
 import { companyService } from '../../services/company';
 import type { Missing } from '../../services/company-offers';
 import type { Company } from '../../services/company-record';
 import type { Present, PresentQuery } from '../../services/offer-records';
 import {
-  arriveAt,
+  arriveAt, CODE_SCREEN_FAILURE,
   bindPageLinks,
   drawScanCode,
   queryText,
-  refusedLoad,
   scanScreenDefaults,
   showPicture,
   textIn,
@@ -45,7 +46,8 @@ const costsNothing = (cost: unknown) => cost === undefined || cost === null || c
  * the hand-out takes the user back.
  */
 export default function createPresentPage(app: AppObject, deps: PresentDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, CODE_SCREEN_FAILURE);
   const leaving = watchLeaving(app, deps, store, 'present');
   let container: HTMLElement | undefined;
 
@@ -72,14 +74,14 @@ export default function createPresentPage(app: AppObject, deps: PresentDeps = de
 
   return {
     init(page) {
-      container = arriveAt(app, store, page);
+      container = arriveAt(app, store, failure, page);
       const presentId = queryText(page.query['pid']);
       const companyId = queryText(page.query['cid']);
       deps.showFirstGiftDialog();
       deps.getPresent(
         { presentId, companyId, fromServer: true },
         store.cb((gift) => draw(gift, presentId, companyId)),
-        store.cb(refusedLoad(app, page.container)),
+        store.cb((envelope?: ReplyEnvelope) => failure.show(page.container, envelope)),
       );
       leaving.arrive();
     },

@@ -1,17 +1,18 @@
-import { createSendGate } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { companyService } from '../../services/company';
 import type { CompanyService } from '../../services/company-service';
 import type { Promo } from '../../services/offer-records';
 import {
   arrive,
-  hideGlobalPreloader,
+  OFFER_LOAD_FAILURE,
   offerPageDefaults,
   offerPageEvents,
   putMarkup,
-  refusedLoad,
   setShown,
   showPicture,
   type OfferPageDeps,
@@ -28,7 +29,8 @@ const defaults: PromoDeps = { ...offerPageDefaults, company: companyService };
 
 /** A promo offer and the field for its promo code, sent as typed; one check at a time. */
 export default function createPromoPage(app: AppObject, deps: PromoDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, OFFER_LOAD_FAILURE);
   const checking = createSendGate();
   let container: HTMLElement | undefined;
   let promoId = '';
@@ -42,7 +44,7 @@ export default function createPromoPage(app: AppObject, deps: PromoDeps = defaul
     putMarkup(element('promo-description'), shown.description);
     showPicture(deps, element<HTMLImageElement>('promo-image'), shown.imgJs);
     setShown(element('promo-body'), true);
-    hideGlobalPreloader();
+    globalPreloader.hide();
     drawn = true;
   }
 
@@ -75,7 +77,7 @@ export default function createPromoPage(app: AppObject, deps: PromoDeps = defaul
       deps.company.getPromo(
         { promoId, companyId: String(page.query['cid'] ?? '') },
         store.cb(draw),
-        store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope)),
+        store.cb((envelope?: ReplyEnvelope) => failure.show(container, envelope)),
       );
     },
   };

@@ -1,20 +1,22 @@
-import { showRefusal } from '../../../accounts/pages/sign-in-common/refusal';
 import type { DeferredAccrual, LevelInfo } from '../../../accounts/services/account-records';
 import { user } from '../../../accounts/services/user';
 import type { ErrorCallback } from '../../../core/api/api-types';
+import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
 import { money } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore } from '../../../core/front-store';
 import { hub, type Hub } from '../../../core/hub';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure, showRefusal } from '../../../core/pages/refusal';
 import { customInfo } from '../../../core/settings/client-info';
 import { storage } from '../../../core/storage/storage';
 import { companyService } from '../../services/company';
 import type { Missing } from '../../services/company-offers';
 import type { Company } from '../../services/company-record';
 import { looselyEqual } from '../../services/loose-id';
-import { arriveAt, drawUserCode, fastPollDefaults, hideGlobalPreloader, QR_INVERT, refusedLoad, watchLeaving, type FastPollDeps } from '../code-screens/code-screen';
+import { arriveAt, CODE_SCREEN_FAILURE, drawUserCode, fastPollDefaults, QR_INVERT, watchLeaving, type FastPollDeps } from '../code-screens/code-screen';
 import { cardQrText } from '../code-screens/qr-info';
 import deferInfo from './defer-info.hbs';
 import template from './qrcode.hbs';
@@ -75,7 +77,8 @@ function accrualRows(accruals: unknown): Array<{ day: string; coins: string }> {
  * keeps no rate handler: after the rating the user stays on the card.
  */
 export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, CODE_SCREEN_FAILURE);
   const leaving = watchLeaving(app, deps, store, 'qrcode');
   let container: HTMLElement | undefined;
   let company: Company | undefined;
@@ -107,7 +110,7 @@ export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardD
     const block = element('defer');
     if (block) block.innerHTML = rows.length > 0 ? deferInfo({ items: rows }) : '';
     setShown('defer', rows.length > 0);
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   function draw(shown: Company, shownOn: HTMLElement): void {
@@ -128,16 +131,16 @@ export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardD
     showBalance(shown.coins);
     drawUserCode(deps, store, element('code-holder'), CODE_SIZE, cardQrText, (drawn) => {
       if (!drawn) {
-        hideGlobalPreloader();
+        globalPreloader.hide();
         return;
       }
       setShown('invert', !app.ui.ios);
       deps.shortStart();
       askLevel((envelope) => {
         showLevel(undefined);
-        showRefusal(app, envelope);
+        showRefusal(app, envelope, { title: false, serverText: false });
       });
-      deps.getDeferInfo(store.cb(showAccruals), store.cb(refusedLoad(app, shownOn)));
+      deps.getDeferInfo(store.cb(showAccruals), store.cb((envelope?: ReplyEnvelope) => failure.show(shownOn, envelope)));
     });
   }
 
@@ -150,13 +153,9 @@ export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardD
     if (levelAsked) askLevel(() => undefined);
   });
 
-  const root = $(deps.root);
-  root.on('click', '.page[data-page="qrcode"] #qr-back', (event: Event) => {
-    event.preventDefault();
-    app.view.back();
-  });
-  root.on('click', '.page[data-page="qrcode"] #qr-invert-link', (event: Event) => {
-    event.preventDefault();
+  const { tap } = pageEvents(deps.root, 'qrcode');
+  tap('#qr-back', () => app.view.back());
+  tap('#qr-invert-link', () => {
     const shown = company;
     const shownOn = container;
     if (!shown || !shownOn) return;
@@ -172,7 +171,7 @@ export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardD
 
   return {
     init(page) {
-      container = arriveAt(app, store, page);
+      container = arriveAt(app, store, failure, page);
       company = undefined;
       deps.getCompany(
         { companyId: deps.companyId() },
@@ -180,7 +179,7 @@ export default function createLoyaltyCardPage(app: AppObject, deps: LoyaltyCardD
           company = found;
           draw(found, page.container);
         }),
-        store.cb(refusedLoad(app, page.container)),
+        store.cb((envelope?: ReplyEnvelope) => failure.show(page.container, envelope)),
       );
       leaving.arrive();
     },

@@ -3,10 +3,12 @@ import { user } from '../../../accounts/services/user';
 import type { UserService } from '../../../accounts/services/user-service';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { loadFailure } from '../../../core/pages/refusal';
 import type { MessageSharing } from '../../../core/rating/social-share';
 import { buttonLabel } from '../../services/button-label';
-import { arrive, hideGlobalPreloader, offerPageDefaults, offerPageEvents, putText, refusedLoad, setShown, type OfferPageDeps } from '../offer-common/offer-page';
+import { arrive, OFFER_LOAD_FAILURE, offerPageDefaults, offerPageEvents, putText, setShown, type OfferPageDeps } from '../offer-common/offer-page';
 import template from './referral.hbs';
 
 export { template };
@@ -33,7 +35,8 @@ function sheetOf(app: AppObject): MessageSharing | undefined {
 
 /** The user's referral code, and the invitation to share it with friends through the phone's share sheet. */
 export default function createReferralPage(app: AppObject, deps: ReferralDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, OFFER_LOAD_FAILURE);
   let container: HTMLElement | undefined;
   /** The invitation of the settings of the last arrival; none until they have come. */
   let message: string | undefined;
@@ -48,7 +51,7 @@ export default function createReferralPage(app: AppObject, deps: ReferralDeps = 
     setShown(element('referral-wrapper'), true);
     // Without a share sheet (a browser) the invitation cannot be handed on: no button is offered.
     setShown(element('referral-share'), sheetOf(app) !== undefined);
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   const events = offerPageEvents(app, deps, 'referral');
@@ -64,10 +67,10 @@ export default function createReferralPage(app: AppObject, deps: ReferralDeps = 
       if (deps.isDemo()) {
         setShown(element('referral-wrapper'), false);
         setShown(element('referral-mock'), true);
-        hideGlobalPreloader();
+        globalPreloader.hide();
         return;
       }
-      const failed = store.cb((envelope?: ReplyEnvelope) => refusedLoad(app, envelope));
+      const failed = store.cb((envelope?: ReplyEnvelope) => failure.show(container, envelope));
       deps.getCompany(
         { companyId: deps.companyId() },
         store.cb((company) =>

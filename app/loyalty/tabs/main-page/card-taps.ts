@@ -1,4 +1,5 @@
 import type { AppObject } from '../../../core/app-object';
+import { rootEvents } from '../../../core/pages/page-events';
 import type { PopupService } from '../../../core/popups/popup-service';
 import { CARD_TARGETS, type OfferKind } from './offer-cards';
 import type { MainPageDeps } from './main-page-context';
@@ -54,8 +55,8 @@ export function bindCardTaps(page: CardTapContext, cards: Iterable<Element>): vo
     if (!(card instanceof HTMLElement) || !card.classList.contains('offer-card')) continue;
     const kind = card.dataset['kind'] as OfferKind | undefined;
     if (!kind || !(kind in CARD_TARGETS)) continue;
-    card.addEventListener('click', (event) => {
-      event.preventDefault();
+    // The card goes with the list it stands in: its tap is bound on the card itself.
+    rootEvents(card).tap('.offer-card', () => {
       if (kind === 'present') pressThen(page, card, () => tapGift(page, card));
       else if (!page.deps.isDemo()) pressThen(page, card, () => tapOffer(page, card, kind));
     });

@@ -1,7 +1,7 @@
 import type { AppObject } from '../../../core/app-object';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import type { CallbackStore } from '../../../core/dom';
 import type { Hub } from '../../../core/hub';
+import type { CallbackStore } from '../../../core/pages/callback-store';
 import type { PopupService } from '../../../core/popups/popup-service';
 import type { DeliveryService, OrderGroup } from '../../../shop/services/delivery-service';
 import type { Collection, PromoSet } from '../../../shop/services/shop-records';

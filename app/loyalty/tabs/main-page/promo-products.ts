@@ -1,4 +1,4 @@
-import { $ } from '../../../core/dom';
+import { rootEvents } from '../../../core/pages/page-events';
 import type { Order, OrderLine } from '../../../shop/services/basket-records';
 import type { Product, PromoSet } from '../../../shop/services/shop-records';
 import { takesBasket } from '../../services/company-record';
@@ -183,17 +183,12 @@ export function createPromoProducts(page: MainPage): PromoProducts {
     if (amount >= 0) processAmount(productId, amount);
   }
 
-  const root = $(deps.root);
-  const on = (selector: string, act: (control: HTMLElement) => void) =>
-    root.on('click', `#tab1 ${selector}`, (event: Event) => {
-      event.preventDefault();
-      const control = (event.target as Element | null)?.closest<HTMLElement>(selector);
-      if (control) act(control);
-    });
-  on('.promo-product-open', openCard);
-  on('.promo-product-plus', plus);
-  on('.promo-product-minus', minus);
-  root.on('change', '#tab1 .promo-product-amount', (event: Event) => {
+  const { on, tap } = rootEvents(deps.root);
+  const tapped = (selector: string, act: (control: HTMLElement) => void) => tap(`#tab1 ${selector}`, (_event, control) => act(control));
+  tapped('.promo-product-open', openCard);
+  tapped('.promo-product-plus', plus);
+  tapped('.promo-product-minus', minus);
+  on('change', '#tab1 .promo-product-amount', (event: Event) => {
     const field = event.target as HTMLInputElement;
     processAmount(field.dataset['productId'] ?? '', Number(field.value));
   });

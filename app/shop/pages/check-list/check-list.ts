@@ -1,8 +1,9 @@
 import Handlebars from 'handlebars/runtime';
-import { showRefusal } from '../../../accounts/pages/sign-in-common/refusal';
-import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure, showRefusal } from '../../../core/pages/refusal';
 import { popupService, popups, type PopupRecord } from '../../../core/popups/popup-service';
 import type { MessageSharing } from '../../../core/rating/social-share';
 import type { PageRecord } from '../../../core/screen/screen';
@@ -11,7 +12,7 @@ import type { OfferOperations } from '../../../loyalty/services/company-offers';
 import type { CheckList, CheckListPosition } from '../../../loyalty/services/offer-records';
 import { stepped, wholeAmount, wholePart } from '../goods-common/amounts';
 import { debounce, type Debounced } from '../goods-common/debounce';
-import { arrive, pageEvents, setShown, showLoadFailure } from '../goods-common/page-parts';
+import { arrive, setShown, SHOP_LOAD_FAILURE } from '../goods-common/page-parts';
 import '../goods-common/goods-pages.css';
 import entriesTemplate from './check-list-entries.hbs';
 import suggestionsTemplate from './check-list-suggestions.hbs';
@@ -82,7 +83,8 @@ function messageSharing(app: AppObject): MessageSharing | undefined {
  * something has changed, sharing as text, deletion.
  */
 export default function createCheckListPage(app: AppObject, deps: CheckListDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, SHOP_LOAD_FAILURE);
   let container: HTMLElement | undefined;
   let opening: Opening | undefined;
   let keys = 0;
@@ -161,7 +163,7 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
             }
             return { name, positions: JSON.stringify(current.entries.map((entry) => entry.position)) };
           },
-          refused: (envelope) => showRefusal(app, envelope),
+          refused: (envelope) => showRefusal(app, envelope, { title: false, serverText: false }),
           leftUnsaved: (kept) => app.ui.alert(leftUnsavedText(kept)),
           unsaved: deps.unsaved,
           key: listId === undefined ? newListKey() : listKey(listId),
@@ -183,7 +185,7 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
     setShown(element('#check-list-share-bar'), messageSharing(app) !== undefined);
     if (unsavedVersion) current.saver.changed();
     current.saver.startLoop();
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   /** The kept version of the list, when the server refused its last save. */
@@ -380,7 +382,7 @@ export default function createCheckListPage(app: AppObject, deps: CheckListDeps 
       deps.lists.getCheckList(
         listId,
         store.cb((list) => unsavedVersionOf(listId, store.cb((kept) => open(listId, list, kept)))),
-        store.cb(() => showLoadFailure(container)),
+        store.cb(() => failure.show(container)),
       );
     },
   };

@@ -1,13 +1,15 @@
-import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
 import { popupService, popups, type PopupRecord } from '../../../core/popups/popup-service';
 import { buttonLabel } from '../../../loyalty/services/button-label';
 import { companyService } from '../../../loyalty/services/company';
 import type { OfferOperations } from '../../../loyalty/services/company-offers';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { CheckListSummary } from '../../../loyalty/services/offer-records';
-import { arrive, companyDefaults, pageEvents, setShown, showLoadFailure, type CompanyDeps } from '../goods-common/page-parts';
+import { arrive, companyDefaults, setShown, SHOP_LOAD_FAILURE, type CompanyDeps } from '../goods-common/page-parts';
 import '../goods-common/goods-pages.css';
 import { unsavedLists } from '../../services/unsaved-check-lists';
 import { listKey, type UnsavedLists } from '../../services/unsaved-lists';
@@ -36,11 +38,12 @@ const TITLE = 'Списки покупок';
 
 /** The user's shopping lists: open one, create one, delete one. */
 export default function createCheckListsPage(app: AppObject, deps: CheckListsDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, SHOP_LOAD_FAILURE);
   let container: HTMLElement | undefined;
 
   const element = <E extends Element = HTMLElement>(selector: string): E | null => container?.querySelector<E>(selector) ?? null;
-  const failed = () => showLoadFailure(container);
+  const failed = () => failure.show(container);
 
   function draw(company: Company, lists: CheckListSummary[]): void {
     const header = element('#check-lists-header-name');
@@ -48,7 +51,7 @@ export default function createCheckListsPage(app: AppObject, deps: CheckListsDep
     const rows = element('#check-lists-list');
     if (rows) rows.innerHTML = rowsTemplate({ lists: lists.map(({ id, name }) => ({ id: String(id), name })) });
     setShown(element('#check-lists-mock'), lists.length === 0);
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   function remove(row: HTMLElement, listId: string): void {

@@ -1,6 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import { user } from '../../../accounts/services/user';
-import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
+import { globalPreloader } from '../../../core/pages/global-preloader';
 import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
@@ -213,7 +213,7 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
         drawRows();
         keepOthersInStep(details, productIds);
         drawHints();
-        hideGlobalPreloader();
+        globalPreloader.hide();
       }),
       store.cb((envelope) => {
         if (!told) report(envelope);
@@ -221,7 +221,7 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
         showTotals(computeBasket(order.getOrder(), [], () => false).details);
         drawRows();
         drawHints();
-        hideGlobalPreloader();
+        globalPreloader.hide();
       }),
     );
     deps.shop.getSettings(
@@ -485,7 +485,7 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
       app.view.setSwipeBackReturn(page.name, wayBack);
       checking = false;
       if (!deps.shop.isLoaded()) {
-        hideGlobalPreloader();
+        globalPreloader.hide();
         app.view.back({ url: HOME, query: {}, force: true });
         return;
       }

@@ -1,11 +1,15 @@
-import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { ROUBLE_SIGN, roubles } from '../../../core/format/money';
 import { popupService } from '../../../core/popups/popup-service';
+import { showPictureSlides } from '../../../core/screen/picture-slider';
 import type { BackOptions } from '../../../core/screen/screen';
 import { config } from '../../../core/settings/config';
 import { customInfo } from '../../../core/settings/client-info';
@@ -21,8 +25,6 @@ import { drawCardBasketBar, drawCatalogueBasketBar, homePageElement } from '../.
 import { flipHearts } from '../../shared/hearts';
 import { createCopyEditor } from '../../shared/modifier-copies/copy-editor';
 import { copiesFromBasket, createEmptyModifierCopy } from '../../shared/modifier-copies/copy-rules';
-import { oneRequestPerKey, tapsFrom } from '../../shared/taps';
-import { showPictureSlides } from '../../../core/screen/picture-slider';
 import { sanitizeServerMarkup } from '../goods-common/server-markup';
 import factsTemplate from './delivery-item-facts.hbs';
 import filtersTemplate from './delivery-item-filters-info.hbs';
@@ -87,7 +89,9 @@ const shownQuery = (value: unknown) => value !== undefined && value !== null && 
  */
 export default function createDeliveryItemPage(app: AppObject, given?: DeliveryItemDeps): Controller {
   const deps = given ?? defaults();
-  const store = createFrontStore();
+  const store = createStore();
+  /** No product to show: the notice says so, without an alert. */
+  const productMissing = loadFailure(app, { notice: '#delivery-item-not-found', alert: 'never' });
   let container: HTMLElement | undefined;
   let product: Product | undefined;
   let productId: ShopId | undefined;
@@ -261,7 +265,7 @@ export default function createDeliveryItemPage(app: AppObject, given?: DeliveryI
     const drawn = () => {
       drawOrderControls(shown);
       updateBasket();
-      hideGlobalPreloader();
+      globalPreloader.hide();
     };
     deps.getCompany(
       { companyId: deps.companyId() },
@@ -280,32 +284,31 @@ export default function createDeliveryItemPage(app: AppObject, given?: DeliveryI
     product = undefined;
     setShown('delivery-item-body', false);
     setShown('delivery-item-basket', false);
-    setShown('delivery-item-not-found', true);
-    hideGlobalPreloader();
+    productMissing.show(container);
   }
 
-  const on = tapsFrom(deps.root);
-  const onPage = (selector: string, handler: (target: HTMLElement) => void) => on(`.page[data-page="${PAGE}"] ${selector}`, handler);
-  const toggleOnce = oneRequestPerKey();
+  const { tap } = pageEvents(deps.root, PAGE);
+  /** A product's favourite mark is changed once at a time: further taps wait for the answer. */
+  const toggling = createSendGate();
 
   /** The back arrow's way, which the finger's swipe back follows too. */
   const wayBack = (): BackOptions =>
     fromMainPage ? { url: HOME, query: { forceReloadCompany: true }, force: true } : { url: HOME, query: { noload: true, scrollTo: productId }, force: true };
 
-  onPage('#delivery-item-back', () => app.view.back(wayBack()));
+  tap('#delivery-item-back', () => app.view.back(wayBack()));
 
-  onPage('#delivery-item-inc', () => {
+  tap('#delivery-item-inc', () => {
     if (productId !== undefined) amounts.increase(productId, false, rowChanged);
   });
 
-  onPage('#delivery-item-dec', () => {
+  tap('#delivery-item-dec', () => {
     if (productId !== undefined) amounts.decrease(productId, false, rowChanged);
   });
 
-  onPage('#delivery-item-favourite', () => {
+  tap('#delivery-item-favourite', () => {
     const id = productId;
     if (id === undefined || !product) return;
-    toggleOnce(id, (done) =>
+    toggling.runFor(id, (done) =>
       deps.shop.toggleFavourite(
         id,
         () => {
@@ -320,7 +323,7 @@ export default function createDeliveryItemPage(app: AppObject, given?: DeliveryI
     );
   });
 
-  onPage('#delivery-item-basket', () =>
+  tap('#delivery-item-basket', () =>
     deps.getCompany({ companyId: deps.companyId() }, (found) => {
       if (takesBasket(found)) app.view.load({ url: 'delivery-cart', query: {} });
     }),
@@ -332,7 +335,7 @@ export default function createDeliveryItemPage(app: AppObject, given?: DeliveryI
       store.enter(pageInFront(app.view, page.name));
       app.view.setSwipeBack(page.name, true);
       app.view.setSwipeBackReturn(page.name, wayBack);
-      setShown('delivery-item-not-found', false);
+      productMissing.hide(container);
       if (page.query['noload'] && product) {
         render();
         return;

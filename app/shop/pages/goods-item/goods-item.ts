@@ -1,15 +1,17 @@
-import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { createFrontStore } from '../../../core/front-store';
 import { money } from '../../../core/format/money';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
+import { showPictureSlides } from '../../../core/screen/picture-slider';
 import { goods } from '../../services/goods';
 import type { GoodsPosition } from '../../services/goods-records';
 import type { GoodsService } from '../../services/goods-service';
 import { toKopecks, toRoubles } from '../../services/kopecks';
-import { arrive, companyDefaults, pageEvents, setShown, showLoadFailure, type CompanyDeps } from '../goods-common/page-parts';
-import { showPictureSlides } from '../../../core/screen/picture-slider';
+import { arrive, companyDefaults, type CompanyDeps, setShown, SHOP_LOAD_FAILURE } from '../goods-common/page-parts';
 import { sanitizeServerMarkup } from '../goods-common/server-markup';
 import '../goods-common/goods-pages.css';
 import factsTemplate from './goods-item-facts.hbs';
@@ -47,7 +49,8 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 
 /** The goods card of a scanned position; with the goods cart, an amount to put into it. */
 export default function createGoodsItemPage(app: AppObject, deps: GoodsItemDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, SHOP_LOAD_FAILURE);
   let container: HTMLElement | undefined;
   let position: GoodsPosition | undefined;
   let amount = 0;
@@ -94,7 +97,7 @@ export default function createGoodsItemPage(app: AppObject, deps: GoodsItemDeps 
         setAmount(line ? line.amount : amount);
       }),
     );
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   const { tap } = pageEvents(deps.root, 'goods-item');
@@ -119,7 +122,7 @@ export default function createGoodsItemPage(app: AppObject, deps: GoodsItemDeps 
       deps.goods.getPosition(
         String(pid ?? ''),
         store.cb(draw),
-        store.cb(() => showLoadFailure(container)),
+        store.cb(() => failure.show(container)),
       );
     },
   };

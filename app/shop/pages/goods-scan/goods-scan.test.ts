@@ -157,6 +157,22 @@ describe('the code entry outside the phone', () => {
     expect(alerts()).toEqual([['Ошибка', 'Ошибка']]);
   });
 
+  it('looks a code up once while its lookup runs, and again once it has been refused', () => {
+    world.answerAtOnce = false;
+    open();
+    const lookUpTyped = () => {
+      tap(page.container, '#goods-scan-scan');
+      typeInto(page.container, '#goods-scan-code', SALT.code);
+      find(page.container, '#goods-scan-entry').dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    };
+    lookUpTyped();
+    lookUpTyped();
+    expect(lookups()).toHaveLength(1);
+    world.requests[0]!.refuse('positionNotFound');
+    lookUpTyped();
+    expect(lookups()).toHaveLength(2);
+  });
+
   it('closes on "Отмена" without a request', () => {
     open();
     tap(page.container, '#goods-scan-scan');

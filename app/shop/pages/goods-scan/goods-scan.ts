@@ -1,11 +1,13 @@
-import { showRefusal } from '../../../accounts/pages/sign-in-common/refusal';
-import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { money } from '../../../core/format/money';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { popupService, popups, type PopupRecord } from '../../../core/popups/popup-service';
 import type { BackOptions } from '../../../core/screen/screen';
 import { buttonLabel } from '../../../loyalty/services/button-label';
@@ -15,7 +17,7 @@ import { goods } from '../../services/goods';
 import type { GoodsLine } from '../../services/goods-records';
 import type { GoodsService } from '../../services/goods-service';
 import { stepped, wholeAmount } from '../goods-common/amounts';
-import { companyDefaults, pageEvents, setShown, type CompanyDeps } from '../goods-common/page-parts';
+import { companyDefaults, setShown, type CompanyDeps } from '../goods-common/page-parts';
 import '../goods-common/goods-pages.css';
 import linesTemplate from './goods-scan-lines.hbs';
 import template from './goods-scan.hbs';
@@ -63,11 +65,11 @@ function rowOf(id: string, line: GoodsLine): LineRow {
  * it also lists the goods collected, with amounts, totals and removal.
  */
 export default function createGoodsScanPage(app: AppObject, deps: GoodsScanDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   let container: HTMLElement | undefined;
   let editing = false;
   /** A scan or a lookup is under way: the scan button waits for it. */
-  let busy = false;
+  const scanning = createSendGate();
 
   const element = <E extends Element = HTMLElement>(selector: string): E | null => container?.querySelector<E>(selector) ?? null;
   const lineOf = (target: EventTarget | null) => (target as Element | null)?.closest<HTMLElement>('.goods-line') ?? null;
@@ -108,31 +110,30 @@ export default function createGoodsScanPage(app: AppObject, deps: GoodsScanDeps 
     setShown(element('#goods-scan-empty'), lines.length === 0);
     writeTotals();
     showEditing(false);
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
-  function scanFailed(): void {
-    busy = false;
+  function scanFailed(done: () => void): void {
+    done();
     app.ui.alert(SCAN_FAILED, SCAN_FAILED);
   }
 
-  function lookUp(text: unknown): void {
+  function lookUp(text: unknown, done: () => void): void {
     const code = acceptedCode(text);
     if (code === undefined) {
-      scanFailed();
+      scanFailed(done);
       return;
     }
-    busy = true;
     deps.goods.getPositionByBarcode(
       deps.companyId(),
       code,
       store.cb((position) => {
-        busy = false;
+        done();
         app.view.load({ url: 'goods-item', query: { pid: String(position.id) } });
       }),
       store.cb((envelope?: ReplyEnvelope) => {
-        busy = false;
-        showRefusal(app, envelope);
+        done();
+        showRefusal(app, envelope, { title: false, serverText: false });
       }),
     );
   }
@@ -147,20 +148,22 @@ export default function createGoodsScanPage(app: AppObject, deps: GoodsScanDeps 
   }
 
   function scan(): void {
-    if (busy) return;
+    if (scanning.busy()) return;
     const source = deps.codeSource();
     if (source.kind === 'typed') {
       showCodeEntry(true);
       return;
     }
-    if (!source.scanner) {
-      scanFailed();
+    const { scanner } = source;
+    if (!scanner) {
+      app.ui.alert(SCAN_FAILED, SCAN_FAILED);
       return;
     }
-    busy = true;
-    source.scanner.scan(
-      store.cb((result: ScanResult) => lookUp(result?.text)),
-      store.cb(() => scanFailed()),
+    scanning.run((done) =>
+      scanner.scan(
+        store.cb((result: ScanResult) => lookUp(result?.text, done)),
+        store.cb(() => scanFailed(done)),
+      ),
     );
   }
 
@@ -198,7 +201,7 @@ export default function createGoodsScanPage(app: AppObject, deps: GoodsScanDeps 
     event.preventDefault();
     const code = element<HTMLInputElement>('#goods-scan-code')?.value ?? '';
     showCodeEntry(false);
-    lookUp(code);
+    scanning.run((done) => lookUp(code, done));
   });
   tap('#goods-scan-entry-cancel', () => showCodeEntry(false));
   tap('#goods-scan-edit', () => showEditing(!editing));
@@ -226,7 +229,7 @@ export default function createGoodsScanPage(app: AppObject, deps: GoodsScanDeps 
     init(page) {
       store.enter(pageInFront(app.view, page.name));
       app.view.setSwipeBackReturn(page.name, wayBack);
-      busy = false;
+      scanning.reset();
       container = page.container;
       showCodeEntry(false);
       draw();

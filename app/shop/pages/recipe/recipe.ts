@@ -1,15 +1,17 @@
-import { showRefusal } from '../../../accounts/pages/sign-in-common/refusal';
-import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure, showRefusal } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
+import { showPictureSlides } from '../../../core/screen/picture-slider';
 import { companyService } from '../../../loyalty/services/company';
 import type { OfferOperations } from '../../../loyalty/services/company-offers';
 import type { CheckListSummary, Recipe } from '../../../loyalty/services/offer-records';
-import { arrive, pageEvents, setShown, showLoadFailure } from '../goods-common/page-parts';
-import { showPictureSlides } from '../../../core/screen/picture-slider';
+import { arrive, setShown, SHOP_LOAD_FAILURE } from '../goods-common/page-parts';
 import { sanitizeServerMarkup } from '../goods-common/server-markup';
 import '../goods-common/goods-pages.css';
 import choicesTemplate from './recipe-choices.hbs';
@@ -37,12 +39,13 @@ function listIdOf(reply: unknown): string | undefined {
 
 /** One recipe: pictures, ingredients and text, and the way to put it on a shopping list, new or one of the user's. */
 export default function createRecipePage(app: AppObject, deps: RecipeDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, SHOP_LOAD_FAILURE);
   let container: HTMLElement | undefined;
   let recipe: Recipe | undefined;
   let choosing = false;
   /** A list operation awaits its reply: further choices wait for it. */
-  let busy = false;
+  const listing = createSendGate();
 
   const element = <E extends Element = HTMLElement>(selector: string): E | null => container?.querySelector<E>(selector) ?? null;
 
@@ -67,14 +70,13 @@ export default function createRecipePage(app: AppObject, deps: RecipeDeps = defa
     showChooser(false);
     setShown(element('#recipe-bar'), true);
     showPictureSlides(app, element('.recipe-slider'), shown.img, deps.useRightImage);
-    hideGlobalPreloader();
+    globalPreloader.hide();
   }
 
   function openEditor(recipeId: string, reply: unknown): void {
     const listId = listIdOf(reply);
-    busy = false;
     if (listId === undefined) {
-      showRefusal(app, undefined);
+      showRefusal(app, undefined, { title: false, serverText: false });
       return;
     }
     showChooser(false);
@@ -82,16 +84,20 @@ export default function createRecipePage(app: AppObject, deps: RecipeDeps = defa
   }
 
   function choose(listId: string | undefined): void {
-    if (busy || !recipe) return;
-    busy = true;
+    if (!recipe) return;
     const recipeId = String(recipe.id);
-    const opened = store.cb((reply: unknown) => openEditor(recipeId, reply));
-    const refused = store.cb((envelope: ReplyEnvelope) => {
-      busy = false;
-      showRefusal(app, envelope);
+    listing.run((done) => {
+      const opened = store.cb((reply: unknown) => {
+        done();
+        openEditor(recipeId, reply);
+      });
+      const refused = store.cb((envelope: ReplyEnvelope) => {
+        done();
+        showRefusal(app, envelope, { title: false, serverText: false });
+      });
+      if (listId === undefined) deps.lists.createCheckListFromRecipe(recipeId, opened, refused);
+      else deps.lists.addCheckListFromRecipe(recipeId, listId, opened, refused);
     });
-    if (listId === undefined) deps.lists.createCheckListFromRecipe(recipeId, opened, refused);
-    else deps.lists.addCheckListFromRecipe(recipeId, listId, opened, refused);
   }
 
   const { tap } = pageEvents(deps.root, 'recipe');
@@ -99,20 +105,17 @@ export default function createRecipePage(app: AppObject, deps: RecipeDeps = defa
   tap('#recipe-create-list', () => {
     if (recipe) showChooser(!choosing);
   });
-  tap('.recipe-choice', (event) => {
-    const choice = (event.target as Element).closest<HTMLElement>('.recipe-choice');
-    if (choice) choose(choice.classList.contains('recipe-choice-new') ? undefined : choice.dataset['listId']);
-  });
+  tap('.recipe-choice', (_event, choice) => choose(choice.classList.contains('recipe-choice-new') ? undefined : choice.dataset['listId']));
 
   return {
     init(page) {
       container = arrive(app, store, page);
       recipe = undefined;
-      busy = false;
+      listing.reset();
       setShown(element('#recipe-reading'), false);
       setShown(element('#recipe-check-lists'), false);
       setShown(element('#recipe-bar'), false);
-      const failed = store.cb(() => showLoadFailure(container));
+      const failed = store.cb(() => failure.show(container));
       deps.lists.getRecipe(
         String(page.query['id'] ?? ''),
         store.cb((found) => deps.lists.getCheckLists(store.cb((lists) => draw(found, lists)), failed)),

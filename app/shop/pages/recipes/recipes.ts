@@ -1,14 +1,16 @@
-import { hideGlobalPreloader } from '../../../accounts/pages/ticket-common/ticket-page-parts';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { createFrontStore } from '../../../core/front-store';
+import { createStore } from '../../../core/pages/callback-store';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
 import { buttonLabel } from '../../../loyalty/services/button-label';
 import { companyService } from '../../../loyalty/services/company';
 import type { OfferOperations } from '../../../loyalty/services/company-offers';
 import type { Recipe } from '../../../loyalty/services/offer-records';
 import { debounce } from '../goods-common/debounce';
-import { arrive, companyDefaults, pageEvents, setShown, showLoadFailure, type CompanyDeps } from '../goods-common/page-parts';
+import { arrive, companyDefaults, setShown, SHOP_LOAD_FAILURE, type CompanyDeps } from '../goods-common/page-parts';
 import '../goods-common/goods-pages.css';
 import { picturesInView } from './pictures-in-view';
 import cardsTemplate from './recipes-cards.hbs';
@@ -37,7 +39,8 @@ export const PICTURE_CHECK_DELAY = 100;
 
 /** The company's recipes, each with its first picture, loaded only once it scrolls into view. */
 export default function createRecipesPage(app: AppObject, deps: RecipesDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
+  const failure = loadFailure(app, SHOP_LOAD_FAILURE);
   const watchedAreas = new WeakSet<HTMLElement>();
   let container: HTMLElement | undefined;
 
@@ -59,7 +62,7 @@ export default function createRecipesPage(app: AppObject, deps: RecipesDeps = de
     const list = element('#recipes-list');
     if (list) list.innerHTML = cardsTemplate({ recipes: recipes.map(({ id, name, img }) => ({ id: String(id), name, picture: img[0] })) });
     setShown(element('#recipes-empty'), recipes.length === 0);
-    hideGlobalPreloader();
+    globalPreloader.hide();
     checkPictures();
   }
 
@@ -78,7 +81,7 @@ export default function createRecipesPage(app: AppObject, deps: RecipesDeps = de
         watchedAreas.add(area);
         area.addEventListener('scroll', () => checkPictures(), { passive: true });
       }
-      deps.recipes.getRecipes(store.cb(draw), store.cb(() => showLoadFailure(container)));
+      deps.recipes.getRecipes(store.cb(draw), store.cb(() => failure.show(container)));
     },
   };
 }

@@ -1,7 +1,11 @@
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
+import { globalPreloader, tabPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents, rootEvents } from '../../../core/pages/page-events';
+import { loadFailure } from '../../../core/pages/refusal';
+import { createSendGate } from '../../../core/pages/send-gate';
 import type { PageRecord } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
 import { companyService } from '../../../loyalty/services/company';
@@ -10,7 +14,6 @@ import { openExternal } from '../../../platform/open-url';
 import type { StockCarts } from '../../services/basket-records';
 import { delivery } from '../../services/delivery';
 import { popoverToggle } from '../../shared/popover-toggle';
-import { oneRequestPerKey, tapsFrom } from '../../shared/taps';
 import type { DeliveryService } from '../../services/delivery-service';
 import type { ShopId, Stock, StockGroup } from '../../services/shop-records';
 import boundCardsTemplate from './bound-stock-cards.hbs';
@@ -63,7 +66,7 @@ function lineCount(carts: StockCarts, stockId: ShopId): number {
  */
 export default function createStockChoice(app: AppObject, given?: StockChoiceDeps): Controller {
   const deps = given ?? defaults();
-  const store = createFrontStore();
+  const store = createStore();
   const mainDocument = deps.root instanceof Document ? deps.root : deps.root.ownerDocument;
   let container: HTMLElement | undefined;
 
@@ -77,19 +80,21 @@ export default function createStockChoice(app: AppObject, given?: StockChoiceDep
   let groups: StockGroup[] = [];
   const sortPopover = popoverToggle(app.ui, () => mainById('stocks-sort-popover'));
   /** A shop is made the favourite once at a time: further taps wait for the answer. */
-  const saveOnce = oneRequestPerKey();
+  const saving = createSendGate();
+  const failure = loadFailure(app, { notice: '#stocks-load-failed', alert: 'never' });
 
   const byId = (id: string) => container?.querySelector<HTMLElement>(`#${id}`) ?? null;
   const mainById = (id: string) => (deps.root instanceof Document ? mainDocument.getElementById(id) : deps.root.querySelector<HTMLElement>(`#${id}`));
   const show = (id: string, shown: boolean) => byId(id)?.classList.toggle('hidden', !shown);
 
   function covers(shown: boolean): void {
-    for (const id of ['global-preloader', 'tab-preloader']) mainDocument.getElementById(id)?.classList.toggle('hidden', !shown);
+    globalPreloader.set(shown);
+    tabPreloader.set(shown);
   }
 
   function fail(): void {
-    show('stocks-load-failed', true);
-    covers(false);
+    failure.show(container);
+    tabPreloader.hide();
   }
 
   function updateBoundStocksAmounts(done: () => void): void {
@@ -135,7 +140,7 @@ export default function createStockChoice(app: AppObject, given?: StockChoiceDep
   function render(): void {
     deps.shop.clearFavStockTemp();
     byId('stocks-list')?.replaceChildren();
-    show('stocks-load-failed', false);
+    failure.hide(container);
     if (stocks.length === 0) {
       app.view.load({ url: 'index', query: { forceReloadCompany: true } });
       return;
@@ -196,11 +201,12 @@ export default function createStockChoice(app: AppObject, given?: StockChoiceDep
     else deps.shop.clearCatalog(() => deps.shop.saveFavStockTemp(stock.id, backToCatalogue));
   }
 
-  const on = tapsFrom(deps.root);
+  const { tap } = pageEvents(deps.root, 'stocks');
 
-  on('.stocks-page #stocks-sort-popover-link', sortPopover.toggle);
+  tap('#stocks-sort-popover-link', (_event, link) => sortPopover.toggle(link));
 
-  on('#stocks-sort-popover [data-sort]', (item) => {
+  // The sort popover lies outside the page.
+  rootEvents(deps.root).tap('#stocks-sort-popover [data-sort]', (_event, item) => {
     sortPopover.close();
     const key = item.dataset['sort'];
     if (key !== 'dist' && key !== 'name') return;
@@ -210,9 +216,9 @@ export default function createStockChoice(app: AppObject, given?: StockChoiceDep
     render();
   });
 
-  on('.stocks-page #stock-select-link', () => toggleGroups(!groupsOpen()));
+  tap('#stock-select-link', () => toggleGroups(!groupsOpen()));
 
-  on('.stocks-page .stock-group-link', (link) => {
+  tap('.stock-group-link', (_event, link) => {
     const chosen = groups[Number(link.dataset['index'])];
     if (!chosen) return;
     covers(true);
@@ -221,16 +227,16 @@ export default function createStockChoice(app: AppObject, given?: StockChoiceDep
     render();
   });
 
-  on('.stocks-page .stock-call', (link) => {
+  tap('.stock-call', (_event, link) => {
     const phone = cardStock(link)?.phone;
     if (phone) deps.openAddress(dialAddress(String(phone)));
   });
 
-  on('.stocks-page .stock-make-fav', (button) => {
+  tap('.stock-make-fav', (_event, button) => {
     const stock = cardStock(button);
     if (!stock) return;
     const redraw = store.cb(render);
-    saveOnce(stock.id, (done) =>
+    saving.runFor(stock.id, (done) =>
       deps.shop.saveFavStock(
         stock.id,
         () => {
@@ -245,12 +251,12 @@ export default function createStockChoice(app: AppObject, given?: StockChoiceDep
     );
   });
 
-  on('.stocks-page .stock-open-catalog, .stocks-page .bound-stock-card', (opener) => {
+  tap('.stock-open-catalog, .bound-stock-card', (_event, opener) => {
     const stock = cardStock(opener);
     if (stock) openStock(stock);
   });
 
-  on('.stocks-page #stocks-load-retry', () => load());
+  tap('#stocks-load-retry', () => load());
 
   return {
     init(page: PageRecord) {

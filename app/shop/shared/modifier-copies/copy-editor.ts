@@ -1,4 +1,4 @@
-import { $ } from '../../../core/dom';
+import { pageEvents } from '../../../core/pages/page-events';
 import type { ModifierCopy, ModifierCopyGroup } from '../../services/basket-records';
 import type { ProductModifier } from '../../services/shop-records';
 import { choiceLinkText, createEmptyModifierCopy, missingChoices, nextCopyId, setOptionQuantity, tickOption, type MissingChoice } from './copy-rules';
@@ -131,14 +131,7 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
     setAmount(copy, chose && copy.amount < 1 ? 1 : copy.amount);
   }
 
-  const pageSelector = (selector: string) => `.page[data-page="${options.pageName}"] ${selector}`;
-  const delegated = $(options.root);
-  const onTap = (selector: string, handler: (target: HTMLElement) => void) =>
-    delegated.on('click', pageSelector(selector), (event: Event) => {
-      event.preventDefault();
-      const target = (event.target as Element | null)?.closest<HTMLElement>(selector);
-      if (target) handler(target);
-    });
+  const { on, tap } = pageEvents(options.root, options.pageName);
 
   /** The copy, group and option a control belongs to. */
   function placeOf(control: Element) {
@@ -149,7 +142,7 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
     return { copy, modifierId, optionId };
   }
 
-  onTap('.modifier-copy-inc', (plus) => {
+  tap('.modifier-copy-inc', (_event, plus) => {
     const { copy } = placeOf(plus);
     if (!copy || !host) return;
     if (host.isDemo()) {
@@ -159,12 +152,12 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
     host.checkPlus(copy, () => setAmount(copy, copy.amount + 1));
   });
 
-  onTap('.modifier-copy-dec', (minus) => {
+  tap('.modifier-copy-dec', (_event, minus) => {
     const { copy } = placeOf(minus);
     if (copy && copy.amount - 1 >= 0) setAmount(copy, copy.amount - 1);
   });
 
-  onTap('.modifier-copy-remove', (link) => {
+  tap('.modifier-copy-remove', (_event, link) => {
     const { copy } = placeOf(link);
     if (!copy) return;
     copies = copies.filter((candidate) => candidate !== copy);
@@ -172,13 +165,13 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
     drawAll();
   });
 
-  onTap(`#${idPrefix}-modifier-add-modifier`, () => {
+  tap(`#${idPrefix}-modifier-add-modifier`, () => {
     if (!list) return;
     copies.push(createEmptyModifierCopy(groups, nextCopyId(copies)));
     drawAll();
   });
 
-  onTap('.modifier-group-select', (link) => {
+  tap('.modifier-group-select', (_event, link) => {
     const { copy, modifierId } = placeOf(link);
     if (!copy || modifierId === undefined) return;
     const key = groupKey(copy.copyId, modifierId);
@@ -187,22 +180,22 @@ export function createCopyEditor(options: CopyEditorOptions): CopyEditor {
     refresh();
   });
 
-  delegated.on('change', pageSelector('.modifier-option-check'), (event: Event) => {
+  on('change', '.modifier-option-check', (event: Event) => {
     const box = event.target as HTMLInputElement;
     const { copy, modifierId, optionId } = placeOf(box);
     if (!copy || modifierId === undefined || optionId === undefined) return;
     choiceChanged(copy, tickOption(copy, modifierId, optionId, box.checked));
   });
 
-  const step = (by: 1 | -1) => (button: HTMLElement) => {
+  const step = (by: 1 | -1) => (_event: Event, button: HTMLElement) => {
     const { copy, modifierId, optionId } = placeOf(button);
     if (!copy || modifierId === undefined || optionId === undefined) return;
     const option = copy.modifiers.find((group) => String(group.modifierId) === modifierId)?.options.find((candidate) => String(candidate.optionId) === optionId);
     if (!option) return;
     choiceChanged(copy, setOptionQuantity(copy, modifierId, optionId, (Number(option.selectedAmount) || 0) + by));
   };
-  onTap('.modifier-option-inc', step(1));
-  onTap('.modifier-option-dec', step(-1));
+  tap('.modifier-option-inc', step(1));
+  tap('.modifier-option-dec', step(-1));
 
   return {
     show(target, shown, productGroups) {

@@ -2,20 +2,23 @@ import type { ReplyEnvelope } from '../../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../../core/app-object';
 import { cache } from '../../../../core/cache/cache';
 import type { ImageCacheService } from '../../../../core/cache/image-cache';
-import { $, setShown } from '../../../../core/dom';
-import { createFrontStore, tabInFront } from '../../../../core/front-store';
+import { setShown } from '../../../../core/dom';
 import { hub as appHub, type Hub } from '../../../../core/hub';
 import { notify as notifyService } from '../../../../core/notify/notify';
 import type { NotifyService } from '../../../../core/notify/notify-service';
+import { createStore, tabInFront } from '../../../../core/pages/callback-store';
+import { tabPreloader } from '../../../../core/pages/global-preloader';
+import { rootEvents } from '../../../../core/pages/page-events';
+import { showRefusal } from '../../../../core/pages/refusal';
+import { createSendGate } from '../../../../core/pages/send-gate';
 import type { PageRecord } from '../../../../core/screen/screen';
 import { customInfo } from '../../../../core/settings/client-info';
 import { companyService } from '../../../../loyalty/services/company';
 import type { CompanyService } from '../../../../loyalty/services/company-service';
 import { user } from '../../../services/user';
-import { showRefusal } from '../../sign-in-common/refusal';
 import { giveDateTitles } from './chat-date-titles';
 import chatMessages from './chat-messages.hbs';
-import { scrollingArea, showTabPreloader } from './tab-elements';
+import { scrollingArea } from './tab-elements';
 
 /** A gift that comes with a company message. */
 export interface ChatPresent {
@@ -97,14 +100,14 @@ interface QueuedMessage {
  * order they were written.
  */
 export function createChatTab(app: AppObject, deps: ChatTabDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   let container: HTMLElement | undefined;
   let messages: ChatEntry[] = [];
   let companyId = '';
   let companyName = '';
   let companyLogo = '';
   let chatIsOpen = false;
-  let sending = false;
+  const sending = createSendGate();
   const queue: QueuedMessage[] = [];
 
   const element = (selector: string) => container?.querySelector<HTMLElement>(selector) ?? null;
@@ -126,7 +129,7 @@ export function createChatTab(app: AppObject, deps: ChatTabDeps = defaults): Con
         deps.useRightImage(list.querySelectorAll('img[data-pre-src]'));
         setShown(element('#index-messages-mock'), messages.length === 0);
         scrollDown();
-        showTabPreloader(false);
+        tabPreloader.hide();
       }),
     );
   }
@@ -146,18 +149,19 @@ export function createChatTab(app: AppObject, deps: ChatTabDeps = defaults): Con
 
   /** Posts the next message waiting; the queue goes on whichever tab is shown when a reply comes. */
   function sendNext(): void {
-    if (sending) return;
+    if (sending.busy()) return;
     const next = queue.shift();
     if (!next) return;
-    sending = true;
-    const done = () => {
-      sending = false;
-      sendNext();
-    };
-    const refused = store.cb((envelope: ReplyEnvelope) => showRefusal(app, envelope, undefined));
-    deps.company.sendChatMessage({ companyId: next.companyId, message: next.entry.message ?? '' }, done, (envelope) => {
-      refused(envelope);
-      done();
+    sending.run((done) => {
+      const answered = () => {
+        done();
+        sendNext();
+      };
+      const refused = store.cb((envelope: ReplyEnvelope) => showRefusal(app, envelope, { serverText: false }));
+      deps.company.sendChatMessage({ companyId: next.companyId, message: next.entry.message ?? '' }, answered, (envelope) => {
+        refused(envelope);
+        answered();
+      });
     });
   }
 
@@ -180,10 +184,7 @@ export function createChatTab(app: AppObject, deps: ChatTabDeps = defaults): Con
     if (area) app.ui.pullToRefresh(area, (done) => done());
   }
 
-  $(deps.root).on('click', '#chat-message-send', (event: Event) => {
-    event.preventDefault();
-    send();
-  });
+  rootEvents(deps.root).tap('#chat-message-send', send);
 
   deps.hub.on('chat', 'active', (active) => {
     chatIsOpen = active === true;
@@ -196,7 +197,7 @@ export function createChatTab(app: AppObject, deps: ChatTabDeps = defaults): Con
 
   return {
     init(page) {
-      showTabPreloader(true);
+      tabPreloader.show();
       store.enter(tabInFront(app.view, page.container.querySelector('#tab3')));
       chatIsOpen = true;
       container = page.container;

@@ -1,10 +1,12 @@
 import type { AppObject, Controller } from '../../../../core/app-object';
 import { cache } from '../../../../core/cache/cache';
 import type { ImageCacheService } from '../../../../core/cache/image-cache';
-import { $, setShown } from '../../../../core/dom';
-import { createFrontStore, tabInFront } from '../../../../core/front-store';
+import { setShown } from '../../../../core/dom';
 import type { LocationService } from '../../../../core/location/geolocation';
 import { geolocation } from '../../../../core/location/location';
+import { createStore, tabInFront } from '../../../../core/pages/callback-store';
+import { tabPreloader } from '../../../../core/pages/global-preloader';
+import { rootEvents } from '../../../../core/pages/page-events';
 import type { PageRecord } from '../../../../core/screen/screen';
 import { safeMarkup } from '../../../../core/format/safe-markup';
 import { customInfo } from '../../../../core/settings/client-info';
@@ -15,7 +17,6 @@ import addressTemplate from './address-shop.hbs';
 import { dialAddress, prepareLocations } from './contact-locations';
 import slidesTemplate from './contact-slides.hbs';
 import contactsTemplate from './contacts.hbs';
-import { showTabPreloader } from './tab-elements';
 
 export interface ContactsTabDeps {
   getCompany(query: { companyId: string }, cb: (company: Company) => void): void;
@@ -58,8 +59,8 @@ export function sanitizeDescription(markup: string | null | undefined): string {
  * and draws the whole tab again.
  */
 export default function createContactsTab(app: AppObject, deps: ContactsTabDeps = defaults): Controller {
-  const store = createFrontStore();
-  const root = $(deps.root);
+  const store = createStore();
+  const { tap } = rootEvents(deps.root);
   const slidersStarted = new WeakSet<HTMLElement>();
   let tab: HTMLElement | null = null;
   let company: Company | undefined;
@@ -129,17 +130,12 @@ export default function createContactsTab(app: AppObject, deps: ContactsTabDeps 
     if (list) list.innerHTML = addressTemplate({ locations });
     drawSlides(Array.isArray(shown.imgAddress) ? shown.imgAddress : []);
     drawMaps();
-    showTabPreloader(false);
+    tabPreloader.hide();
   }
 
-  function tapped(event: Event, selector: string): HTMLElement | null {
-    event.preventDefault();
-    return (event.target as Element | null)?.closest<HTMLElement>(selector) ?? null;
-  }
-
-  /** The location of the address entry tapped. */
-  function tappedLocation(event: Event): CompanyLocation | undefined {
-    const index = tapped(event, '.contacts-address')?.dataset['index'];
+  /** The location of the address entry whose link was tapped. */
+  function tappedLocation(link: HTMLElement): CompanyLocation | undefined {
+    const index = link.closest<HTMLElement>('.contacts-address')?.dataset['index'];
     return index === undefined ? undefined : locations[Number(index)];
   }
 
@@ -148,40 +144,32 @@ export default function createContactsTab(app: AppObject, deps: ContactsTabDeps 
     if (address) deps.openExternal(address);
   }
 
-  root.on('click', '#address-detail-site, #address-detail-fb, #address-detail-vk, #address-detail-ig', (event: Event) => {
-    const field = SOCIAL_LINKS[tapped(event, '.contacts-social-link')?.id ?? ''];
+  tap('#address-detail-site, #address-detail-fb, #address-detail-vk, #address-detail-ig', (_event, link) => {
+    const field = SOCIAL_LINKS[link.id];
     const address = field && company?.[field];
     if (address && isOpenable(address)) deps.openExternal(address);
   });
 
-  root.on('click', '#address-detail-phone, #address-detail-phone2', (event: Event) => {
-    event.preventDefault();
-    dial(company?.phone);
-  });
+  tap('#address-detail-phone, #address-detail-phone2', () => dial(company?.phone));
 
-  root.on('click', '#address-detail-shops .contacts-address-call', (event: Event) => {
-    dial(tappedLocation(event)?.phone);
-  });
+  tap('#address-detail-shops .contacts-address-call', (_event, link) => dial(tappedLocation(link)?.phone));
 
   // Links of the description leave the app; followed in the web view they would replace it.
-  root.on('click', '#address-detail-company-description a', (event: Event) => {
-    const href = tapped(event, 'a')?.getAttribute('href');
+  tap('#address-detail-company-description a', (_event, link) => {
+    const href = link.getAttribute('href');
     if (href) deps.openExternal(href);
   });
 
-  root.on('click', '#address-detail-tickets', (event: Event) => {
-    event.preventDefault();
-    app.view.load({ url: 'tickets', query: {} });
-  });
+  tap('#address-detail-tickets', () => app.view.load({ url: 'tickets', query: {} }));
 
-  root.on('click', '#address-detail-shops .contacts-address-ticket', (event: Event) => {
-    const location = tappedLocation(event);
+  tap('#address-detail-shops .contacts-address-ticket', (_event, link) => {
+    const location = tappedLocation(link);
     if (location) app.view.load({ url: 'add-ticket', query: { locId: location.id } });
   });
 
   return {
     init(page) {
-      showTabPreloader(true);
+      tabPreloader.show();
       store.enter(tabInFront(app.view, page.container.querySelector('#tab5')));
       company = undefined;
       locations = [];

@@ -2,15 +2,16 @@ import type { AppObject, Controller } from '../../../../core/app-object';
 import { cache } from '../../../../core/cache/cache';
 import type { ImageCacheService } from '../../../../core/cache/image-cache';
 import { setShown } from '../../../../core/dom';
-import { createFrontStore, tabInFront } from '../../../../core/front-store';
 import { hub as appHub, type Hub } from '../../../../core/hub';
 import { notify as notifyService } from '../../../../core/notify/notify';
 import type { NotifyService } from '../../../../core/notify/notify-service';
+import { createStore, tabInFront } from '../../../../core/pages/callback-store';
+import { tabPreloader } from '../../../../core/pages/global-preloader';
 import { companyService } from '../../../../loyalty/services/company';
 import type { CompanyService } from '../../../../loyalty/services/company-service';
 import { notificationRow, type NotificationRow } from './notification-rows';
 import notificationsTemplate from './notifications.hbs';
-import { scrollingArea, showTabPreloader } from './tab-elements';
+import { scrollingArea } from './tab-elements';
 
 export interface NotificationsTabDeps {
   notify: Pick<NotifyService, 'getNotifications' | 'readNotifications' | 'markMaillingPushAsRead' | 'types'>;
@@ -35,7 +36,7 @@ const GIFT_PICTURE_SIZE = 84;
  * brings new notifications.
  */
 export function createNotificationsTab(app: AppObject, deps: NotificationsTabDeps = defaults): Controller {
-  const store = createFrontStore();
+  const store = createStore();
   let container: HTMLElement | undefined;
   let rows: NotificationRow[] = [];
 
@@ -72,7 +73,7 @@ export function createNotificationsTab(app: AppObject, deps: NotificationsTabDep
     if (!inView) return;
     const area = container && scrollingArea(container);
     if (area) area.scrollTop = 0;
-    showTabPreloader(false);
+    tabPreloader.hide();
   }
 
   function rebuild(inView: boolean): void {
@@ -99,7 +100,7 @@ export function createNotificationsTab(app: AppObject, deps: NotificationsTabDep
 
   return {
     init(page) {
-      showTabPreloader(true);
+      tabPreloader.show();
       store.enter(tabInFront(app.view, page.container.querySelector('#tab4')));
       container = page.container;
       rebuild(true);

@@ -1,10 +1,46 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { createFrontStore, pageInFront, tabInFront } from './front-store';
+import { describe, expect, it, vi } from 'vitest';
+import { createStore, pageInFront, tabInFront } from './callback-store';
+
+describe('the callback store', () => {
+  it('runs a wrapped callback once, with its arguments', () => {
+    const store = createStore();
+    const callback = vi.fn();
+    const wrapped = store.cb(callback);
+    wrapped('a', 1);
+    wrapped('b', 2);
+    expect(callback.mock.calls).toEqual([['a', 1]]);
+  });
+
+  it('drops a reply after a reset, also one registered just before it', () => {
+    const store = createStore();
+    const callback = vi.fn();
+    const wrapped = store.cb(callback);
+    store.reset();
+    wrapped();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('keeps wrappers independent and stays usable after a reset', () => {
+    const store = createStore();
+    const first = vi.fn();
+    const second = vi.fn();
+    const wrappedFirst = store.cb(first);
+    const wrappedSecond = store.cb(second);
+    wrappedFirst();
+    wrappedSecond();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    store.reset();
+    store.reset();
+    const afterReset = vi.fn();
+    store.cb(afterReset)();
+    expect(afterReset).toHaveBeenCalledOnce();
+  });
+});
 
 describe('a callback store of the screen in front', () => {
   it('runs a reply while its screen is in front, at most once', () => {
-    const store = createFrontStore();
+    const store = createStore();
     store.enter(() => true);
     const seen: number[] = [];
     const reply = store.cb((value: number) => seen.push(value));
@@ -14,7 +50,7 @@ describe('a callback store of the screen in front', () => {
   });
 
   it('drops every reply once one finds its screen left, even after the screen is back in front', () => {
-    const store = createFrontStore();
+    const store = createStore();
     let front = true;
     store.enter(() => front);
     const seen: string[] = [];
@@ -28,7 +64,7 @@ describe('a callback store of the screen in front', () => {
   });
 
   it('drops the replies of an earlier arrival', () => {
-    const store = createFrontStore();
+    const store = createStore();
     store.enter(() => true);
     const seen: string[] = [];
     const stale = store.cb(() => seen.push('stale'));
