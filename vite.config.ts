@@ -20,11 +20,13 @@ export default defineConfig(({ command }) => ({
     frameworkColours(root, THEME_COLOURS),
     staticFiles(root, ['custom', 'img']),
     // What start-up imports before the language is settled, the shell with the start page and the welcome
-    // screen, and the home page, each in one chunk.
+    // screen, the home page and what a signed-in start resumes, each in one chunk.
     startChunks(root, ['app/main.ts', 'app/init.ts'], [
       { name: 'start', roots: [ENTRY_IMPORTS] },
       { name: 'shell', roots: ['app/shell.ts', 'app/accounts/pages/index/index.ts', 'app/accounts/pages/welcome/welcome.ts'] },
       { name: 'home', roots: ['app/home-page.ts'] },
+      // Asked for by every signed-in start while the home page draws: one file instead of four small ones.
+      { name: 'resume', roots: ['app/checkout/services/resume-at-start.ts'] },
     ]),
     preloadStart(),
     {
