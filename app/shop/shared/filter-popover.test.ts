@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeScreen } from '../../../test/fake-screen';
+import { tap as tapElement } from '../../../test/page-harness';
 import { rootEvents } from '../../core/pages/page-events';
 import type { FilterGroup } from '../services/shop-records';
 import { filterPopover, type FilterPopover } from './filter-popover';
@@ -18,7 +19,7 @@ let filters: FilterPopover;
 
 const link = () => root.querySelector<HTMLElement>('#shop-filters-popover-link')!;
 const box = (group: number, tag: number) => root.querySelector<HTMLInputElement>(`.catalog-filter-group[data-group="${group}"] input[data-tag="${tag}"]`)!;
-const tap = (selector: string) => root.querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+const tap = (selector: string) => tapElement(root, selector);
 const linkMarked = () => link().classList.contains('active');
 
 beforeEach(() => {
