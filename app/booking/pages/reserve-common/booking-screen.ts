@@ -10,11 +10,6 @@ import type { FreeTimeDay, ReservationModel, ReserveEmployee } from '../../servi
 import type { ReserveService } from '../../services/reserve-service';
 import { steps } from './step-order';
 
-// The schedule page takes these from here until it moves onto the page toolkit.
-export { showRefusal } from '../../../core/pages/refusal';
-export const showOverlay = globalPreloader.show;
-export const hideOverlay = globalPreloader.hide;
-
 /** The screens' templates hold no notice of a failed load: it takes the place of the page's content until the next arrival. */
 const FAILURE_NOTICE =
   '<div class="checkout-failure reserve-failure" role="status"><p>Не удалось загрузить данные.</p><a href="#" class="button checkout-retry touch-fix reserve-retry">Повторить</a></div>';

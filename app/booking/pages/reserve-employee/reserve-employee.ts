@@ -8,7 +8,7 @@ import { askStaffAndFreeTime, createBookingScreen } from '../reserve-common/book
 import { availableEmployees, bySpeciality, queriedIds } from '../reserve-common/employee-choice';
 import { createSender, needsEmployee } from '../reserve-common/sending';
 import { firstService, forget, holdsTime, stepAfterEmployee, steps } from '../reserve-common/step-order';
-import { onFoldTitle } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/fold-groups';
 import groupsTemplate from './employee-groups.hbs';
 import template from './reserve-employee.hbs';
 

@@ -8,7 +8,7 @@ import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-dep
 import { createBookingScreen } from '../reserve-common/booking-screen';
 import { drawBanners } from '../reserve-common/banners';
 import { forget, stepAfterService, steps } from '../reserve-common/step-order';
-import { onFoldTitle } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/fold-groups';
 import groupsTemplate from './service-groups.hbs';
 import template from './reserve-service-first.hbs';
 

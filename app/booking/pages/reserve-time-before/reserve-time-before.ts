@@ -10,7 +10,7 @@ import { employeesFreeAt, mergeTimes } from '../reserve-common/merged-times';
 import { needsTime } from '../reserve-common/sending';
 import { firstService, forget, steps } from '../reserve-common/step-order';
 import { chooseInModel, createTimeList } from '../reserve-common/time-list';
-import { onFoldTitle } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/fold-groups';
 import template from './reserve-time-before.hbs';
 
 export { template };

@@ -8,7 +8,7 @@ import { createSender, needsEmployee, needsServices, needsTime } from '../reserv
 import { startTimes } from '../reserve-common/start-times';
 import { forget, steps } from '../reserve-common/step-order';
 import { chooseInModel, createTimeList } from '../reserve-common/time-list';
-import { onFoldTitle } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/fold-groups';
 import template from './reserve-time.hbs';
 
 export { template };

@@ -11,7 +11,7 @@ import { bookingDefaults, type BookingDeps } from '../reserve-common/booking-dep
 import { catalogPrice } from '../reserve-common/catalog-price';
 import { coveredTop, rowById, scrollToRow } from '../reserve-common/catalogue-rows';
 import { keepDefaultOnFailure } from '../reserve-common/pictures';
-import { onFoldTitle } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/fold-groups';
 import categoriesTemplate from './reserve-categories.hbs';
 import { debounce } from './debounce';
 import template from './reserve.hbs';

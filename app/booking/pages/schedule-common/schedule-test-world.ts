@@ -5,6 +5,7 @@ import type { Company } from '../../../loyalty/services/company-record';
 import { createScheduleService, type ScheduleApi, type ScheduleService } from '../../services/schedule-service';
 import { AnsweringApi, type AnsweredRequest } from '../../../../test/answering-api';
 import { markPicturesLoaded, PageFlow, type PageEntry } from '../../../../test/page-flow';
+import { SCHEDULE_POPOVERS } from '../schedule/schedule-page.fixture';
 import type { ScheduleDeps } from './schedule-deps';
 
 type Name = keyof ScheduleApi;
@@ -25,15 +26,6 @@ export interface ScheduleData {
   sent: unknown;
 }
 
-/** The popovers the main document holds for the schedule list. */
-const POPOVERS = `
-  <div class="popover" id="schedule-filters-popover"><div class="popover-inner">
-    <div class="popover-notice hidden" id="schedule-filters-mock">Для выбранного раздела фильтры не найдены</div>
-    <div class="list"><ul id="schedule-filters-list"></ul></div>
-    <a href="#" id="schedule-filters-clear">Очистить</a><a href="#" id="schedule-filters-apply">Применить</a>
-  </div></div>
-  <div class="popover" id="schedule-date-popover"><div class="popover-inner"><div class="list"><ul id="schedule-date-popover-list"></ul></div></div></div>`;
-
 /** The schedule's screens against the real schedule service of the café in use, whose pictures have no login. */
 export class ScheduleWorld extends PageFlow<ScheduleDeps> {
   readonly service: ScheduleService;
@@ -47,7 +39,7 @@ export class ScheduleWorld extends PageFlow<ScheduleDeps> {
   ) {
     const getCompany = (_query: { companyId: string }, cb: (company: Company) => void) => cb(structuredClone(data.company) as Company);
     super(pages, () => ({ schedule: this.service, getCompany, companyId: () => 'cafe', useRightImage: markPicturesLoaded, root: this.root, now: () => this.clock }));
-    this.holder.insertAdjacentHTML('afterend', POPOVERS);
+    this.holder.insertAdjacentHTML('afterend', SCHEDULE_POPOVERS);
     this.server = new AnsweringApi(Object.keys(groupEndpoints.schedule) as Name[], (request) => this.reply(request));
     const api = this.server.api as unknown as ScheduleApi;
     this.service = createScheduleService({ api, getCompany, companyId: () => 'cafe', domain: () => 'https://host.test/', now: () => 1_000_000 });

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
-import { noTags, type TickedTags } from '../../../shop/shared/product-order';
-import type { ScheduleProduct } from '../../services/schedule-records';
 import { ScheduleWorld, type ScheduleData } from '../schedule-common/schedule-test-world';
 import createSchedulePage, { template } from './schedule';
-import { shownProducts } from './schedule-choice';
+import { place } from './schedule-page.fixture';
 
 const yoga = { id: 'p1', name: 'Йога', date: '05/03/2024', time: '09:00', cost: 500, oldPrice: 700, freeSlots: 3, orderOpen: true, tags: ['Утро'], filters: ['Уровень/Новичкам'], img: ['a'] };
 const pilates = { id: 'p2', name: 'Пилатес', date: '05/03/2024', time: '19:00', cost: 0, freeSlots: 0, orderOpen: false, tags: ['Вечер'], filters: ['Уровень/Опытным'] };
@@ -33,10 +31,6 @@ const world = () => new ScheduleWorld(data, { schedule: [createSchedulePage, tem
 const open = (query = {}) => world().open('index-page').open('schedule', query);
 const visibleRows = (flow: ScheduleWorld) => Array.from(flow.page.querySelectorAll<HTMLElement>('.schedule-product-wrapper:not(.hidden)'), (row) => row.dataset['product']);
 const headers = (flow: ScheduleWorld) => Array.from(flow.page.querySelectorAll<HTMLElement>('.schedule-list-date[id]'), (header) => [header.id, header.textContent, header.closest<HTMLElement>('.schedule-product-wrapper')?.dataset['product']]);
-const rect = (top: number, height: number) => ({ top, height, bottom: top + height, left: 0, right: 390, width: 390, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
-const place = (element: Element | null, top: number, height = 80) => {
-  if (element) element.getBoundingClientRect = () => rect(top, height);
-};
 
 describe('the schedule list', () => {
   it('draws each date under its header, the dates bar with a bullet between months, the month popover and link', () => {
@@ -194,7 +188,7 @@ describe('the dates while scrolling', () => {
   function laidOut() {
     const flow = open();
     const area = flow.page.querySelector<HTMLElement>('#schedule-content')!;
-    area.getBoundingClientRect = () => rect(0, 844);
+    place(area, 0, 844);
     place(flow.page.querySelector('#schedule-filter-wrapper'), 56, 100);
     ['p1', 'p2', 'p3'].forEach((id, index) => {
       const row = flow.page.querySelector(`#schedule-product-wrapper-${id}`);
@@ -204,27 +198,6 @@ describe('the dates while scrolling', () => {
     });
     return { flow, area };
   }
-
-  it('a tap on a date scrolls its header just below the filter bar, and the scroll does not select another date', () => {
-    const { flow, area } = laidOut();
-    flow.tap('#schedule-dates [data-date-id="01042024"]');
-    expect(area.scrollTop).toBe(700 - 156 - 5);
-    expect(flow.texts('#schedule-dates .selected')).toEqual(['01']);
-    expect(flow.text('#schedule-date-popover-link')).toBe('Апрель 2024');
-    place(flow.page.querySelector('#schedule-list-date-05032024'), 100, 40);
-    area.dispatchEvent(new Event('scroll'));
-    vi.advanceTimersByTime(100);
-    expect(flow.texts('#schedule-dates .selected')).toEqual(['01']);
-  });
-
-  it('a month of the popover scrolls to its first date and closes the popover', () => {
-    const { flow, area } = laidOut();
-    flow.tap('#schedule-date-popover-link');
-    expect(flow.screen.popover).toBeDefined();
-    flow.tapPopover('.schedule-month[data-date-id="01042024"]');
-    expect(flow.screen.popover).toBeUndefined();
-    expect(area.scrollTop).toBe(539);
-  });
 
   it('selects the first date header in view 100 ms after scrolling stops, and loads the pictures in view', () => {
     const { flow, area } = laidOut();
@@ -239,22 +212,5 @@ describe('the dates while scrolling', () => {
     vi.advanceTimersByTime(1);
     expect(flow.texts('#schedule-dates .selected')).toEqual(['01']);
     expect(Array.from(flow.page.querySelectorAll('img.img-loaded'), (picture) => picture.closest<HTMLElement>('.schedule-product-wrapper')?.dataset['product'])).toEqual(['p1', 'p2']);
-  });
-});
-
-describe('the filter selection', () => {
-  const product = (filters?: string[], tags?: string[]) => ({ id: 'x', img: [], modifiers: null, imgSmall: '', imgBig: [], slotsText: '', ...(filters ? { filters } : {}), ...(tags ? { tags } : {}) }) as ScheduleProduct;
-  const selection: TickedTags = { groups: ['A', 'B'], tags: [['x', 'y'], ['z']] };
-
-  it.each([
-    ['A/y and B/z', product(['A/y', 'B/z']), selection, undefined, true],
-    ['A/x alone', product(['A/x']), selection, undefined, false],
-    ['no filters, a selection', product(), selection, undefined, false],
-    ['no filters, no selection', product(), noTags(), undefined, true],
-    ['a match without the tag', product(['A/x', 'B/z'], ['Утро']), selection, 'Вечер', false],
-    ['a match with the tag', product(['A/x', 'B/z'], ['Утро']), selection, 'Утро', true],
-    ['no tags, a tag selected', product(['A/x', 'B/z']), noTags(), 'Утро', false],
-  ])('%s', (_case, item, ticked, tag, shown) => {
-    expect(shownProducts([item], ticked, tag)).toHaveLength(shown ? 1 : 0);
   });
 });

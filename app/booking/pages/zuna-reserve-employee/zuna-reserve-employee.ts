@@ -7,7 +7,7 @@ import type { PageRecord } from '../../../core/screen/screen';
 import { sameId } from '../../services/reserve-values';
 import type { ReserveDraft, ZunaLocationEmployees, ZunaTimeDay } from '../../services/zuna-reserve-records';
 import { createBookingScreen } from '../reserve-common/booking-screen';
-import { onFoldTitle } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/fold-groups';
 import { createTimeList, startText } from '../reserve-common/time-list';
 import { createChecker } from '../zuna-common/checking';
 import { zunaDefaults, type ZunaDeps } from '../zuna-common/zuna-deps';

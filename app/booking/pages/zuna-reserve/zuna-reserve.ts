@@ -12,7 +12,7 @@ import { buttonLabel } from '../../../loyalty/services/button-label';
 import { currentCompany } from '../reserve-common/company';
 import { keepDefaultOnFailure } from '../reserve-common/pictures';
 import { plainText } from '../reserve-common/plain-text';
-import { onFoldTitle } from '../reserve-common/taps';
+import { onFoldTitle } from '../reserve-common/fold-groups';
 import { zunaDefaults, type ZunaDeps } from '../zuna-common/zuna-deps';
 import categoriesTemplate from './zuna-reserve-categories.hbs';
 import template from './zuna-reserve.hbs';

@@ -1,11 +1,12 @@
 import type { Category, Category2l, FilterGroup } from '../../services/shop-records';
 import { sameId } from '../../services/shop-records';
+import { rootEvents } from '../../../core/pages/page-events';
+import { filterPopover } from '../../shared/filter-popover';
 import { popoverToggle } from '../../shared/popover-toggle';
 import type { OnTap } from '../../shared/taps';
 import { ALL_OF_SECTION, type CatalogueContext, type CategoryChoice } from './catalogue-context';
 import selectTemplate from './catalog-category-select.hbs';
-import filtersTemplate from '../../shared/catalog-filters.hbs';
-import { isSortKey, noTags, shortLabel, SORT_TEXTS, tickedTags } from '../../shared/product-order';
+import { isSortKey, noTags, shortLabel, SORT_TEXTS } from '../../shared/product-order';
 
 interface SelectEntry {
   id: CategoryChoice;
@@ -24,47 +25,30 @@ export interface ListTools {
 export function createListTools(ctx: CatalogueContext): ListTools {
   const { state, deps, actions } = ctx;
   const sortPopover = popoverToggle(ctx.app.ui, () => ctx.mainById('catalog-sort-popover'));
-  const filtersPopover = popoverToggle(ctx.app.ui, () => ctx.mainById('catalog-filters-popover'));
+  const filters = filterPopover({
+    prefix: 'catalog',
+    ui: ctx.app.ui,
+    mainById: (id) => ctx.mainById(id),
+    link: () => ctx.byId('catalog-filters-popover-link'),
+    applied(ticked) {
+      ctx.overlay(true);
+      state.ticked = ticked;
+      actions.redrawList();
+    },
+  });
   let entries: SelectEntry[] = [];
   /** Whether "Ничего не найдено" showed when the select opened over it. */
   let noticeUnderSelect = false;
 
-  const checkboxes = () => Array.from(ctx.mainById('catalog-filters-list')?.querySelectorAll<HTMLInputElement>('input[type="checkbox"]') ?? []);
-  const checkbox = (group: number, tag: number) =>
-    ctx.mainById('catalog-filters-list')?.querySelector<HTMLInputElement>(`.catalog-filter-group[data-group="${group}"] input[data-tag="${tag}"]`) ?? null;
-
-  function markFilterLink(): void {
-    ctx.byId('catalog-filters-popover-link')?.classList.toggle('active', state.ticked.groups.length > 0);
-  }
-
   function renderFiltersPopover(groups: FilterGroup[]): void {
     state.filters = groups;
-    const list = ctx.mainById('catalog-filters-list');
-    if (list) list.innerHTML = groups.length > 0 ? filtersTemplate({ groups }) : '';
-    ctx.mainById('catalog-filters-mock')?.classList.toggle('hidden', groups.length > 0);
     // Ticks that still name a group and a tag of the new list stay.
-    groups.forEach((group, groupIndex) => {
-      const ticked = state.ticked.tags[state.ticked.groups.indexOf(group.name)] ?? [];
-      group.filters.forEach((tag, tagIndex) => {
-        const box = checkbox(groupIndex, tagIndex);
-        if (box) box.checked = ticked.includes(tag.name);
-      });
-    });
-    state.ticked = tickedTags(groups, (group, tag) => checkbox(group, tag)?.checked === true);
-    markFilterLink();
+    state.ticked = filters.draw(groups, state.ticked);
   }
 
   function clearFilters(): void {
     state.ticked = noTags();
-    for (const box of checkboxes()) box.checked = false;
-    markFilterLink();
-  }
-
-  function applyFilters(): void {
-    ctx.overlay(true);
-    state.ticked = tickedTags(state.filters, (group, tag) => checkbox(group, tag)?.checked === true);
-    markFilterLink();
-    actions.redrawList();
+    filters.clear();
   }
 
   function selectEntries(): SelectEntry[] {
@@ -113,20 +97,8 @@ export function createListTools(ctx: CatalogueContext): ListTools {
       actions.redrawList();
     });
 
-    on('#catalog-filters-popover-link', filtersPopover.toggle);
-
-    on('#catalog-filters-list .catalog-filter-group-toggle', (toggle) => toggle.closest('.catalog-filter-group')?.classList.toggle('open'));
-
-    on('#catalog-filters-apply', () => {
-      filtersPopover.close();
-      applyFilters();
-    });
-
-    on('#catalog-filters-clear', () => {
-      filtersPopover.close();
-      clearFilters();
-      applyFilters();
-    });
+    on('#catalog-filters-popover-link', filters.toggle);
+    filters.bind(rootEvents(deps.root));
 
     on('#catalog-category-select-link', () => {
       actions.hideSearch();
