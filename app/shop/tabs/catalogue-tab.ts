@@ -1,7 +1,8 @@
 import { user } from '../../accounts/services/user';
 import type { AppObject, Controller } from '../../core/app-object';
 import { cache } from '../../core/cache/cache';
-import { createFrontStore, tabInFront } from '../../core/front-store';
+import { createStore, tabInFront } from '../../core/pages/callback-store';
+import { rootEvents } from '../../core/pages/page-events';
 import { popupService } from '../../core/popups/popup-service';
 import type { PageRecord } from '../../core/screen/screen';
 import { config } from '../../core/settings/config';
@@ -11,7 +12,6 @@ import { catalogueHandOffs } from '../services/hand-offs';
 import { delivery } from '../services/delivery';
 import type { Category, Category2l, Section, ShopId } from '../services/shop-records';
 import { BLOCKED_TEXT } from '../shared/blocked-account';
-import { tapsFrom } from '../shared/taps';
 import { isAdultAt } from './catalogue/adult-age';
 import { catalogueButtonPages } from './catalogue-buttons';
 import {
@@ -60,7 +60,7 @@ export const catalogueTabDeps = (): CatalogueTabDeps => ({
 export default function createCatalogueTab(app: AppObject, given?: CatalogueTabDeps): CatalogueTab {
   const deps = given ?? catalogueTabDeps();
   const state = createCatalogueState();
-  const store = createFrontStore();
+  const store = createStore();
   let home: PageRecord | undefined;
 
   const container = () => home?.container;
@@ -314,17 +314,17 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     }
   }
 
-  const on = tapsFrom(deps.root);
+  const events = rootEvents(deps.root);
 
-  search.bind(on, deps.root);
-  tools.bind(on);
-  controls.bind(on);
+  search.bind(events);
+  tools.bind(events);
+  controls.bind(events);
 
-  on('#catalog-load-retry', () => {
+  events.tap('#catalog-load-retry', () => {
     if (home) start(home);
   });
 
-  on('#catalog-back-to-sections', () => {
+  events.tap('#catalog-back-to-sections', () => {
     search.hideSearch();
     state.searchPhrase = false;
     if (state.backToCategory) {
@@ -337,13 +337,13 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     actions.showRoot();
   });
 
-  on('#catalog-nav-caption', () => {
+  events.tap('#catalog-nav-caption', () => {
     if (state.company?.useStocks) app.view.load({ url: 'stocks', query: {} });
   });
 
-  on('#catalog-open-favourite', () => actions.loadFavourite());
+  events.tap('#catalog-open-favourite', () => actions.loadFavourite());
 
-  on('#tab2-content .catalog-section-toggle', (toggle) => {
+  events.tap('#tab2-content .catalog-section-toggle', (_event, toggle) => {
     search.hideSearch();
     const item = toggle.closest<HTMLElement>('.catalog-section');
     const section = state.sections[Number(item?.dataset['index'])];
@@ -360,7 +360,7 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     item.classList.toggle('open', opening);
   });
 
-  on('#tab2-content .catalog-category-row', (row) => {
+  events.tap('#tab2-content .catalog-category-row', (_event, row) => {
     search.hideSearch();
     const section = state.sections[Number(row.closest<HTMLElement>('.catalog-section')?.dataset['index'])];
     if (!section) return;
@@ -384,9 +384,9 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     actions.loadProducts(false);
   }
 
-  on('#tab2-content .catalog-grid-item', (item) => openCategory(state.categories[Number(item.dataset['index'])], true));
+  events.tap('#tab2-content .catalog-grid-item', (_event, item) => openCategory(state.categories[Number(item.dataset['index'])], true));
 
-  on('#tab2-content .catalog-block-title', (title) => {
+  events.tap('#tab2-content .catalog-block-title', (_event, title) => {
     search.hideSearch();
     const block = title.closest<HTMLElement>('.catalog-block');
     const category = state.categories2l[Number(block?.dataset['index'])];
@@ -408,7 +408,7 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     actions.loadProducts(true);
   });
 
-  on('#catalog-collections-wrapper .catalog-collection', (card) => {
+  events.tap('#catalog-collections-wrapper .catalog-collection', (_event, card) => {
     const collection = state.collections[Number(card.dataset['index'])];
     if (!collection) return;
     search.hideSearch();
@@ -417,11 +417,11 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     actions.loadProducts(false);
   });
 
-  on('#catalog-constructed-banners-wrapper .catalog-constructed-banner', (banner) =>
+  events.tap('#catalog-constructed-banners-wrapper .catalog-constructed-banner', (_event, banner) =>
     openCategory(state.constructedCategories[Number(banner.dataset['index'])], false),
   );
 
-  on('#catalog-mp-buttons-wrapper .catalog-mp-button', (button) => {
+  events.tap('#catalog-mp-buttons-wrapper .catalog-mp-button', (_event, button) => {
     const key = button.dataset['key'] ?? '';
     const target = Object.hasOwn(catalogueButtonPages, key) ? catalogueButtonPages[key] : undefined;
     if (target) app.view.load({ url: target, query: {} });

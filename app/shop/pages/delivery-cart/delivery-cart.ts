@@ -1,14 +1,15 @@
 import Handlebars from 'handlebars/runtime';
 import { user } from '../../../accounts/services/user';
+import { createStore, pageInFront } from '../../../core/pages/callback-store';
 import { globalPreloader } from '../../../core/pages/global-preloader';
+import { pageEvents } from '../../../core/pages/page-events';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { cache } from '../../../core/cache/cache';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import { $ } from '../../../core/dom';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
 import { money } from '../../../core/format/money';
 import { popupService, popups, type PopupRecord } from '../../../core/popups/popup-service';
 import type { BackOptions } from '../../../core/screen/screen';
@@ -27,7 +28,6 @@ import { availableText, NOT_ADDED, NOT_AVAILABLE, shownAmount, writeAmount } fro
 import { drawCardBasketBar, drawCatalogueBasketBar } from '../../shared/basket-bar';
 import { BLOCKED_TEXT } from '../../shared/blocked-account';
 import { chosenOptionsText } from '../../shared/modifier-copies/copy-rules';
-import { tapsFrom } from '../../shared/taps';
 import { wholeAmount } from '../goods-common/amounts';
 import { cartHints } from './cart-hints';
 import linesTemplate from './delivery-cart-products.hbs';
@@ -81,7 +81,7 @@ const minimumSet = (amount: unknown) => amount !== undefined && amount !== null 
 export default function createDeliveryCartPage(app: AppObject, given?: DeliveryCartDeps): Controller {
   const deps = given ?? defaults();
   const { order } = deps.shop;
-  const store = createFrontStore();
+  const store = createStore();
   let container: HTMLElement | undefined;
   let company: Company | undefined;
   let editing = false;
@@ -332,19 +332,18 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
     return productId !== undefined && copyId !== undefined ? { productId, copyId } : undefined;
   };
 
-  const on = tapsFrom(deps.root);
-  const onPage = (selector: string, handler: (target: HTMLElement) => void) => on(`.page[data-page="${PAGE}"] ${selector}`, handler);
+  const events = pageEvents(deps.root, PAGE);
   /** "Оформить заказ" checks once at a time; a new arrival frees it. */
-  let checking = false;
+  const checks = createSendGate();
 
   /** The back arrow's way, which the finger's swipe back follows too: the home page stays as it was. */
   const wayBack = (): BackOptions => ({ url: HOME, query: { noload: true }, force: true });
 
-  onPage('#delivery-cart-back', () => app.view.back(wayBack()));
+  events.tap('#delivery-cart-back', () => app.view.back(wayBack()));
 
-  onPage('#delivery-cart-edit', () => showEditing(!editing));
+  events.tap('#delivery-cart-edit', () => showEditing(!editing));
 
-  onPage('.delivery-cart-plus', (plus) => {
+  events.tap('.delivery-cart-plus', (_event, plus) => {
     const keys = lineKeys(plus);
     const line = keys && lineOf(keys.productId, keys.copyId);
     if (!keys || !line) return;
@@ -354,13 +353,13 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
     });
   });
 
-  onPage('.delivery-cart-minus', (minus) => {
+  events.tap('.delivery-cart-minus', (_event, minus) => {
     const keys = lineKeys(minus);
     const line = keys && lineOf(keys.productId, keys.copyId);
     if (keys && line && line.amount - 1 >= 1) changeAmount(keys.productId, keys.copyId, line.amount - 1);
   });
 
-  $(deps.root).on('change', `.page[data-page="${PAGE}"] .delivery-cart-amount`, (event: Event) => {
+  events.on('change', '.delivery-cart-amount', (event) => {
     const field = event.target as HTMLInputElement;
     const keys = lineKeys(field);
     const line = keys && lineOf(keys.productId, keys.copyId);
@@ -381,7 +380,7 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
     });
   });
 
-  onPage('#delivery-cart-delete-selected', () =>
+  events.tap('#delivery-cart-delete-selected', () =>
     deps.popups.show(popups.deleteCartItem, () => {
       const ticked = Array.from(container?.querySelectorAll<HTMLInputElement>('.delivery-cart-check') ?? [])
         .filter((box) => box.checked)
@@ -399,7 +398,7 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
     }),
   );
 
-  onPage('#delivery-cart-clear', () =>
+  events.tap('#delivery-cart-clear', () =>
     deps.popups.show(popups.clearCart, () => {
       const productIds = Object.keys(order.getOrder().products);
       order.reset();
@@ -417,8 +416,8 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
     else app.ui.alert(UNKNOWN_CODE);
   }
 
-  onPage('#delivery-cart-promocode-apply', applyCode);
-  $(deps.root).on('keydown', `.page[data-page="${PAGE}"] #delivery-cart-promocode`, (event: Event) => {
+  events.tap('#delivery-cart-promocode-apply', applyCode);
+  events.on('keydown', '#delivery-cart-promocode', (event) => {
     if ((event as KeyboardEvent).key !== 'Enter') return;
     event.preventDefault();
     applyCode();
@@ -445,12 +444,7 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
    * at least the shop's minimum, and an account the platform lets in; then
    * the company's next step.
    */
-  onPage('#delivery-cart-next', () => {
-    if (checking) return;
-    checking = true;
-    const done = () => {
-      checking = false;
-    };
+  events.tap('#delivery-cart-next', () => checks.run((done) => {
     const failed = (envelope?: ReplyEnvelope) => {
       done();
       report(envelope);
@@ -476,14 +470,14 @@ export default function createDeliveryCartPage(app: AppObject, given?: DeliveryC
       }),
       store.cb(failed),
     );
-  });
+  }));
 
   return {
     init(page) {
       container = page.container;
       store.enter(pageInFront(app.view, page.name));
       app.view.setSwipeBackReturn(page.name, wayBack);
-      checking = false;
+      checks.reset();
       if (!deps.shop.isLoaded()) {
         globalPreloader.hide();
         app.view.back({ url: HOME, query: {}, force: true });

@@ -1,7 +1,7 @@
+import type { PageEvents } from '../../../core/pages/page-events';
 import type { Category, Category2l, FilterGroup } from '../../services/shop-records';
 import { sameId } from '../../services/shop-records';
 import { popoverToggle } from '../../shared/popover-toggle';
-import type { OnTap } from '../../shared/taps';
 import { ALL_OF_SECTION, type CatalogueContext, type CategoryChoice } from './catalogue-context';
 import selectTemplate from './catalog-category-select.hbs';
 import filtersTemplate from '../../shared/catalog-filters.hbs';
@@ -17,7 +17,7 @@ export interface ListTools {
   clearFilters(): void;
   renderCategorySelect(): void;
   /** Binds the taps of the sort and filter bar, the popovers and the category select. */
-  bind(on: OnTap): void;
+  bind(events: PageEvents): void;
 }
 
 /** The sort and filter popovers and the category select of a full-page list. */
@@ -98,10 +98,10 @@ export function createListTools(ctx: CatalogueContext): ListTools {
 
   const selectOpen = () => ctx.byId('catalog-category-select')?.classList.contains('hidden') === false;
 
-  function bind(on: OnTap): void {
-    on('#catalog-sort-popover-link', sortPopover.toggle);
+  function bind(events: PageEvents): void {
+    events.tap('#catalog-sort-popover-link', (_event, link) => sortPopover.toggle(link));
 
-    on('#catalog-sort-popover [data-sort]', (item) => {
+    events.tap('#catalog-sort-popover [data-sort]', (_event, item) => {
       const key = item.dataset['sort'];
       sortPopover.close();
       if (!isSortKey(key)) return;
@@ -113,27 +113,27 @@ export function createListTools(ctx: CatalogueContext): ListTools {
       actions.redrawList();
     });
 
-    on('#catalog-filters-popover-link', filtersPopover.toggle);
+    events.tap('#catalog-filters-popover-link', (_event, link) => filtersPopover.toggle(link));
 
-    on('#catalog-filters-list .catalog-filter-group-toggle', (toggle) => toggle.closest('.catalog-filter-group')?.classList.toggle('open'));
+    events.tap('#catalog-filters-list .catalog-filter-group-toggle', (_event, toggle) => toggle.closest('.catalog-filter-group')?.classList.toggle('open'));
 
-    on('#catalog-filters-apply', () => {
+    events.tap('#catalog-filters-apply', () => {
       filtersPopover.close();
       applyFilters();
     });
 
-    on('#catalog-filters-clear', () => {
+    events.tap('#catalog-filters-clear', () => {
       filtersPopover.close();
       clearFilters();
       applyFilters();
     });
 
-    on('#catalog-category-select-link', () => {
+    events.tap('#catalog-category-select-link', () => {
       actions.hideSearch();
       toggleSelect(!selectOpen());
     });
 
-    on('#catalog-category-select .catalog-category-entry', (item) => {
+    events.tap('#catalog-category-select .catalog-category-entry', (_event, item) => {
       const entry = entries[Number(item.dataset['index'])];
       actions.hideSearch();
       toggleSelect(false);
