@@ -11,7 +11,7 @@ import type { BasketComputed, CartSummary } from './cart-summary';
 import type { ScreensBehind } from './screens-behind';
 
 /** The cart's title: the company's own label of the cart, else "Корзина". */
-export const cartTitle = (company: Pick<Company, 'cartLabel'>): string => (typeof company.cartLabel === 'string' && company.cartLabel !== '' ? company.cartLabel : 'Корзина');
+export const cartTitle = (company: { cartLabel?: unknown }): string => (typeof company.cartLabel === 'string' && company.cartLabel !== '' ? company.cartLabel : 'Корзина');
 
 export interface CartDrawingParts {
   deps: Pick<DeliveryCartDeps, 'shop' | 'getCompany' | 'companyId'>;

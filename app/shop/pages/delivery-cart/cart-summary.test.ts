@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import Handlebars from 'handlebars/runtime';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { tap, typeInto } from '../../../../test/page-harness';
 import { registerTemplateHelpers } from '../../../core/templates/helpers';
 import { computeBasket } from '../../services/basket-details';
 import { emptyBasket, type Order } from '../../services/basket-records';
@@ -8,6 +9,7 @@ import type { Category, Product } from '../../services/shop-records';
 import { cartElements } from './cart-page';
 import { categoryNameIn, createCartSummary, type CartSummary } from './cart-summary';
 import linesTemplate from './delivery-cart-products.hbs';
+import { createCartWorld, type CartWorld } from './delivery-cart.fixture';
 import template from './delivery-cart.hbs';
 
 const BUN = { id: 'bun', categoryId: 'bakery', cost: 100, name_ru: 'Булочка' } as unknown as Product;
@@ -15,8 +17,10 @@ const BUN = { id: 'bun', categoryId: 'bakery', cost: 100, name_ru: 'Булочк
 let page: HTMLElement;
 let order: Order;
 let summary: CartSummary;
+let cart: CartWorld;
 
-beforeEach(() => {
+/** The cart's markup with a line of 2 buns, and its summary over a basket holding them. */
+function drawMarkup(): void {
   registerTemplateHelpers(Handlebars);
   const holder = document.createElement('div');
   holder.innerHTML = template({});
@@ -25,7 +29,7 @@ beforeEach(() => {
   order = emptyBasket();
   order.products['bun'] = { 0: { product: BUN, amount: 2, costWithModifiers: 100 } };
   summary = createCartSummary(cartElements(() => page), () => order, () => 'Выпечка');
-});
+}
 
 const shown = (selector: string) => !page.querySelector(selector)!.classList.contains('hidden');
 const text = (selector: string) => page.querySelector(selector)!.textContent ?? '';
@@ -33,6 +37,8 @@ const computed = (goalType: string, goalId: string, goalCount: number) =>
   computeBasket(order, [{ name: 'Акция', goalType, goalId, goalCount, goalCode: '', rewardType: 'discount', giftCount: 10 }], () => false);
 
 describe('the hints of the cart', () => {
+  beforeEach(drawMarkup);
+
   it('go under the line of a product goal, and above the lines for a category goal', () => {
     summary.drawHints(computed('product', 'bun', 3));
     expect([text('#delivery-item-special-alert-bun-0'), shown('#delivery-item-special-alert-bun-0'), shown('#delivery-special-alert')]).toEqual(['Добавьте еще 1, чтобы участвовать в акции Акция', true, false]);
@@ -59,6 +65,8 @@ describe('the hints of the cart', () => {
 });
 
 describe('the totals of the cart', () => {
+  beforeEach(drawMarkup);
+
   it.each([
     ['goods with a discount', { number: 2, sum: '180', discountsSum: 20 }, ['2', '180', true, '20']],
     ['goods without a discount', { number: 1, sum: '100', discountsSum: 0 }, ['1', '100', false, '0']],
@@ -79,5 +87,54 @@ describe("a category's name", () => {
     ['no category', '', undefined],
   ])('of %s', (_case, id, name) => {
     expect(nameOf(id)).toBe(name);
+  });
+});
+
+describe('promo codes and hints', () => {
+  beforeEach(() => {
+    cart = createCartWorld();
+  });
+
+  beforeEach(() => {
+    cart.world.shop.replies.getSpecials = [
+      { name: 'Булочки', goalType: 'product', goalId: 'bun', goalCount: 3, rewardType: 'discount', giftCount: 10, goalCode: '' },
+      { name: 'Код', goalType: 'sum', goalCount: 0, goalCode: 'PROMO1', rewardType: 'discount', giftCount: 10 },
+      { name: 'Второй код', goalType: 'any', goalCount: 1, goalCode: 'Promo2', rewardType: 'discount', giftCount: 5 },
+    ];
+    cart.fill([['bun', 0, 2]]);
+    cart.open();
+  });
+
+  const apply = (code: string) => {
+    typeInto(cart.page().container, '#delivery-cart-promocode', code);
+    tap(cart.page().container, '#delivery-cart-promocode-apply');
+  };
+
+  it('applies codes in capitals, lists each once in the server’s spelling, and shows the discount and hint they bring', () => {
+    expect([cart.shown('#delivery-discount'), cart.shown('#delivery-cart-promocodes'), cart.text('#delivery-special-alert')]).toEqual([false, false, '']);
+    apply('promo1');
+    apply('promo2');
+    apply('Promo1');
+    expect([cart.text('#delivery-cart-promocodes'), cart.el<HTMLInputElement>('#delivery-cart-promocode').value, cart.world.alerts()]).toEqual(['Вы применили промокоды: PROMO1, Promo2', '', []]);
+    expect([cart.shown('#delivery-discount'), cart.text('#delivery-discount')]).toEqual([true, 'Сумма скидки составит 30\u00a0₽']);
+    expect(Array.from(cart.page().container.querySelectorAll('#delivery-special-alert p'), (hint) => hint.textContent)).toEqual(['Вы получаете скидку по акции Код', 'Вы получаете скидку по акции Второй код']);
+  });
+
+  it('refuses a code no rule names, and does nothing for an empty field', () => {
+    apply('nope');
+    apply('  ');
+    expect([cart.world.alerts(), cart.world.service.order.getOrder().promocodes]).toEqual([['Указанный промокод не существует, или срок его действия истек'], []]);
+  });
+
+  it('writes the line hint, follows the amounts, and hides every hint while editing', () => {
+    const hint = () => cart.el('#delivery-item-special-alert-bun-0');
+    expect([hint().textContent, cart.shown('#delivery-item-special-alert-bun-0')]).toEqual(['Добавьте еще 1, чтобы участвовать в акции Булочки', true]);
+    tap(cart.row('bun', 0), '.delivery-cart-plus');
+    expect(hint().textContent).toBe('Вы получаете скидку по акции Булочки');
+    apply('PROMO1');
+    tap(cart.page().container, '#delivery-cart-edit');
+    expect([cart.shown('#delivery-item-special-alert-bun-0'), cart.shown('#delivery-special-alert')]).toEqual([false, false]);
+    tap(cart.page().container, '#delivery-cart-edit');
+    expect([cart.shown('#delivery-item-special-alert-bun-0'), cart.shown('#delivery-special-alert')]).toEqual([true, true]);
   });
 });
