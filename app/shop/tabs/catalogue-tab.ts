@@ -1,6 +1,7 @@
 import { user } from '../../accounts/services/user';
 import type { AppObject, Controller } from '../../core/app-object';
 import { cache } from '../../core/cache/cache';
+import { setShown } from '../../core/dom';
 import { createStore } from '../../core/pages/callback-store';
 import { waitOverlay } from '../../core/pages/global-preloader';
 import { rootEvents } from '../../core/pages/page-events';
@@ -72,7 +73,7 @@ export default function createCatalogueTab(app: AppObject, given?: CatalogueTabD
     home: container,
     byId: (id) => container()?.querySelector(`#${id}`) ?? null,
     mainById: (id) => (deps.root instanceof Document ? mainDocument.getElementById(id) : deps.root.querySelector(`#${id}`)) as never,
-    show: (id, shown) => container()?.querySelector(`#${id}`)?.classList.toggle('hidden', !shown),
+    show: (id, shown) => setShown(container()?.querySelector(`#${id}`) ?? null, shown),
     overlay: waitOverlay('tab-preloader', () => mainDocument).set,
     actions,
   };
