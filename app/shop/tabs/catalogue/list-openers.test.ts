@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../../../test/page-harness';
 import { createCatalogueWorld, section, type CatalogueWorld } from './catalogue-test-world';
 
 let world: CatalogueWorld;
 
 beforeEach(() => {
+  // The lists' picture passes wait on timers, which must not outlive the file's document.
+  vi.useFakeTimers();
   world = createCatalogueWorld();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const root = () => world.harness.root;
