@@ -1,7 +1,7 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import type { AppObject } from '../../../core/app-object';
 import type { ImageCacheService } from '../../../core/cache/image-cache';
-import type { CallbackStore } from '../../../core/dom';
+import type { CallbackStore } from '../../../core/pages/callback-store';
 import type { UserRecord } from '../../../core/storage/stored-records';
 import type { Company, MainPageButton } from '../../../loyalty/services/company-record';
 import type { CatalogueHandOffs } from '../../services/catalogue-hand-offs';

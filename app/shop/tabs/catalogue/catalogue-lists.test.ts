@@ -14,7 +14,6 @@ afterEach(() => {
 });
 
 const root = () => world.harness.root;
-const loads = () => world.harness.screen.calls.load.map(([options]) => options);
 const field = (id: string) => root().querySelector<HTMLInputElement>(`#delivery-product-amount-${id}-0`);
 
 /** The coffee list: the section opened, its "Кофе" row tapped. */
@@ -22,12 +21,6 @@ function openCoffee(): void {
   world.arrive();
   tap(root(), '.catalog-section-toggle');
   tap(root(), '.catalog-category-row[data-category="0"]');
-}
-
-function submitSearch(text: string): void {
-  const input = root().querySelector<HTMLInputElement>('#shop-search-input');
-  if (input) input.value = text;
-  root().querySelector('#shop-search-form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 }
 
 function tick(group: number, tag: number): void {
@@ -105,14 +98,14 @@ describe('the lists of other sources', () => {
 
   it('find products by a search, under "Поиск", without the filter and category links', () => {
     world.arrive();
-    submitSearch('чай');
+    world.search('чай');
     expect(world.listed()).toEqual(['Зелёный чай']);
     expect([world.shown('#catalog-search-caption'), world.shown('#catalog-filters-popover-link'), world.shown('#catalog-category-select-link')]).toEqual([true, false, false]);
     expect(world.shop.sent('searchProducts')).toEqual([{ text: 'чай', stockId: 's1' }]);
   });
 
   it.each([
-    ['a search', () => submitSearch('мерло')],
+    ['a search', () => world.search('мерло')],
     ['a collection', () => tap(root(), '.catalog-collection')],
   ])("leave adult products out of a minor's %s", (_case, open) => {
     world.birthday = null;
@@ -197,7 +190,7 @@ describe('the amounts of a list', () => {
     openCoffee();
     tap(root(), '#delivery-product-inc-latte');
     tap(root(), '#delivery-product-espresso-0 .delivery-product-text');
-    expect(loads()).toEqual([
+    expect(world.loads()).toEqual([
       { url: 'delivery-item', query: { pid: 'latte', cat: 'coffee', cid: 'c1' } },
       { url: 'delivery-item', query: { pid: 'espresso', cat: 'coffee', cid: 'c1' } },
     ]);
@@ -215,14 +208,14 @@ describe('the amounts of a list', () => {
     openCoffee();
     expect(Array.from(root().querySelectorAll('.delivery-product-inc')).every((plus) => plus.classList.contains('hidden'))).toBe(true);
     tap(root(), '#delivery-basket');
-    expect(loads()).toEqual([]);
+    expect(world.loads()).toEqual([]);
   });
 
   it('open the cart from the basket bar', () => {
     openCoffee();
     tap(root(), '#delivery-product-inc-espresso');
     tap(root(), '#delivery-basket');
-    expect(loads()).toEqual([{ url: 'delivery-cart', query: {} }]);
+    expect(world.loads()).toEqual([{ url: 'delivery-cart', query: {} }]);
   });
 
   it('show the basket badge as a dot with bound stocks', () => {

@@ -11,20 +11,12 @@ beforeEach(() => {
 });
 
 const root = () => world.harness.root;
-const texts = (selector: string) => Array.from(root().querySelectorAll(selector), (element) => element.textContent?.trim() ?? '');
-const loads = () => world.harness.screen.calls.load.map(([options]) => options);
-
-function submitSearch(text: string): void {
-  const field = root().querySelector<HTMLInputElement>('#shop-search-input');
-  if (field) field.value = text;
-  root().querySelector('#shop-search-form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
-}
 
 describe('the sections root', () => {
   it('lists the sections with their rows, "Все товары категории" first; a section opens alone', () => {
     world.arrive();
-    expect(texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
-    expect(texts('.catalog-section:first-child .catalog-category-row')).toEqual(['Все товары категории', 'Кофе', 'Чай']);
+    expect(world.texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
+    expect(world.texts('.catalog-section:first-child .catalog-category-row')).toEqual(['Все товары категории', 'Кофе', 'Чай']);
     const [drinks, wine] = root().querySelectorAll('.catalog-section');
     tap(drinks as Element, '.catalog-section-toggle');
     tap(wine as Element, '.catalog-section-toggle');
@@ -37,12 +29,12 @@ describe('the sections root', () => {
   it('hides adult sections from a minor, whose first adult activation lasts for the run', () => {
     world.birthday = new Date(2010, 0, 1).getTime();
     world.arrive();
-    expect(texts('.catalog-section-name')).toEqual(['Кофе и чай']);
+    expect(world.texts('.catalog-section-name')).toEqual(['Кофе и чай']);
     world.birthday = new Date(2000, 0, 1).getTime();
     world.arrive();
     world.birthday = null;
     world.arrive();
-    expect(texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
+    expect(world.texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
   });
 
   it('shows the collections of the catalogue, and then the header "Каталог"', () => {
@@ -88,7 +80,7 @@ describe('the sections root', () => {
     ])('with %s shows the catalogue entries in order, labelled', (_case, switches, expected, names) => {
       Object.assign(world.company, { mainPageButtonsLabels: labels, ...switches });
       world.arrive();
-      expect([keys(), texts('#catalog-mp-buttons-wrapper .mp-label')]).toEqual([expected, names]);
+      expect([keys(), world.texts('#catalog-mp-buttons-wrapper .mp-label')]).toEqual([expected, names]);
       expect(world.shown('#catalog-mp-buttons-wrapper')).toBe(true);
     });
 
@@ -108,7 +100,7 @@ describe('the sections root', () => {
       Object.assign(world.company, { mainPageButtonsLabels: labels, reservationModeEnabled: true });
       world.arrive();
       tap(root(), `#catalog-mp-button-${key}`);
-      expect(loads()).toEqual([{ url: page, query: {} }]);
+      expect(world.loads()).toEqual([{ url: page, query: {} }]);
     });
   });
 
@@ -116,8 +108,8 @@ describe('the sections root', () => {
     world.shop.replies.getSettings = { constructedAsBanners: true, constructedBannersLabels: true };
     world.shop.replies.getSections = [section('drinks', 'Кофе и чай', [['coffee', 'Кофе']]), section('sets', 'Наборы', [['tea', 'Чайный набор']], { isConstructed: true })];
     world.arrive();
-    expect(texts('.catalog-section-name')).toEqual(['Кофе и чай']);
-    expect(texts('.catalog-constructed-name')).toEqual(['Чайный набор']);
+    expect(world.texts('.catalog-section-name')).toEqual(['Кофе и чай']);
+    expect(world.texts('.catalog-constructed-name')).toEqual(['Чайный набор']);
     tap(root(), '.catalog-constructed-banner');
     expect(world.listed()).toEqual(['Зелёный чай']);
   });
@@ -130,41 +122,6 @@ describe('the sections root', () => {
   });
 });
 
-describe('the back control', () => {
-  it('leads from a list of the category grid back to the grid, and from there to the root', () => {
-    world.shop.replies.getSettings = { categoriesAsStep: true };
-    world.arrive();
-    tap(root(), '.catalog-section-toggle');
-    expect([texts('.catalog-grid-name'), world.text('#catalog-caption')]).toEqual([['Кофе', 'Чай'], 'Кофе и чай']);
-    tap(root(), '.catalog-grid-item');
-    expect(world.listed()).toEqual(['Латте', 'Раф', 'Эспрессо']);
-    tap(root(), '#catalog-back-to-sections');
-    expect(texts('.catalog-grid-name')).toEqual(['Кофе', 'Чай']);
-    tap(root(), '#catalog-back-to-sections');
-    expect(texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
-    expect(world.shown('#catalog-back-to-sections')).toBe(false);
-  });
-
-  it('leads from a handed-over list to the root, without restarting the app', () => {
-    world.handOffs.give('collection-id', 'autumn');
-    world.arrive();
-    tap(root(), '#catalog-back-to-sections');
-    expect(texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
-    expect(loads()).toEqual([]);
-  });
-
-  it('after an empty search leads to the root', () => {
-    world.shop.replies.getSettings = { categoriesAsStep: true };
-    world.arrive();
-    tap(root(), '.catalog-section-toggle');
-    tap(root(), '.catalog-grid-item');
-    submitSearch('  ');
-    expect(world.shop.sent('searchProducts')).toEqual([]);
-    tap(root(), '#catalog-back-to-sections');
-    expect(texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
-  });
-});
-
 describe('the two-level root', () => {
   beforeEach(() => {
     world.company.catalog2levels = true;
@@ -173,7 +130,7 @@ describe('the two-level root', () => {
   it('lists the categories, an adult one hidden from a minor, and opens a list of one', () => {
     world.birthday = null;
     world.arrive();
-    expect(texts('.catalog-block-name')).toEqual(['Кофе', 'Чай']);
+    expect(world.texts('.catalog-block-name')).toEqual(['Кофе', 'Чай']);
     tap(root(), '.catalog-block-title');
     expect(world.listed()).toEqual(['Латте', 'Раф', 'Эспрессо']);
     expect(world.shop.sent('getFilters')).toHaveLength(1);

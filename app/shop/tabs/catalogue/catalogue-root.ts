@@ -11,7 +11,7 @@ import type { CatalogueContext } from './catalogue-context';
 import { rootSections, sectionsLayout } from './root-layout';
 
 /** The strips above the root. */
-export const STRIPS = ['catalog-collections-wrapper', 'catalog-mp-buttons-wrapper', 'catalog-constructed-banners-wrapper', 'catalog-promo-products-wrapper'];
+const STRIPS = ['catalog-collections-wrapper', 'catalog-mp-buttons-wrapper', 'catalog-constructed-banners-wrapper', 'catalog-promo-products-wrapper'];
 /** What a list brings along and neither a root nor a category grid shows. */
 const LIST_PARTS = [
   'catalog-category-select',
@@ -27,6 +27,8 @@ export interface CatalogueRoot {
   showRoot(): void;
   drawCategoryGrid(): void;
   updateHeader(): void;
+  /** A request failed: the failure notice in place of the catalogue, and the overlay ends. */
+  showFailure(): void;
   /** The categories of the held sections and two-level list that a minor may not see, remembered for the lists. */
   noteAdultCategories(sections?: Section[], categories2l?: Category2l[]): void;
 }
@@ -216,5 +218,12 @@ export function createCatalogueRoot(ctx: CatalogueContext): CatalogueRoot {
     ctx.overlay(false);
   }
 
-  return { showRoot, drawCategoryGrid, updateHeader, noteAdultCategories };
+  function showFailure(): void {
+    state.view = 'none';
+    hide(['tab2-content', 'delivery-no-items-found', 'catalog-products-sort-filter', 'catalog-category-select', 'catalog-collection-description', ...STRIPS, 'delivery-catalog-header']);
+    ctx.show('catalog-load-failed', true);
+    ctx.overlay(false);
+  }
+
+  return { showRoot, drawCategoryGrid, updateHeader, showFailure, noteAdultCategories };
 }

@@ -1,12 +1,12 @@
+import type { PageEvents } from '../../../core/pages/page-events';
 import { HIDDEN_BY_SEARCH } from '../../shared/basket-bar';
 import type { CatalogueContext } from './catalogue-context';
-import type { OnTap } from '../../shared/taps';
 
 export interface CatalogueSearch {
   hideSearch(): void;
   /** The search closed and emptied, its text forgotten: the home page shown again after another page. */
   forget(): void;
-  bind(on: OnTap, root: Document | HTMLElement): void;
+  bind(events: PageEvents): void;
 }
 
 /** The search in the shop half of the home page's navigation bar. */
@@ -50,33 +50,28 @@ export function createCatalogueSearch(ctx: CatalogueContext): CatalogueSearch {
       if (input) input.value = '';
       state.searchPhrase = false;
     },
-    bind(on, root) {
-      on('#shop-search-show', () => {
+    bind(events) {
+      events.tap('#shop-search-show', () => {
         ctx.show('shop-search-show', false);
         ctx.show('shop-search-input-wrapper', true);
         field()?.focus();
       });
-      on('#shop-search-clear', () => {
+      events.tap('#shop-search-clear', () => {
         const input = field();
         if (!input) return;
         input.value = '';
         input.focus();
       });
-      on('#shop-search-hide', () => {
+      events.tap('#shop-search-hide', () => {
         field()?.blur();
         hideSearch();
       });
-      root.addEventListener('submit', (event) => {
-        if (!(event.target instanceof Element) || event.target.id !== 'shop-search-form') return;
+      events.on('submit', '#shop-search-form', (event) => {
         event.preventDefault();
         submit();
       });
-      root.addEventListener('focusin', (event) => {
-        if (event.target instanceof Element && event.target.id === 'shop-search-input') focused(true);
-      });
-      root.addEventListener('focusout', (event) => {
-        if (event.target instanceof Element && event.target.id === 'shop-search-input') focused(false);
-      });
+      events.on('focusin', '#shop-search-input', () => focused(true));
+      events.on('focusout', '#shop-search-input', () => focused(false));
     },
   };
 }

@@ -47,9 +47,15 @@ export interface CatalogueWorld {
   arrive(): void;
   shown(selector: string): boolean;
   text(selector: string): string;
+  /** The texts of every element the selector finds, in order. */
+  texts(selector: string): string[];
+  /** The pages the tab opened, with their queries. */
+  loads(): Array<{ url: string; query?: Record<string, unknown> }>;
   overlayShown(): boolean;
   /** The names of the products listed on screen, in order. */
   listed(): string[];
+  /** The text submitted in the navigation bar's search field. */
+  search(text: string): void;
 }
 
 export function createCatalogueWorld(): CatalogueWorld {
@@ -131,8 +137,15 @@ export function createCatalogueWorld(): CatalogueWorld {
     arrive: () => world.tab.init(page),
     shown: (selector) => !find(harness.root, selector).classList.contains('hidden'),
     text: (selector) => find(harness.root, selector).textContent?.trim() ?? '',
+    texts: (selector) => Array.from(harness.root.querySelectorAll(selector), (element) => element.textContent?.trim() ?? ''),
+    loads: () => harness.screen.calls.load.map(([options]) => options),
     overlayShown: () => !find(harness.root, '#tab-preloader').classList.contains('hidden'),
     listed: () => Array.from(harness.root.querySelectorAll('#tab2 .delivery-product-name'), (name) => name.textContent ?? ''),
+    search(text) {
+      const field = harness.root.querySelector<HTMLInputElement>('#shop-search-input');
+      if (field) field.value = text;
+      harness.root.querySelector('#shop-search-form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    },
   };
   world.tab = createCatalogueTab(harness.app, {
     shop: service,

@@ -1,3 +1,5 @@
+import type { PageEvents } from '../../../core/pages/page-events';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { takesBasket } from '../../../loyalty/services/company-record';
 import { catalogueText } from '../../../lang/catalogue-text';
 import type { Product, ShopId } from '../../services/shop-records';
@@ -5,7 +7,6 @@ import { createAmountControls, shownAmount, writeAmount, type ShownAmount } from
 import { drawCatalogueBasketBar } from '../../shared/basket-bar';
 import { flipHearts } from '../../shared/hearts';
 import type { CatalogueContext } from './catalogue-context';
-import { oneRequestPerKey, type OnTap } from '../../shared/taps';
 
 const hasOptions = (product: Product) => Array.isArray(product.modifiers) && product.modifiers.length > 0;
 
@@ -13,7 +14,7 @@ export interface ListControls {
   /** Writes the basket's amounts into the items of these products within the scope. */
   writeAmounts(scope: ParentNode, products: readonly Product[]): void;
   updateBasket(): void;
-  bind(on: OnTap): void;
+  bind(events: PageEvents): void;
 }
 
 /** The controls on list items: "+", "−", the heart and the way into the product card; and the basket bar. */
@@ -26,7 +27,7 @@ export function createListControls(ctx: CatalogueContext): ListControls {
     alert: (text) => app.ui.alert(text),
   });
   /** A product's favourite mark changes once at a time: further taps on its heart wait for the answer. */
-  const toggleOnce = oneRequestPerKey();
+  const favouriteSends = createSendGate();
 
   const basketOpen = () => takesBasket(state.company);
   const itemProduct = (target: HTMLElement) => state.shown[Number(target.closest<HTMLElement>('.delivery-product')?.dataset['index'])];
@@ -54,8 +55,8 @@ export function createListControls(ctx: CatalogueContext): ListControls {
     app.view.load({ url: 'delivery-item', query: { pid: product.id, cat: product.categoryId, cid: deps.companyId() } });
   }
 
-  function bind(on: OnTap): void {
-    on('#tab2 .delivery-product-inc', (plus) => {
+  function bind(events: PageEvents): void {
+    events.tap('#tab2 .delivery-product-inc', (_event, plus) => {
       actions.hideSearch();
       const product = itemProduct(plus);
       if (!product) return;
@@ -70,16 +71,16 @@ export function createListControls(ctx: CatalogueContext): ListControls {
       amounts.increase(product.id, false, (shown) => changed(product.id, shown));
     });
 
-    on('#tab2 .delivery-product-dec', (minus) => {
+    events.tap('#tab2 .delivery-product-dec', (_event, minus) => {
       actions.hideSearch();
       const product = itemProduct(minus);
       if (product) amounts.decrease(product.id, hasOptions(product), (shown) => changed(product.id, shown));
     });
 
-    on('#tab2 .delivery-product-heart', (heart) => {
+    events.tap('#tab2 .delivery-product-heart', (_event, heart) => {
       const product = itemProduct(heart);
       if (!product) return;
-      toggleOnce(product.id, (done) =>
+      favouriteSends.runFor(product.id, (done) =>
         deps.shop.toggleFavourite(
           product.id,
           () => {
@@ -94,13 +95,13 @@ export function createListControls(ctx: CatalogueContext): ListControls {
       );
     });
 
-    on('#tab2 .delivery-product-open', (opener) => {
+    events.tap('#tab2 .delivery-product-open', (_event, opener) => {
       actions.hideSearch();
       const product = itemProduct(opener);
       if (product) openCard(product);
     });
 
-    on('#delivery-basket', () => {
+    events.tap('#delivery-basket', () => {
       actions.hideSearch();
       if (basketOpen()) app.view.load({ url: 'delivery-cart', query: {} });
     });

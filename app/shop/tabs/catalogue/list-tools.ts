@@ -1,9 +1,8 @@
+import type { PageEvents } from '../../../core/pages/page-events';
 import type { Category, Category2l, FilterGroup } from '../../services/shop-records';
 import { sameId } from '../../services/shop-records';
-import { rootEvents } from '../../../core/pages/page-events';
 import { filterPopover } from '../../shared/filter-popover';
 import { popoverToggle } from '../../shared/popover-toggle';
-import type { OnTap } from '../../shared/taps';
 import { ALL_OF_SECTION, type CatalogueContext, type CategoryChoice } from './catalogue-context';
 import selectTemplate from './catalog-category-select.hbs';
 import { isSortKey, noTags, shortLabel, SORT_TEXTS } from '../../shared/product-order';
@@ -18,7 +17,7 @@ export interface ListTools {
   clearFilters(): void;
   renderCategorySelect(): void;
   /** Binds the taps of the sort and filter bar, the popovers and the category select. */
-  bind(on: OnTap): void;
+  bind(events: PageEvents): void;
 }
 
 /** The sort and filter popovers and the category select of a full-page list. */
@@ -82,10 +81,10 @@ export function createListTools(ctx: CatalogueContext): ListTools {
 
   const selectOpen = () => ctx.byId('catalog-category-select')?.classList.contains('hidden') === false;
 
-  function bind(on: OnTap): void {
-    on('#catalog-sort-popover-link', sortPopover.toggle);
+  function bind(events: PageEvents): void {
+    events.tap('#catalog-sort-popover-link', (_event, link) => sortPopover.toggle(link));
 
-    on('#catalog-sort-popover [data-sort]', (item) => {
+    events.tap('#catalog-sort-popover [data-sort]', (_event, item) => {
       const key = item.dataset['sort'];
       sortPopover.close();
       if (!isSortKey(key)) return;
@@ -97,15 +96,15 @@ export function createListTools(ctx: CatalogueContext): ListTools {
       actions.redrawList();
     });
 
-    on('#catalog-filters-popover-link', filters.toggle);
-    filters.bind(rootEvents(deps.root));
+    events.tap('#catalog-filters-popover-link', (_event, link) => filters.toggle(link));
+    filters.bind(events);
 
-    on('#catalog-category-select-link', () => {
+    events.tap('#catalog-category-select-link', () => {
       actions.hideSearch();
       toggleSelect(!selectOpen());
     });
 
-    on('#catalog-category-select .catalog-category-entry', (item) => {
+    events.tap('#catalog-category-select .catalog-category-entry', (_event, item) => {
       const entry = entries[Number(item.dataset['index'])];
       actions.hideSearch();
       toggleSelect(false);
