@@ -1,10 +1,10 @@
 import { user } from '../../../accounts/services/user';
 import { isRecord, isSet, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
-import type { PageRecord, PopoverHandle } from '../../../core/screen/screen';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { rootEvents } from '../../../core/pages/page-events';
+import type { PopoverHandle } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
 import { storage } from '../../../core/storage/storage';
 import type { PlainGroup } from '../../../core/storage/storage-service';
@@ -20,7 +20,7 @@ import type { ShopSettings } from '../../../shop/services/shop-records';
 import { dayInput, readDay, readLocalTime, stampText, timeInput, unixSeconds } from '../checkout-common/local-time';
 import { ask, loadPricedMethods } from '../checkout-common/priced-methods';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { hidePreloader, loadFailure, revealFirstError, stepArrivals } from '../checkout-common/step-page';
+import { revealFirstError, stepPage } from '../checkout-common/step-page';
 import addressRows from './address-rows.hbs';
 import template from './delivery-shipping.hbs';
 import { checkChosenTime, choosePeriods, cutoffPassed, dateErrorLines, dateRules, nearestValidTime, periodDateText, type DateRules, type DateValidity } from './delivery-time';
@@ -140,9 +140,6 @@ function zoneShapes(method: ShippingMethod, zones: DeliveryZone[]): ZoneShape[] 
  * saved in the basket and as the next order's form.
  */
 export default function createShippingStep(app: AppObject, deps: ShippingStepDeps = defaults): Controller {
-  const store = createFrontStore();
-  const failure = loadFailure(PAGE, deps.reportFailure);
-  let page: PageRecord | undefined;
   let drawing: Drawing | undefined;
   let popover: PopoverHandle | undefined;
 
@@ -153,7 +150,7 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
   const mark = (element: Element | null, wrong: boolean) => element?.classList.toggle('error', wrong);
   const radios = (container: HTMLElement) => [...container.querySelectorAll<HTMLInputElement>(METHOD_RADIOS)];
   const chosenRadio = (container: HTMLElement) => radios(container).find((radio) => radio.checked);
-  const isCurrent = (now: Drawing) => drawing === now && page?.container === now.container;
+  const isCurrent = (now: Drawing) => drawing === now && step.page()?.container === now.container;
 
   // Loading: the company, the priced methods, the user, the zones and the map service.
 
@@ -165,10 +162,10 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
       ask<DeliveryZone[]>((cb, error) => deps.shop.shipping.getZones(cb, error)),
       deps.loadMaps().catch(() => undefined),
     ]).then(
-      store.cb(([company, priced, currentUser, zones, maps]: [Company, Pick<Loaded, 'settings' | 'methods' | 'firstFree'>, CurrentUser | undefined, DeliveryZone[], AddressMaps | undefined]) =>
+      step.store.cb(([company, priced, currentUser, zones, maps]: [Company, Pick<Loaded, 'settings' | 'methods' | 'firstFree'>, CurrentUser | undefined, DeliveryZone[], AddressMaps | undefined]) =>
         draw(container, { company, ...priced, user: currentUser, zones, maps }),
       ),
-      store.cb((envelope?: ReplyEnvelope) => failure.show(container, isRecord(envelope) ? envelope : undefined)),
+      step.store.cb((envelope?: ReplyEnvelope) => step.failed(container, isRecord(envelope) ? envelope : undefined)),
     );
   }
 
@@ -254,7 +251,7 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
       return;
     }
     deps.deliveryStorage.data<unknown>(
-      store.cb((stored: unknown) => {
+      step.store.cb((stored: unknown) => {
         if (isRecord(stored) && isSet(stored['methodId'])) restore(now, stored as ShippingInfo, false);
         finishRender(now);
       }),
@@ -393,8 +390,8 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
   /** Every drawing of the form or of its time block ends with a save. */
   function drawn(now: Drawing): void {
     void save(now);
-    arrivals.drawn(now.container);
-    hidePreloader();
+    step.drawn(now.container);
+    globalPreloader.hide();
   }
 
   function dateFields(now: Drawing): Pick<ShippingModel, 'nearestTime' | 'date' | 'dateUnix'> {
@@ -628,7 +625,7 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
       return;
     }
     deps.shop.shipping.getAddresses(
-      store.cb((addresses: SavedAddress[]) => {
+      step.store.cb((addresses: SavedAddress[]) => {
         if (!isCurrent(now)) return;
         if (addresses.length === 0 && !now.company.useZones) {
           app.ui.alert(NO_SAVED_ADDRESSES);
@@ -643,7 +640,7 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
         const target = now.container.querySelector<HTMLElement>('.navbar') ?? now.container;
         popover = app.ui.popover(element, target, () => (popover = undefined));
       }),
-      store.cb((envelope?: ReplyEnvelope) => deps.reportFailure(envelope ?? {})),
+      step.store.cb((envelope?: ReplyEnvelope) => deps.reportFailure(envelope ?? {})),
     );
   }
 
@@ -667,49 +664,54 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
 
   // Arrivals and controls.
 
-  function arrive(arrival: PageRecord): void {
-    store.enter(pageInFront(app.view, arrival.name));
-    page = arrival;
-    if (drawing) {
-      hideMap(drawing);
-      drawing.suggestions?.destroy();
-      drawing.map?.destroy();
-    }
-    drawing = undefined;
-    closePopover();
-    arrivals.undrawn(arrival.container);
-    field(arrival.container, 'next')?.classList.add('notactive');
-    failure.hide(arrival.container);
-    load(arrival.container);
-  }
-
-  const arrivals = stepArrivals(app, {
-    isLoaded: deps.shop.isLoaded,
-    backTarget: 'delivery-cart',
-    store,
-    kept: (arrival) => (page = arrival),
-    arrive,
+  const step = stepPage(app, deps, {
+    page: PAGE,
+    previous: 'delivery-cart',
+    load({ container }) {
+      if (drawing) {
+        hideMap(drawing);
+        drawing.suggestions?.destroy();
+        drawing.map?.destroy();
+      }
+      drawing = undefined;
+      closePopover();
+      load(container);
+    },
+    next() {
+      const now = current();
+      if (!now || now.nextWaiting) return;
+      now.nextWaiting = true;
+      void save(now);
+      void settled(now).then(() => {
+        now.nextWaiting = false;
+        if (isCurrent(now)) next(now);
+      });
+    },
+    leaving() {
+      const now = current();
+      if (!now?.mapVisible) return true;
+      hideMap(now);
+      return false;
+    },
   });
 
   /** The drawing of the page in front, if it is drawn. */
-  const current = () => (drawing && page && drawing.container === page.container ? drawing : undefined);
+  const current = () => (drawing && drawing.container === step.page()?.container ? drawing : undefined);
 
-  const root = $(deps.root);
+  const { on, tap } = step.events;
   const tapped = (selector: string, handle: (now: Drawing, element: HTMLElement) => void) =>
-    root.on('click', selector, (event: Event) => {
-      event.preventDefault();
+    tap(selector, (_event, element) => {
       const now = current();
-      const element = (event.target as Element | null)?.closest<HTMLElement>(selector);
-      if (now && element) handle(now, element);
+      if (now) handle(now, element);
     });
 
-  root.on('change', METHOD_RADIOS, () => {
+  on('change', METHOD_RADIOS, () => {
     const now = current();
     if (!now) return;
     checkMethod(now);
     void save(now);
   });
-  root.on('change', FORM_FIELDS, (event: Event) => {
+  on('change', FORM_FIELDS, (event: Event) => {
     const now = current();
     if (!now) return;
     const id = (event.target as HTMLElement).id;
@@ -717,15 +719,15 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
     checkMethod(now);
     void save(now);
   });
-  root.on('change', `input[name="${PAGE}-time"]`, () => {
+  on('change', `input[name="${PAGE}-time"]`, () => {
     const now = current();
     if (now) renderDate(now);
   });
-  root.on('change', `#${PAGE}-date, #${PAGE}-time, #delivery-period-list input`, () => {
+  on('change', `#${PAGE}-date, #${PAGE}-time, #delivery-period-list input`, () => {
     const now = current();
     if (now) void save(now);
   });
-  root.on('change', '#delivery-period-date', () => {
+  on('change', '#delivery-period-date', () => {
     const now = current();
     if (now) renderPeriods(now);
   });
@@ -735,42 +737,21 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
   });
   tapped(`#${PAGE}-choose-address`, (now) => toggleSavedAddresses(now));
   tapped(`#${PAGE}-map-select`, (now) => takeMapAddress(now));
-  tapped(`#${PAGE}-next`, (now) => {
-    if (!arrivals.isDrawn(now.container) || now.nextWaiting) return;
-    now.nextWaiting = true;
-    void save(now);
-    void settled(now).then(() => {
-      now.nextWaiting = false;
-      if (isCurrent(now)) next(now);
-    });
-  });
-  root.on('click', `#${PAGE}-back`, (event: Event) => {
-    event.preventDefault();
-    const now = current();
-    if (now?.mapVisible) hideMap(now);
-    else app.view.back({ url: 'delivery-cart', query: { noload: true } });
-  });
-  root.on('click', `#${PAGE}-retry`, (event: Event) => {
-    event.preventDefault();
-    if (page) arrive(page);
-  });
 
   const addressPopover = deps.addressPopover();
   if (addressPopover) {
-    const popoverRoot = $(addressPopover);
-    popoverRoot.on('click', '.shipping-saved-address', (event: Event) => {
-      event.preventDefault();
+    const popoverEvents = rootEvents(addressPopover);
+    popoverEvents.tap('.shipping-saved-address', (_event, entry) => {
       const now = current();
-      const id = (event.target as Element | null)?.closest<HTMLElement>('.shipping-saved-address')?.dataset['id'];
+      const id = entry.dataset['id'];
       if (now && id !== undefined) takeSavedAddress(now, id);
     });
-    popoverRoot.on('click', `#${PAGE}-new-address`, (event: Event) => {
-      event.preventDefault();
+    popoverEvents.tap(`#${PAGE}-new-address`, () => {
       const now = current();
       closePopover();
       if (now) showMap(now);
     });
   }
 
-  return { init: arrivals.init };
+  return { init: step.init };
 }
