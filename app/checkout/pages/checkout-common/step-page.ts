@@ -7,69 +7,6 @@ import { loadFailure } from '../../../core/pages/refusal';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { StepDeps } from './step-deps';
 
-/**
- * A step of an order whose basket holds no line leads home instead (after a
- * sent order, for one): true when it did.
- */
-export function leftForEmptyBasket(app: AppObject, isLoaded: () => boolean, forward = false): boolean {
-  if (isLoaded()) return false;
-  if (forward) app.view.load({ url: HOME_PAGE, query: {} });
-  else app.view.back({ url: HOME_PAGE, query: {} });
-  return true;
-}
-
-/** The arrivals of a step that may pass on by itself when it has nothing to ask. */
-export interface StepArrivals {
-  /**
-   * An arrival: home when the basket holds no line; a page this step drew,
-   * reached backwards, stays as it is (`kept`), or passes on to the step's
-   * own back target when the step had passed on; else `arrive` draws it.
-   */
-  init(arrival: PageRecord): void;
-  drawn(container: HTMLElement): void;
-  isDrawn(container: HTMLElement): boolean;
-  /** The page is to be drawn anew: nothing on it counts until then. */
-  undrawn(container: HTMLElement): void;
-  /** The step passed on by itself. */
-  passedOn(): void;
-}
-
-export interface StepArrivalOptions {
-  isLoaded(): boolean;
-  /** The page the step's back control leads to. */
-  backTarget: string;
-  /** Whether an emptied basket opens the home page as a new page rather than going back to it. */
-  homeOnward?: boolean;
-  store: CallbackStore;
-  kept(arrival: PageRecord): void;
-  arrive(arrival: PageRecord): void;
-}
-
-export function stepArrivals(app: AppObject, options: StepArrivalOptions): StepArrivals {
-  const drawnPages = new WeakSet<HTMLElement>();
-  let skipped = false;
-  return {
-    init(arrival) {
-      options.store.enter(pageInFront(app.view, arrival.name));
-      if (leftForEmptyBasket(app, options.isLoaded, options.homeOnward)) return;
-      if (arrival.query['noload'] && drawnPages.has(arrival.container)) {
-        options.kept(arrival);
-        globalPreloader.hide();
-        if (skipped) app.view.back({ url: options.backTarget, query: { noload: true } });
-        return;
-      }
-      skipped = false;
-      options.arrive(arrival);
-    },
-    drawn: (container) => drawnPages.add(container),
-    isDrawn: (container) => drawnPages.has(container),
-    undrawn: (container) => drawnPages.delete(container),
-    passedOn() {
-      skipped = true;
-    },
-  };
-}
-
 /** What one step of the order tells the path every step shares. */
 export interface StepPageOptions {
   /** The page's name, which its element ids begin with. */
@@ -83,6 +20,8 @@ export interface StepPageOptions {
   load(arrival: PageRecord): void;
   /** What Next does on a drawn step. */
   next(container: HTMLElement): void;
+  /** The id of the step's Next control: `<page>-next` unless the step names it otherwise. */
+  nextControl?: string;
   /** Runs before the back control leads back; answers false to stay on the step (a part of it closed instead). */
   leaving?(): boolean;
 }
@@ -110,32 +49,35 @@ export interface StepPage {
 
 export function stepPage(app: AppObject, deps: StepDeps<'isLoaded'>, options: StepPageOptions): StepPage {
   const { page: name } = options;
+  const nextControl = `#${options.nextControl ?? `${name}-next`}`;
   const store = createStore();
   const failure = loadFailure(app, { notice: `#${name}-failure`, retry: `#${name}-retry`, report: deps.reportFailure, alert: 'refusals' });
+  const drawnPages = new WeakSet<HTMLElement>();
   let page: PageRecord | undefined;
+  /** The step passed on by itself at its latest drawing. */
+  let skipped = false;
+
+  /** A basket that holds no line (after a sent order, for one) leads home: true when it did. */
+  function leftForEmptyBasket(): boolean {
+    if (deps.shop.isLoaded()) return false;
+    if (options.homeOnward) app.view.load({ url: HOME_PAGE, query: {} });
+    else app.view.back({ url: HOME_PAGE, query: {} });
+    return true;
+  }
 
   function arrive(arrival: PageRecord): void {
     store.enter(pageInFront(app.view, arrival.name));
     page = arrival;
-    arrivals.undrawn(arrival.container);
-    arrival.container.querySelector(`#${name}-next`)?.classList.add('notactive');
+    drawnPages.delete(arrival.container);
+    arrival.container.querySelector(nextControl)?.classList.add('notactive');
     failure.hide(arrival.container);
     options.load(arrival);
   }
 
-  const arrivals = stepArrivals(app, {
-    isLoaded: deps.shop.isLoaded,
-    backTarget: options.previous,
-    homeOnward: options.homeOnward,
-    store,
-    kept: (arrival) => (page = arrival),
-    arrive,
-  });
-
-  const drawnPage = () => (page && arrivals.isDrawn(page.container) ? page.container : undefined);
+  const drawnPage = () => (page && drawnPages.has(page.container) ? page.container : undefined);
 
   const events = pageEvents(deps.root, name);
-  events.tap(`#${name}-next`, () => {
+  events.tap(nextControl, () => {
     const container = drawnPage();
     if (container) options.next(container);
   });
@@ -145,14 +87,32 @@ export function stepPage(app: AppObject, deps: StepDeps<'isLoaded'>, options: St
   });
 
   return {
-    init: arrivals.init,
+    /**
+     * Home when the basket holds no line; a page this step drew, reached
+     * backwards, stays as it is, or passes on backwards when the step had
+     * passed on; else the step is drawn anew.
+     */
+    init(arrival) {
+      store.enter(pageInFront(app.view, arrival.name));
+      if (leftForEmptyBasket()) return;
+      if (arrival.query['noload'] && drawnPages.has(arrival.container)) {
+        page = arrival;
+        globalPreloader.hide();
+        if (skipped) app.view.back({ url: options.previous, query: { noload: true } });
+        return;
+      }
+      skipped = false;
+      arrive(arrival);
+    },
     store,
     events,
     page: () => page,
     drawnPage,
-    drawn: arrivals.drawn,
-    undrawn: arrivals.undrawn,
-    passedOn: arrivals.passedOn,
+    drawn: (container) => drawnPages.add(container),
+    undrawn: (container) => drawnPages.delete(container),
+    passedOn() {
+      skipped = true;
+    },
     failed(container, envelope) {
       failure.show(container, envelope, () => {
         if (page) arrive(page);

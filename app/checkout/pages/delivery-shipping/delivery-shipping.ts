@@ -104,6 +104,7 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
     const banner = container.querySelector<HTMLElement>(`#${PAGE}-item-action-text`);
     if (banner) banner.innerHTML = safeMarkup(loaded.settings.firstDeliveryText) || FIRST_FREE_TEXT;
     setShown(banner, loaded.firstFree);
+    // The parts call it only once the drawing below is built.
     const save = () => void now.saver.save();
     const address = addressPicker({
       app,
