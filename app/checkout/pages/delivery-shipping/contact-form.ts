@@ -1,12 +1,12 @@
 import type { CurrentUser } from '../../../core/storage/stored-records';
 import type { ShippingInfo, ShippingModel } from '../../../shop/services/checkout-records';
 import { phoneDigits } from '../../../shop/services/phone-number';
-import { asText, field, fill, fillAddressParts, value } from './shipping-elements';
+import { asText, field, fill, fillAddressParts, PAGE, value } from './shipping-elements';
 
 const CONTACT_FIELDS = ['name', 'phone', 'address', 'flat', 'floor', 'entrance', 'comment'];
 
-/** The fields whose change is saved at once. */
-export const contactSelector = (page: string) => CONTACT_FIELDS.map((name) => `#${page}-${name}`).join(', ');
+/** The inputs of the fields, whose every change is saved. */
+export const CONTACT_INPUTS = CONTACT_FIELDS.map((name) => `#${PAGE}-${name}`).join(', ');
 
 /** The contact and address fields of the form as the shop service takes them. */
 export type ContactFields = Pick<ShippingModel, 'name' | 'phone' | 'address' | 'flat' | 'floor' | 'entrance' | 'addressComment'>;

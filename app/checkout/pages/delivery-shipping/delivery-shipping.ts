@@ -5,6 +5,7 @@ import { setShown } from '../../../core/dom';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { globalPreloader } from '../../../core/pages/global-preloader';
 import { rootEvents } from '../../../core/pages/page-events';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { customInfo } from '../../../core/settings/client-info';
 import { storage } from '../../../core/storage/storage';
 import type { PlainGroup } from '../../../core/storage/storage-service';
@@ -20,7 +21,7 @@ import { ask, loadPricedMethods } from '../checkout-common/priced-methods';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
 import { revealFirstError, stepPage } from '../checkout-common/step-page';
 import { addressPicker, type AddressPicker } from './address-map';
-import { checkContact, clearFlags, contactSelector, fillUser, readContact, resetContact, restoreContact } from './contact-form';
+import { checkContact, clearFlags, CONTACT_INPUTS, fillUser, readContact, resetContact, restoreContact } from './contact-form';
 import template from './delivery-shipping.hbs';
 import { field, mark, PAGE } from './shipping-elements';
 import { chooseOnlyMethod, chosenMethod, drawMethods, METHOD_RADIOS, restoreMethod, showAddressPart } from './shipping-methods';
@@ -61,7 +62,6 @@ interface Drawing {
   address: AddressPicker;
   time: TimeBlock;
   saver: ShippingSaver;
-  nextWaiting: boolean;
 }
 
 interface Loaded {
@@ -82,6 +82,8 @@ interface Loaded {
  */
 export default function createShippingStep(app: AppObject, deps: ShippingStepDeps = defaults): Controller {
   let drawing: Drawing | undefined;
+  /** Next waits for the newest save of the form before it checks it. */
+  const nextGate = createSendGate();
 
   const isCurrent = (now: Drawing) => drawing === now && step.page()?.container === now.container;
 
@@ -135,7 +137,7 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
       deliveryStorage: deps.deliveryStorage,
       isCurrent: () => isCurrent(now),
     });
-    const now: Drawing = { container, methods: loaded.methods, user: loaded.user, address, time, saver, nextWaiting: false };
+    const now: Drawing = { container, methods: loaded.methods, user: loaded.user, address, time, saver };
     drawing = now;
     render(now);
   }
@@ -204,16 +206,18 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
     load({ container }) {
       drawing?.address.destroy();
       drawing = undefined;
+      nextGate.reset();
       load(container);
     },
     next() {
       const now = current();
-      if (!now || now.nextWaiting) return;
-      now.nextWaiting = true;
-      void now.saver.save();
-      void now.saver.settled().then(() => {
-        now.nextWaiting = false;
-        if (isCurrent(now)) next(now);
+      if (!now) return;
+      nextGate.run((done) => {
+        void now.saver.save();
+        void now.saver.settled().then(() => {
+          done();
+          if (isCurrent(now)) next(now);
+        });
       });
     },
     leaving() {
@@ -244,7 +248,7 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
     showAddressPart(now.container);
     void now.saver.save();
   });
-  onCurrent('change', contactSelector(PAGE), (now, event) => {
+  onCurrent('change', CONTACT_INPUTS, (now, event) => {
     const id = (event.target as HTMLElement).id;
     if (id === `${PAGE}-name` || id === `${PAGE}-phone` || id === `${PAGE}-address`) mark(field(now.container, `${id.slice(PAGE.length + 1)}-label`), false);
     showAddressPart(now.container);
