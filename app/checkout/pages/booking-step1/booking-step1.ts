@@ -1,17 +1,14 @@
 import { isRecord, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createStore, pageInFront } from '../../../core/pages/callback-store';
 import { globalPreloader } from '../../../core/pages/global-preloader';
-import { pageEvents } from '../../../core/pages/page-events';
-import { loadFailure } from '../../../core/pages/refusal';
-import type { DatePicker, PageRecord } from '../../../core/screen/screen';
+import type { DatePicker } from '../../../core/screen/screen';
 import { storage } from '../../../core/storage/storage';
 import type { PlainGroup } from '../../../core/storage/storage-service';
 import type { BookingField, BookingInfo } from '../../../shop/services/booking-records';
 import type { ShopSettings } from '../../../shop/services/shop-records';
 import { dayInput, minutesBetween, readLocalTime, stampText, timeInput, unixSeconds } from '../checkout-common/local-time';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { stepArrivals } from '../checkout-common/step-page';
+import { stepPage } from '../checkout-common/step-page';
 import bookFields from './book-fields.hbs';
 import template from './booking-step1.hbs';
 
@@ -49,9 +46,6 @@ export function bookingTimeValid(now: Date, chosen: Date): boolean {
  * next booking.
  */
 export default function createBookingStepOne(app: AppObject, deps: BookingStepOneDeps = defaults): Controller {
-  const store = createStore();
-  const failure = loadFailure(app, { notice: `#${PAGE}-failure`, retry: `#${PAGE}-retry`, report: deps.reportFailure, alert: 'refusals' });
-  let page: PageRecord | undefined;
   /** The stored draft as read on arrival; the own reservation form keeps its entries in it too. */
   let storedDraft: Record<string, unknown> = {};
   let picker: DatePicker | undefined;
@@ -115,11 +109,11 @@ export default function createBookingStepOne(app: AppObject, deps: BookingStepOn
         onChange: ([picked]) => {
           if (!picked) return;
           input.value = dayInput(picked);
-          if (page?.container === container) save(container);
+          if (step.page()?.container === container) save(container);
         },
       })
       .then((created) => {
-        if (page?.container === container) picker = created;
+        if (step.page()?.container === container) picker = created;
         else created.destroy();
       });
   }
@@ -137,11 +131,12 @@ export default function createBookingStepOne(app: AppObject, deps: BookingStepOn
       if (time) time.value = timeInput(start);
       attachCalendar(container, start);
       save(container);
-      arrivals.drawn(container);
+      step.drawn(container);
+      container.querySelector(`#${PAGE}-next`)?.classList.remove('notactive');
       globalPreloader.hide();
     };
     deps.bookingStorage.data<unknown>(
-      store.cb((stored: unknown) => {
+      step.store.cb((stored: unknown) => {
         storedDraft = isRecord(stored) ? { ...stored } : {};
         fill(container, storedFields(deps.shop.booking.getBookingInfo() || stored));
         finish();
@@ -149,39 +144,25 @@ export default function createBookingStepOne(app: AppObject, deps: BookingStepOn
     );
   }
 
-  function arrive(arrival: PageRecord): void {
-    store.enter(pageInFront(app.view, arrival.name));
-    page = arrival;
-    arrivals.undrawn(arrival.container);
-    failure.hide(arrival.container);
-    deps.shop.getSettings(
-      store.cb((settings: ShopSettings) => draw(arrival.container, settings)),
-      store.cb((envelope?: ReplyEnvelope) => failure.show(arrival.container, envelope, () => arrive(arrival))),
-    );
-  }
-
-  const arrivals = stepArrivals(app, {
-    isLoaded: deps.shop.isLoaded,
-    backTarget: 'delivery-cart',
-    store,
-    kept: (arrival) => (page = arrival),
-    arrive,
+  const step = stepPage(app, deps, {
+    page: PAGE,
+    previous: 'delivery-cart',
+    load({ container }) {
+      deps.shop.getSettings(
+        step.store.cb((settings: ShopSettings) => draw(container, settings)),
+        step.store.cb((envelope?: ReplyEnvelope) => step.failed(container, envelope)),
+      );
+    },
+    next(container) {
+      container.querySelector(`#${PAGE}-datetime-label`)?.classList.remove('error');
+      if (save(container)) app.view.load({ url: 'booking-step2', query: {} });
+    },
   });
 
-  const drawnPage = () => (page && arrivals.isDrawn(page.container) ? page.container : undefined);
-
-  const { on, tap } = pageEvents(deps.root, PAGE);
-  on('change', `#${PAGE}-date, #${PAGE}-time`, () => {
-    const container = drawnPage();
+  step.events.on('change', `#${PAGE}-date, #${PAGE}-time`, () => {
+    const container = step.drawnPage();
     if (container) save(container);
   });
-  tap(`#${PAGE}-next`, () => {
-    const container = drawnPage();
-    if (!container) return;
-    container.querySelector(`#${PAGE}-datetime-label`)?.classList.remove('error');
-    if (save(container)) app.view.load({ url: 'booking-step2', query: {} });
-  });
-  tap(`#${PAGE}-back`, () => app.view.back({ url: 'delivery-cart', query: { noload: true } }));
 
-  return { init: arrivals.init };
+  return { init: step.init };
 }

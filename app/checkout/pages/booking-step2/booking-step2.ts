@@ -1,18 +1,15 @@
 import { user } from '../../../accounts/services/user';
 import { isRecord } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { createStore, pageInFront } from '../../../core/pages/callback-store';
 import { globalPreloader } from '../../../core/pages/global-preloader';
-import { pageEvents } from '../../../core/pages/page-events';
 import { createSendGate } from '../../../core/pages/send-gate';
-import type { PageRecord } from '../../../core/screen/screen';
 import { storage } from '../../../core/storage/storage';
 import type { StorageService } from '../../../core/storage/storage-service';
 import type { CurrentUser, UserRecord } from '../../../core/storage/stored-records';
 import type { UserInfo } from '../../../shop/services/booking-records';
 import { phoneDigits } from '../../../shop/services/phone-number';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { revealFirstError, stepArrivals } from '../checkout-common/step-page';
+import { revealFirstError, stepPage } from '../checkout-common/step-page';
 import template from './booking-step2.hbs';
 
 export { template };
@@ -40,10 +37,8 @@ const asText = (value: unknown) => (typeof value === 'string' ? value : '');
  * overlay for the reply; a refusal lets the user try again.
  */
 export default function createBookingStepTwo(app: AppObject, deps: BookingStepTwoDeps = defaults): Controller {
-  const store = createStore();
   /** The booking is on its way; once it has been taken the gate stays shut until the next arrival. */
   const sending = createSendGate();
-  let page: PageRecord | undefined;
 
   const input = (container: HTMLElement, name: (typeof INPUTS)[number]) => container.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${PAGE}-${name}`);
   const value = (container: HTMLElement, name: (typeof INPUTS)[number]) => input(container, name)?.value ?? '';
@@ -73,7 +68,8 @@ export default function createBookingStepTwo(app: AppObject, deps: BookingStepTw
       if (name && name.value === '') name.value = asText(profile?.name);
       const phone = input(container, 'phone');
       if (phone && phone.value === '') phone.value = asText(profile?.telephone);
-      arrivals.drawn(container);
+      step.drawn(container);
+      container.querySelector(`#${PAGE}-send`)?.classList.remove('notactive');
       globalPreloader.hide();
     };
     const inBasket = deps.shop.booking.getUserInfo();
@@ -83,22 +79,10 @@ export default function createBookingStepTwo(app: AppObject, deps: BookingStepTw
       return;
     }
     deps.bookingStorage.data2<unknown>(
-      store.cb((stored: unknown) => {
+      step.store.cb((stored: unknown) => {
         fill(container, stored);
         finish();
       }),
-    );
-  }
-
-  function arrive(arrival: PageRecord): void {
-    store.enter(pageInFront(app.view, arrival.name));
-    page = arrival;
-    sending.reset();
-    arrivals.undrawn(arrival.container);
-    for (const name of ['name', 'phone']) label(arrival.container, name)?.classList.remove('error');
-    deps.getUser(
-      store.cb((record: UserRecord) => draw(arrival.container, record?.currentUser)),
-      store.cb(() => draw(arrival.container, undefined)),
     );
   }
 
@@ -129,31 +113,31 @@ export default function createBookingStepTwo(app: AppObject, deps: BookingStepTw
     });
   }
 
-  const arrivals = stepArrivals(app, {
-    isLoaded: deps.shop.isLoaded,
-    backTarget: 'booking-step1',
-    store,
-    kept: (arrival) => (page = arrival),
-    arrive,
+  const step = stepPage(app, deps, {
+    page: PAGE,
+    previous: 'booking-step1',
+    nextControl: `${PAGE}-send`,
+    load({ container }) {
+      sending.reset();
+      for (const name of ['name', 'phone']) label(container, name)?.classList.remove('error');
+      deps.getUser(
+        step.store.cb((record: UserRecord) => draw(container, record?.currentUser)),
+        step.store.cb(() => draw(container, undefined)),
+      );
+    },
+    next(container) {
+      if (!sending.busy()) send(container);
+    },
+    leaving: () => !sending.busy(),
   });
 
-  const drawnPage = () => (page && arrivals.isDrawn(page.container) ? page.container : undefined);
-
-  const { on, tap } = pageEvents(deps.root, PAGE);
-  on('change', INPUTS.map((name) => `#${PAGE}-${name}`).join(', '), (event: Event) => {
-    const container = drawnPage();
+  step.events.on('change', INPUTS.map((name) => `#${PAGE}-${name}`).join(', '), (event: Event) => {
+    const container = step.drawnPage();
     if (!container) return;
     const id = (event.target as HTMLElement).id;
     if (id === `${PAGE}-name` || id === `${PAGE}-phone`) label(container, id.slice(PAGE.length + 1))?.classList.remove('error');
     save(container);
   });
-  tap(`#${PAGE}-send`, () => {
-    const container = drawnPage();
-    if (container && !sending.busy()) send(container);
-  });
-  tap(`#${PAGE}-back`, () => {
-    if (!sending.busy()) app.view.back({ url: 'booking-step1', query: { noload: true } });
-  });
 
-  return { init: arrivals.init };
+  return { init: step.init };
 }

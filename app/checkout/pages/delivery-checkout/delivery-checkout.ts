@@ -3,11 +3,10 @@ import { user } from '../../../accounts/services/user';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import { isRecord, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
 import { money, roubles } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
-import type { PageRecord } from '../../../core/screen/screen';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { customInfo } from '../../../core/settings/client-info';
 import { refusalText } from '../../../lang/catalogue-text';
 import { companyService } from '../../../loyalty/services/company';
@@ -18,7 +17,7 @@ import { ORDER_MISMATCH } from '../../../shop/services/order-sending';
 import { NEAREST_TIME_TEXT } from '../../../shop/services/shipping-operations';
 import { paymentRoute } from '../../services/acquirer-pages';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { hidePreloader, leftForEmptyBasket, showPreloader } from '../checkout-common/step-page';
+import { stepPage } from '../checkout-common/step-page';
 import template from './delivery-checkout.hbs';
 import lineRows from './line-rows.hbs';
 import { repairRefusedOrder, type Repair } from './order-repair';
@@ -58,12 +57,8 @@ const EDIT_LINKS: Record<string, string> = {
  * cannot be) and opens the payment or the success page.
  */
 export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDeps = defaults): Controller {
-  const store = createFrontStore();
-  let page: PageRecord | undefined;
-  /** Set while an order is on its way, for the whole run. */
-  let disableSend = false;
-  /** Set once the earned points are shown, or known not to come. */
-  let settled = false;
+  /** An order is on its way; the gate is kept over arrivals, for the whole run. */
+  const sending = createSendGate();
 
   const element = (container: HTMLElement, name: string) => container.querySelector<HTMLElement>(`#${PAGE}-${name}`);
   const setText = (container: HTMLElement, name: string, text: string) => {
@@ -77,14 +72,16 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
     shown(container, name, rows.length > 0);
   };
 
+  /** The earned points are shown, or known not to come: the order may be sent. */
   function settle(container: HTMLElement): void {
-    settled = true;
+    step.drawn(container);
     shown(container, 'bonus-wait', false);
     element(container, 'next')?.classList.remove('notactive');
   }
 
   /** The points the order earns, once the company and the level are known; the send waits for them. */
   function showEarnedPoints(container: HTMLElement, base: number): void {
+    const { store } = step;
     const failed = store.cb((envelope?: ReplyEnvelope) => {
       if (envelope) deps.reportFailure(envelope);
       settle(container);
@@ -110,7 +107,7 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
   function draw(container: HTMLElement): void {
     const { shop } = deps;
     shop.coins.dropBonusCoins();
-    settled = false;
+    step.undrawn(container);
     element(container, 'next')?.classList.add('notactive');
     shown(container, 'bonus-row', false);
     shown(container, 'bonus-wait', true);
@@ -152,37 +149,38 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
     const chosen = coins && Array.isArray(coins.gifts) ? coins.gifts : [];
     fillList(container, 'points-gifts', chosen.map((gift) => ({ name: String(gift.name ?? ''), count: Number(gift.amount) || 0 })));
     shown(container, 'with-gifts', chosen.length > 0);
-    hidePreloader();
+    globalPreloader.hide();
     showEarnedPoints(container, base);
   }
 
-  function unlock(): void {
-    disableSend = false;
-    hidePreloader();
+  function unlock(done: () => void): void {
+    done();
+    globalPreloader.hide();
   }
 
   /** A step the order cannot do without: the user goes back to it. */
-  function backToStep(text: string, step: string): void {
-    unlock();
+  function backToStep(text: string, url: string, done: () => void): void {
+    unlock(done);
     app.ui.alert(text);
-    app.view.back({ url: step, query: {} });
+    app.view.back({ url, query: {} });
   }
 
-  function sent(reply: SendOrderReply): void {
+  function sent(reply: SendOrderReply, done: () => void): void {
     if (!reply.orderId) {
-      unlock();
+      unlock(done);
       app.ui.alert(refusalText(app.langService, reply));
       return;
     }
     deps.shop.order.reset();
-    disableSend = false;
+    done();
     // The page stays inert until it is drawn again: the basket it showed is gone.
-    settled = false;
+    const shown = step.page();
+    if (shown) step.undrawn(shown.container);
     const route = paymentRoute(reply.acquiringId);
     if (route.kind === 'none') app.view.load({ url: 'delivery-success', query: {} });
     else if (route.kind === 'page') app.view.load({ url: route.page, query: { orderId: reply.orderId } });
     else {
-      hidePreloader();
+      globalPreloader.hide();
       app.ui.alert('Ошибка оплаты');
       app.view.load({ url: 'order-history', query: {} });
     }
@@ -194,12 +192,13 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
    * person reads what changed, on this page drawn anew or on the step to
    * choose again; "Поехали!" waits meanwhile.
    */
-  function refused(envelope?: ReplyEnvelope): void {
-    const shown = page;
+  function refused(envelope: ReplyEnvelope | undefined, done: () => void): void {
+    const shown = step.page();
     if (envelope?.error !== ORDER_MISMATCH || !shown) {
-      unlock();
+      unlock(done);
       return;
     }
+    const { store } = step;
     // The page may have been left meanwhile: the send is free again all the same, the page is not drawn.
     const told = store.cb((repair: Repair) => {
       app.ui.alert(repair.text);
@@ -212,62 +211,58 @@ export default function createCheckoutPage(app: AppObject, deps: CheckoutPageDep
     });
     repairRefusedOrder(deps, envelope.errorMessage).then(
       (repair) => {
-        unlock();
+        unlock(done);
         told(repair);
       },
       (failure: unknown) => {
-        unlock();
+        unlock(done);
         failed(failure);
       },
     );
   }
 
-  function send(): void {
+  function send(done: () => void): void {
     const { shop } = deps;
     const failedCheck = (envelope: ReplyEnvelope | undefined) => {
       if (envelope) deps.reportFailure(envelope);
-      unlock();
+      unlock(done);
     };
     shop.shipping.checkShippingInfo((shippingDone) => {
       if (!shippingDone) {
-        backToStep('Выберите способ доставки', 'delivery-shipping');
+        backToStep('Выберите способ доставки', 'delivery-shipping', done);
         return;
       }
       shop.payment.checkPaymentInfo((paymentDone) => {
         if (!paymentDone) {
-          backToStep('Выберите способ оплаты', 'delivery-payment');
+          backToStep('Выберите способ оплаты', 'delivery-payment', done);
           return;
         }
-        shop.order.sendOrder(sent, refused);
+        shop.order.sendOrder(
+          (reply) => sent(reply, done),
+          (envelope) => refused(envelope, done),
+        );
       }, failedCheck);
     }, failedCheck);
   }
 
-  const root = $(deps.root);
-  root.on('click', `#${PAGE}-next`, (event: Event) => {
-    event.preventDefault();
-    if (disableSend || !settled || !page) return;
-    disableSend = true;
-    showPreloader();
-    send();
-  });
-  root.on('click', `.page[data-page="${PAGE}"] .checkout-edit`, (event: Event) => {
-    event.preventDefault();
-    const link = (event.target as Element).closest<HTMLElement>('.checkout-edit');
-    const step = EDIT_LINKS[String(link?.id).replace(`${PAGE}-edit-`, '')];
-    if (step) app.view.back({ url: step, query: {} });
-  });
-  root.on('click', `#${PAGE}-back`, (event: Event) => {
-    event.preventDefault();
-    app.view.back({ url: 'delivery-comment', query: {} });
+  const step = stepPage(app, deps, {
+    page: PAGE,
+    previous: 'delivery-comment',
+    redrawPrevious: true,
+    homeOnward: true,
+    load: ({ container }) => draw(container),
+    next() {
+      sending.run((done) => {
+        globalPreloader.show();
+        send(done);
+      });
+    },
   });
 
-  return {
-    init(arrival) {
-      store.enter(pageInFront(app.view, arrival.name));
-      if (leftForEmptyBasket(app, deps.shop.isLoaded, true)) return;
-      page = arrival;
-      draw(arrival.container);
-    },
-  };
+  step.events.tap('.checkout-edit', (_event, link) => {
+    const edited = EDIT_LINKS[link.id.replace(`${PAGE}-edit-`, '')];
+    if (edited) app.view.back({ url: edited, query: {} });
+  });
+
+  return { init: step.init };
 }

@@ -1,10 +1,8 @@
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
 import { money } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
-import type { PageRecord } from '../../../core/screen/screen';
+import { globalPreloader } from '../../../core/pages/global-preloader';
 import { customInfo } from '../../../core/settings/client-info';
 import { langService } from '../../../lang/message';
 import { companyService } from '../../../loyalty/services/company';
@@ -16,7 +14,7 @@ import type { ChosenPresent } from '../../../shop/services/checkout-records';
 import { toKopecks, toRoubles } from '../../../shop/services/kopecks';
 import type { ShopSettings } from '../../../shop/services/shop-records';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { hidePreloader, loadFailure, stepArrivals } from '../checkout-common/step-page';
+import { stepPage } from '../checkout-common/step-page';
 import template from './delivery-coins.hbs';
 import { maxPoints, presentCount, wholePart } from '../../services/points';
 import { affordablePresents, storedCounts, tallyGifts, type PresentCounts } from './presents';
@@ -60,9 +58,6 @@ interface Drawing {
  * basket at once.
  */
 export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = defaults): Controller {
-  const store = createFrontStore();
-  const failure = loadFailure(PAGE, deps.reportFailure);
-  let page: PageRecord | undefined;
   let drawing: Drawing | undefined;
 
   const field = <E extends HTMLElement = HTMLInputElement>(container: HTMLElement, name: string) => container.querySelector<E>(`#${PAGE}-${name}`);
@@ -118,13 +113,13 @@ export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = de
 
   function finish(now: Drawing): void {
     boxChanged(now);
-    arrivals.drawn(now.container);
+    step.drawn(now.container);
     now.container.querySelector('.checkout-next')?.classList.remove('notactive');
     if (!Number(now.settings.coinsPayPercent) && !now.settings.giftWithOrder) {
-      arrivals.passedOn();
+      step.passedOn();
       app.view.load({ url: 'delivery-payment', query: {} });
     }
-    hidePreloader();
+    globalPreloader.hide();
   }
 
   function drawPresents(now: Drawing): void {
@@ -135,14 +130,14 @@ export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = de
     if (message) message.innerHTML = safeMarkup(now.settings.giftMessage);
     deps.getPresents(
       deps.companyId(),
-      store.cb((list: Present[]) => {
+      step.store.cb((list: Present[]) => {
         now.presents = affordablePresents(list, now.coins, deps.language());
         for (const present of now.presents) present.amount = now.counts.get(String(present.id)) ?? 0;
         const rows = field<HTMLElement>(now.container, 'present-list');
         if (rows) rows.innerHTML = presentRows({ presents: now.presents });
         finish(now);
       }),
-      store.cb((envelope?: ReplyEnvelope) => failure.show(now.container, envelope)),
+      step.store.cb((envelope?: ReplyEnvelope) => step.failed(now.container, envelope)),
     );
   }
 
@@ -172,8 +167,9 @@ export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = de
     else finish(now);
   }
 
-  function load(container: HTMLElement): void {
-    const failed = store.cb((envelope?: ReplyEnvelope) => failure.show(container, envelope));
+  function loadData(container: HTMLElement): void {
+    const { store } = step;
+    const failed = store.cb((envelope?: ReplyEnvelope) => step.failed(container, envelope));
     deps.getCompany(
       { companyId: deps.companyId() },
       store.cb((company: Company) =>
@@ -186,72 +182,52 @@ export default function createCoinsStep(app: AppObject, deps: CoinsStepDeps = de
     );
   }
 
-  /** The drawing of the page in front, if it is drawn. */
-  const current = () => (drawing && page && drawing.container === page.container ? drawing : undefined);
+  const step = stepPage(app, deps, {
+    page: PAGE,
+    previous: 'delivery-shipping',
+    load({ container }) {
+      drawing = undefined;
+      loadData(container);
+    },
+    next() {
+      const now = current();
+      if (!now) return;
+      if (now.settings.giftWithOrder && now.giftsLeft < 0) {
+        app.ui.alert('У вас не хватает баллов');
+        return;
+      }
+      app.view.load({ url: 'delivery-payment', query: {} });
+    },
+  });
 
-  const root = $(deps.root);
-  root.on('change', `#${PAGE}-use`, () => {
+  /** The drawing of the page in front, if it is drawn. */
+  const current = () => (drawing && drawing.container === step.page()?.container ? drawing : undefined);
+
+  const { on, tap } = step.events;
+  on('change', `#${PAGE}-use`, () => {
     const now = current();
     if (now) boxChanged(now);
   });
-  root.on('change', `#${PAGE}-amount`, () => {
+  on('change', `#${PAGE}-amount`, () => {
     const now = current();
     if (now) amountChanged(now);
   });
-  root.on('change', `#${PAGE}-present-list .checkout-count`, (event: Event) => {
+  on('change', `#${PAGE}-present-list .checkout-count`, (event: Event) => {
     const now = current();
     const input = event.target as HTMLInputElement;
     const row = input.closest<HTMLElement>('.checkout-present');
     if (now && row) countChanged(now, row, input.value);
   });
-  root.on('click', `#${PAGE}-present-list .checkout-count-button`, (event: Event) => {
-    event.preventDefault();
+  tap(`#${PAGE}-present-list .checkout-count-button`, (_event, button) => {
     const now = current();
-    const button = (event.target as Element).closest<HTMLElement>('.checkout-count-button');
-    const row = button?.closest<HTMLElement>('.checkout-present');
+    const row = button.closest<HTMLElement>('.checkout-present');
     const input = row?.querySelector<HTMLInputElement>('.checkout-count');
     const present = now?.presents.find((candidate) => String(candidate.id) === row?.dataset['id']);
     if (!now || !row || !input || !present) return;
-    const count = (Number(input.value) || 0) + Number(button?.dataset['step']);
+    const count = (Number(input.value) || 0) + Number(button.dataset['step']);
     if (count < 0 || (present.first && count > 1)) return;
     countChanged(now, row, String(count));
   });
-  root.on('click', `#${PAGE}-next`, (event: Event) => {
-    event.preventDefault();
-    const now = current();
-    if (!now || !arrivals.isDrawn(now.container)) return;
-    if (now.settings.giftWithOrder && now.giftsLeft < 0) {
-      app.ui.alert('У вас не хватает баллов');
-      return;
-    }
-    app.view.load({ url: 'delivery-payment', query: {} });
-  });
-  root.on('click', `#${PAGE}-back`, (event: Event) => {
-    event.preventDefault();
-    app.view.back({ url: 'delivery-shipping', query: { noload: true } });
-  });
-  root.on('click', `#${PAGE}-retry`, (event: Event) => {
-    event.preventDefault();
-    if (page) arrive(page);
-  });
 
-  function arrive(arrival: PageRecord): void {
-    store.enter(pageInFront(app.view, arrival.name));
-    page = arrival;
-    drawing = undefined;
-    arrivals.undrawn(arrival.container);
-    arrival.container.querySelector('.checkout-next')?.classList.add('notactive');
-    failure.hide(arrival.container);
-    load(arrival.container);
-  }
-
-  const arrivals = stepArrivals(app, {
-    isLoaded: deps.shop.isLoaded,
-    backTarget: 'delivery-shipping',
-    store,
-    kept: (arrival) => (page = arrival),
-    arrive,
-  });
-
-  return { init: arrivals.init };
+  return { init: step.init };
 }

@@ -4,31 +4,18 @@ process.env.TZ = 'Europe/Moscow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Controller } from '../../../core/app-object';
 import type { Company } from '../../../loyalty/services/company-record';
-import type { AddressMapOptions, AddressMaps, FoundAddress, LatLng, ZoneShape } from '../../../platform/maps/address-maps';
 import type { Order } from '../../../shop/services/basket-records';
 import type { ShopSettings } from '../../../shop/services/shop-records';
 import { find, globalPreloaderShown, tap, typeInto } from '../../../../test/page-harness';
 import { createStepWorld, storedBasket, type StepWorld } from '../../checkout-test-world';
 import createShippingStep, { template } from './delivery-shipping';
+import { fakeMaps, ZONE_LIST, type FakeMaps } from './fake-maps.fixture';
 
 const COURIER = { id: 'courier', sort: 10, name_ru: 'Курьер', description_ru: 'До <b>двери</b>', cost: 300, rules: [{ from: 500, discount: 50 }, { from: 900, discount: 100 }, { from: 2000, discount: 300 }], methods: [] };
 const PICKUP = { id: 'pickup', sort: 20, name_ru: 'Самовывоз', cost: 0, discount: 5, noAddress: 1, methods: [] };
 const EXPRESS = { id: 'express', sort: 30, name_ru: 'Экспресс', cost: 0, methods: [{ id: 'e2', sort: 20, name_ru: 'За 2 часа', cost: 350 }, { id: 'e1', sort: 10, name_ru: 'За час', cost: 500 }] };
 const ZONES = { id: 'zones', sort: 40, name_ru: 'По зонам', cost: 0, useZones: true, methods: [{ id: 'a', sort: 10, name_ru: 'Центр', cost: 150, zoneId: 'A' }, { id: 'b', sort: 20, name_ru: 'Старый город', cost: 100, zoneId: 'B' }] };
 const ALL_METHODS = [COURIER, PICKUP, EXPRESS, ZONES];
-
-/** Rectangles by their corners, south-west and north-east. */
-const ring = (south: number, west: number, north: number, east: number): LatLng[] => [[south, west], [north, west], [north, east], [south, east]];
-const ZONE_LIST = [
-  { id: 'A', polygon: ring(59.425, 24.72, 59.445, 24.77), color: '#e05a47' },
-  { id: 'B', polygon: ring(59.435, 24.745, 59.455, 24.795), color: '#3f7fd6' },
-  { id: 'C', polygon: ring(59.458, 24.76, 59.475, 24.8), color: '#3aa55b' },
-];
-const PLACES: Record<string, FoundAddress> = {
-  'Viru 5': { address: 'Таллин, улица Виру, 5', coords: [59.437, 24.7536] },
-  'Toompea 1': { address: 'Таллин, улица Тоомпеа, 1', coords: [59.428, 24.727] },
-  'Pirita 26': { address: 'Таллин, Пирита теэ, 26', coords: [59.466, 24.78] },
-};
 
 /** Date mode, hours 10–22 every day, lead 30 minutes, the first delivery free. */
 const SETTINGS: ShopSettings = {
@@ -42,71 +29,6 @@ const SETTINGS: ShopSettings = {
   deliveryTodayMessage: '<p>Сегодня</p>',
   deliveryTomorrowMessage: '<p>Завтра</p>',
 };
-
-interface FakeMaps extends AddressMaps {
-  mapOptions: AddressMapOptions | undefined;
-  marker: LatLng | undefined;
-  suggestionInput: HTMLInputElement | undefined;
-  suggestionPicked: (() => void) | undefined;
-  /** Geocoding answers wait for `release` while set. */
-  holding: boolean;
-  geocoded: string[];
-  /** The answers held come, the newest first. */
-  release(): void;
-}
-
-function fakeMaps(): FakeMaps {
-  const waiting: Array<() => void> = [];
-  const answer = <T>(value: T): Promise<T> =>
-    new Promise((resolve) => {
-      if (maps.holding) waiting.push(() => resolve(value));
-      else resolve(value);
-    });
-  const holds = (zone: ZoneShape, [lat, lng]: LatLng) => {
-    const lats = zone.polygon.map((point) => point[0]);
-    const lngs = zone.polygon.map((point) => point[1]);
-    return lat >= Math.min(...lats) && lat <= Math.max(...lats) && lng >= Math.min(...lngs) && lng <= Math.max(...lngs);
-  };
-  const maps: FakeMaps = {
-    mapOptions: undefined,
-    marker: undefined,
-    suggestionInput: undefined,
-    suggestionPicked: undefined,
-    holding: false,
-    geocoded: [],
-    release() {
-      maps.holding = false;
-      waiting.splice(0).reverse().forEach((resolve) => resolve());
-    },
-    geocode(text) {
-      maps.geocoded.push(text);
-      return answer(PLACES[text]);
-    },
-    reverseGeocode: (point) => answer(Object.values(PLACES).find((place) => place.coords[0] === point[0] && place.coords[1] === point[1])),
-    suggest(input, onSelect) {
-      maps.suggestionInput = input;
-      maps.suggestionPicked = onSelect;
-      return {
-        destroy() {
-          maps.suggestionInput = undefined;
-          maps.suggestionPicked = undefined;
-        },
-      };
-    },
-    createMap(_element, options) {
-      maps.mapOptions = options;
-      return {
-        placeMarker: (coords) => void (maps.marker = coords),
-        forgetMarker: () => undefined,
-        clear: () => undefined,
-        zonesContaining: (zones, point) => zones.filter((zone) => holds(zone, point)).map((zone) => zone.id),
-        fitToArea: () => undefined,
-        destroy: () => undefined,
-      };
-    },
-  };
-  return maps;
-}
 
 let step: StepWorld;
 let maps: FakeMaps | undefined;

@@ -1,10 +1,11 @@
 import { user } from '../../../accounts/services/user';
 import { isRecord, isSet, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { $ } from '../../../core/dom';
+import { setShown } from '../../../core/dom';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { createFrontStore, pageInFront } from '../../../core/front-store';
-import type { PageRecord, PopoverHandle } from '../../../core/screen/screen';
+import { globalPreloader } from '../../../core/pages/global-preloader';
+import { rootEvents } from '../../../core/pages/page-events';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { customInfo } from '../../../core/settings/client-info';
 import { storage } from '../../../core/storage/storage';
 import type { PlainGroup } from '../../../core/storage/storage-service';
@@ -12,21 +13,20 @@ import type { CurrentUser, UserRecord } from '../../../core/storage/stored-recor
 import { companyService } from '../../../loyalty/services/company';
 import type { Missing } from '../../../loyalty/services/company-offers';
 import type { Company } from '../../../loyalty/services/company-record';
-import { asLatLng, type AddressMap, type AddressMaps, type AddressSuggestions, type LatLng, type ZoneShape } from '../../../platform/maps/address-maps';
+import { asLatLng, type AddressMaps } from '../../../platform/maps/address-maps';
 import { loadAddressMaps } from '../../../platform/maps/maps';
-import type { DeliveryZone, SavedAddress, ShippingInfo, ShippingMethod, ShippingModel } from '../../../shop/services/checkout-records';
-import { phoneDigits } from '../../../shop/services/phone-number';
+import type { DeliveryZone, ShippingInfo, ShippingMethod } from '../../../shop/services/checkout-records';
 import type { ShopSettings } from '../../../shop/services/shop-records';
-import { dayInput, readDay, readLocalTime, stampText, timeInput, unixSeconds } from '../checkout-common/local-time';
 import { ask, loadPricedMethods } from '../checkout-common/priced-methods';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { hidePreloader, loadFailure, revealFirstError, stepArrivals } from '../checkout-common/step-page';
-import addressRows from './address-rows.hbs';
+import { revealFirstError, stepPage } from '../checkout-common/step-page';
+import { addressPicker, type AddressPicker } from './address-map';
+import { checkContact, clearFlags, CONTACT_INPUTS, fillUser, readContact, resetContact, restoreContact } from './contact-form';
 import template from './delivery-shipping.hbs';
-import { checkChosenTime, choosePeriods, cutoffPassed, dateErrorLines, dateRules, nearestValidTime, periodDateText, type DateRules, type DateValidity } from './delivery-time';
-import methodRows from './method-rows.hbs';
-import periodRows from './period-rows.hbs';
-import { servedZoneIds, zoneChild } from './shipping-prices';
+import { field, mark, PAGE } from './shipping-elements';
+import { chooseOnlyMethod, chosenMethod, drawMethods, METHOD_RADIOS, restoreMethod, showAddressPart } from './shipping-methods';
+import { shippingSaver, type ShippingSaver } from './shipping-save';
+import { timeBlock, type TimeBlock } from './time-block';
 
 export { template };
 
@@ -52,47 +52,16 @@ const defaults: ShippingStepDeps = {
   addressPopover: () => document.getElementById('delivery-shipping-address-popover'),
 };
 
-const PAGE = 'delivery-shipping';
-const METHOD_RADIOS = `#${PAGE}-list input[name="${PAGE}-method"]`;
-const FORM_FIELDS = ['name', 'phone', 'address', 'flat', 'floor', 'entrance', 'comment'].map((name) => `#${PAGE}-${name}`).join(', ');
-const DEFAULT_CENTER: LatLng = [55.76, 37.64];
-const DEFAULT_ZOOM = 7;
 const FIRST_FREE_TEXT = 'Акция. Первая доставка бесплатно';
-const NO_SAVED_ADDRESSES = 'У вас пока нет сохраненных адресов. Адрес сохранится автоматически при оформлении заказа';
 
-type TimeMode = 'date' | 'periods' | 'off';
-
-/** Everything one drawing of the step knows and holds. */
+/** One drawing of the step: its page and the parts that decide what it shows and saves. */
 interface Drawing {
   container: HTMLElement;
-  settings: ShopSettings;
   methods: ShippingMethod[];
-  company: Company;
   user: CurrentUser | undefined;
-  zones: DeliveryZone[];
-  maps: AddressMaps | undefined;
-  map: AddressMap | undefined;
-  suggestions: AddressSuggestions | undefined;
-  /** The address point: from the map, a saved address, the geocoded address text or a restored record. */
-  point: LatLng | null;
-  /** The address last found on the map or taken from a saved address. */
-  mapAddress: string;
-  mapVisible: boolean;
-  addressAvailable: boolean;
-  noAddress: boolean;
-  savedAddresses: SavedAddress[];
-  /** Counts the saves, so that a geocoding answer for an older one is dropped. */
-  saves: number;
-  latestSave: Promise<void>;
-  /** Counts the map's address look-ups, so that only the newest one is shown. */
-  lookups: number;
-  mode: TimeMode;
-  rules: DateRules;
-  dateValid: DateValidity;
-  periodValid: boolean;
-  periodDay: Date | undefined;
-  leadHours: number;
-  nextWaiting: boolean;
+  address: AddressPicker;
+  time: TimeBlock;
+  saver: ShippingSaver;
 }
 
 interface Loaded {
@@ -105,34 +74,6 @@ interface Loaded {
   maps: AddressMaps | undefined;
 }
 
-const asText = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** The methods as the list draws them: names as markup made safe. */
-function methodViews(methods: ShippingMethod[]) {
-  return methods.map((method) => {
-    const children = method.useZones ? [] : (method.methods ?? []);
-    return {
-      id: method.id,
-      name: safeMarkup(method.name_ru),
-      description: safeMarkup(method.description_ru),
-      discount: Number(method.discount) || 0,
-      cost: method.cost,
-      noAddress: method.noAddress,
-      zones: Boolean(method.useZones),
-      children: children.map((child) => ({ id: child.id, name: safeMarkup(child.name_ru), cost: child.cost })),
-    };
-  });
-}
-
-function zoneShapes(method: ShippingMethod, zones: DeliveryZone[]): ZoneShape[] {
-  const served = servedZoneIds(method);
-  return zones.flatMap((zone) => {
-    const polygon = Array.isArray(zone.polygon) ? zone.polygon.map(asLatLng) : [];
-    if (!served.has(String(zone.id)) || polygon.length < 3 || polygon.some((point) => !point)) return [];
-    return [{ id: String(zone.id), polygon: polygon as LatLng[], ...(typeof zone.color === 'string' ? { color: zone.color } : {}) }];
-  });
-}
-
 /**
  * Step 1 of the order: the shipping method, the address (typed with
  * suggestions, a saved one, or picked on the map; with zones it decides the
@@ -140,22 +81,11 @@ function zoneShapes(method: ShippingMethod, zones: DeliveryZone[]): ZoneShape[] 
  * saved in the basket and as the next order's form.
  */
 export default function createShippingStep(app: AppObject, deps: ShippingStepDeps = defaults): Controller {
-  const store = createFrontStore();
-  const failure = loadFailure(PAGE, deps.reportFailure);
-  let page: PageRecord | undefined;
   let drawing: Drawing | undefined;
-  let popover: PopoverHandle | undefined;
+  /** Next waits for the newest save of the form before it checks it. */
+  const nextGate = createSendGate();
 
-  const field = <E extends HTMLElement = HTMLInputElement>(container: HTMLElement, name: string) => container.querySelector<E>(`#${PAGE}-${name}`);
-  const byId = <E extends HTMLElement = HTMLElement>(container: HTMLElement, id: string) => container.querySelector<E>(`#${id}`);
-  const value = (container: HTMLElement, name: string) => field(container, name)?.value ?? '';
-  const show = (element: Element | null, shown: boolean) => element?.classList.toggle('hidden', !shown);
-  const mark = (element: Element | null, wrong: boolean) => element?.classList.toggle('error', wrong);
-  const radios = (container: HTMLElement) => [...container.querySelectorAll<HTMLInputElement>(METHOD_RADIOS)];
-  const chosenRadio = (container: HTMLElement) => radios(container).find((radio) => radio.checked);
-  const isCurrent = (now: Drawing) => drawing === now && page?.container === now.container;
-
-  // Loading: the company, the priced methods, the user, the zones and the map service.
+  const isCurrent = (now: Drawing) => drawing === now && step.page()?.container === now.container;
 
   function load(container: HTMLElement): void {
     Promise.all([
@@ -165,88 +95,59 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
       ask<DeliveryZone[]>((cb, error) => deps.shop.shipping.getZones(cb, error)),
       deps.loadMaps().catch(() => undefined),
     ]).then(
-      store.cb(([company, priced, currentUser, zones, maps]: [Company, Pick<Loaded, 'settings' | 'methods' | 'firstFree'>, CurrentUser | undefined, DeliveryZone[], AddressMaps | undefined]) =>
+      step.store.cb(([company, priced, currentUser, zones, maps]: [Company, Pick<Loaded, 'settings' | 'methods' | 'firstFree'>, CurrentUser | undefined, DeliveryZone[], AddressMaps | undefined]) =>
         draw(container, { company, ...priced, user: currentUser, zones, maps }),
       ),
-      store.cb((envelope?: ReplyEnvelope) => failure.show(container, isRecord(envelope) ? envelope : undefined)),
+      step.store.cb((envelope?: ReplyEnvelope) => step.failed(container, isRecord(envelope) ? envelope : undefined)),
     );
   }
 
-  // Drawing.
-
-  function mapCenter(settings: ShopSettings): LatLng {
-    return asLatLng(settings.mapCenter) ?? DEFAULT_CENTER;
-  }
-
   function draw(container: HTMLElement, loaded: Loaded): void {
-    const now: Drawing = {
-      container,
-      ...loaded,
-      map: undefined,
-      suggestions: undefined,
-      point: null,
-      mapAddress: '',
-      mapVisible: false,
-      addressAvailable: false,
-      noAddress: false,
-      savedAddresses: [],
-      saves: 0,
-      latestSave: Promise.resolve(),
-      lookups: 0,
-      mode: 'date',
-      rules: dateRules(loaded.settings),
-      dateValid: { early: false, inHours: false },
-      periodValid: false,
-      periodDay: undefined,
-      leadHours: 0,
-      nextWaiting: false,
-    };
-    drawing = now;
-    const banner = byId(container, `${PAGE}-item-action-text`);
+    const banner = container.querySelector<HTMLElement>(`#${PAGE}-item-action-text`);
     if (banner) banner.innerHTML = safeMarkup(loaded.settings.firstDeliveryText) || FIRST_FREE_TEXT;
-    show(banner, loaded.firstFree);
-    const mapElement = byId(container, 'delivery-map');
-    if (loaded.maps && mapElement) {
-      const zoom = Number(loaded.settings.mapZoom);
-      now.map = loaded.maps.createMap(mapElement, {
-        center: mapCenter(loaded.settings),
-        zoom: Number.isFinite(zoom) && zoom > 0 ? zoom : DEFAULT_ZOOM,
-        onPoint: (coords) => checkMapPoint(now, coords),
-      });
-      attachSuggestions(now);
-    }
+    setShown(banner, loaded.firstFree);
+    // The parts call it only once the drawing below is built.
+    const save = () => void now.saver.save();
+    const address = addressPicker({
+      app,
+      container,
+      settings: loaded.settings,
+      company: loaded.company,
+      zones: loaded.zones,
+      maps: loaded.maps,
+      popover: deps.addressPopover(),
+      getAddresses: (cb, error) => deps.shop.shipping.getAddresses(cb, error),
+      reportFailure: deps.reportFailure,
+      store: step.store,
+      isCurrent: () => isCurrent(now),
+      changed: save,
+    });
+    // Every drawing of the form or of its time block ends with a save.
+    const time = timeBlock(container, loaded.settings, () => {
+      save();
+      step.drawn(container);
+      globalPreloader.hide();
+    });
+    const saver = shippingSaver({
+      container,
+      methods: loaded.methods,
+      address,
+      time,
+      shipping: deps.shop.shipping,
+      deliveryStorage: deps.deliveryStorage,
+      isCurrent: () => isCurrent(now),
+    });
+    const now: Drawing = { container, methods: loaded.methods, user: loaded.user, address, time, saver };
+    drawing = now;
     render(now);
-  }
-
-  function attachSuggestions(now: Drawing): void {
-    const input = field(now.container, 'address');
-    if (now.maps && input) now.suggestions = now.maps.suggest(input, () => void save(now));
-  }
-
-  function detachSuggestions(now: Drawing): void {
-    now.suggestions?.destroy();
-    now.suggestions = undefined;
-  }
-
-  function resetForm(container: HTMLElement): void {
-    for (const name of ['name', 'phone', 'address', 'flat', 'floor', 'entrance', 'comment', 'date', 'time']) {
-      const input = field<HTMLInputElement | HTMLTextAreaElement>(container, name);
-      if (input) input.value = '';
-    }
-    const periodDate = byId<HTMLInputElement>(container, 'delivery-period-date');
-    if (periodDate) periodDate.value = '';
-    for (const radio of container.querySelectorAll<HTMLInputElement>(`input[name="${PAGE}-time"]`)) radio.checked = false;
-    field(container, 'date')?.setAttribute('readonly', '');
-    clearLabelErrors(container);
   }
 
   function render(now: Drawing): void {
     const { container } = now;
-    resetForm(container);
+    resetContact(container);
+    now.time.reset();
     if (now.methods.length === 0) field(container, 'next')?.classList.remove('notactive');
-    const list = field<HTMLElement>(container, 'list');
-    if (list) list.innerHTML = methodRows({ methods: methodViews(now.methods) });
-    show(list, now.methods.length > 0);
+    drawMethods(container, now.methods);
     const fromBasket = deps.shop.shipping.getShippingInfo();
     if (fromBasket) {
       restore(now, fromBasket, true);
@@ -254,7 +155,7 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
       return;
     }
     deps.deliveryStorage.data<unknown>(
-      store.cb((stored: unknown) => {
+      step.store.cb((stored: unknown) => {
         if (isRecord(stored) && isSet(stored['methodId'])) restore(now, stored as ShippingInfo, false);
         finishRender(now);
       }),
@@ -263,289 +164,35 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
 
   /** Fills the form from an earlier record; the delivery time is not restored. */
   function restore(now: Drawing, record: ShippingInfo, expand: boolean): void {
-    const { container } = now;
-    const fill = (name: string, text: unknown) => {
-      const input = field<HTMLInputElement | HTMLTextAreaElement>(container, name);
-      if (input) input.value = asText(text);
-    };
-    fill('name', record.name);
-    fill('phone', record.phone);
-    fill('address', record.address);
-    fill('flat', record.flat);
-    fill('floor', record.floor);
-    fill('entrance', record.entrance);
-    fill('comment', record.addressComment);
-    now.point = asLatLng(record.coords) ?? null;
-    const methodId = String(record.methodId);
-    const shown = radios(container);
-    const own = shown.find((radio) => radio.value === methodId && radio.dataset['child'] === undefined);
-    if (own) own.checked = true;
-    if (isSet(record.methodChildId) && isRecord(record.method) && (record.method as { zoneId?: unknown }).zoneId === undefined) {
-      const child = shown.find((radio) => radio.value === methodId && radio.dataset['child'] === String(record.methodChildId));
-      if (child) {
-        child.checked = true;
-        if (expand) child.closest('.shipping-parent')?.classList.add('accordion-item-opened');
-      }
-    }
-    const nearest = field(container, 'nearest-time');
-    const exact = field(container, 'exact-time');
-    if (record.nearestTime === true && nearest) nearest.checked = true;
-    else if (typeof record.date === 'string' && record.date !== '' && exact) exact.checked = true;
+    restoreContact(now.container, record);
+    now.address.point = asLatLng(record.coords) ?? null;
+    restoreMethod(now.container, record, expand);
+    now.time.restore(record);
   }
 
   function finishRender(now: Drawing): void {
-    const { container } = now;
-    const [only] = now.methods;
-    if (now.methods.length === 1 && only && (only.useZones || (only.methods ?? []).length === 0)) {
-      const radio = radios(container).find((candidate) => candidate.value === String(only.id));
-      if (radio) radio.checked = true;
-    }
-    const name = field(container, 'name');
-    if (name && name.value === '') name.value = asText(now.user?.name);
-    const phone = field(container, 'phone');
-    if (phone && phone.value === '') phone.value = asText(now.user?.telephone);
-    const withMap = Boolean(now.company.useZones) && now.map !== undefined;
-    const link = field<HTMLElement>(container, 'choose-address');
-    if (link) link.textContent = withMap ? 'Найти на карте или выбрать из сохраненных адресов' : 'Выбрать сохраненный адрес';
-    show(deps.addressPopover()?.querySelector(`#${PAGE}-new-address`) ?? null, withMap);
-    checkMethod(now);
-    renderSettings(now);
-  }
-
-  /** The address block shows with a zone method or a method that needs an address. */
-  function checkMethod(now: Drawing): void {
-    const chosen = chosenRadio(now.container);
-    if (!chosen) return;
-    const hidden = chosen.dataset['zones'] === undefined && chosen.dataset['noAddress'] === '1';
-    for (const part of now.container.querySelectorAll('.shipping-address-part')) show(part, !hidden);
-  }
-
-  // The delivery time.
-
-  function renderSettings(now: Drawing): void {
-    const { container, settings } = now;
-    const message = field<HTMLElement>(container, 'message');
-    if (message) message.innerHTML = safeMarkup(settings.shippingMessage);
-    const dateBlock = byId(container, 'delivery-datetime-wrapper');
-    const periodBlock = byId(container, 'delivery-period-wrapper');
-    if (settings.useTimePeriods) {
-      now.mode = 'periods';
-      show(dateBlock, false);
-      show(periodBlock, true);
-      const hours = Number(settings.hoursBeforeAvailablePeriod);
-      now.leadHours = Number.isFinite(hours) && hours > 0 ? hours : 0;
-      const info = byId(container, 'delivery-period-info');
-      if (info) info.textContent = now.leadHours ? `Доставка возможна не ранее, чем через ${now.leadHours} часов` : '';
-      show(info, now.leadHours !== 0);
-      renderPeriods(now);
-      return;
-    }
-    now.mode = settings.deliveryTurnOffTimeSelect ? 'off' : 'date';
-    show(periodBlock, false);
-    show(dateBlock, now.mode === 'date');
-    const control = field<HTMLElement>(container, 'control-message');
-    if (control) control.innerHTML = safeMarkup(settings.deliveryTimeControlMessage);
-    show(control, Boolean(settings.deliveryTimeControlFlag));
-    const dayMessage = field<HTMLElement>(container, 'day-message');
-    if (dayMessage) dayMessage.innerHTML = safeMarkup(cutoffPassed(new Date(), now.rules) ? settings.deliveryTomorrowMessage : settings.deliveryTodayMessage);
-    const nearestLabel = field<HTMLElement>(container, 'nearest-label');
-    if (nearestLabel) nearestLabel.innerHTML = safeMarkup(settings.nearestTimeText) || 'В ближайшее время';
-    const exactLabel = field<HTMLElement>(container, 'exact-label');
-    if (exactLabel) exactLabel.innerHTML = safeMarkup(settings.exactTimeText) || 'В определенное время';
-    renderDate(now);
-  }
-
-  function renderDate(now: Drawing): void {
-    const { container } = now;
-    if (now.mode === 'date') {
-      const nearestChosen = field(container, 'nearest-time')?.checked ?? false;
-      show(field(container, 'time-row'), !nearestChosen);
-      if (!nearestChosen) {
-        const nearest = nearestValidTime(new Date(), now.rules);
-        const date = field(container, 'date');
-        const time = field(container, 'time');
-        if (date) {
-          date.value = dayInput(nearest);
-          date.removeAttribute('readonly');
-        }
-        if (time) time.value = timeInput(nearest);
-      }
-    }
-    drawn(now);
-  }
-
-  function renderPeriods(now: Drawing): void {
-    const { container } = now;
-    const input = byId<HTMLInputElement>(container, 'delivery-period-date');
-    const choice = choosePeriods(new Date(), input?.value ?? '', now.leadHours, now.settings.timePeriods);
-    if (input && choice.defaulted) input.value = dayInput(choice.day);
-    now.periodDay = choice.day;
-    now.periodValid = choice.valid;
-    const list = byId(container, 'delivery-period-list');
-    if (list) list.innerHTML = choice.valid ? periodRows({ periods: choice.offered }) : '';
-    const first = list?.querySelector<HTMLInputElement>('input[name="delivery-period"]');
-    if (first) first.checked = true;
-    mark(byId(container, 'delivery-period-label'), !choice.valid);
-    show(list, choice.valid);
-    drawn(now);
-  }
-
-  /** Every drawing of the form or of its time block ends with a save. */
-  function drawn(now: Drawing): void {
-    void save(now);
-    arrivals.drawn(now.container);
-    hidePreloader();
-  }
-
-  function dateFields(now: Drawing): Pick<ShippingModel, 'nearestTime' | 'date' | 'dateUnix'> {
-    const { container } = now;
-    if (now.mode === 'periods') {
-      const period = container.querySelector<HTMLInputElement>('#delivery-period-list input[name="delivery-period"]:checked');
-      return { nearestTime: false, dateUnix: null, date: now.periodValid && period && now.periodDay ? periodDateText(now.periodDay, period.value) : null };
-    }
-    const chosen = readLocalTime(value(container, 'time'), value(container, 'date'));
-    return { nearestTime: field(container, 'nearest-time')?.checked ?? false, date: chosen ? stampText(chosen) : null, dateUnix: chosen ? unixSeconds(chosen) : null };
-  }
-
-  function checkDateTime(now: Drawing): void {
-    const { container } = now;
-    if (now.mode !== 'date' || field(container, 'nearest-time')?.checked) {
-      now.dateValid = { early: true, inHours: true };
-    } else {
-      now.dateValid = checkChosenTime(new Date(), readLocalTime(value(container, 'time'), value(container, 'date')), now.rules);
-    }
-    if (now.dateValid.early && now.dateValid.inHours) mark(field(container, 'datetime-label'), false);
-    else showDateTimeError(now);
-  }
-
-  function showDateTimeError(now: Drawing): void {
-    const lines = dateErrorLines(new Date(), now.dateValid, now.rules, readDay(value(now.container, 'date')));
-    const error = field<HTMLElement>(now.container, 'datetime-error');
-    error?.replaceChildren(
-      ...lines.map((line) => {
-        const block = document.createElement('div');
-        block.textContent = line;
-        return block;
-      }),
-    );
-    mark(field(now.container, 'datetime-label'), true);
-  }
-
-  // Saving.
-
-  /** The form as the shop service takes it; a zone method finds its child by the address point. */
-  function parseShippingModel(now: Drawing): ShippingModel {
-    const { container } = now;
-    const model: ShippingModel = {
-      methodId: false,
-      name: value(container, 'name'),
-      phone: value(container, 'phone'),
-      address: value(container, 'address'),
-      flat: value(container, 'flat'),
-      floor: value(container, 'floor'),
-      entrance: value(container, 'entrance'),
-      addressComment: field<HTMLTextAreaElement>(container, 'comment')?.value ?? '',
-      coords: now.point,
-      ...dateFields(now),
-    };
-    const unavailable = field<HTMLElement>(container, 'zone-unavailable');
-    const unchecked = field<HTMLElement>(container, 'zone-unchecked');
-    const cost = field<HTMLElement>(container, 'zone-cost');
-    const chosen = chosenRadio(container);
-    if (!chosen) return model;
-    model.methodId = chosen.value;
-    // Without the map service no address can be placed in a zone: that is no answer about the address.
-    show(unchecked, chosen.dataset['zones'] !== undefined && !now.map);
-    if (chosen.dataset['zones'] === undefined) {
-      show(unavailable, false);
-      show(cost, false);
-      if (chosen.dataset['child'] !== undefined) model.methodChildId = chosen.dataset['child'];
-      now.noAddress = chosen.dataset['noAddress'] === '1';
-      return model;
-    }
-    now.noAddress = false;
-    const method = now.methods.find((candidate) => String(candidate.id) === chosen.value);
-    const child = method && now.map && now.point ? zoneChild(method, now.map.zonesContaining(zoneShapes(method, now.zones), now.point)) : undefined;
-    now.addressAvailable = child !== undefined;
-    model.methodChildId = child ? String(child.id) : false;
-    const price = field<HTMLElement>(container, 'zone-price');
-    if (price) price.textContent = child ? String(child.cost ?? '') : '';
-    show(unavailable, !child && Boolean(now.map));
-    show(cost, Boolean(child));
-    return model;
-  }
-
-  function keep(now: Drawing): void {
-    const model = parseShippingModel(now);
-    deps.shop.shipping.saveShippingInfo(model);
-    deps.deliveryStorage.save(model);
-    deps.shop.shipping.checkShippingInfo((complete) => field(now.container, 'next')?.classList.toggle('notactive', !complete));
-    checkDateTime(now);
-  }
-
-  /**
-   * Saves the form; with a zone method once the address text is geocoded. A
-   * geocoding answer that comes after a newer save began is dropped.
-   */
-  function save(now: Drawing): Promise<void> {
-    now.saves += 1;
-    const number = now.saves;
-    const chosen = chosenRadio(now.container);
-    let saved: Promise<void>;
-    if (chosen?.dataset['zones'] !== undefined && now.maps) {
-      const text = value(now.container, 'address').trim();
-      const found = text ? now.maps.geocode(text) : Promise.resolve(undefined);
-      saved = found.then((place) => {
-        if (number !== now.saves || !isCurrent(now)) return;
-        now.mapAddress = place?.address ?? '';
-        now.point = place?.coords ?? null;
-        keep(now);
-      });
-    } else {
-      keep(now);
-      saved = Promise.resolve();
-    }
-    now.latestSave = saved;
-    return saved;
-  }
-
-  /** Waits for the newest save, also one begun while an earlier one was awaited. */
-  function settled(now: Drawing): Promise<void> {
-    const awaited = now.latestSave;
-    return awaited.then(() => (awaited === now.latestSave ? undefined : settled(now)));
-  }
-
-  function clearLabelErrors(container: HTMLElement): void {
-    for (const label of container.querySelectorAll('.error')) label.classList.remove('error');
+    chooseOnlyMethod(now.container, now.methods);
+    fillUser(now.container, now.user);
+    now.address.drawLinks();
+    showAddressPart(now.container);
+    now.time.draw();
   }
 
   function next(now: Drawing): void {
-    const { container } = now;
-    clearLabelErrors(container);
+    const { container, saver, time } = now;
+    clearFlags(container);
     deps.shop.shipping.checkShippingInfo((complete) => {
       if (!complete || !isCurrent(now)) return;
-      const nameValid = value(container, 'name').trim() !== '';
-      const phoneValid = phoneDigits(value(container, 'phone')) !== undefined;
-      const dateValid = now.dateValid.early && now.dateValid.inHours;
-      mark(field(container, 'name-label'), !nameValid);
-      mark(field(container, 'phone-label'), !phoneValid);
-      if (!dateValid) showDateTimeError(now);
-      const chosen = chosenRadio(container);
-      if (chosen) {
-        const noAddressGiven = value(container, 'address').trim() === '';
-        const refused = chosen.dataset['zones'] !== undefined ? noAddressGiven || !now.addressAvailable : noAddressGiven && !now.noAddress;
-        if (refused) {
-          mark(field(container, 'address-label'), true);
-          revealFirstError(container);
-          return;
-        }
-      }
-      if (!nameValid || !phoneValid || !dateValid) {
+      const passes = checkContact(readContact(container), chosenMethod(container) ? saver.addressNeed() : 'none', saver.inZone());
+      mark(field(container, 'name-label'), !passes.name);
+      mark(field(container, 'phone-label'), !passes.phone);
+      const timePasses = time.passes();
+      if (!passes.address) {
+        mark(field(container, 'address-label'), true);
         revealFirstError(container);
         return;
       }
-      if (now.mode === 'periods' && !now.periodValid) {
-        mark(byId(container, 'delivery-period-label'), true);
+      if (!passes.name || !passes.phone || !timePasses || time.periodMissing()) {
         revealFirstError(container);
         return;
       }
@@ -553,224 +200,84 @@ export default function createShippingStep(app: AppObject, deps: ShippingStepDep
     });
   }
 
-  // The map and the saved addresses.
-
-  function checkMapPoint(now: Drawing, coords: LatLng): void {
-    if (!now.map || !now.maps || !now.mapVisible) return;
-    now.map.placeMarker(coords);
-    now.lookups += 1;
-    const lookup = now.lookups;
-    void now.maps.reverseGeocode(coords).then((found) => {
-      if (!found || lookup !== now.lookups || !now.mapVisible || !isCurrent(now)) return;
-      now.mapAddress = found.address;
-      now.point = coords;
-      const address = field<HTMLElement>(now.container, 'map-address');
-      if (address) address.textContent = found.address;
-      show(address, true);
-      show(field(now.container, 'map-hint'), false);
-      show(field(now.container, 'map-select'), true);
-    });
-  }
-
-  function setTitle(now: Drawing, title: string): void {
-    const element = field<HTMLElement>(now.container, 'title');
-    if (element) element.textContent = title;
-  }
-
-  function showMap(now: Drawing): void {
-    if (!now.map) return;
-    now.mapVisible = true;
-    now.map.forgetMarker();
-    const address = field<HTMLElement>(now.container, 'map-address');
-    if (address) address.textContent = '';
-    show(address, false);
-    show(field(now.container, 'map-hint'), true);
-    show(field(now.container, 'map-select'), false);
-    show(field(now.container, 'map-area'), true);
-    setTitle(now, 'Выбор адреса');
-    now.map.clear();
-    now.map.fitToArea();
-  }
-
-  function hideMap(now: Drawing): void {
-    now.mapVisible = false;
-    now.map?.forgetMarker();
-    now.map?.clear();
-    show(field(now.container, 'map-area'), false);
-    setTitle(now, 'Доставка');
-  }
-
-  /** Puts an address into the field without opening the suggestions. */
-  function fillAddress(now: Drawing, address: string): void {
-    detachSuggestions(now);
-    const input = field(now.container, 'address');
-    if (input) input.value = address;
-    attachSuggestions(now);
-    mark(field(now.container, 'address-label'), false);
-  }
-
-  function takeMapAddress(now: Drawing): void {
-    if (!now.mapAddress) return;
-    fillAddress(now, now.mapAddress);
-    hideMap(now);
-    void save(now);
-  }
-
-  function closePopover(): void {
-    const open = popover;
-    popover = undefined;
-    open?.close();
-  }
-
-  function toggleSavedAddresses(now: Drawing): void {
-    if (popover) {
-      closePopover();
-      return;
-    }
-    deps.shop.shipping.getAddresses(
-      store.cb((addresses: SavedAddress[]) => {
-        if (!isCurrent(now)) return;
-        if (addresses.length === 0 && !now.company.useZones) {
-          app.ui.alert(NO_SAVED_ADDRESSES);
-          return;
-        }
-        now.savedAddresses = addresses;
-        const element = deps.addressPopover();
-        const list = element?.querySelector<HTMLElement>(`#${PAGE}-address-list`);
-        if (!element || !list) return;
-        list.innerHTML = addressRows({ addresses: addresses.map((entry) => ({ id: String(entry.id), address: asText(entry.address) })) });
-        // Hung from the whole bar, the list opens below it and leaves the back link and the title in sight.
-        const target = now.container.querySelector<HTMLElement>('.navbar') ?? now.container;
-        popover = app.ui.popover(element, target, () => (popover = undefined));
-      }),
-      store.cb((envelope?: ReplyEnvelope) => deps.reportFailure(envelope ?? {})),
-    );
-  }
-
-  function takeSavedAddress(now: Drawing, id: string): void {
-    const entry = now.savedAddresses.filter((candidate) => String(candidate.id) === id).pop();
-    if (!entry) return;
-    now.point = asLatLng(entry.coords) ?? null;
-    now.mapAddress = asText(entry.address);
-    fillAddress(now, asText(entry.address));
-    const fill = (name: string, text: unknown) => {
-      const input = field<HTMLInputElement | HTMLTextAreaElement>(now.container, name);
-      if (input) input.value = asText(text);
-    };
-    fill('flat', entry.flat);
-    fill('floor', entry.floor);
-    fill('entrance', entry.entrance);
-    fill('comment', entry.addressComment);
-    closePopover();
-    void save(now);
-  }
-
-  // Arrivals and controls.
-
-  function arrive(arrival: PageRecord): void {
-    store.enter(pageInFront(app.view, arrival.name));
-    page = arrival;
-    if (drawing) {
-      hideMap(drawing);
-      drawing.suggestions?.destroy();
-      drawing.map?.destroy();
-    }
-    drawing = undefined;
-    closePopover();
-    arrivals.undrawn(arrival.container);
-    field(arrival.container, 'next')?.classList.add('notactive');
-    failure.hide(arrival.container);
-    load(arrival.container);
-  }
-
-  const arrivals = stepArrivals(app, {
-    isLoaded: deps.shop.isLoaded,
-    backTarget: 'delivery-cart',
-    store,
-    kept: (arrival) => (page = arrival),
-    arrive,
+  const step = stepPage(app, deps, {
+    page: PAGE,
+    previous: 'delivery-cart',
+    load({ container }) {
+      drawing?.address.destroy();
+      drawing = undefined;
+      nextGate.reset();
+      load(container);
+    },
+    next() {
+      const now = current();
+      if (!now) return;
+      nextGate.run((done) => {
+        void now.saver.save();
+        void now.saver.settled().then(() => {
+          done();
+          if (isCurrent(now)) next(now);
+        });
+      });
+    },
+    leaving() {
+      const now = current();
+      if (!now?.address.mapVisible()) return true;
+      now.address.hideMap();
+      return false;
+    },
   });
 
   /** The drawing of the page in front, if it is drawn. */
-  const current = () => (drawing && page && drawing.container === page.container ? drawing : undefined);
+  const current = () => (drawing && drawing.container === step.page()?.container ? drawing : undefined);
 
-  const root = $(deps.root);
-  const tapped = (selector: string, handle: (now: Drawing, element: HTMLElement) => void) =>
-    root.on('click', selector, (event: Event) => {
-      event.preventDefault();
+  const { on, tap } = step.events;
+  /** An event of the drawing in front. */
+  const onCurrent = (event: string, selector: string, handle: (now: Drawing, event: Event) => void) =>
+    on(event, selector, (happened) => {
       const now = current();
-      const element = (event.target as Element | null)?.closest<HTMLElement>(selector);
-      if (now && element) handle(now, element);
+      if (now) handle(now, happened);
+    });
+  const tapped = (selector: string, handle: (now: Drawing, element: HTMLElement) => void) =>
+    tap(selector, (_event, element) => {
+      const now = current();
+      if (now) handle(now, element);
     });
 
-  root.on('change', METHOD_RADIOS, () => {
-    const now = current();
-    if (!now) return;
-    checkMethod(now);
-    void save(now);
+  onCurrent('change', METHOD_RADIOS, (now) => {
+    showAddressPart(now.container);
+    void now.saver.save();
   });
-  root.on('change', FORM_FIELDS, (event: Event) => {
-    const now = current();
-    if (!now) return;
+  onCurrent('change', CONTACT_INPUTS, (now, event) => {
     const id = (event.target as HTMLElement).id;
     if (id === `${PAGE}-name` || id === `${PAGE}-phone` || id === `${PAGE}-address`) mark(field(now.container, `${id.slice(PAGE.length + 1)}-label`), false);
-    checkMethod(now);
-    void save(now);
+    showAddressPart(now.container);
+    void now.saver.save();
   });
-  root.on('change', `input[name="${PAGE}-time"]`, () => {
-    const now = current();
-    if (now) renderDate(now);
-  });
-  root.on('change', `#${PAGE}-date, #${PAGE}-time, #delivery-period-list input`, () => {
-    const now = current();
-    if (now) void save(now);
-  });
-  root.on('change', '#delivery-period-date', () => {
-    const now = current();
-    if (now) renderPeriods(now);
-  });
+  onCurrent('change', `input[name="${PAGE}-time"]`, (now) => now.time.modeChosen());
+  onCurrent('change', `#${PAGE}-date, #${PAGE}-time, #delivery-period-list input`, (now) => void now.saver.save());
+  onCurrent('change', '#delivery-period-date', (now) => now.time.periodDayChosen());
   tapped(`#${PAGE}-list .shipping-parent-title`, (_now, title) => {
     const item = title.closest<HTMLElement>('.shipping-parent');
     if (item) app.ui.toggleAccordion(item);
   });
-  tapped(`#${PAGE}-choose-address`, (now) => toggleSavedAddresses(now));
-  tapped(`#${PAGE}-map-select`, (now) => takeMapAddress(now));
-  tapped(`#${PAGE}-next`, (now) => {
-    if (!arrivals.isDrawn(now.container) || now.nextWaiting) return;
-    now.nextWaiting = true;
-    void save(now);
-    void settled(now).then(() => {
-      now.nextWaiting = false;
-      if (isCurrent(now)) next(now);
-    });
-  });
-  root.on('click', `#${PAGE}-back`, (event: Event) => {
-    event.preventDefault();
-    const now = current();
-    if (now?.mapVisible) hideMap(now);
-    else app.view.back({ url: 'delivery-cart', query: { noload: true } });
-  });
-  root.on('click', `#${PAGE}-retry`, (event: Event) => {
-    event.preventDefault();
-    if (page) arrive(page);
-  });
+  tapped(`#${PAGE}-choose-address`, (now) => now.address.toggleSavedAddresses());
+  tapped(`#${PAGE}-map-select`, (now) => now.address.takeMapAddress());
 
   const addressPopover = deps.addressPopover();
   if (addressPopover) {
-    const popoverRoot = $(addressPopover);
-    popoverRoot.on('click', '.shipping-saved-address', (event: Event) => {
-      event.preventDefault();
+    const popoverEvents = rootEvents(addressPopover);
+    popoverEvents.tap('.shipping-saved-address', (_event, entry) => {
       const now = current();
-      const id = (event.target as Element | null)?.closest<HTMLElement>('.shipping-saved-address')?.dataset['id'];
-      if (now && id !== undefined) takeSavedAddress(now, id);
+      const id = entry.dataset['id'];
+      if (now && id !== undefined) now.address.takeSavedAddress(id);
     });
-    popoverRoot.on('click', `#${PAGE}-new-address`, (event: Event) => {
-      event.preventDefault();
+    popoverEvents.tap(`#${PAGE}-new-address`, () => {
       const now = current();
-      closePopover();
-      if (now) showMap(now);
+      now?.address.closePopover();
+      now?.address.showMap();
     });
   }
 
-  return { init: arrivals.init };
+  return { init: step.init };
 }

@@ -1,6 +1,6 @@
 import type { AppObject, Controller } from '../../../core/app-object';
+import { HOME_PAGE } from '../../../core/pages/callback-store';
 import { stepDefaults, type StepDeps } from '../checkout-common/step-deps';
-import { HOME_PAGE } from '../checkout-common/step-page';
 import { createThanksPage } from '../checkout-common/thanks-page';
 import template from './delivery-success.hbs';
 
