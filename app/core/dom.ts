@@ -48,9 +48,6 @@ Object.entries({
 /** The DOM helper: selection and delegated events, the same one the screen framework uses. */
 export { $ };
 
-// The controllers still to be split take the callback store from here until they move onto the page toolkit.
-export { createStore, type CallbackStore } from './pages/callback-store';
-
 /** Copies every field of `source` onto `target` (shallow) and returns `target`. */
 export function extend<T extends object, S extends object>(target: T, source: S): T & S {
   return Object.assign(target, source);

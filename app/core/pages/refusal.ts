@@ -1,5 +1,6 @@
 import { failureText, refusalText } from '../../lang/catalogue-text';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../api/envelope';
+import { serverMessage } from '../format/text';
 import type { AppObject } from '../app-object';
 import { globalPreloader } from './global-preloader';
 import { rootEvents } from './page-events';
@@ -16,6 +17,8 @@ export interface RefusalReading {
    * texts say it to the user better keeps to them).
    */
   serverText?: boolean;
+  /** The text when the server sends no words of its own, in place of the code's text: a screen whose own text its design gives. */
+  fallback?: string;
 }
 
 /**
@@ -27,9 +30,13 @@ export interface RefusalReading {
  */
 export function showRefusal(app: Teller, envelope?: ReplyEnvelope, reading: RefusalReading | string | false = {}): void {
   if (envelope?.error === INTERNET_FAILURE) return;
-  const { title, serverText = true } = typeof reading === 'object' ? reading : { title: reading };
+  const { title, serverText = true, fallback } = typeof reading === 'object' ? reading : { title: reading };
   const refusal = envelope ?? {};
-  const text = serverText ? refusalText(app.langService, refusal) : failureText(app.langService, refusal.error);
+  const text = !serverText
+    ? failureText(app.langService, refusal.error)
+    : fallback === undefined
+      ? refusalText(app.langService, refusal)
+      : serverMessage(refusal, fallback);
   if (title === undefined) app.ui.alert(text);
   else app.ui.alert(text, title);
 }

@@ -1,10 +1,9 @@
 import type { ErrorCallback } from '../../../core/api/api-types';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { serverMessage } from '../../../core/format/text';
 import { createStore, pageInFront } from '../../../core/pages/callback-store';
 import { globalPreloader } from '../../../core/pages/global-preloader';
-import { loadFailure } from '../../../core/pages/refusal';
+import { loadFailure, showRefusal } from '../../../core/pages/refusal';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { FreeTimeDay, ReservationModel, ReserveEmployee } from '../../services/reserve-records';
 import type { ReserveService } from '../../services/reserve-service';
@@ -68,7 +67,7 @@ export function createBookingScreen(app: AppObject, name: string): BookingScreen
       return screen.reply((envelope: ReplyEnvelope) => {
         globalPreloader.hide();
         if (envelope.error === INTERNET_FAILURE) return;
-        app.ui.alert(serverMessage(envelope, ''), 'Ошибка');
+        showRefusal(app, envelope, { fallback: '', title: 'Ошибка' });
         app.view.back({ url: steps.location, force: true, query: {} });
       });
     },

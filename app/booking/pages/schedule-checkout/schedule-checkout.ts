@@ -2,11 +2,10 @@ import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { money, roubles } from '../../../core/format/money';
 import { safeMarkup } from '../../../core/format/safe-markup';
-import { serverMessage } from '../../../core/format/text';
 import { createStore } from '../../../core/pages/callback-store';
 import { globalPreloader } from '../../../core/pages/global-preloader';
 import { pageEvents } from '../../../core/pages/page-events';
-import { loadFailure } from '../../../core/pages/refusal';
+import { loadFailure, showRefusal } from '../../../core/pages/refusal';
 import { createSendGate } from '../../../core/pages/send-gate';
 import type { PageRecord } from '../../../core/screen/screen';
 import { maxPoints, wholePart } from '../../../checkout/services/points';
@@ -184,7 +183,7 @@ export default function createScheduleCheckoutPage(app: AppObject, deps: Schedul
     globalPreloader.hide();
     switch (outcome.kind) {
       case 'kept':
-        app.ui.alert(serverMessage({ errorMessage: outcome.message }, 'Ошибка'));
+        showRefusal(app, { errorMessage: outcome.message }, { fallback: 'Ошибка' });
         return;
       case 'success':
         app.view.load({ url: 'schedule-success', query: {} });

@@ -3,12 +3,12 @@ import { api } from '../../../core/api/api';
 import type { ErrorCallback } from '../../../core/api/api-types';
 import { INTERNET_FAILURE, type ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
-import { serverMessage } from '../../../core/format/text';
 import { createStore, HOME_PAGE, pageInFront } from '../../../core/pages/callback-store';
 import { globalPreloader } from '../../../core/pages/global-preloader';
 import { pageEvents } from '../../../core/pages/page-events';
 import { createSendGate } from '../../../core/pages/send-gate';
 import type { PageRecord } from '../../../core/screen/screen';
+import { showRefusal } from '../../../core/pages/refusal';
 import { delivery } from '../../../shop/services/delivery';
 import { paymentRoute, type PaymentRoute } from '../../services/acquirer-pages';
 import { paymentMod, SUCCESS_PAGES, type PaymentMod } from '../acquiring-common/order-payments';
@@ -84,7 +84,7 @@ export function createChangeScreen(app: AppObject, deps: ChangeDeps): Controller
   function refused(envelope: ReplyEnvelope): void {
     // A lost connection has opened the offline page: nothing to tell, the choice can be sent again.
     if (envelope.error === INTERNET_FAILURE) return;
-    app.ui.alert(serverMessage(envelope, ''), 'Ошибка');
+    showRefusal(app, envelope, { fallback: '', title: 'Ошибка' });
     goHome();
   }
 
