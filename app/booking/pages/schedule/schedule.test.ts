@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import { noTags, type TickedTags } from '../../../shop/shared/product-order';
 import type { ScheduleProduct } from '../../services/schedule-records';
-import { ScheduleWorld, type ScheduleData } from '../schedule-common/schedule-test-world';
+import { ScheduleWorld, type ScheduleData } from '../schedule-common/schedule.fixture';
 import createSchedulePage, { template } from './schedule';
 import { shownProducts } from './schedule-choice';
 

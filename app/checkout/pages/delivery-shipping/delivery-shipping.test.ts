@@ -8,7 +8,7 @@ import type { AddressMapOptions, AddressMaps, FoundAddress, LatLng, ZoneShape } 
 import type { Order } from '../../../shop/services/basket-records';
 import type { ShopSettings } from '../../../shop/services/shop-records';
 import { find, globalPreloaderShown, tap, typeInto } from '../../../../test/page-harness';
-import { createStepWorld, storedBasket, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, storedBasket, type StepWorld } from '../../checkout.fixture';
 import createShippingStep, { template } from './delivery-shipping';
 
 const COURIER = { id: 'courier', sort: 10, name_ru: 'Курьер', description_ru: 'До <b>двери</b>', cost: 300, rules: [{ from: 500, discount: 50 }, { from: 900, discount: 100 }, { from: 2000, discount: 300 }], methods: [] };

@@ -5,9 +5,9 @@ import type { Controller } from '../../../core/app-object';
 import { popups as popupTable } from '../../../core/popups/popup-service';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ModifierCopy } from '../../services/basket-records';
-import { serverProduct } from '../../services/shop-test-world';
+import { serverProduct } from '../../services/shop.fixture';
 import { BLOCKED_TEXT } from '../../shared/blocked-account';
-import { createDeliveryWorld, type DeliveryWorld } from '../delivery-common/delivery-test-world';
+import { createDeliveryWorld, type DeliveryWorld } from '../delivery-common/delivery.fixture';
 import createDeliveryCartPage, { template } from './delivery-cart';
 
 const PRODUCTS: Record<string, Record<string, unknown>> = {

@@ -3,7 +3,7 @@ import type { PageQuery, PageRecord } from '../core/screen/screen';
 import { createPageHarness, type PageHarness } from '../../test/page-harness';
 import { emptyBasket, type Order } from '../shop/services/basket-records';
 import type { DeliveryService } from '../shop/services/delivery-service';
-import { createShopWorld, serverProduct, type ShopWorld } from '../shop/services/shop-test-world';
+import { createShopWorld, serverProduct, type ShopWorld } from '../shop/services/shop.fixture';
 
 type PageTemplate = Parameters<typeof createPageHarness>[1];
 

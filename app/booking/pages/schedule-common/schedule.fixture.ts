@@ -4,7 +4,7 @@ import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { Company } from '../../../loyalty/services/company-record';
 import { createScheduleService, type ScheduleApi, type ScheduleService } from '../../services/schedule-service';
 import { AnsweringApi, type AnsweredRequest } from '../../../../test/answering-api';
-import { markPicturesLoaded, PageFlow, type PageEntry } from '../../../../test/page-flow';
+import { markPicturesLoaded, PageFlow, type PageEntry } from '../../../../test/page-flow.fixture';
 import type { ScheduleDeps } from './schedule-deps';
 
 type Name = keyof ScheduleApi;

@@ -24,7 +24,7 @@ import type {
 } from '../app/booking/services/reserve-records';
 import { createReserveService, reserveOperations, type ReserveApi, type ReserveService } from '../app/booking/services/reserve-service';
 import { AnsweringApi, type AnsweredRequest } from './answering-api';
-import { markPicturesLoaded, PageFlow, type PageEntry } from './page-flow';
+import { markPicturesLoaded, PageFlow, type PageEntry } from './page-flow.fixture';
 
 const PAGES: Record<string, PageEntry<BookingDeps>> = {
   'reserve-location': [createReserveLocationPage, locationTemplate],

@@ -6,7 +6,7 @@ import { popups, type PopupRecord } from '../../../core/popups/popup-service';
 import type { PageRecord } from '../../../core/screen/screen';
 import homeTemplate from '../../../accounts/pages/index-page/index-page.hbs';
 import type { DeliveryService } from '../../../shop/services/delivery-service';
-import { createShopWorld, type ShopWorld } from '../../../shop/services/shop-test-world';
+import { createShopWorld, type ShopWorld } from '../../../shop/services/shop.fixture';
 import type { Company } from '../../services/company-record';
 import type { Banner } from '../../services/offer-records';
 import createCompanyTab from '../company-tab';

@@ -5,7 +5,7 @@ import type { PageRecord } from '../../../core/screen/screen';
 import type { Company } from '../../../loyalty/services/company-record';
 import { createCatalogueHandOffs, type CatalogueHandOffs } from '../../services/catalogue-hand-offs';
 import type { DeliveryService } from '../../services/delivery-service';
-import { createShopWorld, serverProduct, type ShopWorld } from '../../services/shop-test-world';
+import { createShopWorld, serverProduct, type ShopWorld } from '../../services/shop.fixture';
 import createCatalogueTab, { type CatalogueTab } from '../catalogue-tab';
 
 /** The main document's parts that the tab uses besides the home page: the tab bar, the overlay, the popovers. */

@@ -3,7 +3,7 @@ import type { PageModule } from '../../../core/app-object';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { DeliveryService } from '../../services/delivery-service';
-import { createShopWorld, type ShopWorld } from '../../services/shop-test-world';
+import { createShopWorld, type ShopWorld } from '../../services/shop.fixture';
 import { answeringPopups, type AnsweringPopups } from '../goods-common/popups.fixture';
 
 /**

@@ -18,7 +18,7 @@ import { createReserveService, reserveOperations, type ReserveApi } from '../app
 import type { SendReservesReply, ZunaCatalogCategory, ZunaLocationEmployees, ZunaReserveHistoryItem, ZunaReserveSettings, ZunaTimeDay } from '../app/booking/services/zuna-reserve-records';
 import { createZunaReserveService, zunaReserveOperations, type ZunaReserveApi, type ZunaReserveService } from '../app/booking/services/zuna-reserve-service';
 import { AnsweringApi } from './answering-api';
-import { markPicturesLoaded, PageFlow, type PageEntry } from './page-flow';
+import { markPicturesLoaded, PageFlow, type PageEntry } from './page-flow.fixture';
 
 type FlowDeps = ZunaDeps & HistoryDeps;
 
