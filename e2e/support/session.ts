@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { OpenOptions } from './app-page';
+import type { AppSuite } from './suite';
 import { tap, typeInto } from './user-action';
 
 /** The sample member of the fake server. */
@@ -47,4 +49,15 @@ export async function dismissPopups(page: Page): Promise<void> {
     await tap(dialog.first().locator('.modal-button').last());
     await dialog.first().waitFor({ state: 'detached', timeout: 1500 }).catch(() => undefined);
   }
+}
+
+/**
+ * The one way a test reaches the signed-in home page: opens the app (a phone's
+ * app first gets "deviceready") and signs the sample member in by touch.
+ */
+export async function openSignedIn(suite: AppSuite, options: OpenOptions = {}): Promise<Page> {
+  const page = await suite.open(options);
+  if (options.phone) await page.evaluate(() => (window as unknown as { fireDeviceReady(): void }).fireDeviceReady());
+  await signIn(page);
+  return page;
 }

@@ -1,4 +1,4 @@
-// @vitest-environment jsdom
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Controller } from '../../../core/app-object';
 import type { Order } from '../../../shop/services/basket-records';

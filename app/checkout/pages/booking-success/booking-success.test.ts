@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// DOMPurify needs a standards DOM: happy-dom lets the markup through unsanitized.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { find, globalPreloaderShown, tap } from '../../../../test/page-harness';
 import { createStepWorld, type StepWorld } from '../../checkout.fixture';
