@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { useAppSuite } from './support/suite';
-import { askForPin, MEMBER, signIn, tapPin } from './support/session';
+import { askForPin, MEMBER, tapPin, openSignedIn } from './support/session';
 import { screenshot, scrollIntoReach, tap, typeInto } from './support/user-action';
 
 const suite = useAppSuite();
@@ -26,8 +26,7 @@ describe('a fresh device', () => {
 
 describe('signing in', () => {
   it('takes the phone number and the PIN, lands on the venue’s home page, and keeps the session over a reload', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await expect.poll(() => page.locator('#index-page-title').textContent()).toBe('Кофейня Демо');
     const [pinRequest] = await suite.control.requests('sendPin');
     expect(pinRequest?.fields).toMatchObject({ phone: `7${MEMBER.phone}`, email: '', attempt: 'authorize' });
@@ -62,8 +61,7 @@ describe('signing in', () => {
   });
 
   it('is undone by a refused session, which restarts at the welcome screen', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await suite.control.script('getUpdates', { envelope: { response: null, error: 'Token error' } });
     await page.reload();
     await page.locator('.welcomescreen-container').waitFor();
@@ -108,8 +106,7 @@ describe('registering', () => {
 
 describe('the offline screen', () => {
   it('shows the member’s card code when the server cannot be reached, and its retry restarts the app', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     // A reply that is no envelope fails like a lost connection, and exactly once per request.
     await suite.control.script('findTailoredCities', { envelope: '<html>502 Bad Gateway</html>' });
     await page.evaluate(() => ['custom-chosenCity', 'cities'].forEach((key) => localStorage.removeItem(key)));
@@ -125,8 +122,7 @@ describe('the offline screen', () => {
   });
 
   it('draws the code white on black for a user who inverted it', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await page.evaluate(() => {
       localStorage.setItem('custom-qr-invert', 'true');
       ['custom-chosenCity', 'cities'].forEach((key) => localStorage.removeItem(key));

@@ -4,7 +4,7 @@ import { currentPage } from './support/app-page';
 import { alertText, cart, cartRow, closeAlert, openCart, openLunches } from './support/basket';
 import { textRoom } from './support/layout';
 import { openCafeCatalogue, openCategory, productItem, reachAndTap, settled, VIRU } from './support/shop';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { doubleTap, screenshot, scrollIntoReach, tap, typeInto, untappableControls } from './support/user-action';
 
@@ -15,8 +15,7 @@ const LUNCH = '5f1d7c0e2b3a4c5d6e7f831f';
 
 /** Signed in, a croissant from "Десерты" and a soup from "Обеды" in the basket, up to the cart. */
 async function croissantAndSoupInCart(): Promise<Page> {
-  const page = await suite.open();
-  await signIn(page);
+  const page = await openSignedIn(suite);
   await openCafeCatalogue(page);
   await openCategory(page, 'Выпечка и десерты', 'Десерты');
   await reachAndTap(productItem(page, 'Круассан с миндалём').locator('.delivery-product-inc'));
@@ -148,8 +147,7 @@ describe('the cart', () => {
 describe('the refresh of the lines', () => {
   /** Signed in, a soup of "Обеды" in the basket, on the list. */
   async function soupInBasket(): Promise<Page> {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await openCafeCatalogue(page);
     await openLunches(page);
     await reachAndTap(productItem(page, 'Суп дня').locator('.delivery-product-inc'));

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { card, cart } from './support/basket';
 import { homeScroller, openCafeCatalogue, productInReach, scrollDownCookies, settled } from './support/shop';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, swipe, tap } from './support/user-action';
 
@@ -11,8 +11,7 @@ const suite = useAppSuite();
 
 /** Signed in, on the cookies' list scrolled well down; the list drawn now is marked, so a list drawn again has lost the mark. */
 async function downTheList(): Promise<{ page: Page; scrolled: number }> {
-  const page = await suite.open();
-  await signIn(page);
+  const page = await openSignedIn(suite);
   await openCafeCatalogue(page);
   const scrolled = await scrollDownCookies(page);
   await page.locator('#tab2 .delivery-product').first().evaluate((item) => item.setAttribute('data-drawn-before', ''));

@@ -14,7 +14,7 @@ import {
   settled,
   VIRU,
 } from './support/shop';
-import { signIn } from './support/session';
+import { signIn, openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, swipe, tap, typeInto, untappableControls } from './support/user-action';
 
@@ -72,8 +72,7 @@ describe('the catalogue root', () => {
   });
 
   it('ends the overlay when the sections cannot be loaded, and "Повторить" loads them', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await tap(catalogueLink(page));
     await currentPage(page, 'stocks').waitFor();
     await settled(page);
@@ -260,8 +259,7 @@ describe('the hand-offs of the main page', () => {
     ['a collection', '#main-page-collections .collection-products', 'Новинки осени'],
     ['a promo set', '.all-promo-products', 'Завтрак в Кофейне Демо'],
   ])('wait through the shop choice of a member without a shop: %s shows once a shop is opened', async (_what, link, caption) => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await drawMainPageLinks(page);
     await tap(page.locator(link).first());
     await currentPage(page, 'stocks').waitFor();

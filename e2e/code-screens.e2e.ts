@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { dialogTitled, mainPageReady, pollTimes as pollTimesOf, scrollHomeTo } from './support/home-page';
 import { screenshot, tap } from './support/user-action';
@@ -20,8 +20,7 @@ const nowSec = () => Math.floor(Date.now() / 1000);
 
 /** Signs the sample member in and waits for the main page. */
 async function signedIn(): Promise<Page> {
-  const page = await suite.open();
-  await signIn(page);
+  const page = await openSignedIn(suite);
   await mainPageReady(page);
   return page;
 }

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentPage } from './support/app-page';
-import { MEMBER } from './support/session';
+import { dismissPopups, openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
-import { screenshot, tap, typeInto } from './support/user-action';
+import { screenshot } from './support/user-action';
 
 const suite = useAppSuite();
 
@@ -29,36 +28,10 @@ interface StoredCompany {
   allowedPresentsCount?: number;
 }
 
-/** Taps away whatever dialogs show until none is left. */
-async function tapAwayDialogs(page: Page): Promise<void> {
-  const button = page.locator('.modal .modal-button').last();
-  for (let shown = 0; shown < 10; shown += 1) {
-    try {
-      await button.waitFor({ timeout: 1500 });
-    } catch {
-      return;
-    }
-    await tap(button);
-    await page.waitForTimeout(300);
-  }
-}
-
 /** Signs the sample member in by touch on a phone, whose app has a clock the test moves. */
 async function signedIn(): Promise<Page> {
-  const page = await suite.open({ phone: { platform: 'Android', preferredLanguage: 'ru-RU' } });
   // The clock must be the app's from its start: the caches read the time through references taken at load.
-  await page.clock.install();
-  await page.reload();
-  await page.evaluate(() => (window as unknown as PhoneWindow).fireDeviceReady());
-  await tap(page.locator('.welcomescreen-auth'));
-  await typeInto(page.locator('#auth-phone'), MEMBER.phone);
-  await tap(page.locator('#auth-login'));
-  await currentPage(page, 'smspin').locator('#smspin-form').waitFor();
-  for (const digit of MEMBER.pin) await tap(page.locator(`#smspin-button-${digit}`));
-  await currentPage(page, 'index-page').waitFor();
-  await page.waitForLoadState('networkidle');
-  await tapAwayDialogs(page);
-  return page;
+  return openSignedIn(suite, { phone: { platform: 'Android', preferredLanguage: 'ru-RU' }, timers: true });
 }
 
 const cafeOf = (stored: string | undefined, id = CAFE) =>
@@ -98,7 +71,7 @@ describe('a gift handed out', () => {
     const page = await signedIn();
     await nextPoll(page, { type: 3, coins: 150 });
     await expect.poll(() => storedCompany(page)).toMatchObject({ coins: 300 });
-    await tapAwayDialogs(page);
+    await dismissPopups(page);
     await page.clock.fastForward(LIST_LIFE + 1_000);
     // Other parts of the app may load the list again too; every balance written on the way counts.
     await page.evaluate(() => {
@@ -127,7 +100,7 @@ describe('a gift handed out', () => {
     await expect.poll(() => requestCount('getPresents')).toBe(giftLoads + 1);
     expect(await requestCount('findTailoredCompanies')).toBe(loads);
     expect(await storedCompany(page)).toMatchObject({ coins: 150 });
-    await tapAwayDialogs(page);
+    await dismissPopups(page);
 
     await page.clock.fastForward(5_000);
     await nextPoll(page, { type: 0, companyId: BAKERY });

@@ -2,15 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { useAppSuite } from './support/suite';
-import { dismissPopups, signIn } from './support/session';
+import { dismissPopups, openSignedIn } from './support/session';
 import { catalogueLink, openCafeCatalogue, openCategory, productItem, reachAndTap, settled } from './support/shop';
 import { screenshot, tap } from './support/user-action';
 
 const suite = useAppSuite();
 
 async function contacts(): Promise<Page> {
-  const page = await suite.open();
-  await signIn(page);
+  const page = await openSignedIn(suite);
   await tap(page.locator('#index-page-menu a[href="#tab5"]'));
   await page.locator('#address-detail-shops .contacts-address').first().waitFor();
   return page;
@@ -48,8 +47,7 @@ describe('the venue choice', () => {
   const venueNames = (page: Page) => page.locator('#tailored-companies-list .tailored-company:not(.hidden) .tailored-company-name').allTextContents();
 
   it('lists the city’s venues by distance or by name, all or favourites, and a choice applies to every request', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await tap(page.locator('#index-company-select-popover-link'));
     await page.locator('.page-current[data-name="tailored"] .tailored-company').first().waitFor();
     expect((await venueNames(page)).sort()).toEqual(['Ёлка', 'Кофейня Демо', 'Пекарня «Колос & Зерно»'].sort());
@@ -68,8 +66,7 @@ describe('the venue choice', () => {
   });
 
   it('opened only to look, and its city list too, is left by their back links with the basket intact', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await openCafeCatalogue(page);
     await openCategory(page, 'Кофе и чай', 'Кофе');
     await reachAndTap(productItem(page, 'Эспрессо').locator('.delivery-product-inc'));
@@ -97,8 +94,7 @@ describe('the venue choice', () => {
   });
 
   it('opens the city choice when the current city has no venue, and takes the chosen city’s only venue', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await page.evaluate(() => localStorage.setItem('custom-chosenCity', JSON.stringify('Pärnu')));
     await page.reload();
     await page.locator('.page-current[data-name="index-page"]').waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, scrollFrom, tap, touchDown } from './support/user-action';
 
@@ -9,8 +9,7 @@ const suite = useAppSuite();
 
 /** Signed in, on the news page, which a person may leave by swiping back. */
 async function onNews(): Promise<Page> {
-  const page = await suite.open();
-  await signIn(page);
+  const page = await openSignedIn(suite);
   await tap(page.locator('#mp-button-news'));
   await currentPage(page, 'news').waitFor();
   await page.locator('.news-item').first().waitFor();
@@ -82,8 +81,7 @@ describe('swiping back', () => {
 
 describe('a touch that moves', () => {
   it('scrolls and opens nothing, even when it starts on a button', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await scrollFrom(page.locator('#mp-button-news'), 160);
     await page.waitForTimeout(600);
     expect(await frontPage(page)).toBe('index-page');
@@ -98,8 +96,7 @@ describe('a touch that moves', () => {
   });
 
   it('shows the pressed look while the finger rests on a control, and taps when it lifts', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     const button = page.locator('#mp-button-news');
     const box = await button.boundingBox();
     if (!box) throw new Error('no news button');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { companiesWithGoodsButtons } from './support/goods-company';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { doubleTap, screenshot, tap, typeInto } from './support/user-action';
 
@@ -20,9 +20,7 @@ interface ScanningPhone {
 /** Signs the member in, on the simulated phone or in the browser, with the goods buttons in the home row. */
 async function home(options: { phone?: boolean; changes?: Record<string, unknown> } = {}): Promise<Page> {
   await companiesWithGoodsButtons(suite.control, options.changes);
-  const page = await suite.open(options.phone ? { phone: { platform: 'Android', preferredLanguage: 'ru-RU' } } : {});
-  if (options.phone) await page.evaluate(() => (window as unknown as ScanningPhone).fireDeviceReady());
-  await signIn(page);
+  const page = await openSignedIn(suite, options.phone ? { phone: { platform: 'Android', preferredLanguage: 'ru-RU' } } : {});
   return page;
 }
 

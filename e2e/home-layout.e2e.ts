@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { mainPageReady } from './support/home-page';
 import { recordShifts, shifts, totalShift } from './support/layout-shifts';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot } from './support/user-action';
 
@@ -10,8 +10,7 @@ const suite = useAppSuite();
 
 describe('the home page as it loads', () => {
   it('draws a signed-in start without moving what is already on the screen', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await page.addInitScript(recordShifts);
     await page.reload();
     await currentPage(page, 'index-page').waitFor();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { mainPageReady } from './support/home-page';
 import { recordShifts, shifts, totalShift } from './support/layout-shifts';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap } from './support/user-action';
 
@@ -22,8 +22,7 @@ function notePromptAtOpening(): void {
 
 describe('the invitation prompt above the main page', () => {
   it('arriving after every other part, is there when the page shows, so that it moves nothing; closed, it stays away', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await suite.control.script('referral/getReferralShareSettings', { delayMs: 2000 });
     await page.addInitScript(recordShifts);
     await page.addInitScript(notePromptAtOpening);

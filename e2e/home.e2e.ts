@@ -4,14 +4,13 @@ import type { Locator } from 'playwright-core';
 import { currentPage } from './support/app-page';
 import { answerVenues, showOnHome } from './support/booking';
 import { useAppSuite } from './support/suite';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { screenshot, tap, typeInto } from './support/user-action';
 
 const suite = useAppSuite();
 
 async function home(): Promise<Page> {
-  const page = await suite.open();
-  await signIn(page);
+  const page = await openSignedIn(suite);
   return page;
 }
 

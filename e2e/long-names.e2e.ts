@@ -6,7 +6,7 @@ import { sticksOut } from './support/layout';
 import { openCafeCatalogue, productItem, reachAndTap, settled, VIRU } from './support/shop';
 import { basket, openOrderStep } from './support/shop-order';
 import { CAFE, LATTE, sampleShop } from './support/shopper';
-import { MEMBER, signIn } from './support/session';
+import { MEMBER, openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, scrollIntoReach, tap } from './support/user-action';
 
@@ -48,8 +48,7 @@ async function openLunches(page: Page): Promise<void> {
 describe('a product whose name is one long word', () => {
   it('keeps its name inside its tile, and its "+" on the screen, in the catalogue’s grid, on its card and in the cart', async () => {
     await soupNamedLong();
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await openCafeCatalogue(page);
     await openLunches(page);
     expect(await sticksOut(soupInList(page))).toEqual([]);
@@ -75,8 +74,7 @@ describe('a product whose name is one long word', () => {
     await soupNamedLong();
     const settings = await post('delivery/getSettings', { stockId: VIRU });
     await suite.control.answer('delivery/getSettings', { response: { ...(settings as Fields), defaultTiles: false }, error: null });
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await openCafeCatalogue(page);
     await openLunches(page);
     expect(await page.locator('#tab2 .delivery-products-list').count()).toBe(1);
@@ -88,8 +86,7 @@ describe('a product whose name is one long word', () => {
 
   it('keeps its name inside its card in a promo strip of the main page', async () => {
     await soupNamedLong();
-    const page = await suite.open({ storage: { 'custom-chosenCompany': YOLKA } });
-    await signIn(page);
+    const page = await openSignedIn(suite, { storage: { 'custom-chosenCompany': YOLKA } });
     const soup = page.locator(`.page-current #tab1 .promo-product[data-product-id="${SOUP}"]`).first();
     await soup.waitFor();
     expect(await sticksOut(soup)).toEqual([]);

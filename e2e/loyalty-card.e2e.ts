@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, type OpenOptions } from './support/app-page';
 import { dialogTitled, mainPageReady, pollTimes, scrollHomeTo } from './support/home-page';
-import { dismissPopups, signIn } from './support/session';
+import { dismissPopups, openSignedIn } from './support/session';
 import { sampleDay } from './support/sample-days';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap } from './support/user-action';
@@ -10,9 +10,7 @@ import { screenshot, tap } from './support/user-action';
 const suite = useAppSuite();
 
 async function signedIn(options: OpenOptions = {}): Promise<Page> {
-  const page = await suite.open(options);
-  if (options.phone) await page.evaluate(() => (window as unknown as { fireDeviceReady(): void }).fireDeviceReady());
-  await signIn(page);
+  const page = await openSignedIn(suite, options);
   await mainPageReady(page);
   return page;
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { dismissPopups, signIn } from './support/session';
+import { dismissPopups, openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap, touchDown, untappableControls } from './support/user-action';
 
@@ -11,8 +11,7 @@ const frontPage = (page: Page) => page.locator('.view-main > .page-current').get
 
 describe('without a connection', () => {
   it('opens the offline screen with the card’s code, and its retry brings the home page back once online', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await page.context().setOffline(true);
     await tap(page.locator('#index-profile'));
     await currentPage(page, 'error').waitFor();
@@ -31,8 +30,7 @@ describe('without a connection', () => {
   });
 
   it('refuses a page whose code did not arrive, and opens it on the next try', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     let dropped = 0;
     await page.route(/\/assets\/news-[^/]+\.js$/, (route) => {
       if (dropped > 0) return route.continue();

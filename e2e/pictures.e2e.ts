@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap } from './support/user-action';
 
@@ -37,8 +37,7 @@ async function venuePicture(page: Page) {
 
 describe('pictures', () => {
   it('show a neutral ground of their size while they load, and the default picture of their kind when they fail, never a broken one', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     const held = await holdPictures(page);
     await tap(page.locator('#index-company-select-popover-link'));
     await currentPage(page, 'tailored').locator('.tailored-company-picture').first().waitFor();

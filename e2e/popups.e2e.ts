@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSuite } from './support/suite';
 import { FAKE_PUSH_REGISTRATION_ID } from './support/fake-phone';
-import { askForPin, dismissPopups, MEMBER, signIn, tapPin } from './support/session';
+import { askForPin, dismissPopups, MEMBER, signIn, tapPin, openSignedIn } from './support/session';
 import { screenshot, tap, typeInto } from './support/user-action';
 
 const suite = useAppSuite();
@@ -75,8 +75,7 @@ describe('push messages', () => {
   });
 
   it('never register in a browser', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     expect((await suite.control.requests('authorize')).at(-1)?.fields['pushToken']).not.toBe(FAKE_PUSH_REGISTRATION_ID);
     expect(await page.evaluate(() => 'pushCalls' in window)).toBe(false);
   });

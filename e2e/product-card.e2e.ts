@@ -3,15 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { alertText, card, cart, cartRow, closeAlert, copy, openCard, openCart, openLunches, option, tickOption } from './support/basket';
 import { homeScroller, openCafeCatalogue, productInReach, productItem, reachAndTap, scrollDownCookies, settled } from './support/shop';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { doubleTap, screenshot, tap, untappableControls } from './support/user-action';
 
 const suite = useAppSuite();
 
 async function memberAtLunches(): Promise<Page> {
-  const page = await suite.open();
-  await signIn(page);
+  const page = await openSignedIn(suite);
   await openCafeCatalogue(page);
   await openLunches(page);
   return page;
@@ -98,8 +97,7 @@ describe('the product card', () => {
   });
 
   it('goes back to the list where it was, with the amounts it ordered', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await openCafeCatalogue(page);
     const scrolled = await scrollDownCookies(page);
     const scroller = homeScroller(page);

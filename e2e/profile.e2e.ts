@@ -3,14 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { reachAndTap } from './support/shop';
 import { useAppSuite } from './support/suite';
-import { dismissPopups, MEMBER, signIn } from './support/session';
+import { dismissPopups, MEMBER, openSignedIn } from './support/session';
 import { doubleTap, screenshot, scrollIntoReach, tap, typeInto } from './support/user-action';
 
 const suite = useAppSuite();
 
 async function home(): Promise<Page> {
-  const page = await suite.open();
-  await signIn(page);
+  const page = await openSignedIn(suite);
   return page;
 }
 

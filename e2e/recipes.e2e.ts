@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { companiesWithGoodsButtons } from './support/goods-company';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, scrollFrom, tap } from './support/user-action';
 
@@ -12,8 +12,7 @@ const PIE = '5f1d7c0e2b3a4c5d6e7f8604';
 
 async function home(): Promise<Page> {
   await companiesWithGoodsButtons(suite.control);
-  const page = await suite.open();
-  await signIn(page);
+  const page = await openSignedIn(suite);
   return page;
 }
 

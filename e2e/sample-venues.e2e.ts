@@ -6,7 +6,7 @@ import { cart } from './support/basket';
 import { overlayGone } from './support/booking';
 import { dialogTitled, mainPageReady } from './support/home-page';
 import { classDay, SPRING } from './support/schedule';
-import { askForPin, MEMBER, signIn, tapPin } from './support/session';
+import { askForPin, MEMBER, tapPin, openSignedIn } from './support/session';
 import { catalogueLink, reachAndTap, settled, VIRU } from './support/shop';
 import { espressosIntoCart, lattesIntoCart } from './support/shopper';
 import { useAppSuite } from './support/suite';
@@ -19,8 +19,7 @@ const TOUR_TIMEOUT = 120_000;
 
 /** From the welcome screen: "Войти", the sample member's number and PIN, until the home page has loaded. */
 async function signedIn(): Promise<Page> {
-  const page = await suite.open();
-  await signIn(page);
+  const page = await openSignedIn(suite);
   await mainPageReady(page);
   return page;
 }

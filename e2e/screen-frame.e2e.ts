@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPage, type OpenOptions } from './support/app-page';
 import { card, openCard, openLunches } from './support/basket';
 import { mainPageReady } from './support/home-page';
-import { askForPin, signIn, tapPin } from './support/session';
+import { askForPin, openSignedIn, tapPin } from './support/session';
 import { openCafeCatalogue } from './support/shop';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap } from './support/user-action';
@@ -12,12 +12,7 @@ const suite = useAppSuite();
 
 const IPHONE: OpenOptions = { phone: { platform: 'iOS', preferredLanguage: 'ru-RU', userAgent: 'iphone' } };
 
-async function signedIn(options: OpenOptions = {}): Promise<Page> {
-  const page = await suite.open(options);
-  if (options.phone) await page.evaluate(() => (window as unknown as { fireDeviceReady(): void }).fireDeviceReady());
-  await signIn(page);
-  return page;
-}
+const signedIn = (options: OpenOptions = {}) => openSignedIn(suite, options);
 
 interface Box {
   left: number;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
-import { askForPin, signIn } from './support/session';
+import { askForPin, openSignedIn } from './support/session';
 import { lookAround, settled } from './support/shop';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap, untappableControls } from './support/user-action';
@@ -36,8 +36,7 @@ describe('every control on every screen can be tapped', () => {
   });
 
   it('at home: the main page, chat, notifications and contacts', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await look(page, 'screen-home');
     await tap(page.locator('#index-page-menu-tab3'));
     await page.locator('#chat-messages-list .chat-message').first().waitFor();
@@ -68,8 +67,7 @@ describe('every control on every screen can be tapped', () => {
   });
 
   it('on the account pages', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await tap(page.locator('#index-profile'));
     await currentPage(page, 'profile-info').waitFor();
     await look(page, 'screen-profile-info');
@@ -79,8 +77,7 @@ describe('every control on every screen can be tapped', () => {
   });
 
   it('on the tickets, news and venue pages', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await tap(page.locator('#mp-button-news'));
     await currentPage(page, 'news').waitFor();
     await look(page, 'screen-news');
@@ -107,8 +104,7 @@ describe('every control on every screen can be tapped', () => {
   });
 
   it('on the venue choice', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await tap(page.locator('#index-company-select-popover-link'));
     await currentPage(page, 'tailored').waitFor();
     await look(page, 'screen-tailored');

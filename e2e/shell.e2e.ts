@@ -1,29 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { currentPage, openApp } from './support/app-page';
-import { launchBrowser } from './support/browser';
-import { startFakeServer } from './support/fake-server';
 import { askForPin, dismissPopups, MEMBER, tapPin } from './support/session';
 import { screenshot, tap } from './support/user-action';
+import { useAppSuite } from './support/suite';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startFakeServer>>;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+// Each test opens and closes its own pages in the suite's browser.
+const suite = useAppSuite();
 
 const pagesInDocument = (page: Page) => page.locator('.view-main > .page').evaluateAll((pages) => pages.map((element) => element.getAttribute('data-name')));
 const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton', { cancelable: true })));
 
 describe('the shell', () => {
   it('boots to the start page, showing the splash, with no console error', async () => {
-    const { page, problems, close } = await openApp(browser, server.url, { phone: { platform: 'Android', preferredLanguage: 'ru-RU' } });
+    const { page, problems, close } = await openApp(suite.browser, suite.server.url, { phone: { platform: 'Android', preferredLanguage: 'ru-RU' } });
     try {
       expect(await pagesInDocument(page)).toEqual(['index']);
       const splashShown = page.evaluate(
@@ -47,7 +37,7 @@ describe('the shell', () => {
   });
 
   it('keeps a page once in the history: sign-in, registration, sign-in again', async () => {
-    const { page, close } = await openApp(browser, server.url);
+    const { page, close } = await openApp(suite.browser, suite.server.url);
     try {
       await tap(page.locator('.welcomescreen-auth'));
       await tap(page.locator('#auth-registration'));
@@ -61,7 +51,7 @@ describe('the shell', () => {
   });
 
   it('lets the phone’s back key close a dialog first, and leave the app only from the home page', async () => {
-    const { page, close } = await openApp(browser, server.url, { phone: { platform: 'Android', preferredLanguage: 'ru-RU' } });
+    const { page, close } = await openApp(suite.browser, suite.server.url, { phone: { platform: 'Android', preferredLanguage: 'ru-RU' } });
     try {
       await page.evaluate(() => (window as unknown as { fireDeviceReady: () => void }).fireDeviceReady());
       await askForPin(page);
@@ -84,11 +74,11 @@ describe('the shell', () => {
 
 describe('the browser’s back, outside the phone app', () => {
   it('goes back as the phone’s back key does, from "Мои заказы" to the home page, and from the home page leaves the app', async () => {
-    const { page, problems, close } = await openApp(browser, server.url);
+    const { page, problems, close } = await openApp(suite.browser, suite.server.url);
     try {
       // The tab held another page before the app.
-      await page.goto(`${server.url}favicon.ico`);
-      await page.goto(server.url);
+      await page.goto(`${suite.server.url}favicon.ico`);
+      await page.goto(suite.server.url);
       await askForPin(page);
       await tapPin(page, MEMBER.pin);
       await currentPage(page, 'index-page').waitFor();
@@ -101,13 +91,13 @@ describe('the browser’s back, outside the phone app', () => {
       await expect.poll(() => orders.locator('.navbar .title').textContent()).toBe('Мои заказы');
       await page.goBack();
       await currentPage(page, 'profile-info').waitFor();
-      expect(page.url()).toBe(server.url);
+      expect(page.url()).toBe(suite.server.url);
       await page.goBack();
       await currentPage(page, 'index-page').waitFor();
       await screenshot(page, 'browser-back-home');
-      expect(page.url()).toBe(server.url);
+      expect(page.url()).toBe(suite.server.url);
       await page.goBack();
-      await expect.poll(() => page.url()).toBe(`${server.url}favicon.ico`);
+      await expect.poll(() => page.url()).toBe(`${suite.server.url}favicon.ico`);
       expect(problems).toEqual([]);
     } finally {
       await close();
@@ -115,7 +105,7 @@ describe('the browser’s back, outside the phone app', () => {
   });
 
   it('closes a dialog first and stays on the page', async () => {
-    const { page, close } = await openApp(browser, server.url);
+    const { page, close } = await openApp(suite.browser, suite.server.url);
     try {
       await askForPin(page);
       await tapPin(page, '0000');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { companiesWithGoodsButtons } from './support/goods-company';
-import { dismissPopups, signIn } from './support/session';
+import { dismissPopups, openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap, typeInto } from './support/user-action';
 
@@ -18,9 +18,7 @@ interface SharingPhone {
 
 async function home(options: { phone?: boolean } = {}): Promise<Page> {
   await companiesWithGoodsButtons(suite.control);
-  const page = await suite.open(options.phone ? { phone: { platform: 'Android', preferredLanguage: 'ru-RU', sharing: true } } : {});
-  if (options.phone) await page.evaluate(() => (window as unknown as SharingPhone).fireDeviceReady());
-  await signIn(page);
+  const page = await openSignedIn(suite, options.phone ? { phone: { platform: 'Android', preferredLanguage: 'ru-RU', sharing: true } } : {});
   return page;
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { shownWhole } from './support/layout';
-import { MEMBER, welcomeShown } from './support/session';
+import { MEMBER, welcomeShown, openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { screenshot, tap, typeInto } from './support/user-action';
 
@@ -36,13 +36,6 @@ async function toPinScreen(page: Page, phone = MEMBER.phone): Promise<void> {
   await typeInto(page.locator('#auth-phone'), phone);
   await tap(page.locator('#auth-login'));
   await current(page, 'smspin').locator('#smspin-form').waitFor({ state: 'visible' });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await toPinScreen(page);
-  await typePin(page, MEMBER.pin);
-  await current(page, 'index-page').waitFor();
-  await closePopups(page);
 }
 
 describe('sign-in on a slow line', () => {
@@ -120,8 +113,7 @@ describe('the way back', () => {
 
 describe('venues of another city', () => {
   it('are reached through the current city on the venue choice', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await tap(page.locator('#index-company-select-popover-link'));
     await current(page, 'tailored').waitFor();
     const city = page.locator('#tailored-current-city');
@@ -140,8 +132,7 @@ describe('venues of another city', () => {
 
 describe('the home tabs on a faulty or slow line', () => {
   it('open the offline screen, and no alert besides, when a tab loses its connection', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await suite.control.script('getChat', { drop: true });
     await tap(page.locator('#index-page-menu a[href="#tab3"]'));
     await current(page, 'error').waitFor();
@@ -154,8 +145,7 @@ describe('the home tabs on a faulty or slow line', () => {
   });
 
   it('keep the chat’s message bar after the profile, and send two quick messages in their order', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await tap(page.locator('#index-page-menu a[href="#tab3"]'));
     await expect.poll(() => page.locator('#chat-messages-list .chat-message').count()).toBeGreaterThan(1);
     await tap(page.locator('#index-profile'));
@@ -178,8 +168,7 @@ describe('the home tabs on a faulty or slow line', () => {
   });
 
   it('leave the contacts at the top when a slow conversation comes after the user moved on', async () => {
-    const page = await suite.open();
-    await signIn(page);
+    const page = await openSignedIn(suite);
     await suite.control.script('getChat', { delayMs: 2500 });
     await tap(page.locator('#index-page-menu a[href="#tab3"]'));
     await tap(page.locator('#index-page-menu a[href="#tab5"]'));

@@ -1,20 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app-page';
-import { launchBrowser } from './support/browser';
-import { startFakeServer } from './support/fake-server';
+import { useAppSuite } from './support/suite';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startFakeServer>>;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+// Each test opens and closes its own pages in the suite's browser.
+const suite = useAppSuite();
 
 /** The start language and whether the welcome screen will ask, once start-up has handed over to the shell. */
 async function settledLanguage(page: Page): Promise<{ lang: string; askLang: string }> {
@@ -34,11 +24,11 @@ async function withApp(open: () => Promise<AppPage>, check: (app: AppPage) => Pr
 describe('the main document', () => {
   it('loads the build in Russian with no console error and no policy violation', async () => {
     await withApp(
-      () => openApp(browser, server.url),
+      () => openApp(suite.browser, suite.server.url),
       async ({ page, problems }) => {
         expect(await settledLanguage(page)).toEqual({ lang: 'ru', askLang: 'false' });
         // The start page has opened the welcome screen in its place by now: its markup is the document's.
-        expect(await (await page.request.get(server.url)).text()).toMatch(/class="view view-main">\s*<div class="navbar"><\/div>\s*<div class="page" data-name="index"/);
+        expect(await (await page.request.get(suite.server.url)).text()).toMatch(/class="view view-main">\s*<div class="navbar"><\/div>\s*<div class="page" data-name="index"/);
         expect(await page.locator('#index-page-menu a.tab-link').evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual([
           '#tab1',
           '#tab2',
@@ -56,7 +46,7 @@ describe('the main document', () => {
 
   it('carries a policy without inline or evaluated scripts', async () => {
     await withApp(
-      () => openApp(browser, server.url),
+      () => openApp(suite.browser, suite.server.url),
       async ({ page }) => {
         const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
         expect(policy).toContain("default-src 'self'");
@@ -69,7 +59,7 @@ describe('the main document', () => {
 
   it('is reached from the start document', async () => {
     await withApp(
-      () => openApp(browser, `${server.url}init.html`),
+      () => openApp(suite.browser, `${suite.server.url}init.html`),
       async ({ page }) => {
         await page.waitForURL(/index\.html$/);
         expect((await settledLanguage(page)).lang).toBe('ru');
@@ -83,7 +73,7 @@ describe('the start language', () => {
 
   it('waits on a phone for the platform, then takes the device language and asks', async () => {
     await withApp(
-      () => openApp(browser, server.url, { ...noFixedLanguage, phone: { platform: 'Android', preferredLanguage: 'et-EE' } }),
+      () => openApp(suite.browser, suite.server.url, { ...noFixedLanguage, phone: { platform: 'Android', preferredLanguage: 'et-EE' } }),
       async ({ page, problems }) => {
         await page.waitForLoadState('networkidle');
         expect(await page.locator('html[data-ask-lang]').count()).toBe(0);
@@ -96,7 +86,7 @@ describe('the start language', () => {
 
   it('keeps the build’s fixed language whatever the device says', async () => {
     await withApp(
-      () => openApp(browser, server.url, { phone: { platform: 'Android', preferredLanguage: 'et-EE' } }),
+      () => openApp(suite.browser, suite.server.url, { phone: { platform: 'Android', preferredLanguage: 'et-EE' } }),
       async ({ page }) => {
         await page.evaluate(() => (window as unknown as { fireDeviceReady: () => void }).fireDeviceReady());
         expect(await settledLanguage(page)).toEqual({ lang: 'ru', askLang: 'false' });
@@ -111,7 +101,7 @@ describe('the start language', () => {
     { stored: 'xx', expected: { lang: 'en', askLang: 'false' } },
   ])('in a browser with $stored stored settles $expected.lang', async ({ stored, expected }) => {
     await withApp(
-      () => openApp(browser, server.url, { ...noFixedLanguage, ...(stored === undefined ? {} : { storage: { lang: stored } }) }),
+      () => openApp(suite.browser, suite.server.url, { ...noFixedLanguage, ...(stored === undefined ? {} : { storage: { lang: stored } }) }),
       async ({ page }) => {
         expect(await settledLanguage(page)).toEqual(expected);
       },

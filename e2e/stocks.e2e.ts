@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from './support/app-page';
 import { BAKERY_COMPANY, catalogueLink, KALAMAJA, productItem, reachAndTap, settled, VIRU } from './support/shop';
-import { signIn } from './support/session';
+import { openSignedIn } from './support/session';
 import { useAppSuite } from './support/suite';
 import { mainPageReady } from './support/home-page';
 import { screenshot, tap, touchDown, untappableControls } from './support/user-action';
@@ -13,8 +13,7 @@ const onStocks = (page: Page, selector: string) => currentPage(page, 'stocks').l
 const cardNames = (page: Page, list: string) => onStocks(page, `${list} .stock-name, ${list} .bound-stock-name`).allTextContents();
 
 async function shopChoice(storage?: Record<string, unknown>): Promise<Page> {
-  const page = await suite.open(storage ? { storage } : {});
-  await signIn(page);
+  const page = await openSignedIn(suite, storage ? { storage } : {});
   await tap(catalogueLink(page));
   await currentPage(page, 'stocks').waitFor();
   await settled(page);
