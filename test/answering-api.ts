@@ -55,6 +55,14 @@ export class AnsweringApi<Name extends string> {
     else this.answer(request);
   }
 
+  /** Stops holding the operation and answers every request of it that waits. */
+  releaseAll(name: Name): void {
+    this.held.delete(name);
+    const waiting = this.pending.filter((request) => request.name === name);
+    for (const request of waiting) this.pending.splice(this.pending.indexOf(request), 1);
+    for (const request of waiting) this.answer(request);
+  }
+
   private answer(request: Pending<Name>): void {
     const refusal = this.refusals.get(request.name);
     if (refusal) {

@@ -4,6 +4,7 @@ import type { PlainGroup } from '../../core/storage/storage-service';
 import type { Company } from '../../loyalty/services/company-record';
 import { createDeliveryService, type DeliveryService } from './delivery-service';
 import type { DeliveryApi } from './shop-context';
+import { AnsweringApi } from '../../../test/answering-api';
 
 /** The `delivery/` operations, and the booking request under its own name. */
 export type Endpoint = keyof DeliveryApi | 'sendBooking';
@@ -47,11 +48,6 @@ const ENDPOINTS: Endpoint[] = [
   'sendBooking',
 ];
 
-interface Pending {
-  endpoint: Endpoint;
-  answer(): void;
-}
-
 /** A reply: a value, or one made from the request's fields. */
 export type Reply = ((fields: RequestRecord) => unknown) | object | string | number | boolean | null;
 
@@ -86,7 +82,10 @@ export interface ShopWorld {
 }
 
 export function createShopWorld(): ShopWorld {
-  const pending: Pending[] = [];
+  const server = new AnsweringApi<Endpoint>(ENDPOINTS, ({ name, data }) => {
+    const reply = world.replies[name];
+    return typeof reply === 'function' ? (reply as (fields: RequestRecord) => unknown)(data) : reply;
+  });
 
   function group(key: string): PlainGroup {
     return {
@@ -103,30 +102,20 @@ export function createShopWorld(): ShopWorld {
     };
   }
 
-  function operation(endpoint: Endpoint) {
-    return (fields: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => {
-      const copy = { ...fields };
-      world.requests.push({ endpoint, fields: copy });
-      const answer = () => {
-        const failure = world.failing.get(endpoint);
-        if (failure) {
-          error?.(failure);
-          return;
-        }
-        const reply = world.replies[endpoint];
-        cb(structuredClone(typeof reply === 'function' ? (reply as (fields: RequestRecord) => unknown)(copy) : reply));
+  // The answering is the shared fake's; the record of requests is the world's own, which a test may empty.
+  const operation =
+    (endpoint: Endpoint) =>
+      (fields: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => {
+        world.requests.push({ endpoint, fields: { ...fields } });
+        server.api[endpoint](fields, cb, error);
       };
-      if (world.held.has(endpoint)) pending.push({ endpoint, answer });
-      else answer();
-    };
-  }
 
   const world: ShopWorld = {
     companies: { c1: { login: 'cafe', useBoundStocks: false } },
     companyId: 'c1',
     replies: { getFavStock: { id: 's1' }, getSpecials: [] },
-    failing: new Map(),
-    held: new Set(),
+    failing: server.refusals,
+    held: server.held,
     requests: [],
     stored: {},
     writes: [],
@@ -140,12 +129,7 @@ export function createShopWorld(): ShopWorld {
       else error?.();
     },
     sent: (endpoint) => world.requests.filter((request) => request.endpoint === endpoint).map((request) => request.fields),
-    release(endpoint) {
-      world.held.delete(endpoint);
-      const waiting = pending.filter((request) => request.endpoint === endpoint);
-      waiting.forEach((request) => pending.splice(pending.indexOf(request), 1));
-      waiting.forEach((request) => request.answer());
-    },
+    release: (endpoint) => server.releaseAll(endpoint),
     service: () =>
       createDeliveryService({
         api: Object.fromEntries(ENDPOINTS.map((endpoint) => [endpoint, operation(endpoint)])) as unknown as DeliveryApi,
