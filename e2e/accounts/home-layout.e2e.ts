@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { mainPageReady } from '../support/home-page';
 import { recordShifts, shifts, totalShift } from '../support/layout-shifts';
 import { openSignedIn } from '../support/session';
@@ -17,7 +18,7 @@ describe('the home page as it loads', () => {
     await mainPageReady(page);
     // The banners' slider and its styles arrive after the page has opened.
     await page.locator('#company-detail-slider.swiper-initialized').waitFor();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await screenshot(page, 'home-after-start');
     const moved = await shifts(page);
     expect(totalShift(moved), JSON.stringify(moved)).toBeLessThan(0.01);

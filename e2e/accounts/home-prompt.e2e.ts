@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { mainPageReady } from '../support/home-page';
 import { recordShifts, shifts, totalShift } from '../support/layout-shifts';
 import { openSignedIn } from '../support/session';
@@ -33,7 +34,7 @@ describe('the invitation prompt above the main page', () => {
     const prompt = page.locator('#index-referral-prompt');
     expect(await prompt.locator('.home-referral-title').textContent()).toBe('Пригласите друга');
     expect(await page.locator('#index-referral-referral').textContent()).toBe('10% от суммы');
-    await page.waitForTimeout(500);
+    await atRest(page);
     await screenshot(page, 'home-prompt-late');
     const moved = await shifts(page);
     expect(totalShift(moved), JSON.stringify(moved)).toBeLessThan(0.01);

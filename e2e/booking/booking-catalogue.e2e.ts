@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { openCafeCatalogue } from '../support/shop';
 import { enableBooking, onScreen, openFold, openHome, overlayGone, problems } from '../support/booking';
 import { useAppSuite } from '../support/suite';
@@ -41,12 +42,12 @@ describe('the service catalogue', () => {
     await overlayGone(page);
     expect(await onScreen(page, 'reserve', '.reserve-category > .reserve-fold-title').allTextContents()).toEqual(['Мастер-классы', 'Напитки с собой', 'Кондитерская']);
     await screenshot(page, 'booking-catalogue');
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(asked.size).toBe(0);
 
     await openFold(page, 'reserve', 'Напитки с собой');
     await expect.poll(() => asked.size).toBeGreaterThan(3);
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(asked.has(11)).toBe(false);
     await screenshot(page, 'booking-catalogue-open');
 

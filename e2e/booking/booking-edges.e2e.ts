@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SLOT_TAKEN } from '../../server/endpoints/reservation.js';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { CAFE, enableBooking, onScreen, openFold, openHome, overlayGone, problems, tomorrow, YOLKA } from '../support/booking';
 import { MEMBER } from '../support/session';
 import { useAppSuite } from '../support/suite';
@@ -207,7 +208,7 @@ describe('booking', () => {
     await screenshot(page, 'booking-employee-loading');
     await tap(onScreen(page, 'reserve-employee', '#reserve-employee-back'));
     await currentPage(page, 'reserve-date').waitFor();
-    await page.waitForTimeout(2500);
+    await atRest(page);
     expect(await currentPage(page, 'reserve-date').isVisible()).toBe(true);
     expect(await page.locator('.modal').count()).toBe(0);
     expect(await page.locator('#global-preloader').isHidden()).toBe(true);

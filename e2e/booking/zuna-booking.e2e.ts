@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { atRest } from '../support/at-rest';
 import { onScreen, openFold, openHome, problems } from '../support/booking';
 import { useAppSuite } from '../support/suite';
 import { doubleTap, screenshot, scrollFrom, tap } from '../support/user-action';
@@ -44,7 +45,7 @@ describe('the own engine’s catalogue', () => {
     expect(await at('#zuna-reserve-item-description script, #zuna-reserve-item-description img').count()).toBe(0);
     expect(await at('.reserve-item-slide').count()).toBe(2);
     await at('.swiper-pagination-bullet').first().waitFor();
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await page.title()).not.toBe('взлом');
     await screenshot(page, 'zuna-item');
 
@@ -130,7 +131,7 @@ describe('the employee page’s times', () => {
     await screenshot(page, 'zuna-employee-loading');
     await tap(at('.zuna-employee-choice').filter({ hasText: 'Марта Киви' }));
     await at('#zuna-reserve-employee-no-time').waitFor();
-    await page.waitForTimeout(1800);
+    await atRest(page);
     expect(await at('#zuna-reserve-employee-no-time').isVisible()).toBe(true);
     expect(await at('.reserve-time').count()).toBe(0);
     await screenshot(page, 'zuna-employee-no-time');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { atRest } from '../support/at-rest';
 import { onScreen, openHome, problems } from '../support/booking';
 import { useAppSuite } from '../support/suite';
 import { screenshot, tap, typeInto } from '../support/user-action';
@@ -43,7 +44,7 @@ describe('the simple form', () => {
     expect(await at('#zuna-reserve-simple-error').textContent()).toMatch(/^Бронирование возможно не ранее \d{2}:\d{2} \d{2}\.\d{2}\.\d{4}$/);
     await screenshot(page, 'zuna-simple-past');
     await tap(at('#zuna-reserve-simple-book'));
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await suite.control.requests('zunaReservation/checkReserve')).toHaveLength(1);
 
     await typeInto(at('#zuna-reserve-simple-date'), dateInput(new Date(Date.now() + 24 * 3_600_000)));

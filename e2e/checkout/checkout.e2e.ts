@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { steadyBox } from '../support/home-page';
 import { CAFE, CAFE_STOCK, checkout, COURIER_ID, courier, CROISSANT, LATTE, ORDER_ADDRESS, orderFromCart, shop, type CartOrderOptions } from '../support/shop-order';
 import { useAppSuite } from '../support/suite';
 import { screenshot, swipe, tap, typeInto } from '../support/user-action';
@@ -51,7 +52,7 @@ async function reveal(page: Page, target: Locator): Promise<void> {
     if (place === 'shown') return;
     const distance = place === 'below' ? 220 : -220;
     await swipe(page, { x: 383, y: 480 }, { x: 383, y: 480 - distance });
-    await page.waitForTimeout(150);
+    await steadyBox(target);
   }
   throw new Error(`${target.toString()} cannot be scrolled into view`);
 }

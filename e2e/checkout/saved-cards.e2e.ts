@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { reachAndTap } from '../support/shop';
 import { openOrderStep } from '../support/shop-order';
 import { useAppSuite } from '../support/suite';
@@ -55,7 +56,7 @@ describe('the saved cards', () => {
     await expect.poll(() => rows(page)).toHaveLength(4);
     expect((await rows(page)).at(-1)).toMatch(/^4276 38\*\* \*\*\*\* 9001 .* Активна Отвязать$/);
     await tap(refresh);
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await suite.control.requests('delivery/cardListPaybox')).toHaveLength(2);
     await screenshot(page, 'saved-cards-bound');
   }, TIMEOUT);

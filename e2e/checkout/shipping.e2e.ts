@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
 import type { OpenOptions } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { dismissPopups } from '../support/session';
 import { openCart } from '../support/basket';
 import { catalogueLink, settled } from '../support/shop';
@@ -151,7 +152,7 @@ describe('the shipping step', () => {
     await expect.poll(() => zoneNote(page).textContent()).toBe('Доставка выбранным способом по указанному адресу не осуществляется');
     expect(await step(page, '#delivery-shipping-next').getAttribute('class')).toContain('notactive');
     await tapReached(step(page, '#delivery-shipping-next'));
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await currentPage(page, 'delivery-shipping').count()).toBe(1);
     await screenshot(page, 'shipping-zone-unavailable');
     await tapReached(step(page, '#delivery-shipping-choose-address'));

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { openSignedIn } from '../support/session';
 import { useAppSuite } from '../support/suite';
 import { screenshot, scrollFrom, tap, touchDown } from '../support/user-action';
@@ -61,6 +62,7 @@ describe('swiping back', () => {
     const finger = await touchDown(page, 6, 420);
     await finger.moveTo(90, 420, 10);
     expect(await shiftOf(page, 'news')).toBeGreaterThan(50);
+    // The finger rests before it lets go: so slow a swipe is no fling.
     await page.waitForTimeout(400);
     await finger.lift();
     await expect.poll(() => shiftOf(page, 'news')).toBe(0);
@@ -72,7 +74,7 @@ describe('swiping back', () => {
     const finger = await touchDown(page, 10, 700);
     await finger.moveTo(45, 300, 14);
     await finger.lift();
-    await page.waitForTimeout(600);
+    await atRest(page);
     expect(await frontPage(page)).toBe('news');
     expect(await shiftOf(page, 'news')).toBe(0);
     expect(await page.locator('.view-main > .page-current .page-content').evaluate((content) => content.scrollTop)).toBeGreaterThan(100);
@@ -83,14 +85,14 @@ describe('a touch that moves', () => {
   it('scrolls and opens nothing, even when it starts on a button', async () => {
     const page = await openSignedIn(suite);
     await scrollFrom(page.locator('#mp-button-news'), 160);
-    await page.waitForTimeout(600);
+    await atRest(page);
     expect(await frontPage(page)).toBe('index-page');
     await tap(page.locator('#index-company-select-popover-link'));
     await currentPage(page, 'tailored').waitFor();
     const venues = page.locator('#tailored-companies-list .tailored-company');
     await venues.first().waitFor();
     await scrollFrom(venues.first(), 120);
-    await page.waitForTimeout(600);
+    await atRest(page);
     expect(await frontPage(page)).toBe('tailored');
     expect(await page.evaluate(() => localStorage.getItem('custom-chosenCompany'))).toBeNull();
   });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { atRest } from '../support/at-rest';
 import { useAppSuite } from '../support/suite';
 import { FAKE_PUSH_REGISTRATION_ID } from '../support/fake-phone';
 import { askForPin, dismissPopups, MEMBER, signIn, tapPin, openSignedIn } from '../support/session';
@@ -70,7 +71,7 @@ describe('push messages', () => {
     const before = (await suite.control.requests('getUpdates')).length;
     await page.evaluate(() => (window as unknown as { firePush: (data: unknown) => void }).firePush({ message: 'Новое' }));
     await expect.poll(async () => (await suite.control.requests('getUpdates')).length).toBe(before + 1);
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect((await suite.control.requests('getUpdates')).length).toBe(before + 1);
   });
 

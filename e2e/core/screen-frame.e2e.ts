@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, type OpenOptions } from '../support/app-page';
+import { stillScreen } from '../support/at-rest';
 import { card, openCard, openLunches } from '../support/basket';
 import { mainPageReady } from '../support/home-page';
 import { askForPin, openSignedIn, tapPin } from '../support/session';
@@ -33,7 +34,7 @@ interface BarLayout {
 /** Where the current page's bar puts its title and the links beside it. */
 async function barLayout(page: Page, name: string): Promise<BarLayout> {
   // Page transitions move the bar; its layout is read once it stands still.
-  await page.waitForTimeout(600);
+  await stillScreen(page);
   return currentPage(page, name)
     .locator('.navbar-inner')
     .evaluate((bar) => {

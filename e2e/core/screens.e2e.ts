@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { askForPin, openSignedIn } from '../support/session';
 import { lookAround, settled } from '../support/shop';
 import { useAppSuite } from '../support/suite';
@@ -10,7 +11,7 @@ const suite = useAppSuite();
 
 /** Saves what the screen shows and lists every control on it that a person could not tap. */
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, name);
   expect.soft(await untappableControls(page), name).toEqual([]);
 }

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { shownWhole } from '../support/layout';
-import { MEMBER, welcomeShown, openSignedIn } from '../support/session';
+import { dismissPopups, MEMBER, openSignedIn, welcomeShown } from '../support/session';
 import { useAppSuite } from '../support/suite';
 import { screenshot, tap, typeInto } from '../support/user-action';
 
@@ -12,21 +13,6 @@ const alertText = (page: Page) => page.locator('.modal .modal-text');
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await tap(page.locator(`.page-current #smspin-button-${digit}`));
-}
-
-/** Taps away the popups the home page shows once loaded, as a person does. */
-async function closePopups(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  for (let shown = 0; shown < 10; shown += 1) {
-    const button = page.locator('.modal .modal-button').last();
-    try {
-      await button.waitFor({ state: 'visible', timeout: 1500 });
-    } catch {
-      return;
-    }
-    await tap(button);
-    await page.waitForTimeout(300);
-  }
 }
 
 async function toPinScreen(page: Page, phone = MEMBER.phone): Promise<void> {
@@ -59,10 +45,10 @@ describe('sign-in on a slow line', () => {
     await toPinScreen(page);
     await typePin(page, MEMBER.pin);
     await current(page, 'index-page').waitFor();
-    await page.waitForTimeout(4500);
+    await atRest(page);
     expect(await current(page, 'index-page').isVisible()).toBe(true);
     expect(await page.locator('.modal-text').allTextContents()).not.toContain('Пользователь с такими данными не существует!');
-    await closePopups(page);
+    await dismissPopups(page);
     expect(await page.evaluate(() => Object.keys(localStorage))).toContain('user');
     await screenshot(page, 'home-after-late-pin-refusal');
   });
@@ -125,7 +111,7 @@ describe('venues of another city', () => {
     await tap(current(page, 'tailored-city').getByText('Tartu'));
     await current(page, 'index-page').waitFor();
     await expect.poll(() => page.locator('#index-page-title').textContent()).toBe('Чайная Демо');
-    await closePopups(page);
+    await dismissPopups(page);
     await screenshot(page, 'home-of-the-other-city');
   });
 });
@@ -175,7 +161,7 @@ describe('the home tabs on a faulty or slow line', () => {
     await page.locator('#address-detail-shops .contacts-address').first().waitFor();
     const area = page.locator('.page-current #index-page');
     expect(await area.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-    await page.waitForTimeout(3000);
+    await atRest(page);
     expect(await area.evaluate((element) => element.scrollTop)).toBe(0);
     await screenshot(page, 'contacts-after-late-chat');
   });
@@ -187,7 +173,7 @@ describe('demo mode', () => {
     await welcomeShown(page);
     await tap(page.getByText('Пропустить'));
     await current(page, 'index-page').waitFor();
-    await closePopups(page);
+    await dismissPopups(page);
     await tap(page.locator('#index-profile'));
     await current(page, 'profile-info').waitFor();
     await page.locator('#global-preloader').waitFor({ state: 'hidden' });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { openSignedIn } from '../support/session';
 import { useAppSuite } from '../support/suite';
 import { dialogTitled, mainPageReady, pollTimes as pollTimesOf, scrollHomeTo } from '../support/home-page';
@@ -94,7 +95,7 @@ describe('the gift screen', () => {
     await expect.poll(() => overlay(page).isHidden()).toBe(true);
     await screenshot(page, 'code-gift-failed');
     expect(await screen.locator('#present-qr-code canvas').count()).toBe(0);
-    await page.waitForTimeout(1000);
+    await atRest(page);
     expect((await pollTimes()).length).toBe(before);
     await back(page, screen);
   });
@@ -109,7 +110,7 @@ describe('the gift screen', () => {
     await screenshot(page, 'code-gift-loading');
     await back(page, screen);
     await expect.poll(async () => (await suite.control.requests('getPresent')).length).toBe(1);
-    await page.waitForTimeout(4000);
+    await atRest(page);
     expect((await pollTimes()).length).toBe(before);
     expect(await page.locator('[data-qr-text]').count()).toBe(0);
     expect(await overlay(page).isHidden()).toBe(true);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage, type OpenOptions } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { dialogTitled, mainPageReady, pollTimes, scrollHomeTo } from '../support/home-page';
 import { dismissPopups, openSignedIn } from '../support/session';
 import { sampleDay } from '../support/sample-days';
@@ -109,7 +110,7 @@ describe('the loyalty card', () => {
     expect(await card.locator('#qr-code-holder canvas').count()).toBe(0);
     expect(await card.locator('.code-frame').isHidden()).toBe(true);
     expect(await card.locator('#qr-invert').isHidden()).toBe(true);
-    await page.waitForTimeout(1500);
+    await atRest(page);
     expect(await pollTimes(suite.control)).toEqual([]);
     await screenshot(page, 'loyalty-card-demo');
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { scrollHomeTo as scrollTo, steadyBox } from '../support/home-page';
 import { back, closeDialogs, mainPageShown, overlay, signedInAt, tab1 } from '../support/main-page';
 import { useAppSuite } from '../support/suite';
@@ -113,7 +114,7 @@ describe('the demo café’s main page (classic layout)', () => {
     // The finger waits for the carousel to come to rest before it taps.
     await steadyBox(inView);
     await tap(inView);
-    // Turned by hand, the carousel no longer turns by itself.
+    // Turned by hand, the carousel no longer turns by itself: a whole turn period (3 s) passes without a turn.
     await page.waitForTimeout(3500);
     expect(await currentPage(page, 'index-page').count()).toBe(1);
     expect(await inView.getAttribute('data-data')).toBe(banners[1]);
@@ -138,7 +139,7 @@ describe('the demo café’s main page (classic layout)', () => {
     const action = tab.locator('#company-actions-list .offer-card').first();
     await scrollTo(page, action);
     await tap(action);
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await currentPage(page, 'index-page').count()).toBe(1);
     const firstGift = tab.locator('#company-presents-list .offer-card').first();
     await scrollTo(page, firstGift);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { scrollHomeTo as scrollTo } from '../support/home-page';
 import { closeDialogs, mainPageShown, overlay, signedInAt, tab1 } from '../support/main-page';
 import { useAppSuite } from '../support/suite';
@@ -35,7 +36,7 @@ describe('the main page on a phone', () => {
     await expect.poll(held).toBeGreaterThan(4);
     await page.waitForLoadState('networkidle');
     await release(2);
-    await page.waitForTimeout(1000);
+    await atRest(page);
     expect(await overlay(page).isVisible()).toBe(true);
     await screenshot(page, 'main-page-phone-pictures-pending');
     await release(1);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { dialogTitled, mainPageReady } from '../support/home-page';
 import { answerDialog, cardIds, guestAt, offerId, openFromHome, overlayGone, signedInAt, YOLKA } from '../support/offers';
 import { useAppSuite } from '../support/suite';
@@ -54,7 +55,7 @@ describe('the list of all events', () => {
     const page = await guestAt(suite, YOLKA);
     const list = await openList(page, '#all-actions', 'all-actions');
     await tap(list.locator(`[data-aid="${offerId('8602')}"]`));
-    await page.waitForTimeout(800);
+    await atRest(page);
     expect(await currentPage(page, 'all-actions').count()).toBe(1);
   });
 });

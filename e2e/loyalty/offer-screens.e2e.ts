@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { mainPageReady } from '../support/home-page';
 import { answerDialog, CAFE, offerId, openedOutside, openFromHome, overlayGone, signedInAt } from '../support/offers';
 import { useAppSuite } from '../support/suite';
@@ -45,7 +46,7 @@ describe('the donation screen', () => {
       await typeInto(screen.locator('#donation-amount'), typed);
       await tap(screen.locator('#donate'));
     }
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await suite.control.requests('donations/donate')).toHaveLength(0);
     expect(await page.locator('.modal').count()).toBe(0);
 
@@ -83,7 +84,7 @@ describe('the donation screen', () => {
     await typeInto(screen.locator('#donation-amount'), '5');
     await tap(screen.locator('#donate'));
     await currentPage(page, 'error').waitFor();
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await page.locator('.modal').count()).toBe(0);
   });
 
@@ -131,7 +132,7 @@ describe('the promo code screen', () => {
     await typeInto(screen.locator('#promo-code'), 'KOFE50');
     await tap(screen.locator('#promo-use'));
     await currentPage(page, 'error').waitFor();
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await page.locator('.modal').count()).toBe(0);
   });
 });
@@ -195,7 +196,7 @@ describe('the banner screen', () => {
     if ((await inText.count()) > 0) {
       expect(await inText.getAttribute('href') ?? '').not.toContain('javascript');
     }
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     expect(await openedOutside(page)).toEqual([]);
   });

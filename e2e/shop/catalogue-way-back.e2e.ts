@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { card, cart } from '../support/basket';
 import { homeScroller, openCafeCatalogue, productInReach, scrollDownCookies, settled } from '../support/shop';
 import { openSignedIn } from '../support/session';
@@ -24,7 +25,7 @@ const swipeBack = (page: Page) => swipe(page, { x: 6, y: 420 }, { x: 300, y: 424
 async function expectListAsLeft(page: Page, scrolled: number): Promise<void> {
   await currentPage(page, 'index-page').waitFor();
   await settled(page);
-  await page.waitForTimeout(300);
+  await atRest(page);
   expect(await page.locator('#index-page-menu-tab2').evaluate((link) => link.classList.contains('tab-link-active'))).toBe(true);
   expect(await page.locator('#tab2 .delivery-product').count()).toBe(60);
   expect(await page.locator('#tab2 .delivery-product[data-drawn-before]').count()).toBe(1);

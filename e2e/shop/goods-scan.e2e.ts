@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { atRest } from '../support/at-rest';
 import { companiesWithGoodsButtons } from '../support/goods-company';
 import { openSignedIn } from '../support/session';
 import { useAppSuite } from '../support/suite';
@@ -177,7 +178,7 @@ describe('a position’s texts', () => {
     expect(await card(page).locator('#goods-item-name').textContent()).toBe('<img src=x onerror="window.hacked=true">Сыр');
     expect(await card(page).locator('#goods-item-description').innerHTML()).toBe('<p><b>Твёрдый</b> сыр</p>');
     expect(await card(page).locator('.goods-fact .goods-text').innerHTML()).toBe('Молоко, соль');
-    await page.waitForTimeout(200);
+    await atRest(page);
     expect(await page.evaluate(() => (window as unknown as ScanningPhone).hacked)).toBeUndefined();
     await screenshot(page, 'goods-item-markup');
   });

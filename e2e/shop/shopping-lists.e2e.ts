@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentPage } from '../support/app-page';
+import { stillScreen } from '../support/at-rest';
 import { companiesWithGoodsButtons } from '../support/goods-company';
 import { dismissPopups, openSignedIn } from '../support/session';
 import { useAppSuite } from '../support/suite';
@@ -203,7 +204,7 @@ describe('the list editor', () => {
     await tap(overview(page).locator('.check-lists-open', { hasText: 'К чаю' }));
     await page.locator('#global-preloader:not(.hidden)').waitFor();
     await editor(page).locator('#check-list-back').waitFor();
-    await page.waitForTimeout(600);
+    await stillScreen(page);
     await screenshot(page, 'check-list-loading');
     await editor(page).locator('.check-list-entry').first().waitFor();
     expect(await editor(page).locator('#check-list-share').isVisible()).toBe(false);
