@@ -6,7 +6,8 @@ export interface AnsweredRequest<Name extends string> {
   data: RequestRecord;
 }
 
-interface Pending<Name extends string> extends AnsweredRequest<Name> {
+/** A request held until the test lets it go, with the callbacks that answer it. */
+export interface HeldRequest<Name extends string> extends AnsweredRequest<Name> {
   cb: (result: unknown) => void;
   error: ErrorCallback | undefined;
 }
@@ -23,7 +24,7 @@ export class AnsweringApi<Name extends string> {
   /** A refusal to answer in place of the data, by operation. */
   readonly refusals = new Map<Name, ReplyEnvelope>();
   readonly api: Record<Name, (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => void>;
-  private readonly pending: Pending<Name>[] = [];
+  private readonly pending: HeldRequest<Name>[] = [];
 
   constructor(
     operations: readonly Name[],
@@ -46,11 +47,22 @@ export class AnsweringApi<Name extends string> {
     return this.requests.filter((request) => request.name === name).map((request) => request.data);
   }
 
+  /** The requests held now, oldest first. */
+  get waiting(): readonly HeldRequest<Name>[] {
+    return this.pending;
+  }
+
+  /** Takes the oldest held request of the operation out of the queue, for the test to answer as it likes. */
+  take(name: Name): HeldRequest<Name> {
+    const index = this.pending.findIndex((request) => request.name === name);
+    const [request] = index < 0 ? [] : this.pending.splice(index, 1);
+    if (!request) throw new Error(`no held request ${name} among ${JSON.stringify(this.pending.map((waiting) => waiting.name))}`);
+    return request;
+  }
+
   /** Answers the oldest held request of the operation, with its data or the envelope given. */
   release(name: Name, refusal?: ReplyEnvelope): void {
-    const index = this.pending.findIndex((request) => request.name === name);
-    const [request] = this.pending.splice(index, 1);
-    if (index < 0 || !request) throw new Error(`no held request ${name}`);
+    const request = this.take(name);
     if (refusal) request.error?.(refusal);
     else this.answer(request);
   }
@@ -63,7 +75,7 @@ export class AnsweringApi<Name extends string> {
     for (const request of waiting) this.answer(request);
   }
 
-  private answer(request: Pending<Name>): void {
+  private answer(request: HeldRequest<Name>): void {
     const refusal = this.refusals.get(request.name);
     if (refusal) {
       request.error?.(refusal);

@@ -1,35 +1,24 @@
-import type { ErrorCallback, Operation, RequestRecord } from '../../core/api/api-types';
+import type { Operation } from '../../core/api/api-types';
 import type { ReplyEnvelope } from '../../core/api/envelope';
 import type { Company } from '../../loyalty/services/company-record';
 import type { CompanyLookup } from './company-held';
+import { AnsweringApi, type HeldRequest } from '../../../test/answering-api';
 
 /** What the tests of the booking services share: a server client group that keeps every request, and the company in use. */
 
-export interface RecordedRequest<N extends string> {
-  name: N;
-  data: RequestRecord;
-  cb: (result: unknown) => void;
-  error: ErrorCallback | undefined;
-}
+export type RecordedRequest<N extends string> = HeldRequest<N>;
 
 /** A fake of a server client group: each request waits in `requests` for the test to answer it. */
 export function recordingApi<N extends string>(names: readonly N[]) {
-  const requests: RecordedRequest<N>[] = [];
-  const operation =
-    (name: N): Operation =>
-    (data, cb, error) => {
-      requests.push({ name, data: data as RequestRecord, cb, error });
-    };
-  function pending(name: N): RecordedRequest<N> {
-    const request = requests.find((candidate) => candidate.name === name);
-    if (!request) throw new Error(`no request ${name} among ${JSON.stringify(requests.map((waiting) => waiting.name))}`);
-    requests.splice(requests.indexOf(request), 1);
-    return request;
-  }
+  const server = new AnsweringApi<N>(names, ({ name }) => {
+    throw new Error(`${name} is answered by the test`);
+  });
+  for (const name of names) server.held.add(name);
+  const pending = (name: N): RecordedRequest<N> => server.take(name);
   return {
-    api: Object.fromEntries(names.map((name) => [name, operation(name)])) as Record<N, Operation>,
-    requests,
-    sent: (name: N) => requests.filter((request) => request.name === name),
+    api: server.api as Record<N, Operation>,
+    requests: server.waiting,
+    sent: (name: N) => server.waiting.filter((request) => request.name === name),
     pending,
     answer: (name: N, reply: unknown) => pending(name).cb(reply),
     refuse: (name: N, envelope: ReplyEnvelope) => pending(name).error?.(envelope),
