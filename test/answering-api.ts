@@ -12,6 +12,18 @@ export interface HeldRequest<Name extends string> extends AnsweredRequest<Name> 
   error: ErrorCallback | undefined;
 }
 
+const REFUSAL = Symbol('refusal');
+
+/** A reply that refuses the request with the envelope (none: a refusal without one). */
+export interface Refusal {
+  [REFUSAL]: ReplyEnvelope | undefined;
+}
+
+/** The reply of `reply` that refuses, for tables that decide per request whether to answer. */
+export const refusal = (envelope?: ReplyEnvelope): Refusal => ({ [REFUSAL]: envelope });
+
+const isRefusal = (reply: unknown): reply is Refusal => typeof reply === 'object' && reply !== null && REFUSAL in reply;
+
 /**
  * An operation group of the server client over a fake server: each request
  * is answered at once from `reply`, copied as a server sends it anew, unless
@@ -81,6 +93,8 @@ export class AnsweringApi<Name extends string> {
       request.error?.(refusal);
       return;
     }
-    request.cb(structuredClone(this.reply(request)));
+    const reply = this.reply(request);
+    if (isRefusal(reply)) request.error?.(reply[REFUSAL] as ReplyEnvelope);
+    else request.cb(structuredClone(reply));
   }
 }

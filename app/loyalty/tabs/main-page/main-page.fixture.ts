@@ -1,4 +1,5 @@
 import mainDocument from '../../../../index.html?raw';
+import { AnsweringApi, refusal } from '../../../../test/answering-api';
 import { createPageHarness, type PageHarness } from '../../../../test/page-harness';
 import { IMG_LOADED } from '../../../core/cache/image-cache';
 import { createHub, type Hub } from '../../../core/hub';
@@ -19,11 +20,6 @@ export interface CompanyReplies extends Pick<MainPageState, 'presents' | 'action
 }
 
 export type Operation = keyof CompanyReplies | 'company';
-
-interface Call {
-  operation: Operation;
-  answer(): void;
-}
 
 /**
  * The main page's surroundings in unit tests: the home page's markup with the
@@ -91,32 +87,29 @@ const OPERATIONS: Record<Exclude<Operation, 'company'>, keyof MainPageDeps['comp
 const mainDocumentParts = new DOMParser().parseFromString(mainDocument, 'text/html');
 
 export function createMainPageWorld(): MainPageWorld {
-  const pending: Call[] = [];
   let promptWaiters: Array<() => void> = [];
   const harness = createPageHarness('index-page', homeTemplate);
   harness.screen.pages = [{ name: 'index-page', query: {} }];
   const page = harness.render();
   for (const id of ['index-main-toolbar', 'tab-preloader']) harness.root.append(document.importNode(mainDocumentParts.getElementById(id) as Node, true));
 
-  function answering(operation: Operation, reply: () => unknown) {
+  const server = new AnsweringApi<Operation>([...(Object.keys(OPERATIONS) as Operation[]), 'company'], ({ name }) => {
+    if (world.failing.has(name)) return refusal({ response: null, error: 'serverError' });
+    if (name === 'company') return world.company ?? refusal();
+    return world.replies[name];
+  });
+
+  // The company service's methods take their callbacks after whatever they are asked.
+  function answering(operation: Operation) {
     return (...args: unknown[]) => {
       const [ok, fail] = args.filter((arg): arg is (value?: unknown) => void => typeof arg === 'function');
       world.asked.push(operation);
-      const call: Call = {
-        operation,
-        answer: () => {
-          if (world.failing.has(operation)) fail?.({ response: null, error: 'serverError' });
-          else if (operation === 'company' && !world.company) fail?.();
-          else ok?.(structuredClone(reply()));
-        },
-      };
-      if (world.held.has(operation)) pending.push(call);
-      else call.answer();
+      server.api[operation]({}, (reply) => ok?.(reply), fail);
     };
   }
 
   const company = Object.fromEntries(
-    Object.entries(OPERATIONS).map(([operation, name]) => [name, answering(operation as Operation, () => world.replies[operation as keyof CompanyReplies])]),
+    Object.entries(OPERATIONS).map(([operation, name]) => [name, answering(operation as Operation)]),
   );
   const shop = createShopWorld();
   shop.companies['c1'] = { login: 'cafe', useBoundStocks: false };
@@ -124,7 +117,7 @@ export function createMainPageWorld(): MainPageWorld {
   const deps = (): MainPageDeps => ({
     company: {
       ...(company as unknown as MainPageDeps['company']),
-      getCompany: answering('company', () => world.company) as MainPageDeps['company']['getCompany'],
+      getCompany: answering('company') as MainPageDeps['company']['getCompany'],
       getBanner: (id, cb, err) => {
         const banner = world.replies.banners.find((candidate) => candidate.id === id);
         if (banner) cb(banner);
@@ -172,7 +165,7 @@ export function createMainPageWorld(): MainPageWorld {
     shop,
     company: { id: 'c1', coins: 150, usePresents: true, newDesignEnabled: false, bonusButtonBanner: true, bonusButtonBannerImg: 'https://srv/img/card', mainPageSort: [] },
     replies: { banners: [], presents: [], actions: [], contests: [], donations: [], recurrents: [], promos: [], campaigns: [], categories: [], marketingGroups: [], progress: {} },
-    held: new Set(),
+    held: server.held,
     failing: new Set(),
     asked: [],
     demo: false,
@@ -195,12 +188,7 @@ export function createMainPageWorld(): MainPageWorld {
       tab ??= createCompanyTab(harness.app, deps());
       tab.init(page);
     },
-    release(operation) {
-      world.held.delete(operation);
-      const waiting = pending.filter((call) => call.operation === operation);
-      waiting.forEach((call) => pending.splice(pending.indexOf(call), 1));
-      waiting.forEach((call) => call.answer());
-    },
+    release: (operation) => server.releaseAll(operation),
     runTimers(maxMs = Number.POSITIVE_INFINITY) {
       for (let round = 0; round < 20; round += 1) {
         const due = world.timers.filter((timer) => timer.ms <= maxMs);
