@@ -8,7 +8,8 @@ import { useAppSuite } from '../support/suite';
 import { doubleTap, screenshot, scrollIntoReach, tap, typeInto } from '../support/user-action';
 
 const suite = useAppSuite();
-const STEPS_TIMEOUT = 60_000;
+// The whole booking twice over, about 30 s alone: a loaded machine may take twice that and more.
+const STEPS_TIMEOUT = 120_000;
 
 const TEA_HOUSE = '5f1d7c0e2b3a4c5d6e7f8095';
 /** Wednesday 3 June 2026, noon in Moscow. */

@@ -41,6 +41,8 @@ async function enter(page: Page, selector: string, text: string): Promise<void> 
  */
 async function reveal(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible' });
+  // A page still sliding in is looked at once it stands.
+  await steadyBox(target);
   for (let move = 0; move < 12; move += 1) {
     const place = await target.evaluate((element) => {
       const box = element.getBoundingClientRect();
