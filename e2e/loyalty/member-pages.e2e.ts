@@ -46,7 +46,7 @@ describe('the deposit page', () => {
     const deposit = await openFromHome(page, tab1(page).locator('#mp-button-deposit'), 'deposit');
     await expect.poll(() => overlayGone(page)).toBe(true);
     // The deposit button has an empty label: the title is the button's name.
-    expect(await deposit.locator('.navbar .title').textContent()).toBe('Депозит');
+    await expect.poll(() => deposit.locator('.navbar .title').textContent()).toBe('Депозит');
     expect(await deposit.locator('#deposit-money').textContent()).toBe('1 250.50');
     expect(await rows(deposit, '#deposits-wrapper .deposit-row')).toEqual([`${sampleDay(-20).short} 14:07:00 | 100 ₽`, `${sampleDay(-19).short} 09:15:30 | -100 ₽`]);
     expect(await rows(deposit, '.deposit-abonement-limit')).toEqual(['Не ограничен по времени', 'Не ограничен по времени', `Действует с ${sampleDay(-10).short} по ${sampleDay(20).short}`]);
