@@ -1,7 +1,7 @@
 // The boundaries between the app's parts, checked by `npm run lint` and `npm test`.
 const subsystem = '(accounts|loyalty|shop|checkout|booking)';
 // Tests may put a subsystem's page together with the page of another that hosts it (a tab inside the home page).
-const testOnly = '[.](test|fixture|bench)[.]ts$|-world[.]ts$';
+const testOnly = '[.](test|fixture|bench)[.]ts$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Modules that only tests use: test files, their fixtures, test worlds and benchmarks, the shared test set-up, the test runner. */
-const TEST_MODULE = /\/test\/|\.(test|fixture|bench)\.ts$|-world\.ts$|\/node_modules\/vitest\//;
+/** Modules that only tests use: test files, their fixtures and benchmarks, the shared test set-up, the test runner. */
+const TEST_MODULE = /\/test\/|\.(test|fixture|bench)\.ts$|\/node_modules\/vitest\//;
 
 /** The chunks of a production build, held in memory. */
 async function builtChunks(): Promise<Rollup.OutputChunk[]> {

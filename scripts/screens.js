@@ -5,7 +5,7 @@
 // subsystem side by side, Material left and iOS right, on one contact sheet
 // (test-results/screens/<subsystem>.png, with an HTML page of the full-size
 // pictures beside it). Names of browser test files may be given to walk only
-// those: `npm run screens -- e2e/cart.e2e.ts`.
+// those: `npm run screens -- e2e/shop/cart.e2e.ts`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -18,15 +18,12 @@ const albumDir = resolve(root, 'test-results/screens');
 const themes = /** @type {const} */ (['md', 'ios']);
 const themeNames = { md: 'Material', ios: 'iOS' };
 
-/** The subsystem each browser test file walks. */
-const subsystems = {
-  core: ['shell', 'start-up', 'popups', 'screen-frame', 'gestures', 'slow-replies', 'screens', 'controls-buttons', 'controls-shop', 'controls-sheets', 'pictures'],
-  accounts: ['accounts', 'welcome-language', 'offline', 'home', 'home-layout', 'home-prompt', 'profile', 'contacts', 'company-updates'],
-  loyalty: ['main-page', 'offer-lists', 'offer-screens', 'code-screens', 'loyalty-card', 'member-pages'],
-  shop: ['catalogue', 'catalogue-way-back', 'stocks', 'product-card', 'cart', 'goods-scan', 'shopping-lists', 'recipes'],
-  checkout: ['checkout', 'shipping', 'payment', 'saved-cards', 'order-history', 'cart-booking'],
-  booking: ['booking-card', 'booking-catalogue', 'booking-choice', 'booking-edges', 'booking-flow', 'zuna-booking', 'zuna-simple', 'request-forms', 'schedule', 'schedule-payment', 'reserve-history'],
-};
+/** The subsystem each browser test file walks: the folder of `e2e/` it lies in. */
+const subsystems = Object.fromEntries(
+  readdirSync(resolve(root, 'e2e'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'support')
+    .map((entry) => [entry.name, readdirSync(resolve(root, 'e2e', entry.name)).filter((file) => file.endsWith('.e2e.ts')).map((file) => file.replace(/\.e2e\.ts$/, ''))]),
+);
 
 /** @param {string} file */
 function subsystemOf(file) {

@@ -6,10 +6,23 @@ export interface AnsweredRequest<Name extends string> {
   data: RequestRecord;
 }
 
-interface Pending<Name extends string> extends AnsweredRequest<Name> {
+/** A request held until the test lets it go, with the callbacks that answer it. */
+export interface HeldRequest<Name extends string> extends AnsweredRequest<Name> {
   cb: (result: unknown) => void;
   error: ErrorCallback | undefined;
 }
+
+const REFUSAL = Symbol('refusal');
+
+/** A reply that refuses the request with the envelope (none: a refusal without one). */
+export interface Refusal {
+  [REFUSAL]: ReplyEnvelope | undefined;
+}
+
+/** The reply of `reply` that refuses, for tables that decide per request whether to answer. */
+export const refusal = (envelope?: ReplyEnvelope): Refusal => ({ [REFUSAL]: envelope });
+
+const isRefusal = (reply: unknown): reply is Refusal => typeof reply === 'object' && reply !== null && REFUSAL in reply;
 
 /**
  * An operation group of the server client over a fake server: each request
@@ -23,7 +36,7 @@ export class AnsweringApi<Name extends string> {
   /** A refusal to answer in place of the data, by operation. */
   readonly refusals = new Map<Name, ReplyEnvelope>();
   readonly api: Record<Name, (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => void>;
-  private readonly pending: Pending<Name>[] = [];
+  private readonly pending: HeldRequest<Name>[] = [];
 
   constructor(
     operations: readonly Name[],
@@ -46,21 +59,42 @@ export class AnsweringApi<Name extends string> {
     return this.requests.filter((request) => request.name === name).map((request) => request.data);
   }
 
+  /** The requests held now, oldest first. */
+  get waiting(): readonly HeldRequest<Name>[] {
+    return this.pending;
+  }
+
+  /** Takes the oldest held request of the operation out of the queue, for the test to answer as it likes. */
+  take(name: Name): HeldRequest<Name> {
+    const index = this.pending.findIndex((request) => request.name === name);
+    const [request] = index < 0 ? [] : this.pending.splice(index, 1);
+    if (!request) throw new Error(`no held request ${name} among ${JSON.stringify(this.pending.map((waiting) => waiting.name))}`);
+    return request;
+  }
+
   /** Answers the oldest held request of the operation, with its data or the envelope given. */
   release(name: Name, refusal?: ReplyEnvelope): void {
-    const index = this.pending.findIndex((request) => request.name === name);
-    const [request] = this.pending.splice(index, 1);
-    if (index < 0 || !request) throw new Error(`no held request ${name}`);
+    const request = this.take(name);
     if (refusal) request.error?.(refusal);
     else this.answer(request);
   }
 
-  private answer(request: Pending<Name>): void {
+  /** Stops holding the operation and answers every request of it that waits. */
+  releaseAll(name: Name): void {
+    this.held.delete(name);
+    const waiting = this.pending.filter((request) => request.name === name);
+    for (const request of waiting) this.pending.splice(this.pending.indexOf(request), 1);
+    for (const request of waiting) this.answer(request);
+  }
+
+  private answer(request: HeldRequest<Name>): void {
     const refusal = this.refusals.get(request.name);
     if (refusal) {
       request.error?.(refusal);
       return;
     }
-    request.cb(structuredClone(this.reply(request)));
+    const reply = this.reply(request);
+    if (isRefusal(reply)) request.error?.(reply[REFUSAL] as ReplyEnvelope);
+    else request.cb(structuredClone(reply));
   }
 }

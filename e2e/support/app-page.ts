@@ -1,6 +1,7 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { ClientInfoData } from '../../app/core/settings/client-info-data';
 import { albumTheme } from './album';
+import { trackRequests } from './at-rest';
 import { fakePhoneScript, USER_AGENTS, type FakePhone } from './fake-phone';
 
 export interface OpenOptions {
@@ -48,6 +49,7 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenOp
   });
   if (options.clock) await context.clock.setFixedTime(options.clock);
   const page = await context.newPage();
+  trackRequests(page);
   for (const path of options.blockedPaths ?? []) await page.route(`**${path}*`, (route) => route.abort());
   const problems: string[] = [];
   page.on('console', (message) => {

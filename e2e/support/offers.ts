@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { currentPage, type OpenOptions } from './app-page';
 import { mainPageReady, scrollHomeTo } from './home-page';
-import { signIn } from './session';
+import { openSignedIn } from './session';
 import { lookAround } from './shop';
 import type { AppSuite } from './suite';
 import { tap } from './user-action';
@@ -17,8 +17,7 @@ export const offerId = (digits: string) => `5f1d7c0e2b3a4c5d6e7f${digits}`;
  * instead of new windows, and signs the sample member in; home shows the venue given.
  */
 export async function signedInAt(suite: AppSuite, venue = CAFE, options: OpenOptions = {}): Promise<Page> {
-  const page = await suite.open({ ...options, storage: { 'custom-chosenCompany': venue, ...options.storage } });
-  if (options.phone) await page.evaluate(() => (window as unknown as { fireDeviceReady(): void }).fireDeviceReady());
+  const page = await openSignedIn(suite, { ...options, storage: { 'custom-chosenCompany': venue, ...options.storage } });
   await page.evaluate(() => {
     const opened: string[] = [];
     Object.assign(window, { openedOutside: opened });
@@ -27,7 +26,6 @@ export async function signedInAt(suite: AppSuite, venue = CAFE, options: OpenOpt
       return null;
     };
   });
-  await signIn(page);
   await mainPageReady(page);
   return page;
 }

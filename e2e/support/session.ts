@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { OpenOptions } from './app-page';
+import type { AppSuite } from './suite';
 import { tap, typeInto } from './user-action';
 
 /** The sample member of the fake server. */
@@ -28,10 +30,14 @@ export async function askForPin(page: Page, phone = MEMBER.phone): Promise<void>
 
 /** From the welcome screen: "Войти", the phone number, the PIN, until the home page shows. */
 export async function signIn(page: Page, phone = MEMBER.phone, pin = MEMBER.pin): Promise<void> {
+  await reachHome(page, phone, pin);
+  await dismissPopups(page);
+}
+
+async function reachHome(page: Page, phone: string, pin: string): Promise<void> {
   await askForPin(page, phone);
   await tapPin(page, pin);
   await page.locator('.page-current[data-name="index-page"]').waitFor();
-  await dismissPopups(page);
 }
 
 /** Answers the popups the home page shows once it has loaded (news of the sample account), as a person taps them away. */
@@ -47,4 +53,27 @@ export async function dismissPopups(page: Page): Promise<void> {
     await tap(dialog.first().locator('.modal-button').last());
     await dialog.first().waitFor({ state: 'detached', timeout: 1500 }).catch(() => undefined);
   }
+}
+
+export interface SignInOptions extends OpenOptions {
+  /** On the simulated phone: runs once the page is open, before the platform is ready. */
+  beforeStart?: (page: Page) => Promise<void>;
+  /** Leaves the dialogs the home page shows once loaded for the test to read. */
+  keepDialogs?: boolean;
+}
+
+/**
+ * The one way a test reaches the signed-in home page: opens the app (a phone's
+ * app first gets "deviceready") and signs the sample member in by touch.
+ */
+export async function openSignedIn(suite: AppSuite, options: SignInOptions = {}): Promise<Page> {
+  const { beforeStart, keepDialogs, ...open } = options;
+  const page = await suite.open(open);
+  if (open.phone) {
+    await beforeStart?.(page);
+    await page.evaluate(() => (window as unknown as { fireDeviceReady(): void }).fireDeviceReady());
+  }
+  await reachHome(page, MEMBER.phone, MEMBER.pin);
+  if (!keepDialogs) await dismissPopups(page);
+  return page;
 }

@@ -71,10 +71,17 @@ export async function scrollDownCookies(page: Page): Promise<number> {
   const scrollTop = () => homeScroller(page).evaluate((area) => area.scrollTop);
   // The list glides on a little after the finger lifts.
   let scrolled = -1;
-  for (let now = await scrollTop(); now !== scrolled; now = await scrollTop()) {
-    scrolled = now;
-    await page.waitForTimeout(300);
-  }
+  await expect
+    .poll(
+      async () => {
+        const now = await scrollTop();
+        const still = now === scrolled;
+        scrolled = now;
+        return still;
+      },
+      { interval: 300 },
+    )
+    .toBe(true);
   expect(scrolled).toBeGreaterThan(300);
   return scrolled;
 }

@@ -39,7 +39,7 @@ export interface Shopper {
 }
 
 /** Signs the member in on the server, chooses the café on Viru as the member's shop and opens the app with that session. */
-async function openSignedIn(suite: AppSuite, open: OpenOptions = {}): Promise<Shopper> {
+async function openWithSession(suite: AppSuite, open: OpenOptions = {}): Promise<Shopper> {
   const post = async (endpoint: string, fields: Record<string, string>) =>
     (await (await fetch(`${suite.server.url}api_custom/${endpoint}`, { method: 'POST', body: new URLSearchParams({ _companyId: CAFE, ...fields }) })).json()) as {
       response: { token: string; user: Record<string, unknown> };
@@ -60,7 +60,7 @@ async function openSignedIn(suite: AppSuite, open: OpenOptions = {}): Promise<Sh
  * page's "Депозит" button then opens the entry page.
  */
 export async function openAsShopper(suite: AppSuite, options: ShopperOptions): Promise<Shopper> {
-  const shopper = await openSignedIn(suite, {
+  const shopper = await openWithSession(suite, {
     ...options.open,
     clientInfo: { customControllerMap: { deposit: options.entry }, ...options.open?.clientInfo },
     storage: { cart: options.basket, ...options.open?.storage },
@@ -130,7 +130,7 @@ export async function espressosIntoCart(page: Page, espressos: number): Promise<
 
 /** The signed-in member fills the basket from the catalogue, opens the cart and taps "Оформить заказ", up to the next page. */
 export async function checkoutFromCart(suite: AppSuite, options: CheckoutOptions): Promise<Shopper> {
-  const shopper = await openSignedIn(suite, options.open);
+  const shopper = await openWithSession(suite, options.open);
   await options.beforeShopping?.(shopper.page);
   await options.shop(shopper.page);
   await reachAndTap(cart(shopper.page).locator('#delivery-cart-next'));

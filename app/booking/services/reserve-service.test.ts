@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../core/api/envelope';
-import { fakeCompanies, recordingApi } from './booking-test-kit';
+import { fakeCompanies, recordingApi } from './booking.fixture';
 import type { ReserveCatalogService } from './reserve-records';
 import { AVAILABILITY_LIFETIME, createReserveService, reserveOperations, type ReserveApi, type ReserveService } from './reserve-service';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeCompanies, recordingApi } from './booking-test-kit';
+import { fakeCompanies, recordingApi } from './booking.fixture';
 import type { ScheduleProduct } from './schedule-records';
 import { groupEndpoints } from '../../core/api/endpoints';
 import { createScheduleService, PRODUCTS_LIFETIME, type ScheduleApi, type ScheduleService } from './schedule-service';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeCompanies, recordingApi } from './booking-test-kit';
+import { fakeCompanies, recordingApi } from './booking.fixture';
 import type { PreparedReserve, ReserveDraft, ZunaCatalogCategory } from './zuna-reserve-records';
 import { createZunaReserveService, TIMES_LIFETIME, zunaReserveOperations, type ZunaReserveApi, type ZunaReserveService } from './zuna-reserve-service';
 

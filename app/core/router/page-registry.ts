@@ -21,11 +21,11 @@ export function pageRegistry(modules: Record<string, PageLoader>): Map<string, P
  * subsystems own) comes from `given` and takes the place of the folder's.
  */
 export function appPages(given: Record<string, PageLoader>): Map<string, PageLoader> {
-  // Tests, their fixtures and test worlds sit beside the pages; each file the pattern takes becomes a chunk of the build.
+  // Tests and their fixtures sit beside the pages; each file the pattern takes becomes a chunk of the build.
   const own = pageRegistry(
-    import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts', '!/app/**/*.fixture.ts', '!/app/**/*-test-world.ts', '!/app/core/**']),
+    import.meta.glob<PageModule>(['/app/*/pages/*/*.ts', '!/app/**/*.test.ts', '!/app/**/*.fixture.ts', '!/app/core/**']),
   );
-  const custom = pageRegistry(import.meta.glob<PageModule>(['/custom/pages/*/*.ts', '!/custom/**/*.test.ts', '!/custom/**/*.fixture.ts', '!/custom/**/*-test-world.ts']));
+  const custom = pageRegistry(import.meta.glob<PageModule>(['/custom/pages/*/*.ts', '!/custom/**/*.test.ts', '!/custom/**/*.fixture.ts']));
   for (const name of [...own.keys()]) if (name.startsWith('custom-')) own.delete(name);
   for (const [name, load] of custom) if (name.startsWith('custom-')) own.set(name, load);
   for (const [name, load] of Object.entries(given)) own.set(name, load);

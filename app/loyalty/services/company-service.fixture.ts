@@ -8,6 +8,7 @@ import { createExpiringList, createGiftCache } from '../../core/storage/server-l
 import type { Company, CompanyLocation, CompanyPlace } from './company-record';
 import { createCompanyService, type CompanyService, type CompanyServiceDeps, type CompanyUpdate } from './company-service';
 import type { Present } from './offer-records';
+import { AnsweringApi, refusal } from '../../../test/answering-api';
 
 /**
  * One run of the company service against fakes: a server whose replies the test
@@ -106,14 +107,21 @@ export function resetRun(): void {
   });
 }
 
-/** A server operation answering at once from the run's tables. */
-function operation(name: string, answer: () => unknown = () => run.replies[name] ?? true) {
-  return (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => {
+/** The server of one run: it answers at once from the run's tables. */
+function runServer() {
+  const server = new AnsweringApi<string>([...apiOperations, 'getPresents'], ({ name }) => {
+    const refused = run.refusals[name];
+    if (refused) return refusal(refused);
+    if (name === 'getPresents') {
+      run.whileGiftsLoad?.();
+      return run.gifts;
+    }
+    return run.replies[name] ?? true;
+  });
+  // A refusal without an error callback goes to the client's common handling.
+  return (name: string) => (data: RequestRecord, cb: (result: unknown) => void, error?: ErrorCallback) => {
     run.requests.push([name, { ...data }]);
-    const refusal = run.refusals[name];
-    if (refusal && error) error(refusal);
-    else if (refusal) run.commonlyHandled.push(refusal);
-    else cb(answer());
+    server.api[name]!(data, cb, error ?? ((envelope) => run.commonlyHandled.push(envelope)));
   };
 }
 
@@ -140,10 +148,11 @@ export function startRun(options: RunOptions = {}): CompanyService {
     else if (error) error(refusal);
     else run.commonlyHandled.push(refusal);
   };
+  const operation = runServer();
   const fakeApi = Object.fromEntries(apiOperations.map((name) => [name, operation(name)])) as unknown as CompanyServiceDeps['api'];
   return createCompanyService({
     companies: createExpiringList<Company>('companies', 'companies', fetchList, deps),
-    presents: createGiftCache<Present>(operation('getPresents', () => (run.whileGiftsLoad?.(), run.gifts)) as Parameters<typeof createGiftCache<Present>>[0], deps),
+    presents: createGiftCache<Present>(operation('getPresents') as Parameters<typeof createGiftCache<Present>>[0], deps),
     api: { ...fakeApi, ...options.api },
     hub,
     serverBase: () => SERVER,

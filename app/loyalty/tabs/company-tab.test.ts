@@ -4,7 +4,7 @@ import { find, tap } from '../../../test/page-harness';
 import type { Present } from '../services/offer-records';
 import { MAIN_PAGE_WAITING } from './company-tab';
 import { GATE_WAIT_MS, PICTURE_WAIT_MS } from './main-page/main-page-gate';
-import { createMainPageWorld, type MainPageWorld } from './main-page/main-page-world';
+import { createMainPageWorld, type MainPageWorld } from './main-page/main-page.fixture';
 
 vi.mock('../../shop/services/delivery', () => ({ delivery: {} }));
 vi.mock('../services/company', () => ({ companyService: {} }));

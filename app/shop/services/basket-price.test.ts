@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { priceBasket, priceLines } from '../../../server/basket-price.js';
 import type { BasketDetails, ModifierCopy, Order } from './basket-records';
 import type { Special } from './shop-records';
-import { createShopWorld, serverProduct } from './shop-test-world';
+import { createShopWorld, serverProduct } from './shop.fixture';
 
 /** One call of `orderProduct`: product id, copy id, amount, option choice. */
 type Add = [string, number, number | string, ModifierCopy?];

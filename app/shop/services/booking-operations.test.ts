@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emptyBasket } from './basket-records';
 import { phoneDigits } from './phone-number';
-import { createShopWorld, serverProduct, type ShopWorld } from './shop-test-world';
+import { createShopWorld, serverProduct, type ShopWorld } from './shop.fixture';
 
 let world: ShopWorld;
 

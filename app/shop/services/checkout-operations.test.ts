@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emptyBasket, type Order } from './basket-records';
 import type { ShippingModel } from './checkout-records';
-import { createShopWorld, serverProduct, type ShopWorld } from './shop-test-world';
+import { createShopWorld, serverProduct, type ShopWorld } from './shop.fixture';
 
 let world: ShopWorld;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createShopWorld, serverProduct, type ShopWorld } from './shop-test-world';
+import { createShopWorld, serverProduct, type ShopWorld } from './shop.fixture';
 
 let world: ShopWorld;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DeliveryService } from './delivery-service';
 import type { ShopId } from './shop-records';
-import { createShopWorld, type ShopWorld } from './shop-test-world';
+import { createShopWorld, type ShopWorld } from './shop.fixture';
 
 let world: ShopWorld;
 

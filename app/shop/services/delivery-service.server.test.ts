@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeServerClient, signInMember, useFakeServer } from '../../../test/fake-server-run';
 import type { ApiClient } from '../../core/api/api-types';
 import type { DeliveryService } from './delivery-service';
-import { ask, serverShopService } from './shop-server-world';
+import { ask, serverShopService } from './shop-server.fixture';
 import type { BasketDetails, ModifierCopy } from './basket-records';
 import type { PaymentMethod, SendOrderReply, ShippingMethod } from './checkout-records';
 import type { Product, Section, Stock } from './shop-records';

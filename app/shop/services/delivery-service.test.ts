@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emptyBasket, type Order } from './basket-records';
-import { createShopWorld, serverProduct, type ShopWorld } from './shop-test-world';
+import { createShopWorld, serverProduct, type ShopWorld } from './shop.fixture';
 
 let world: ShopWorld;
 

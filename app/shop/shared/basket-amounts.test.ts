@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DeliveryService } from '../services/delivery-service';
-import { createShopWorld, serverProduct, type ShopWorld } from '../services/shop-test-world';
+import { createShopWorld, serverProduct, type ShopWorld } from '../services/shop.fixture';
 import { emptyBasket, type OrderLine } from '../services/basket-records';
 import type { Product } from '../services/shop-records';
 import { createAmountControls, shownAmount, type ShownAmount } from './basket-amounts';

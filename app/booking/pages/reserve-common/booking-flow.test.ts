@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BookingFlow, sampleBooking } from '../../../../test/booking-flow';
+import { BookingFlow, sampleBooking } from '../../../../test/booking-flow.fixture';
 
 /** Does on each screen what a person does to get on, until the appointment is booked (or the screen named is in front). */
 function walk(flow: BookingFlow, choiceButton?: string, until = 'reserve-success'): void {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AnsweringApi } from '../../../../test/answering-api';
 import { globalPreloaderShown } from '../../../../test/page-harness';
-import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow';
+import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow.fixture';
 import type { MainPageButton } from '../../../loyalty/services/company-record';
 
 let data: ZunaData;

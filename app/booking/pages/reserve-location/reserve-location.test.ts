@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingFlow, sampleBooking, type BookingData } from '../../../../test/booking-flow';
+import { BookingFlow, sampleBooking, type BookingData } from '../../../../test/booking-flow.fixture';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import { IMG_LOADED } from '../../../core/cache/image-cache';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import DOMPurify from 'dompurify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BookingFlow, sampleBooking, type BookingData } from '../../../../test/booking-flow';
+import { BookingFlow, sampleBooking, type BookingData } from '../../../../test/booking-flow.fixture';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import type { Company } from '../../../loyalty/services/company-record';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BookingFlow, sampleBooking } from '../../../../test/booking-flow';
+import { BookingFlow, sampleBooking } from '../../../../test/booking-flow.fixture';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import type { ReservationModel, ReserveEmployeeService } from '../../services/reserve-records';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BookingFlow, sampleBooking, type BookingData } from '../../../../test/booking-flow';
+import { BookingFlow, sampleBooking, type BookingData } from '../../../../test/booking-flow.fixture';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import type { FreeTimeDay } from '../../services/reserve-records';
 

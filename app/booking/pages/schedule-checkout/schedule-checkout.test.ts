@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
-import { ScheduleWorld, type ScheduleData } from '../schedule-common/schedule-test-world';
+import { ScheduleWorld, type ScheduleData } from '../schedule-common/schedule.fixture';
 import createScheduleItemPage, { template as itemTemplate } from '../schedule-item/schedule-item';
 import createScheduleSuccessPage, { template as successTemplate } from '../schedule-success/schedule-success';
 import createScheduleCheckoutPage, { CHOOSE_METHOD, NO_CODE, template } from './schedule-checkout';

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
 import type { ScheduleClientOrder, ScheduleProduct } from '../../services/schedule-records';
-import { ScheduleWorld, type ScheduleData } from '../schedule-common/schedule-test-world';
+import { ScheduleWorld, type ScheduleData } from '../schedule-common/schedule.fixture';
 import createSchedulePage, { template as listTemplate } from '../schedule/schedule';
 import createScheduleItemPage, { template } from './schedule-item';
 import { signUp } from './sign-up';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markPicturesLoaded } from '../../../../test/page-flow';
+import { markPicturesLoaded } from '../../../../test/page-flow.fixture';
 import { tap } from '../../../../test/page-harness';
 import type { ScheduleProduct } from '../../services/schedule-records';
 import { scheduleList, type ScheduleList } from './schedule-list';

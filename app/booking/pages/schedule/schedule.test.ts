@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
-import { ScheduleWorld, type ScheduleData } from '../schedule-common/schedule-test-world';
+import { ScheduleWorld, type ScheduleData } from '../schedule-common/schedule.fixture';
 import createSchedulePage, { template } from './schedule';
 import { place } from './schedule-page.fixture';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
-import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow';
+import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow.fixture';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { SendReservesReply } from '../../services/zuna-reserve-records';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
-import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow';
+import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow.fixture';
 import { TIMES_LIFETIME } from '../../services/zuna-reserve-service';
 
 let data: ZunaData;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
-import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow';
+import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow.fixture';
 
 let data: ZunaData;
 

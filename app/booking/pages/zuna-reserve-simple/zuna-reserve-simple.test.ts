@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globalPreloaderShown, typeInto } from '../../../../test/page-harness';
-import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow';
+import { sampleZuna, ZunaFlow, type ZunaData } from '../../../../test/zuna-flow.fixture';
 import { companyLocations } from '../../../loyalty/services/company-record';
 
 let data: ZunaData;

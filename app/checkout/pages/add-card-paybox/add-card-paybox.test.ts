@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { find, globalPreloaderShown, tap } from '../../../../test/page-harness';
 import type { Controller } from '../../../core/app-object';
-import { createStepWorld, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, type StepWorld } from '../../checkout.fixture';
 import createCardsPage, { template } from './add-card-paybox';
 
 let step: StepWorld;

@@ -1,11 +1,11 @@
-// @vitest-environment jsdom
+// @vitest-environment happy-dom
 process.env.TZ = 'Europe/Moscow';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Controller } from '../../../core/app-object';
 import type { Order } from '../../../shop/services/basket-records';
 import { find, globalPreloaderShown, tap, typeInto } from '../../../../test/page-harness';
-import { createStepWorld, storedBasket, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, storedBasket, type StepWorld } from '../../checkout.fixture';
 import createBookingStepOne, { template } from './booking-step1';
 
 let step: StepWorld;

@@ -1,9 +1,9 @@
-// @vitest-environment jsdom
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Controller } from '../../../core/app-object';
 import type { Order } from '../../../shop/services/basket-records';
 import { find, globalPreloaderShown, tap, typeInto } from '../../../../test/page-harness';
-import { createStepWorld, storedBasket, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, storedBasket, type StepWorld } from '../../checkout.fixture';
 import createBookingStepTwo, { template } from './booking-step2';
 
 let step: StepWorld;

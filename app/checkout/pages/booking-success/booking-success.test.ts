@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+// DOMPurify needs a standards DOM: happy-dom lets the markup through unsanitized.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { find, globalPreloaderShown, tap } from '../../../../test/page-harness';
-import { createStepWorld, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, type StepWorld } from '../../checkout.fixture';
 import createBookingSuccess, { template } from './booking-success';
 
 let step: StepWorld;

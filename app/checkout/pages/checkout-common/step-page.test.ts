@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { PageRecord } from '../../../core/screen/screen';
 import { emptyBasket } from '../../../shop/services/basket-records';
 import { find, globalPreloaderShown, tap } from '../../../../test/page-harness';
-import { createStepWorld, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, type StepWorld } from '../../checkout.fixture';
 import { stepPage, type StepPage, type StepPageOptions } from './step-page';
 
 const STEP = 'delivery-payment';

@@ -5,7 +5,7 @@ import type { Controller } from '../../../core/app-object';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { Order } from '../../../shop/services/basket-records';
 import { find, globalPreloaderShown, tap } from '../../../../test/page-harness';
-import { createStepWorld, storedBasket, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, storedBasket, type StepWorld } from '../../checkout.fixture';
 import createCheckoutPage, { template } from './delivery-checkout';
 import { deliveryTime, earnedPoints, earningPercent, orderTotal } from './order-total';
 

@@ -4,7 +4,7 @@ import type { LevelInfo } from '../../../accounts/services/account-records';
 import type { ApiClient } from '../../../core/api/api-types';
 import type { PaymentMethod, SendOrderReply } from '../../../shop/services/checkout-records';
 import type { DeliveryService } from '../../../shop/services/delivery-service';
-import { ask, serverCompany, serverShopService } from '../../../shop/services/shop-server-world';
+import { ask, serverCompany, serverShopService } from '../../../shop/services/shop-server.fixture';
 import { loadPricedMethods } from '../checkout-common/priced-methods';
 import { repairRefusedOrder, type Repair, type RepairDeps } from './order-repair';
 import { earnedPoints, earningPercent, orderTotal } from './order-total';

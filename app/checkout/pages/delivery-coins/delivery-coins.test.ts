@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Controller } from '../../../core/app-object';
 import type { Present } from '../../../loyalty/services/offer-records';
 import { find, globalPreloaderShown, tap, typeInto } from '../../../../test/page-harness';
-import { createStepWorld, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, type StepWorld } from '../../checkout.fixture';
 import createCoinsStep, { template } from './delivery-coins';
 import { maxPoints } from '../../services/points';
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Controller } from '../../../core/app-object';
 import { find, globalPreloaderShown, tap } from '../../../../test/page-harness';
-import { createStepWorld, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, type StepWorld } from '../../checkout.fixture';
 import createCommentStep, { COMMENT_SAVE_DELAY, template } from './delivery-comment';
 
 let step: StepWorld;

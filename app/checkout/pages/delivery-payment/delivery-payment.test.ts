@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Controller } from '../../../core/app-object';
 import { find, globalPreloaderShown, tap } from '../../../../test/page-harness';
-import { createStepWorld, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, type StepWorld } from '../../checkout.fixture';
 import createPaymentStep, { template } from './delivery-payment';
 
 let step: StepWorld;

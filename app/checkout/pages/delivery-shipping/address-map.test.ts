@@ -1,4 +1,4 @@
-// @vitest-environment jsdom
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from '../../../core/pages/callback-store';
 import type { Company } from '../../../loyalty/services/company-record';

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// DOMPurify needs a standards DOM: happy-dom lets the markup through unsanitized.
 process.env.TZ = 'Europe/Moscow';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +8,7 @@ import type { Company } from '../../../loyalty/services/company-record';
 import type { Order } from '../../../shop/services/basket-records';
 import type { ShopSettings } from '../../../shop/services/shop-records';
 import { find, globalPreloaderShown, tap, typeInto } from '../../../../test/page-harness';
-import { createStepWorld, storedBasket, type StepWorld } from '../../checkout-test-world';
+import { createStepWorld, storedBasket, type StepWorld } from '../../checkout.fixture';
 import createShippingStep, { template } from './delivery-shipping';
 import { fakeMaps, ZONE_LIST, type FakeMaps } from './fake-maps.fixture';
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// DOMPurify needs a standards DOM: happy-dom lets the markup through unsanitized.
 import { describe, expect, it } from 'vitest';
 import type { ShippingMethod } from '../../../shop/services/checkout-records';
 import { methodViews, onlyMethod } from './shipping-methods';

@@ -1,4 +1,4 @@
-// @vitest-environment jsdom
+// @vitest-environment happy-dom
 process.env.TZ = 'Europe/Moscow';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

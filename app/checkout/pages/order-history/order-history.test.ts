@@ -6,8 +6,8 @@ import { createDialogAdapter } from '../../../core/popups/dialog-adapter';
 import { createPopupService } from '../../../core/popups/popup-service';
 import type { Order } from '../../../shop/services/basket-records';
 import type { ClientOrder } from '../../../shop/services/checkout-records';
-import { serverProduct } from '../../../shop/services/shop-test-world';
-import { createStepWorld, storedBasket, type StepWorld } from '../../checkout-test-world';
+import { serverProduct } from '../../../shop/services/shop.fixture';
+import { createStepWorld, storedBasket, type StepWorld } from '../../checkout.fixture';
 import createOrderHistory, { template } from './order-history';
 
 let step: StepWorld;

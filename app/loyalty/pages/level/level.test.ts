@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// DOMPurify needs a standards DOM: happy-dom lets the markup through unsanitized.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPageHarness, find, globalPreloaderShown, tap, type PageHarness } from '../../../../test/page-harness';
 import type { LevelInfo } from '../../../accounts/services/account-records';

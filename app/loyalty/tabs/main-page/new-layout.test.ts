@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, tap } from '../../../../test/page-harness';
 import { GATE_WAIT_MS } from './main-page-gate';
-import { createMainPageWorld, type MainPageWorld } from './main-page-world';
+import { createMainPageWorld, type MainPageWorld } from './main-page.fixture';
 
 vi.mock('../../../shop/services/delivery', () => ({ delivery: {} }));
 vi.mock('../../services/company', () => ({ companyService: {} }));

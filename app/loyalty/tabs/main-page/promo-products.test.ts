@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, tap } from '../../../../test/page-harness';
 import { emptyBasket, type Order } from '../../../shop/services/basket-records';
-import { serverProduct } from '../../../shop/services/shop-test-world';
-import { createMainPageWorld, type MainPageWorld } from './main-page-world';
+import { serverProduct } from '../../../shop/services/shop.fixture';
+import { createMainPageWorld, type MainPageWorld } from './main-page.fixture';
 
 vi.mock('../../../shop/services/delivery', () => ({ delivery: {} }));
 vi.mock('../../services/company', () => ({ companyService: {} }));

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globalPreloaderShown } from '../../../../test/page-harness';
-import { serverProduct } from '../../services/shop-test-world';
+import { serverProduct } from '../../services/shop.fixture';
 import { cartTitle } from './cart-drawing';
 import { createCartWorld, latteCopy, type CartWorld } from './delivery-cart.fixture';
 

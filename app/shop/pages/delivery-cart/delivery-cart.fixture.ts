@@ -2,8 +2,8 @@ import { find, tap } from '../../../../test/page-harness';
 import type { Controller } from '../../../core/app-object';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ModifierCopy } from '../../services/basket-records';
-import { serverProduct } from '../../services/shop-test-world';
-import { createDeliveryWorld, type DeliveryWorld } from '../delivery-common/delivery-test-world';
+import { serverProduct } from '../../services/shop.fixture';
+import { createDeliveryWorld, type DeliveryWorld } from '../delivery-common/delivery.fixture';
 import createDeliveryCartPage, { template } from './delivery-cart';
 
 const PRODUCTS: Record<string, Record<string, unknown>> = {

@@ -4,9 +4,9 @@ import { find, globalPreloaderShown, tap } from '../../../../test/page-harness';
 import type { Controller } from '../../../core/app-object';
 import type { PageRecord } from '../../../core/screen/screen';
 import type { ModifierCopy } from '../../services/basket-records';
-import { serverProduct } from '../../services/shop-test-world';
+import { serverProduct } from '../../services/shop.fixture';
 import { createEmptyModifierCopy } from '../../shared/modifier-copies/copy-rules';
-import { createDeliveryWorld, type DeliveryWorld } from '../delivery-common/delivery-test-world';
+import { createDeliveryWorld, type DeliveryWorld } from '../delivery-common/delivery.fixture';
 import createDeliveryItemPage, { template } from './delivery-item';
 
 const tick = (name: string, price = 0) => ({ name, price, noAmount: true });

@@ -5,7 +5,7 @@ import { createPageHarness, find, globalPreloaderShown, tap, type PageHarness } 
 import type { PageRecord } from '../../../core/screen/screen';
 import type { Company } from '../../../loyalty/services/company-record';
 import type { DeliveryService } from '../../services/delivery-service';
-import { createShopWorld, serverProduct, type ShopWorld } from '../../services/shop-test-world';
+import { createShopWorld, serverProduct, type ShopWorld } from '../../services/shop.fixture';
 import createStockChoice, { template } from './stocks';
 
 const mainParts = new DOMParser().parseFromString(mainDocument, 'text/html');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../../../test/page-harness';
-import { createCatalogueWorld, type CatalogueWorld } from './catalogue-test-world';
+import { createCatalogueWorld, type CatalogueWorld } from './catalogue.fixture';
 
 let world: CatalogueWorld;
 

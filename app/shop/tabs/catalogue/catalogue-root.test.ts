@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { tap } from '../../../../test/page-harness';
 import type { Company, MainPageButton } from '../../../loyalty/services/company-record';
-import { createCatalogueWorld, section, type CatalogueWorld } from './catalogue-test-world';
+import { createCatalogueWorld, section, type CatalogueWorld } from './catalogue.fixture';
 
 let world: CatalogueWorld;
 

@@ -1,53 +1,43 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tap } from '../../../../test/page-harness';
-import { createCatalogueWorld, type CatalogueWorld } from './catalogue-test-world';
+import { useCatalogueWorld } from './catalogue.fixture';
 
-let world: CatalogueWorld;
+const world = useCatalogueWorld();
 
-beforeEach(() => {
-  // The lists' picture passes wait on timers, which must not outlive the file's document.
-  vi.useFakeTimers();
-  world = createCatalogueWorld();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const root = () => world.harness.root;
+const root = () => world().harness.root;
 
 describe('the back control', () => {
   it('leads from a list of the category grid back to the grid, and from there to the root', () => {
-    world.shop.replies.getSettings = { categoriesAsStep: true };
-    world.arrive();
+    world().shop.replies.getSettings = { categoriesAsStep: true };
+    world().arrive();
     tap(root(), '.catalog-section-toggle');
-    expect([world.texts('.catalog-grid-name'), world.text('#catalog-caption')]).toEqual([['Кофе', 'Чай'], 'Кофе и чай']);
+    expect([world().texts('.catalog-grid-name'), world().text('#catalog-caption')]).toEqual([['Кофе', 'Чай'], 'Кофе и чай']);
     tap(root(), '.catalog-grid-item');
-    expect(world.listed()).toEqual(['Латте', 'Раф', 'Эспрессо']);
+    expect(world().listed()).toEqual(['Латте', 'Раф', 'Эспрессо']);
     tap(root(), '#catalog-back-to-sections');
-    expect(world.texts('.catalog-grid-name')).toEqual(['Кофе', 'Чай']);
+    expect(world().texts('.catalog-grid-name')).toEqual(['Кофе', 'Чай']);
     tap(root(), '#catalog-back-to-sections');
-    expect(world.texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
-    expect(world.shown('#catalog-back-to-sections')).toBe(false);
+    expect(world().texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
+    expect(world().shown('#catalog-back-to-sections')).toBe(false);
   });
 
   it('leads from a handed-over list to the root, without restarting the app', () => {
-    world.handOffs.give('collection-id', 'autumn');
-    world.arrive();
+    world().handOffs.give('collection-id', 'autumn');
+    world().arrive();
     tap(root(), '#catalog-back-to-sections');
-    expect(world.texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
-    expect(world.loads()).toEqual([]);
+    expect(world().texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
+    expect(world().loads()).toEqual([]);
   });
 
   it('after an empty search leads to the root', () => {
-    world.shop.replies.getSettings = { categoriesAsStep: true };
-    world.arrive();
+    world().shop.replies.getSettings = { categoriesAsStep: true };
+    world().arrive();
     tap(root(), '.catalog-section-toggle');
     tap(root(), '.catalog-grid-item');
-    world.search('  ');
-    expect(world.shop.sent('searchProducts')).toEqual([]);
+    world().search('  ');
+    expect(world().shop.sent('searchProducts')).toEqual([]);
     tap(root(), '#catalog-back-to-sections');
-    expect(world.texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
+    expect(world().texts('.catalog-section-name')).toEqual(['Кофе и чай', 'Вино']);
   });
 });
