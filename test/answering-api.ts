@@ -66,15 +66,21 @@ export class AnsweringApi<Name extends string> {
 
   /** Takes the oldest held request of the operation out of the queue, for the test to answer as it likes. */
   take(name: Name): HeldRequest<Name> {
-    const index = this.pending.findIndex((request) => request.name === name);
-    const [request] = index < 0 ? [] : this.pending.splice(index, 1);
-    if (!request) throw new Error(`no held request ${name} among ${JSON.stringify(this.pending.map((waiting) => waiting.name))}`);
+    const request = this.oldest(name);
+    this.pending.splice(this.pending.indexOf(request), 1);
     return request;
   }
 
   /** Answers the oldest held request of the operation, with its data or the envelope given. */
   release(name: Name, refusal?: ReplyEnvelope): void {
-    const request = this.take(name);
+    this.answerHeld(this.oldest(name), refusal);
+  }
+
+  /** Answers a held request the test picked from `waiting`, so that requests may be answered out of order. */
+  answerHeld(request: HeldRequest<Name>, refusal?: ReplyEnvelope): void {
+    const index = this.pending.indexOf(request);
+    if (index < 0) throw new Error(`the request ${request.name} is not held`);
+    this.pending.splice(index, 1);
     if (refusal) request.error?.(refusal);
     else this.answer(request);
   }
@@ -85,6 +91,12 @@ export class AnsweringApi<Name extends string> {
     const waiting = this.pending.filter((request) => request.name === name);
     for (const request of waiting) this.pending.splice(this.pending.indexOf(request), 1);
     for (const request of waiting) this.answer(request);
+  }
+
+  private oldest(name: Name): HeldRequest<Name> {
+    const request = this.pending.find((waiting) => waiting.name === name);
+    if (!request) throw new Error(`no held request ${name} among ${JSON.stringify(this.pending.map((waiting) => waiting.name))}`);
+    return request;
   }
 
   private answer(request: HeldRequest<Name>): void {

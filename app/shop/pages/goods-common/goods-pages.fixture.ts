@@ -1,4 +1,5 @@
-import type { ErrorCallback, RequestRecord } from '../../../core/api/api-types';
+import type { RequestRecord } from '../../../core/api/api-types';
+import { AnsweringApi, refusal } from '../../../../test/answering-api';
 import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { Company } from '../../../loyalty/services/company-record';
 import { createGoodsService, type GoodsService } from '../../services/goods-service';
@@ -12,10 +13,10 @@ export interface GoodsRequest {
 }
 
 /**
- * The goods service of the screens' tests, over a fake server of three
+ * The goods service of the screens' tests, over the answering fake with three
  * positions: milk at 10 with two pictures, salt at 1.5 without pictures and
  * bread whose name and texts carry markup. Requests wait for the test unless
- * `answerAtOnce` is set.
+ * `answerAtOnce` is set, and may be answered in any order.
  */
 export interface GoodsWorld {
   goods: GoodsService;
@@ -60,10 +61,27 @@ const POSITIONS: Record<string, Record<string, unknown>> = {
 
 const BARCODES: Record<string, string> = { [MILK.code]: MILK.id, [SALT.code]: SALT.id, [BREAD.code]: BREAD.id };
 
+type Operation = 'getPositionByBarcode' | 'getPositionById';
+
+const ENDPOINTS: Record<Operation, GoodsRequest['endpoint']> = { getPositionByBarcode: 'goods/getByBarcode', getPositionById: 'goods/getPosition' };
+
 export function createGoodsWorld(company: Partial<Company> = {}): GoodsWorld {
+  const positions = new AnsweringApi<Operation>(['getPositionByBarcode', 'getPositionById'], ({ name, data }) => {
+    const id = name === 'getPositionByBarcode' ? BARCODES[String(data['barcode'])] : String(data['id']);
+    const position = id === undefined ? undefined : POSITIONS[id];
+    return position ?? refusal({ error: 'positionNotFound' });
+  });
   const world: GoodsWorld = {
     requests: [],
-    answerAtOnce: true,
+    get answerAtOnce() {
+      return positions.held.size === 0;
+    },
+    set answerAtOnce(atOnce) {
+      for (const name of Object.keys(ENDPOINTS) as Operation[]) {
+        if (atOnce) positions.held.delete(name);
+        else positions.held.add(name);
+      }
+    },
     company: { id: 'c1', login: 'cafe', enableGoodsCart: true, mainPageButtonsLabels: {}, ...company } as unknown as Company,
     companyId: 'c1',
     goods: undefined as unknown as GoodsService,
@@ -74,25 +92,20 @@ export function createGoodsWorld(company: Partial<Company> = {}): GoodsWorld {
       world.answerAtOnce = atOnce;
     },
   };
-  const request = (endpoint: GoodsRequest['endpoint'], fields: RequestRecord, id: string | undefined, cb: (reply: unknown) => void, error?: ErrorCallback) => {
-    const pending: GoodsRequest = {
-      endpoint,
-      fields,
-      answer: () => {
-        const position = id === undefined ? undefined : POSITIONS[id];
-        if (position) cb(structuredClone(position));
-        else pending.refuse();
-      },
-      refuse: (code = 'positionNotFound') => error?.({ error: code } as ReplyEnvelope),
+  const request =
+    (name: Operation): AnsweringApi<Operation>['api'][Operation] =>
+    (fields, cb, error) => {
+      positions.api[name](fields, cb, error);
+      const held = positions.held.has(name) ? positions.waiting.at(-1) : undefined;
+      world.requests.push({
+        endpoint: ENDPOINTS[name],
+        fields,
+        answer: () => held && positions.answerHeld(held),
+        refuse: (code = 'positionNotFound') => held && positions.answerHeld(held, { error: code } as ReplyEnvelope),
+      });
     };
-    world.requests.push(pending);
-    if (world.answerAtOnce) pending.answer();
-  };
   world.goods = createGoodsService({
-    api: {
-      getPositionByBarcode: (fields, cb, error) => request('goods/getByBarcode', fields, BARCODES[String(fields['barcode'])], cb, error),
-      getPositionById: (fields, cb, error) => request('goods/getPosition', fields, String(fields['id']), cb, error),
-    },
+    api: { getPositionByBarcode: request('getPositionByBarcode'), getPositionById: request('getPositionById') },
     getCompany: (_query, cb) => cb(world.company),
     companyId: () => world.companyId,
     domain: () => 'https://srv/',
