@@ -4,6 +4,7 @@ import type { AppObject, Controller } from '../../../core/app-object';
 import { safeMarkup } from '../../../core/format/safe-markup';
 import { HOME_PAGE } from '../../../core/pages/callback-store';
 import { globalPreloader } from '../../../core/pages/global-preloader';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { pageEvents } from '../../../core/pages/page-events';
 import type { PageRecord } from '../../../core/screen/screen';
 import { customInfo } from '../../../core/settings/client-info';
@@ -78,8 +79,8 @@ export default function createCardsPage(app: AppObject, deps: CardsPageDeps = de
   let page: PageRecord | undefined;
   /** When the last accepted refresh was; held for the run. */
   let lastRefresh = 0;
-  let removing = false;
-  let adding = false;
+  const removing = createSendGate();
+  const adding = createSendGate();
 
   const element = (id: string) => page?.container.querySelector<HTMLElement>(`#${PAGE}-${id}`) ?? null;
 
@@ -115,37 +116,37 @@ export default function createCardsPage(app: AppObject, deps: CardsPageDeps = de
   }
 
   function remove(button: HTMLElement): void {
-    if (removing) return;
-    removing = true;
-    button.classList.add('busy');
-    deps.shop.acquiring.cardRemovePaybox(
-      button.dataset['cardId'] ?? '',
-      () => {
-        removing = false;
-        load();
-      },
-      (envelope?: ReplyEnvelope) => {
-        removing = false;
-        button.classList.remove('busy');
-        if (envelope) deps.reportFailure(envelope);
-      },
-    );
+    removing.run((done) => {
+      button.classList.add('busy');
+      deps.shop.acquiring.cardRemovePaybox(
+        button.dataset['cardId'] ?? '',
+        () => {
+          done();
+          load();
+        },
+        (envelope?: ReplyEnvelope) => {
+          done();
+          button.classList.remove('busy');
+          if (envelope) deps.reportFailure(envelope);
+        },
+      );
+    });
   }
 
   function add(): void {
-    if (adding) return;
-    adding = true;
-    deps.shop.acquiring.cardAddPaybox(
-      (reply: CardAddPayboxReply) => {
-        adding = false;
-        const address = Array.isArray(reply.url) ? reply.url[0] : undefined;
-        if (reply.error || !deps.openPage(address)) app.ui.alert(ADD_FAILED);
-      },
-      (envelope?: ReplyEnvelope) => {
-        adding = false;
-        if (envelope) deps.reportFailure(envelope);
-      },
-    );
+    adding.run((done) => {
+      deps.shop.acquiring.cardAddPaybox(
+        (reply: CardAddPayboxReply) => {
+          done();
+          const address = Array.isArray(reply.url) ? reply.url[0] : undefined;
+          if (reply.error || !deps.openPage(address)) app.ui.alert(ADD_FAILED);
+        },
+        (envelope?: ReplyEnvelope) => {
+          done();
+          if (envelope) deps.reportFailure(envelope);
+        },
+      );
+    });
   }
 
   const tapped = pageEvents(deps.root, PAGE).tap;
@@ -167,7 +168,7 @@ export default function createCardsPage(app: AppObject, deps: CardsPageDeps = de
   return {
     init(arrival) {
       page = arrival;
-      removing = false;
+      removing.reset();
       app.view.setSwipeBack(PAGE, true);
       if (deps.isDemo()) draw([]);
       else load();

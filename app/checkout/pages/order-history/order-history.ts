@@ -3,6 +3,7 @@ import type { ReplyEnvelope } from '../../../core/api/envelope';
 import type { AppObject, Controller } from '../../../core/app-object';
 import { createStore, pageInFront } from '../../../core/pages/callback-store';
 import { globalPreloader } from '../../../core/pages/global-preloader';
+import { createSendGate } from '../../../core/pages/send-gate';
 import { pageEvents } from '../../../core/pages/page-events';
 import { loadFailure } from '../../../core/pages/refusal';
 import { popupService, type PopupService } from '../../../core/popups/popup-service';
@@ -61,7 +62,7 @@ export default function createOrderHistory(app: AppObject, deps: OrderHistoryDep
   /** The orders of this visit, as the server sent them. */
   let orders: ClientOrder[] = [];
   /** A repeat is under way: further taps wait for it. */
-  let repeating = false;
+  const repeating = createSendGate();
 
   const element = (id: string) => page?.container.querySelector<HTMLElement>(`#${PAGE}-${id}`) ?? null;
 
@@ -104,34 +105,36 @@ export default function createOrderHistory(app: AppObject, deps: OrderHistoryDep
   }
 
   function repeat(orderId: string): void {
-    if (repeating) return;
-    repeating = true;
-    const stop = (envelope?: ReplyEnvelope) => {
-      repeating = false;
-      if (envelope) deps.reportFailure(envelope);
-    };
-    repeatOrder(
-      orders,
-      orderId,
-      {
-        shop: deps.shop,
-        getCompany: (cb, error) => deps.getCompany({ companyId: deps.companyId() }, store.cb(cb), store.cb(error)),
-        askKeep(keep, remove) {
-          // The question is modal; the repeat goes on with the answer.
-          repeating = false;
-          const answered = (then: () => void) => () => {
-            repeating = true;
-            then();
-          };
-          deps.popups.show(deps.popups.popups.repeatOrder, answered(keep), answered(remove));
+    repeating.run((done) => {
+      let finish = done;
+      const stop = (envelope?: ReplyEnvelope) => {
+        finish();
+        if (envelope) deps.reportFailure(envelope);
+      };
+      repeatOrder(
+        orders,
+        orderId,
+        {
+          shop: deps.shop,
+          getCompany: (cb, error) => deps.getCompany({ companyId: deps.companyId() }, store.cb(cb), store.cb(error)),
+          askKeep(keep, remove) {
+            // The question is modal: the gate stands open while it is asked, and the answer goes on with the repeat.
+            finish();
+            const answered = (then: () => void) => () =>
+              repeating.run((again) => {
+                finish = again;
+                then();
+              });
+            deps.popups.show(deps.popups.popups.repeatOrder, answered(keep), answered(remove));
+          },
+          failed: store.cb(stop),
         },
-        failed: store.cb(stop),
-      },
-      store.cb(() => {
-        repeating = false;
-        app.view.load({ url: 'delivery-cart', query: {} });
-      }),
-    );
+        store.cb(() => {
+          finish();
+          app.view.load({ url: 'delivery-cart', query: {} });
+        }),
+      );
+    });
   }
 
   const tapped = pageEvents(deps.root, PAGE).tap;
@@ -157,7 +160,7 @@ export default function createOrderHistory(app: AppObject, deps: OrderHistoryDep
     init(arrival) {
       page = arrival;
       store.enter(pageInFront(app.view, arrival.name));
-      repeating = false;
+      repeating.reset();
       app.view.setSwipeBack(PAGE, true);
       load();
     },
